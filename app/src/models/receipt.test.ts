@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { Receipt, ReceiptItem } from './receipt';
+
+describe('Receipt', () => {
+  it('reads an empty object with every default', () => {
+    const r = Receipt.fromJson({});
+    expect(r).toMatchObject({
+      id: 0,
+      merchant: 'Unknown merchant',
+      category: 'Other',
+      total: 0,
+      date: '',
+      tax: 0,
+      currency: 'INR',
+      source: 'manual',
+      items: [],
+    });
+    for (const key of ['paymentMethod', 'notes', 'imageUrl', 'createdAt', 'imagePath'] as const) {
+      expect(r[key]).toBeUndefined();
+    }
+  });
+
+  it.each([
+    [{ receipt_date: '2024-01-02' }, '2024-01-02'],
+    [{ date: null, receipt_date: '2024-01-02' }, '2024-01-02'],
+    [{ date: '2024-05-06', receipt_date: '2024-01-02' }, '2024-05-06'],
+    [{ date: '', receipt_date: '2024-01-02' }, ''],
+  ])('date from %j is %j', (json, expected) => {
+    expect(Receipt.fromJson(json).date).toBe(expected);
+  });
+
+  it('truncates integers, widens reals and turns other values to text', () => {
+    const r = Receipt.fromJson({ id: 12.9, total: 7, tax: 1.25, merchant: 123, notes: '' });
+    expect(r.id).toBe(12);
+    expect(r.total).toBe(7);
+    expect(r.tax).toBe(1.25);
+    expect(r.merchant).toBe('123');
+    expect(r.notes).toBe('');
+  });
+
+  it.each([[{ total: '12.5' }], [{ id: '3' }], [{ tax: false }], [{ items: [{ price: '1' }] }]])(
+    'fails on a non-number where a number belongs: %j',
+    (json) => {
+      expect(() => Receipt.fromJson(json)).toThrow(TypeError);
+    },
+  );
+
+  it('reads only the object entries of items', () => {
+    const r = Receipt.fromJson({ items: ['x', 5, { name: 'Tea', price: 2 }, { quantity: 3 }] });
+    expect(r.items.map((i) => i.toJson())).toEqual([
+      { name: 'Tea', quantity: 1, price: 2 },
+      { name: 'Item', quantity: 3, price: 0 },
+    ]);
+    expect(Receipt.fromJson({ items: {} }).items).toEqual([]);
+  });
+
+  it('writes members in order with absent optionals as null, and reads back equal', () => {
+    const full = new Receipt({
+      id: 9,
+      merchant: 'Cafe',
+      category: 'Food & Dining',
+      total: 12.5,
+      date: '2024-03-05',
+      tax: 0.5,
+      currency: 'USD',
+      paymentMethod: 'Card',
+      notes: '',
+      imageUrl: 'https://x/y.jpg',
+      source: 'scan',
+      items: [new ReceiptItem({ name: 'Tea', quantity: 2, price: 3 })],
+      createdAt: '2024-03-05T10:00:00Z',
+      imagePath: 'a/b.jpg',
+    });
+    const json = full.toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'merchant',
+      'category',
+      'total',
+      'date',
+      'tax',
+      'currency',
+      'payment_method',
+      'notes',
+      'image_url',
+      'source',
+      'items',
+      'created_at',
+      'image_path',
+    ]);
+    expect(Receipt.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(full);
+
+    const bare = Receipt.fromJson({});
+    expect(bare.toJson()).toMatchObject({
+      payment_method: null,
+      notes: null,
+      image_url: null,
+      created_at: null,
+    });
+    expect(Receipt.fromJson(JSON.parse(JSON.stringify(bare.toJson())))).toEqual(bare);
+  });
+
+  it('copyWith changes and clears fields without touching the original', () => {
+    const r = new Receipt({ merchant: 'A', notes: 'n' });
+    const c = r.copyWith({ merchant: 'B', notes: undefined });
+    expect([c.merchant, c.notes, r.merchant, r.notes]).toEqual(['B', undefined, 'A', 'n']);
+    expect(Object.isFrozen(r)).toBe(true);
+  });
+});
