@@ -1,0 +1,43 @@
+import { AnalysisData } from '../models/analysis';
+import { isJsonObject } from '../models/json-read';
+import { Receipt } from '../models/receipt';
+import type { PreferencesStore } from '../platform/preferences/types';
+
+const RECEIPTS_KEY = 'zv_cache_receipts';
+const ANALYSIS_KEY = 'zv_cache_analysis';
+
+/** The last known receipts and analysis on the device. Corrupt data reads as empty; a failing store fails. */
+export class CacheService {
+  constructor(private readonly preferences: PreferencesStore) {}
+
+  async saveReceipts(list: readonly Receipt[]): Promise<void> {
+    await this.preferences.setString(RECEIPTS_KEY, JSON.stringify(list.map((r) => r.toJson())));
+  }
+
+  async readReceipts(): Promise<Receipt[]> {
+    const text = await this.preferences.getString(RECEIPTS_KEY);
+    if (!text) return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!Array.isArray(parsed)) return [];
+      return parsed.filter(isJsonObject).map((obj) => Receipt.fromJson(obj));
+    } catch {
+      return [];
+    }
+  }
+
+  async saveAnalysis(analysis: AnalysisData): Promise<void> {
+    await this.preferences.setString(ANALYSIS_KEY, JSON.stringify(analysis.toJson()));
+  }
+
+  async readAnalysis(): Promise<AnalysisData | undefined> {
+    const text = await this.preferences.getString(ANALYSIS_KEY);
+    if (!text) return undefined;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return isJsonObject(parsed) ? AnalysisData.fromJson(parsed) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
