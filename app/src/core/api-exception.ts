@@ -1,0 +1,29 @@
+import type { JsonObject } from '../models/json-read';
+
+/** The one error of backend calls; `message` is written for the user and shown as it stands. */
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+
+  constructor(
+    message: string,
+    /** The decoded answer of a failed request; empty for transport failures. */
+    readonly body: JsonObject = {},
+  ) {
+    super(message);
+  }
+
+  /** The account exists but its e-mail address is not confirmed yet. */
+  get needsVerification(): boolean {
+    return this.body.needs_verification === true;
+  }
+
+  /** The code the backend hands out in development mail mode. */
+  get devCode(): string | undefined {
+    const code = this.body.dev_code;
+    return typeof code === 'string' && code !== '' ? code : undefined;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
