@@ -1,0 +1,177 @@
+import type { ApiClient, UploadFile } from '../core/api-client';
+import { AnalysisData } from '../models/analysis';
+import { AppContent } from '../models/app-content';
+import { BannerItem } from '../models/banner-item';
+import { isJsonObject, type JsonObject, readObject, readObjectList, toText } from '../models/json-read';
+import { Receipt } from '../models/receipt';
+import { TicketItem } from '../models/ticket';
+import { AppUser } from '../models/user';
+
+export interface AuthResult {
+  /** Empty when the answer carried none. */
+  readonly token: string;
+  readonly user: AppUser;
+}
+
+export interface RegisterResult {
+  /** Where the verification code went. */
+  readonly email: string;
+  readonly devCode: string | undefined;
+}
+
+export interface AnalysisBundle {
+  readonly analysis: AnalysisData;
+}
+
+const noReply = 'Sorry, I could not reply right now.';
+
+function objectAnswer(answer: unknown): JsonObject {
+  if (!isJsonObject(answer)) throw new TypeError('The server sent an answer of the wrong shape');
+  return answer;
+}
+
+function objectOrNothing(answer: unknown): JsonObject {
+  return answer === undefined || answer === null ? {} : objectAnswer(answer);
+}
+
+const normalisedEmail = (email: string) => email.trim().toLowerCase();
+
+function authResult(answer: JsonObject): AuthResult {
+  return { token: toText(answer.token) ?? '', user: AppUser.fromJson(readObject(answer, 'user')) };
+}
+
+/** One operation per backend endpoint; answers become records, refusals stay `ApiException`s. */
+export class ApiService {
+  constructor(readonly client: ApiClient) {}
+
+  get token(): string | undefined {
+    return this.client.token;
+  }
+
+  set token(value: string | undefined) {
+    this.client.token = value;
+  }
+
+  async login(email: string, password: string): Promise<AuthResult> {
+    const answer = await this.client.post('/login', { email: normalisedEmail(email), password });
+    return authResult(objectAnswer(answer));
+  }
+
+  async register(name: string, email: string, password: string): Promise<RegisterResult> {
+    const answer = objectOrNothing(
+      await this.client.post('/register', {
+        name: name.trim(),
+        email: normalisedEmail(email),
+        password,
+        referral_code: '',
+      }),
+    );
+    return { email: toText(answer.email) ?? email, devCode: toText(answer.dev_code) };
+  }
+
+  async verifyEmail(email: string, code: string): Promise<AuthResult> {
+    const answer = await this.client.post('/verify-email', {
+      email: normalisedEmail(email),
+      code: code.trim(),
+    });
+    return authResult(objectAnswer(answer));
+  }
+
+  /** The new code in development mail mode. */
+  async resendCode(email: string): Promise<string | undefined> {
+    const answer = await this.client.post('/resend-code', {
+      email: normalisedEmail(email),
+      purpose: 'verify',
+    });
+    return toText(objectOrNothing(answer).dev_code);
+  }
+
+  /** The reset code in development mail mode. */
+  async forgotPassword(email: string): Promise<string | undefined> {
+    const answer = await this.client.post('/forgot-password', { email: normalisedEmail(email) });
+    return toText(objectOrNothing(answer).dev_code);
+  }
+
+  async resetPassword(email: string, code: string, password: string): Promise<AuthResult> {
+    const answer = await this.client.post('/reset-password', {
+      email: normalisedEmail(email),
+      code: code.trim(),
+      password,
+    });
+    return authResult(objectAnswer(answer));
+  }
+
+  async me(): Promise<AppUser> {
+    return AppUser.fromJson(readObject(objectAnswer(await this.client.get('/me')), 'user'));
+  }
+
+  /** JSON without a picture; multipart with the picture under "avatar". */
+  async updateProfile(fields: Readonly<Record<string, unknown>>, avatar?: UploadFile): Promise<AppUser> {
+    const answer = avatar
+      ? await this.client.upload(
+          '/profile',
+          avatar,
+          'avatar',
+          Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, toText(v) ?? ''])),
+        )
+      : await this.client.put('/profile', fields);
+    return AppUser.fromJson(readObject(objectAnswer(answer), 'user'));
+  }
+
+  async receipts(): Promise<Receipt[]> {
+    const answer = objectOrNothing(await this.client.get('/receipts', { limit: 200 }));
+    return readObjectList(answer, 'receipts', Receipt.fromJson);
+  }
+
+  async createReceipt(receipt: Receipt): Promise<Receipt> {
+    const answer = await this.client.post('/receipts', receipt.toJson());
+    return Receipt.fromJson(readObject(objectAnswer(answer), 'receipt'));
+  }
+
+  async updateReceipt(receipt: Receipt): Promise<Receipt> {
+    const answer = await this.client.put(`/receipts/${receipt.id}`, receipt.toJson());
+    return Receipt.fromJson(readObject(objectAnswer(answer), 'receipt'));
+  }
+
+  async deleteReceipt(id: number): Promise<void> {
+    await this.client.delete(`/receipts/${id}`);
+  }
+
+  /** The receipt read from the photo; not stored until it is created. */
+  async scan(file: UploadFile): Promise<Receipt> {
+    const answer = await this.client.upload('/scan', file, 'receipt');
+    return Receipt.fromJson(readObject(objectAnswer(answer), 'receipt'));
+  }
+
+  async analysis(): Promise<AnalysisBundle> {
+    return { analysis: AnalysisData.fromJson(objectOrNothing(await this.client.get('/analysis'))) };
+  }
+
+  async chat(
+    message: string,
+    history: ReadonlyArray<{ readonly role: string; readonly text: string }>,
+  ): Promise<string> {
+    const answer = await this.client.post('/chat', {
+      message,
+      history: history.map(({ role, text }) => ({ role, text })),
+    });
+    return toText(objectOrNothing(answer).reply) ?? noReply;
+  }
+
+  async banners(): Promise<BannerItem[]> {
+    return readObjectList(objectOrNothing(await this.client.get('/banners')), 'banners', BannerItem.fromJson);
+  }
+
+  async tickets(): Promise<TicketItem[]> {
+    return readObjectList(objectOrNothing(await this.client.get('/tickets')), 'tickets', TicketItem.fromJson);
+  }
+
+  async createTicket(subject: string, description: string): Promise<TicketItem> {
+    const answer = await this.client.post('/tickets', { subject, description });
+    return TicketItem.fromJson(readObject(objectAnswer(answer), 'ticket'));
+  }
+
+  async content(): Promise<AppContent> {
+    return AppContent.fromJson(objectOrNothing(await this.client.get('/content')));
+  }
+}

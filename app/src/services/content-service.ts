@@ -1,0 +1,34 @@
+import { AppContent } from '../models/app-content';
+import type { ApiService } from './api-service';
+
+type ContentSource = Pick<ApiService, 'content'>;
+
+// One copy for the whole run; a sign-out keeps it.
+let cached: AppContent | undefined;
+
+/** Never fails: without the content it answers the empty content and tries again next time. */
+async function load(api: ContentSource): Promise<AppContent> {
+  if (cached) return cached;
+  try {
+    const content = await api.content();
+    cached = content;
+    return content;
+  } catch {
+    return AppContent.empty;
+  }
+}
+
+/** The address that replaces the built-in picture `name`, if the backend names one. */
+async function imageUrl(api: ContentSource, name: string): Promise<string | undefined> {
+  const url = (await load(api)).images.get(name)?.trim();
+  return url || undefined;
+}
+
+export const ContentService = {
+  load,
+  imageUrl,
+  /** Forgets the cached content; only tests need a fresh run. */
+  clearForTests: () => {
+    cached = undefined;
+  },
+} as const;
