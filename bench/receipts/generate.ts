@@ -1,0 +1,150 @@
+// Builds the synthetic receipt set: `tsx bench/receipts/generate.ts [--seed N] [--count N] [--out DIR]`.
+// Every receipt is drawn from the seed alone, so the same seed always gives the same set.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { transform } from 'receiptline';
+import type { ScannedReceipt } from '../../server/src/scan/index';
+import { layOut } from './layout';
+import { CURRENCIES } from './locale';
+import { makePurchase } from './model';
+import { Prng } from './prng';
+import { LEVELS, type Level, pickFont, renderLevel } from './render';
+
+/** Bump when the drawings change, so old sets on disk are rebuilt. */
+export const GENERATOR_VERSION = 1;
+export const DEFAULT_SEED = 20260305;
+export const DEFAULT_COUNT = 60;
+export const DEFAULT_OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out');
+
+export interface SetEntry {
+  id: string;
+  /** The user's currency setting to scan with: never the receipt's own, so detection is measured. */
+  userCurrency: string;
+  files: Record<Level, string>;
+  truth: ScannedReceipt;
+}
+
+export interface Manifest {
+  version: number;
+  seed: number;
+  count: number;
+  receipts: SetEntry[];
+}
+
+export interface Drawn {
+  entry: Omit<SetEntry, 'files'>;
+  doc: string;
+  cpl: number;
+  font: string;
+}
+
+/** Draws receipt `index` of the set made from `seed`: its markup and its ground truth. */
+export function drawReceipt(seed: number, index: number): Drawn {
+  const rnd = new Prng(`${seed}:${index}`);
+  const purchase = makePurchase(rnd, index);
+  const printed = layOut(rnd, purchase);
+  const font = pickFont(rnd);
+  const truth: ScannedReceipt = {
+    merchant: printed.merchant,
+    date: printed.date,
+    total: purchase.total / 100,
+    tax: purchase.taxes.reduce((s, t) => s + t.cents, 0) / 100,
+    currency: purchase.currency,
+    category: purchase.category,
+    payment_method: purchase.payment?.method ?? null,
+    notes: null,
+    items: printed.items,
+    source: 'scan',
+  };
+  const userCurrency = rnd.pick(CURRENCIES.filter((c) => c !== purchase.currency));
+  return {
+    entry: { id: `r${String(index + 1).padStart(3, '0')}`, userCurrency, truth },
+    doc: printed.doc,
+    cpl: printed.cpl,
+    font,
+  };
+}
+
+export async function generateSet(
+  opts: { seed?: number; count?: number; out?: string; log?: boolean } = {},
+): Promise<Manifest> {
+  const seed = opts.seed ?? DEFAULT_SEED;
+  const count = opts.count ?? DEFAULT_COUNT;
+  const out = opts.out ?? DEFAULT_OUT;
+  for (const dir of [...LEVELS, 'truth', 'text']) await mkdir(path.join(out, dir), { recursive: true });
+  const receipts: SetEntry[] = new Array(count);
+  let next = 0;
+  const work = async () => {
+    for (let i = next++; i < count; i = next++) {
+      const drawn = drawReceipt(seed, i);
+      const { id } = drawn.entry;
+      const files = {} as Record<Level, string>;
+      for (const level of LEVELS) {
+        const picture = await renderLevel(
+          new Prng(`${seed}:${i}:${level}`),
+          drawn.doc,
+          drawn.cpl,
+          drawn.font,
+          level,
+        );
+        files[level] = `${level}/${id}.${level === 'clean' ? 'png' : 'jpg'}`;
+        await writeFile(path.join(out, files[level]), picture);
+      }
+      await writeFile(
+        path.join(out, 'truth', `${id}.json`),
+        `${JSON.stringify(drawn.entry.truth, null, 2)}\n`,
+      );
+      const text = transform(drawn.doc, { cpl: drawn.cpl, encoding: 'multilingual', command: 'text' });
+      await writeFile(path.join(out, 'text', `${id}.txt`), text);
+      receipts[i] = { ...drawn.entry, files };
+      if (opts.log && (i + 1) % 10 === 0) process.stdout.write(`  drew ${i + 1}/${count}\n`);
+    }
+  };
+  await Promise.all(Array.from({ length: 3 }, work));
+  const manifest: Manifest = { version: GENERATOR_VERSION, seed, count, receipts };
+  await writeFile(path.join(out, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  return manifest;
+}
+
+/** The set on disk when it matches the wanted seed and size, else a freshly generated one. */
+export async function ensureSet(
+  opts: { seed?: number; count?: number; out?: string } = {},
+): Promise<Manifest> {
+  const out = opts.out ?? DEFAULT_OUT;
+  try {
+    const manifest = JSON.parse(await readFile(path.join(out, 'manifest.json'), 'utf8')) as Manifest;
+    const fits =
+      manifest.version === GENERATOR_VERSION &&
+      manifest.seed === (opts.seed ?? DEFAULT_SEED) &&
+      manifest.count >= (opts.count ?? DEFAULT_COUNT);
+    if (fits) return manifest;
+  } catch {
+    // No set yet, or an unreadable one: draw it again.
+  }
+  console.log(`Generating the synthetic receipt set into ${out} ...`);
+  return generateSet({ ...opts, log: true });
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const { values } = parseArgs({
+    options: { seed: { type: 'string' }, count: { type: 'string' }, out: { type: 'string' } },
+  });
+  const seed = values.seed ? Number(values.seed) : DEFAULT_SEED;
+  const count = values.count ? Number(values.count) : DEFAULT_COUNT;
+  if (!Number.isInteger(seed) || !Number.isInteger(count) || count < 1) {
+    console.error('Usage: generate.ts [--seed N] [--count N] [--out DIR]');
+    process.exit(2);
+  }
+  const started = performance.now();
+  const manifest = await generateSet({
+    seed,
+    count,
+    out: values.out ? path.resolve(values.out) : DEFAULT_OUT,
+    log: true,
+  });
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(`${manifest.count} receipts x ${LEVELS.length} levels (seed ${seed}) in ${seconds} s`);
+}
