@@ -1,8 +1,10 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfettiBurst, confettiColors } from './confetti-burst';
 import { makeConfetti, paintConfetti } from './confetti-painter';
 import { recordingContext } from './recording-context';
+
+afterEach(cleanup);
 
 describe('ConfettiBurst', () => {
   beforeEach(() => {

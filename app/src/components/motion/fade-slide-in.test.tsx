@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FadeSlideIn } from './fade-slide-in';
+
+afterEach(cleanup);
 
 function opacityOf(text: string): number {
   const box = screen.getByText(text).parentElement as HTMLElement;

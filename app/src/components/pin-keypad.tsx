@@ -1,0 +1,102 @@
+import { mdiBackspaceOutline, mdiFingerprint } from '@mdi/js';
+import './pin-keypad.css';
+
+export interface PinDotsProps {
+  length?: number;
+  filled: number;
+  error?: boolean;
+}
+
+/** How many digits have been typed; the error colour shows only on filled dots. */
+export function PinDots({ length = 4, filled, error = false }: PinDotsProps) {
+  return (
+    <div
+      className="zv-pin-dots"
+      role="img"
+      aria-label={`${Math.min(filled, length)} of ${length} digits entered`}
+    >
+      {Array.from({ length }, (_, i) => {
+        const state = i < filled ? (error ? 'is-error' : 'is-filled') : 'is-empty';
+        // biome-ignore lint/suspicious/noArrayIndexKey: dots are positional
+        return <span key={i} className={`zv-pin-dot ${state}`} data-state={state} />;
+      })}
+    </div>
+  );
+}
+
+export interface PinKeypadProps {
+  onDigit: (digit: string) => void;
+  onBackspace: () => void;
+  /** When given, the bottom-left key is a fingerprint key; otherwise that slot stays empty. */
+  onBiometric?: () => void;
+  enabled?: boolean;
+}
+
+const rows = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+] as const;
+
+function Glyph({ path, size }: { path: string; size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+function KeyButton({ label, onTap, enabled }: { label: string; onTap: () => void; enabled: boolean }) {
+  return (
+    <button
+      type="button"
+      className="zv-pin-key"
+      aria-disabled={!enabled || undefined}
+      onClick={() => {
+        if (enabled) onTap();
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The numeric keypad; it keeps no digits and sets no limit — the screen does both. */
+export function PinKeypad({ onDigit, onBackspace, onBiometric, enabled = true }: PinKeypadProps) {
+  return (
+    <div className={`zv-pin-keypad${enabled ? '' : ' is-disabled'}`}>
+      {rows.map((row) => (
+        <div className="zv-pin-row" key={row[0]}>
+          {row.map((d) => (
+            <KeyButton key={d} label={d} enabled={enabled} onTap={() => onDigit(d)} />
+          ))}
+        </div>
+      ))}
+      <div className="zv-pin-row">
+        {onBiometric ? (
+          <button
+            type="button"
+            className="zv-pin-icon-key is-biometric"
+            aria-label="Use fingerprint"
+            disabled={!enabled}
+            onClick={onBiometric}
+          >
+            <Glyph path={mdiFingerprint} size={28} />
+          </button>
+        ) : (
+          <span className="zv-pin-slot" aria-hidden="true" />
+        )}
+        <KeyButton label="0" enabled={enabled} onTap={() => onDigit('0')} />
+        <button
+          type="button"
+          className="zv-pin-icon-key is-backspace"
+          aria-label="Delete last digit"
+          disabled={!enabled}
+          onClick={onBackspace}
+        >
+          <Glyph path={mdiBackspaceOutline} size={24} />
+        </button>
+      </div>
+    </div>
+  );
+}
