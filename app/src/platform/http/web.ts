@@ -11,7 +11,10 @@ function toFetchBody(body: HttpRequest['body']): BodyInit | undefined {
 }
 
 /** `fetch` with an AbortController time-out. */
-export function createWebHttpTransport(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)) {
+export function createWebHttpTransport(
+  // Looked up per request so a page (or a test) that replaces fetch later is honoured.
+  fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+) {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       const controller = new AbortController();
