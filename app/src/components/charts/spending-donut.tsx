@@ -1,0 +1,50 @@
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import { AppConstants } from '../../core/constants';
+import { Formatters } from '../../core/formatters';
+import type { CategoryTotal } from '../../models/analysis';
+import { DonutPainter } from './donut-painter';
+import './charts.css';
+
+export interface SpendingDonutProps {
+  categories: readonly CategoryTotal[];
+  total: number;
+  currency: string;
+  size: number;
+}
+
+/** Scales its one-line text down (never up) until it fits the width it is given. */
+function FitText({ text, maxWidth, className }: { text: string; maxWidth: number; className: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.transform = '';
+    const natural = el.scrollWidth;
+    if (natural > maxWidth && natural > 0) el.style.transform = `scale(${maxWidth / natural})`;
+  });
+  return (
+    <span ref={ref} className={className}>
+      {text}
+    </span>
+  );
+}
+
+/** The category ring with the total in its hole. */
+export function SpendingDonut({ categories, total, currency, size }: SpendingDonutProps) {
+  const values = useMemo(() => categories.map((c) => c.total), [categories]);
+  const colors = useMemo(
+    () => categories.map((c) => AppConstants.colorForCategory(c.category)),
+    [categories],
+  );
+  const money = Formatters.money(currency, total);
+  const hole = size - 2 * 0.16 * size;
+  return (
+    <div className="zv-donut" style={{ width: size, height: size }} role="img" aria-label={`Total ${money}`}>
+      <DonutPainter values={values} colors={colors} size={size} />
+      <div className="zv-donut__centre" style={{ maxWidth: hole * 0.9 }}>
+        <span className="zv-donut__label">Total</span>
+        <FitText text={money} maxWidth={hole * 0.86} className="zv-donut__value" />
+      </div>
+    </div>
+  );
+}
