@@ -1,0 +1,64 @@
+import { createMemoryBiometrics, type MemoryBiometrics } from './biometrics/memory';
+import type { Biometrics } from './biometrics/types';
+import { createWebBiometrics } from './biometrics/web';
+import { createMemoryHttpTransport } from './http/memory';
+import { HttpFailure, type HttpTransport } from './http/types';
+import { createWebHttpTransport } from './http/web';
+import { createMemoryPreferences, type MemoryPreferences, type PreferenceValue } from './preferences/memory';
+import type { PreferencesStore } from './preferences/types';
+import { createWebPreferences } from './preferences/web';
+import { createMemorySecureStore, type MemorySecureStore } from './secure-store/memory';
+import type { SecureStore } from './secure-store/types';
+import { createWebSecureStore } from './secure-store/web';
+
+/** The device services the app is built on; made once at start and handed down by injection. */
+export interface Platform {
+  /** The HTTP transport under the API client. */
+  readonly http: HttpTransport;
+  /** Plain preferences: settings, the signed-in user, the receipt cache. */
+  readonly preferences: PreferencesStore;
+  /** Encrypted store: the session token and the lock code. */
+  readonly secureStore: SecureStore;
+  /** The device's fingerprint, face or screen-lock check. */
+  readonly biometrics: Biometrics;
+}
+
+/** The browser implementations. */
+export function createPlatform(): Platform {
+  const preferences = createWebPreferences();
+  return {
+    http: createWebHttpTransport(),
+    preferences,
+    secureStore: createWebSecureStore(),
+    biometrics: createWebBiometrics({ preferences }),
+  };
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly preferences: MemoryPreferences;
+  readonly secureStore: MemorySecureStore;
+  readonly biometrics: MemoryBiometrics;
+}
+
+export interface MemoryPlatformOptions {
+  preferences?: Record<string, PreferenceValue>;
+  secure?: Record<string, string>;
+  biometrics?: { available?: boolean; answer?: boolean };
+  /** Defaults to a transport that behaves as if the device were offline. */
+  http?: HttpTransport;
+}
+
+const offline = () =>
+  createMemoryHttpTransport(() => {
+    throw new HttpFailure('socket', 'offline');
+  });
+
+/** In-memory implementations for tests, optionally seeded. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  return {
+    http: options.http ?? offline(),
+    preferences: createMemoryPreferences(options.preferences),
+    secureStore: createMemorySecureStore(options.secure),
+    biometrics: createMemoryBiometrics(options.biometrics),
+  };
+}

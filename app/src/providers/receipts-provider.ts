@@ -1,0 +1,182 @@
+import type { UploadFile } from '../core/api-client';
+import { AnalysisData } from '../models/analysis';
+import type { Receipt } from '../models/receipt';
+import type { ApiService } from '../services/api-service';
+import type { CacheService } from '../services/cache-service';
+import { computeAnalysis } from './compute-analysis';
+import { Notifier } from './notifier';
+
+/**
+ * The user's receipts in display order and the spending summary. Changes go to the backend first; only
+ * an accepted change touches memory and the device cache.
+ */
+export class ReceiptsProvider extends Notifier {
+  private list: Receipt[] = [];
+  private currentAnalysis: AnalysisData = AnalysisData.empty;
+  private isLoading = false;
+  private lastError: string | undefined;
+  /** Bumped by `reset`: work begun for the previous session must not refill the next one. */
+  private epoch = 0;
+  /** Bumped whenever the list is set, so a slow cache read never overwrites fresher data. */
+  private listVersion = 0;
+
+  constructor(
+    readonly api: ApiService,
+    readonly cache: CacheService,
+  ) {
+    super();
+  }
+
+  /** A copy, taken at the call. */
+  get receipts(): Receipt[] {
+    return [...this.list];
+  }
+  get count(): number {
+    return this.list.length;
+  }
+  get isEmpty(): boolean {
+    return this.list.length === 0;
+  }
+  get analysis(): AnalysisData {
+    return this.currentAnalysis;
+  }
+  get loading(): boolean {
+    return this.isLoading;
+  }
+  /** What the last refresh failed with; screens only test whether it is set. */
+  get error(): string | undefined {
+    return this.lastError;
+  }
+
+  /** The first three receipts. */
+  recent(): Receipt[] {
+    return this.list.slice(0, 3);
+  }
+
+  async loadCached(): Promise<void> {
+    if (this.list.length > 0) return;
+    const started = this.listVersion;
+    const list = await this.cache.readReceipts();
+    const analysis = await this.cache.readAnalysis();
+    if (this.listVersion !== started) return;
+    this.setList(list);
+    this.currentAnalysis = analysis ?? AnalysisData.empty;
+    this.notifyListeners();
+  }
+
+  async refresh(showLoading: boolean): Promise<void> {
+    if (this.isLoading) return;
+    const epoch = this.epoch;
+    this.isLoading = showLoading;
+    this.lastError = undefined;
+    if (showLoading) this.notifyListeners();
+
+    let cacheFailure: { error: unknown } | undefined;
+    try {
+      const list = await this.api.receipts();
+      if (epoch !== this.epoch) return;
+      this.setList(list);
+      await this.cache.saveReceipts(list);
+      let analysis: AnalysisData;
+      try {
+        analysis = (await this.api.analysis()).analysis;
+      } catch {
+        analysis = computeAnalysis(list);
+      }
+      if (epoch !== this.epoch) return;
+      this.currentAnalysis = analysis;
+      await this.cache.saveAnalysis(analysis);
+    } catch (error) {
+      if (epoch !== this.epoch) return;
+      this.lastError = String(error);
+      try {
+        if (this.list.length === 0) this.setList(await this.cache.readReceipts());
+        if (this.currentAnalysis.totalReceipts === 0) {
+          this.currentAnalysis = (await this.cache.readAnalysis()) ?? computeAnalysis(this.list);
+        }
+      } catch (readError) {
+        cacheFailure = { error: readError };
+      }
+    }
+    if (epoch !== this.epoch) return;
+    this.isLoading = false;
+    this.notifyListeners();
+    if (cacheFailure) throw cacheFailure.error;
+  }
+
+  /** Reads a photographed receipt; the result is only a proposal and is not stored. */
+  async scan(file: UploadFile): Promise<Receipt> {
+    this.lastError = undefined;
+    this.notifyListeners();
+    try {
+      return await this.api.scan(file);
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  async saveReceipt(receipt: Receipt): Promise<Receipt> {
+    const epoch = this.epoch;
+    const stored = await this.api.createReceipt(receipt);
+    if (epoch !== this.epoch) return stored;
+    this.setList([stored, ...this.list]);
+    await this.commitChange();
+    void this.api.analysis().then(
+      async ({ analysis }) => {
+        if (epoch !== this.epoch) return;
+        this.currentAnalysis = analysis;
+        await this.cache.saveAnalysis(analysis).catch(() => {});
+        if (epoch === this.epoch) this.notifyListeners();
+      },
+      () => {},
+    );
+    return stored;
+  }
+
+  async updateReceipt(receipt: Receipt): Promise<Receipt> {
+    const epoch = this.epoch;
+    const stored = await this.api.updateReceipt(receipt);
+    if (epoch !== this.epoch) return stored;
+    this.setList(this.list.map((r) => (r.id === stored.id ? stored : r)));
+    await this.commitChange();
+    return stored;
+  }
+
+  async deleteReceipt(id: number): Promise<void> {
+    const epoch = this.epoch;
+    await this.api.deleteReceipt(id);
+    if (epoch !== this.epoch) return;
+    this.setList(this.list.filter((r) => r.id !== id));
+    await this.commitChange();
+  }
+
+  /** Forgets the signed-out user's receipts; the device cache is left for the next start. */
+  reset(): void {
+    this.epoch++;
+    this.setList([]);
+    this.currentAnalysis = AnalysisData.empty;
+    this.lastError = undefined;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private setList(list: Receipt[]) {
+    this.list = list;
+    this.listVersion++;
+  }
+
+  /** After the backend accepted a change: new summary, cache, announce. */
+  private async commitChange(): Promise<void> {
+    this.currentAnalysis = computeAnalysis(this.list);
+    const list = this.list;
+    const analysis = this.currentAnalysis;
+    try {
+      await this.cache.saveReceipts(list);
+      await this.cache.saveAnalysis(analysis);
+    } catch {
+      // The backend has the change; failing here would invite a duplicate retry. The next fetch rewrites
+      // the cache.
+    }
+    this.notifyListeners();
+  }
+}
