@@ -42,7 +42,7 @@ export function layOut(rnd: Prng, p: Purchase): Printed {
     merchant.length * 2 <= cpl ? rnd.pick(['^', '^^', '^^^']) : rnd.pick(['^^', '"']),
   );
   if (rnd.chance(0.2))
-    out.text(rnd.pick(['Since 1998', 'Quality you can trust', 'Fresh every day', 'Branch 02']));
+    out.text(rnd.pick(['Since 1998', 'Quality you can trust', 'Open 7 days', 'Branch 02', 'Est. 2011']));
   for (const line of p.region.address(rnd)) out.text(line);
   if (rnd.chance(0.75)) out.text(p.region.phone(rnd));
   if (rnd.chance(0.6)) out.text(p.region.taxId(rnd));

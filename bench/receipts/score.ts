@@ -1,0 +1,140 @@
+// Scoring of a reading against its ground truth, shared by the scan benchmark and by anyone tuning
+// the reader.
+import type { ScannedItem, ScannedReceipt } from '../../server/src/scan/index';
+
+/** Lower case, letters and digits only, single spaces. */
+export function normalise(text: string): string {
+  return text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
+export function editDistance(a: string, b: string): number {
+  if (a === b) return 0;
+  if (!a.length) return b.length;
+  if (!b.length) return a.length;
+  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const row = [i];
+    for (let j = 1; j <= b.length; j++) {
+      row[j] = Math.min(prev[j] + 1, row[j - 1] + 1, prev[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    prev = row;
+  }
+  return prev[b.length];
+}
+
+/** 1 for equal texts, 0 for nothing in common, by edit distance over the normalised texts. */
+export function similarity(a: string, b: string): number {
+  const x = normalise(a);
+  const y = normalise(b);
+  const longest = Math.max(x.length, y.length);
+  return longest === 0 ? 1 : 1 - editDistance(x, y) / longest;
+}
+
+export const sameAmount = (got: number, want: number) =>
+  Number.isFinite(got) && Math.abs(got - want) <= 0.01 + 1e-9;
+
+/** Names this similar (after normalising) count as the same item when the prices agree too. */
+export const ITEM_NAME_SIMILARITY = 0.7;
+
+export interface ItemMatch {
+  matched: number;
+  predicted: number;
+  expected: number;
+  /** Expected items nothing was matched with, and predicted ones that matched nothing. */
+  missed: ScannedItem[];
+  extra: ScannedItem[];
+}
+
+/** Pairs predicted with expected items, best name match first, prices within 0.01. */
+export function matchItems(got: ScannedItem[], want: ScannedItem[]): ItemMatch {
+  const pairs: { g: number; w: number; s: number }[] = [];
+  got.forEach((g, gi) => {
+    want.forEach((w, wi) => {
+      if (!sameAmount(g.price, w.price)) return;
+      const s = similarity(g.name, w.name);
+      if (s >= ITEM_NAME_SIMILARITY) pairs.push({ g: gi, w: wi, s });
+    });
+  });
+  pairs.sort((a, b) => b.s - a.s);
+  const usedG = new Set<number>();
+  const usedW = new Set<number>();
+  for (const { g, w } of pairs) {
+    if (usedG.has(g) || usedW.has(w)) continue;
+    usedG.add(g);
+    usedW.add(w);
+  }
+  return {
+    matched: usedG.size,
+    predicted: got.length,
+    expected: want.length,
+    missed: want.filter((_, i) => !usedW.has(i)),
+    extra: got.filter((_, i) => !usedG.has(i)),
+  };
+}
+
+/** F1 over summed item counts; an empty prediction of an empty list is perfect. */
+export function itemF1(matches: Pick<ItemMatch, 'matched' | 'predicted' | 'expected'>[]): number {
+  const m = matches.reduce((s, x) => s + x.matched, 0);
+  const p = matches.reduce((s, x) => s + x.predicted, 0);
+  const e = matches.reduce((s, x) => s + x.expected, 0);
+  if (p === 0 && e === 0) return 1;
+  return p + e === 0 ? 0 : (2 * m) / (p + e);
+}
+
+export const SYNTHETIC_FIELDS = [
+  'merchant',
+  'date',
+  'total',
+  'tax',
+  'currency',
+  'category',
+  'payment',
+] as const;
+export type SyntheticField = (typeof SYNTHETIC_FIELDS)[number];
+
+export interface SyntheticScore {
+  fields: Record<SyntheticField, boolean>;
+  items: ItemMatch;
+}
+
+/** Exact-match checks of one synthetic receipt (amounts within 0.01, texts after normalising). */
+export function scoreSynthetic(got: ScannedReceipt, want: ScannedReceipt): SyntheticScore {
+  return {
+    fields: {
+      merchant: normalise(got.merchant ?? '') === normalise(want.merchant),
+      date: got.date === want.date,
+      total: sameAmount(got.total, want.total),
+      tax: sameAmount(got.tax, want.tax),
+      currency: (got.currency ?? '').toUpperCase() === want.currency,
+      category: got.category === want.category,
+      payment: normalise(got.payment_method ?? '') === normalise(want.payment_method ?? ''),
+    },
+    items: matchItems(got.items ?? [], want.items),
+  };
+}
+
+/** The ground truth of one real receipt, as its folder's truth file gives it. */
+export interface RealTruth {
+  merchant: string;
+  date: string;
+  total: number;
+  currency: string;
+}
+
+export const REAL_FIELDS = ['merchant', 'date', 'total', 'currency'] as const;
+export type RealField = (typeof REAL_FIELDS)[number];
+
+/** Real receipts: merchant right at 80 % similarity of the normalised texts, the rest exact. */
+export function scoreReal(got: ScannedReceipt, want: RealTruth): Record<RealField, boolean> {
+  return {
+    merchant: similarity(got.merchant ?? '', want.merchant) >= 0.8,
+    date: got.date === want.date,
+    total: sameAmount(got.total, want.total),
+    currency: (got.currency ?? '').toUpperCase() === want.currency.toUpperCase(),
+  };
+}

@@ -1,0 +1,193 @@
+// Accuracy and speed of receipt reading: `npm run bench:scan -- [--level clean|phone|hard|real|all]
+// [--limit N] [--workers N] [--failures]`. Figures are printed, never asserted.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { printFailures, type Scored } from './receipts/failures';
+import { DEFAULT_OUT, ensureSet } from './receipts/generate';
+import { openReader, type Reader } from './receipts/reader';
+import { LEVELS, type Level } from './receipts/render';
+import {
+  itemF1,
+  REAL_FIELDS,
+  type RealTruth,
+  SYNTHETIC_FIELDS,
+  scoreReal,
+  scoreSynthetic,
+} from './receipts/score';
+import { percentile } from './timing';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REAL_DIR = path.resolve(root, '../shared/receipts-real');
+const REAL_USER_CURRENCY = 'INR';
+
+const TARGETS: Record<Level, Record<string, number>> = {
+  clean: { merchant: 95, date: 98, total: 98, tax: 95, category: 90, items: 90 },
+  phone: { merchant: 90, date: 95, total: 95, tax: 90, category: 90, items: 85 },
+  hard: { merchant: 80, date: 85, total: 85, tax: 80, category: 90, items: 70 },
+};
+const REAL_TARGETS: Record<string, number> = { merchant: 80, date: 95, total: 90, currency: 100 };
+
+interface Job {
+  id: string;
+  file: string;
+  userCurrency: string;
+}
+
+/** Reads every job with `workers` scans in flight, in job order. */
+async function runAll<T>(jobs: Job[], workers: number, each: (job: Job, i: number) => Promise<T>) {
+  const results: T[] = new Array(jobs.length);
+  let next = 0;
+  let done = 0;
+  const lane = async () => {
+    for (let i = next++; i < jobs.length; i = next++) {
+      results[i] = await each(jobs[i], i);
+      done++;
+      if (done % 20 === 0) process.stdout.write(`    ${done}/${jobs.length}\n`);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, workers) }, lane));
+  return results;
+}
+
+const pct = (hits: number, n: number) => (n ? `${((100 * hits) / n).toFixed(1)}%` : '-');
+const secs = (sorted: number[]) =>
+  `${percentile(sorted, 0.5).toFixed(2)} s median, ${percentile(sorted, 0.95).toFixed(2)} s p95`;
+
+function table(header: string[], rows: string[][]) {
+  const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
+  const line = (cells: string[]) =>
+    cells.map((x, c) => (c === 0 ? x.padEnd(widths[c]) : x.padStart(widths[c]))).join('  ');
+  console.log(line(header));
+  for (const r of rows) console.log(line(r));
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      level: { type: 'string', default: 'all' },
+      limit: { type: 'string' },
+      workers: { type: 'string', default: '1' },
+      failures: { type: 'boolean', default: false },
+    },
+  });
+  const wanted = values.level === 'all' ? [...LEVELS, 'real'] : [values.level ?? 'all'];
+  if (!wanted.every((l) => (LEVELS as readonly string[]).includes(l) || l === 'real')) {
+    console.error('--level must be clean, phone, hard, real or all');
+    process.exit(2);
+  }
+  const limit = values.limit ? Number(values.limit) : Number.POSITIVE_INFINITY;
+  const workers = Number(values.workers);
+  if (!(limit > 0) || !Number.isInteger(workers) || workers < 1) {
+    console.error('--limit and --workers take positive whole numbers');
+    process.exit(2);
+  }
+
+  const reader = await openReader(workers);
+  console.log(
+    `Reading through ${reader.kind === 'route' ? 'POST /api/scan' : 'the scanner directly'}, ${workers} worker(s)\n`,
+  );
+  const rows: string[][] = [];
+  const scoredAll: Scored[] = [];
+  try {
+    const synthetic = wanted.filter((l): l is Level => l !== 'real');
+    if (synthetic.length) {
+      const manifest = await ensureSet();
+      for (const level of synthetic) {
+        const entries = manifest.receipts.slice(0, limit);
+        console.log(`  ${level}: ${entries.length} receipts`);
+        const jobs = entries.map((e) => ({
+          id: e.id,
+          file: path.join(DEFAULT_OUT, e.files[level]),
+          userCurrency: e.userCurrency,
+        }));
+        const scored = await runAll(jobs, workers, async (job, i) => {
+          const reading = await reader.read(
+            await readFile(job.file),
+            path.basename(job.file),
+            job.userCurrency,
+          );
+          const truth = entries[i].truth;
+          return {
+            level,
+            id: job.id,
+            file: job.file,
+            truth,
+            reading,
+            score: scoreSynthetic(reading.receipt, truth),
+          };
+        });
+        scoredAll.push(...scored);
+        const hit = (f: (typeof SYNTHETIC_FIELDS)[number]) =>
+          pct(scored.filter((s) => s.score.fields[f]).length, scored.length);
+        const times = scored.map((s) => s.reading.seconds).sort((a, b) => a - b);
+        rows.push([
+          level,
+          String(scored.length),
+          ...SYNTHETIC_FIELDS.map(hit),
+          `${(100 * itemF1(scored.map((s) => s.score.items))).toFixed(1)}%`,
+          secs(times),
+        ]);
+      }
+    }
+    let realLine: string | null = null;
+    if (wanted.includes('real')) realLine = await runReal(reader, workers, limit, values.failures ?? false);
+
+    console.log('');
+    if (rows.length) {
+      table(['level', 'n', ...SYNTHETIC_FIELDS, 'item F1', 'seconds per receipt'], rows);
+      console.log('\ntargets (merchant / date / total / tax / category / item F1):');
+      for (const level of LEVELS) {
+        const t = TARGETS[level];
+        console.log(
+          `  ${level.padEnd(6)} ${t.merchant} / ${t.date} / ${t.total} / ${t.tax} / ${t.category} / ${t.items} %`,
+        );
+      }
+    }
+    if (realLine) console.log(`\n${realLine}`);
+    if (values.failures && scoredAll.length) printFailures(scoredAll);
+  } finally {
+    await reader.close();
+  }
+}
+
+async function runReal(reader: Reader, workers: number, limit: number, failures: boolean): Promise<string> {
+  let truths: (RealTruth & { file: string })[];
+  try {
+    truths = JSON.parse(await readFile(path.join(REAL_DIR, 'truth.json'), 'utf8'));
+  } catch {
+    return `real: no receipts at ${REAL_DIR} (skipped)`;
+  }
+  truths = truths.slice(0, limit);
+  console.log(`  real: ${truths.length} receipts`);
+  const jobs = truths.map((t) => ({
+    id: t.file,
+    file: path.join(REAL_DIR, 'images', t.file),
+    userCurrency: REAL_USER_CURRENCY,
+  }));
+  const scored = await runAll(jobs, workers, async (job, i) => {
+    const reading = await reader.read(await readFile(job.file), path.basename(job.file), job.userCurrency);
+    return { job, truth: truths[i], reading, score: scoreReal(reading.receipt, truths[i]) };
+  });
+  const times = scored.map((s) => s.reading.seconds).sort((a, b) => a - b);
+  const parts = REAL_FIELDS.map(
+    (f) =>
+      `${f === 'currency' ? 'currency MYR' : f} ${pct(scored.filter((s) => s.score[f]).length, scored.length)} (target ${REAL_TARGETS[f]})`,
+  );
+  if (failures) {
+    for (const f of REAL_FIELDS) {
+      const misses = scored.filter((s) => !s.score[f]).slice(0, 10);
+      if (!misses.length) continue;
+      console.log(`\nreal, ${f}: ${scored.filter((s) => !s.score[f]).length} wrong; first ones:`);
+      for (const s of misses) {
+        console.log(
+          `  ${s.job.id}  want ${JSON.stringify(s.truth[f])}  got ${JSON.stringify(s.reading.receipt[f])}`,
+        );
+      }
+    }
+  }
+  return `real (${scored.length}): ${parts.join(', ')}; ${secs(times)}`;
+}
+
+await main();
