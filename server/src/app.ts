@@ -1,0 +1,128 @@
+import { randomUUID } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { type Assistant, createAssistant } from './assistant/index';
+import { installAuthenticate } from './auth/authenticate';
+import type { ScryptParams } from './auth/password';
+import { profileRoutes } from './auth/profile-routes';
+import { signinRoutes } from './auth/signin-routes';
+import { signupRoutes } from './auth/signup-routes';
+import type { Config } from './config';
+import { contentRoutes } from './content/routes';
+import { openDatabase } from './db/connection';
+import { createSqliteStore } from './db/store';
+import { fileRoutes } from './files/routes';
+import { appServing } from './http/app-serving';
+import { installErrorHandler } from './http/error-handler';
+import { type AccountLimits, accountRateLimit, DEFAULT_ACCOUNT_LIMITS } from './http/rate-limits';
+import { createDevelopmentMailer, createSmtpMailer, type Mailer } from './mail/mailer';
+import { chatRoutes } from './receipts/chat-routes';
+import { receiptRoutes } from './receipts/routes';
+import { scanRoutes } from './receipts/scan-routes';
+import { createScanner, type Scanner } from './scan/index';
+import { createServices } from './services';
+import { ticketRoutes } from './tickets/routes';
+
+export interface BuildOptions {
+  /** Clock in milliseconds, for tests that move time. */
+  now?: () => number;
+  /** Lower scrypt cost, for tests only; production always uses the default. */
+  scrypt?: ScryptParams;
+  mailer?: Mailer;
+  scanner?: Scanner;
+  assistant?: Assistant;
+  limits?: Partial<AccountLimits>;
+  logger?: boolean;
+  /** Folder of the built app; null serves none. */
+  appDist?: string | null;
+}
+
+export const JSON_LIMIT = 1024 * 1024;
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+const DEFAULT_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const CLEAN_UP_EVERY_MS = 3_600_000;
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  // External layer: the HTTP server and the plugins everything else stands on.
+  const app = Fastify({
+    logger:
+      options.logger === false ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
+    ...(config.tls ? { https: config.tls } : {}),
+    bodyLimit: JSON_LIMIT,
+    genReqId: () => randomUUID(),
+    requestIdHeader: false,
+    forceCloseConnections: 'idle',
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  }) as unknown as FastifyInstance;
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  // The app sends a JSON content type on every request, also on a DELETE without a body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, undefined) : jsonParser(request, body as string, done),
+  );
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
+  });
+  await app.register(fastifyRateLimit, { global: false });
+
+  // App layer: storage, services and the rules every route shares.
+  const db = openDatabase(config.dataDir);
+  const store = createSqliteStore(db);
+  const now = options.now ?? Date.now;
+  const services = createServices(config, store, {
+    mailer:
+      options.mailer ??
+      (config.smtpUrl ? createSmtpMailer(config.smtpUrl, config.mailFrom) : createDevelopmentMailer()),
+    scanner:
+      options.scanner ?? createScanner({ workers: config.scanWorkers, queueLimit: config.scanWorkers * 8 }),
+    assistant: options.assistant ?? createAssistant(),
+    now,
+    scrypt: options.scrypt,
+  });
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('store', store);
+  app.decorate('services', services);
+  installAuthenticate(app);
+  installErrorHandler(app);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Request-Id', request.id);
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  const cleanUp = () =>
+    Promise.all([services.pictures.cleanUp(), services.tokens.removeExpired()]).catch((error) =>
+      app.log.error({ err: error }, 'clean-up failed'),
+    );
+  let timer: NodeJS.Timeout | null = null;
+  app.addHook('onReady', async () => {
+    void cleanUp();
+    timer = setInterval(cleanUp, CLEAN_UP_EVERY_MS).unref();
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    await services.scanner.close();
+    db.close();
+  });
+
+  // Routes layer.
+  const limit = accountRateLimit(app, { ...DEFAULT_ACCOUNT_LIMITS, ...options.limits });
+  await app.register(
+    async (api) => {
+      await api.register(signupRoutes, { limit });
+      await api.register(signinRoutes, { limit });
+      await api.register(profileRoutes);
+      await api.register(receiptRoutes);
+      await api.register(scanRoutes);
+      await api.register(chatRoutes);
+      await api.register(ticketRoutes);
+      await api.register(contentRoutes, { contentDir: config.contentDir, publicUrl: config.publicUrl });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(fileRoutes);
+  await app.register(appServing, { dist: options.appDist === undefined ? DEFAULT_DIST : options.appDist });
+  return app;
+}

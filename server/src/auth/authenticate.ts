@@ -1,0 +1,26 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Account } from '../db/types';
+import { HttpError } from '../http/errors';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** preHandler for protected routes: sets `request.account` or answers 401. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  }
+  interface FastifyRequest {
+    account: Account;
+  }
+}
+
+export function installAuthenticate(app: FastifyInstance): void {
+  app.decorateRequest('account', null as unknown as Account);
+  app.decorate('authenticate', async (request: FastifyRequest) => {
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    if (!match) throw new HttpError(401, 'Please sign in to continue.');
+    const accountId = await app.services.tokens.accountOf(match[1]);
+    const account = accountId === null ? null : await app.store.accounts.findById(accountId);
+    if (!account) throw new HttpError(401, 'Your session has expired. Please sign in again.');
+    request.account = account;
+  });
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import type { Account, CodePurpose } from '../db/types';
+import { HttpError } from '../http/errors';
+
+export type Delivery = { sent: true; devCode: string | null } | { sent: false; waitSeconds: number | null };
+
+/**
+ * Issues a code and mails it. `background` answers before the mail is out, so a caller's answer
+ * takes the same time whether or not an account exists. Codes never reach the logs.
+ */
+export async function deliverCode(
+  app: FastifyInstance,
+  account: Account,
+  purpose: CodePurpose,
+  background = false,
+): Promise<Delivery> {
+  const { codes, mailer } = app.services;
+  const issued = await codes.issue(account.id, purpose);
+  if (!('code' in issued))
+    return { sent: false, waitSeconds: 'waitSeconds' in issued ? issued.waitSeconds : null };
+  if (mailer.development) return { sent: true, devCode: issued.code };
+  const sending = mailer.sendCode({ email: account.email, name: account.name }, purpose, issued.code);
+  const onFailure = async (error: unknown) => {
+    app.log.error(
+      { err: { message: (error as Error)?.message }, account: account.id },
+      'could not send a code e-mail',
+    );
+    await codes.withdraw(issued.id);
+  };
+  if (background) {
+    sending.catch(onFailure);
+    return { sent: true, devCode: null };
+  }
+  try {
+    await sending;
+  } catch (error) {
+    await onFailure(error);
+    throw new HttpError(502, 'We could not send the email. Please try again in a moment.');
+  }
+  return { sent: true, devCode: null };
+}
+
+export const devCodeField = (delivery: Delivery) =>
+  delivery.sent && delivery.devCode !== null ? { dev_code: delivery.devCode } : {};
+
+export function refuseUnsent(delivery: Delivery): void {
+  if (delivery.sent) return;
+  throw new HttpError(
+    429,
+    delivery.waitSeconds !== null
+      ? `Please wait ${delivery.waitSeconds} seconds before asking for a new code.`
+      : 'Too many codes were requested. Please try again in an hour.',
+  );
+}

@@ -1,0 +1,126 @@
+import type { Db } from './connection';
+import { releasePicture } from './pictures-repo';
+import type { ReceiptData, ReceiptItemData, ReceiptsRepo, StoredReceipt } from './types';
+
+interface Row {
+  id: number;
+  merchant: string;
+  category: string;
+  total: number;
+  date: string;
+  tax: number;
+  currency: string;
+  payment_method: string | null;
+  notes: string | null;
+  image_url: string | null;
+  picture_id: number | null;
+  picture_name: string | null;
+  image_path: string | null;
+  source: string;
+  items: string;
+  created_at: string;
+}
+
+function parseItems(json: string): ReceiptItemData[] {
+  try {
+    const items = JSON.parse(json);
+    return Array.isArray(items) ? items : [];
+  } catch {
+    return [];
+  }
+}
+
+const toReceipt = (row: Row): StoredReceipt => ({
+  id: row.id,
+  merchant: row.merchant,
+  category: row.category,
+  total: row.total,
+  date: row.date,
+  tax: row.tax,
+  currency: row.currency,
+  paymentMethod: row.payment_method,
+  notes: row.notes,
+  imageUrl: row.image_url,
+  pictureId: row.picture_id,
+  pictureName: row.picture_name,
+  imagePath: row.image_path,
+  source: row.source,
+  items: parseItems(row.items),
+  createdAt: row.created_at,
+});
+
+const columns = (data: ReceiptData) => ({
+  merchant: data.merchant,
+  category: data.category,
+  total: data.total,
+  date: data.date,
+  dateKey: data.dateKey,
+  tax: data.tax,
+  currency: data.currency,
+  paymentMethod: data.paymentMethod,
+  notes: data.notes,
+  imageUrl: data.imageUrl,
+  pictureId: data.pictureId,
+  imagePath: data.imagePath,
+  source: data.source,
+  items: JSON.stringify(data.items),
+});
+
+const select = `SELECT r.*, p.name AS picture_name FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id`;
+
+export function sqliteReceipts(db: Db): ReceiptsRepo {
+  const list = db.prepare<[number, number], Row>(
+    `${select} WHERE r.account_id = ? ORDER BY r.date_key DESC, r.id DESC LIMIT ?`,
+  );
+  const get = db.prepare<[number, number], Row>(`${select} WHERE r.account_id = ? AND r.id = ?`);
+  const insert = db.prepare(
+    `INSERT INTO receipts (account_id, merchant, category, total, date, date_key, tax, currency, payment_method,
+       notes, image_url, picture_id, image_path, source, items, created_at)
+     VALUES (@accountId, @merchant, @category, @total, @date, @dateKey, @tax, @currency, @paymentMethod,
+       @notes, @imageUrl, @pictureId, @imagePath, @source, @items, @createdAt)`,
+  );
+  const updateRow = db.prepare(
+    `UPDATE receipts SET merchant = @merchant, category = @category, total = @total, date = @date,
+       date_key = @dateKey, tax = @tax, currency = @currency, payment_method = @paymentMethod, notes = @notes,
+       image_url = @imageUrl, picture_id = @pictureId, image_path = @imagePath, source = @source, items = @items
+     WHERE account_id = @accountId AND id = @id`,
+  );
+  const deleteRow = db.prepare('DELETE FROM receipts WHERE account_id = ? AND id = ?');
+
+  const update = db.transaction((accountId: number, id: number, data: ReceiptData) => {
+    const before = get.get(accountId, id);
+    if (!before) return null;
+    updateRow.run({ ...columns(data), accountId, id });
+    const freed =
+      before.picture_id !== null && before.picture_id !== data.pictureId
+        ? releasePicture(db, before.picture_id)
+        : null;
+    return { receipt: toReceipt(get.get(accountId, id) as Row), freed };
+  });
+  const remove = db.transaction((accountId: number, id: number) => {
+    const before = get.get(accountId, id);
+    if (!before) return null;
+    deleteRow.run(accountId, id);
+    return { freed: before.picture_id === null ? null : releasePicture(db, before.picture_id) };
+  });
+
+  return {
+    async list(accountId, limit) {
+      return list.all(accountId, limit ?? -1).map(toReceipt);
+    },
+    async get(accountId, id) {
+      const row = get.get(accountId, id);
+      return row ? toReceipt(row) : null;
+    },
+    async create(accountId, data, createdAt) {
+      const result = insert.run({ ...columns(data), accountId, createdAt });
+      return toReceipt(get.get(accountId, Number(result.lastInsertRowid)) as Row);
+    },
+    async update(accountId, id, data) {
+      return update(accountId, id, data);
+    },
+    async remove(accountId, id) {
+      return remove(accountId, id);
+    },
+  };
+}

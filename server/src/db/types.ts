@@ -1,0 +1,170 @@
+// What the routes may ask of storage. The SQLite store implements it; another store (for example
+// PostgreSQL) can be added behind the same promises without touching the routes.
+
+export interface Account {
+  id: number;
+  name: string;
+  email: string;
+  passwordHash: string;
+  emailVerified: boolean;
+  phone: string | null;
+  currency: string;
+  language: string;
+  notifications: boolean;
+  referralCode: string;
+  avatarName: string | null;
+  createdAt: string;
+}
+
+export interface ProfilePatch {
+  name?: string;
+  phone?: string | null;
+  currency?: string;
+  language?: string;
+  notifications?: boolean;
+}
+
+export interface AccountsRepo {
+  findByEmail(email: string): Promise<Account | null>;
+  findById(id: number): Promise<Account | null>;
+  /** Null when the e-mail is taken. */
+  create(input: {
+    name: string;
+    email: string;
+    passwordHash: string;
+    referralCode: string;
+    createdAt: string;
+  }): Promise<Account | null>;
+  updateRegistration(id: number, name: string, passwordHash: string): Promise<void>;
+  setPassword(id: number, passwordHash: string): Promise<void>;
+  markVerified(id: number): Promise<void>;
+  updateProfile(id: number, patch: ProfilePatch): Promise<void>;
+  /** Points the account at a new avatar; answers the name of the picture it replaced (now deleted). */
+  setAvatar(id: number, pictureId: number): Promise<string | null>;
+}
+
+export type CodePurpose = 'verify' | 'reset';
+
+export interface StoredCode {
+  id: number;
+  accountId: number;
+  purpose: CodePurpose;
+  salt: string;
+  codeHash: string;
+  createdAt: number;
+  expiresAt: number;
+  attempts: number;
+}
+
+export interface CodesRepo {
+  /** Stores a new code and closes every other open code of the same account and purpose. */
+  create(input: Omit<StoredCode, 'id' | 'attempts'>): Promise<number>;
+  latestOpen(accountId: number, purpose: CodePurpose): Promise<StoredCode | null>;
+  /** How many codes were issued since `since`, and when the latest one was. */
+  issuedSince(
+    accountId: number,
+    purpose: CodePurpose,
+    since: number,
+  ): Promise<{ count: number; last: number | null }>;
+  /** Counts one wrong try against the code and the account; answers the code's tries so far. */
+  recordFailure(code: StoredCode, at: number): Promise<number>;
+  failuresSince(accountId: number, since: number): Promise<number>;
+  close(codeId: number, at: number): Promise<void>;
+  closeAll(accountId: number, purpose: CodePurpose, at: number): Promise<void>;
+  remove(codeId: number): Promise<void>;
+}
+
+export interface TokensRepo {
+  create(accountId: number, tokenHash: string, createdAt: number, expiresAt: number): Promise<void>;
+  /** The account of a live token, or null. */
+  findAccountId(tokenHash: string, now: number): Promise<number | null>;
+  revokeAll(accountId: number): Promise<void>;
+  removeExpired(now: number): Promise<void>;
+}
+
+export interface LoginFailuresRepo {
+  record(email: string, at: number): Promise<void>;
+  since(email: string, since: number): Promise<{ count: number; last: number | null }>;
+  clear(email: string): Promise<void>;
+  removeBefore(before: number): Promise<void>;
+}
+
+export type PictureKind = 'scan' | 'avatar';
+
+export interface PicturesRepo {
+  create(input: { accountId: number; name: string; kind: PictureKind; createdAt: number }): Promise<number>;
+  findOwned(accountId: number, name: string): Promise<number | null>;
+  exists(name: string): Promise<boolean>;
+  delete(name: string): Promise<void>;
+  /** Deletes pictures older than `before` that no receipt uses; answers their names. */
+  removeUnused(before: number): Promise<string[]>;
+  allNames(): Promise<Set<string>>;
+}
+
+export interface ReceiptItemData {
+  name: string;
+  quantity: number;
+  price: number;
+}
+
+export interface ReceiptData {
+  merchant: string;
+  category: string;
+  total: number;
+  date: string;
+  /** "yyyy-MM-dd" of the parsed date, or empty text; orders the list. */
+  dateKey: string;
+  tax: number;
+  currency: string;
+  paymentMethod: string | null;
+  notes: string | null;
+  /** The address as given, kept only when it is not one of the owner's own pictures. */
+  imageUrl: string | null;
+  pictureId: number | null;
+  imagePath: string | null;
+  source: string;
+  items: ReceiptItemData[];
+}
+
+export interface StoredReceipt extends Omit<ReceiptData, 'dateKey'> {
+  id: number;
+  pictureName: string | null;
+  createdAt: string;
+}
+
+export interface ReceiptsRepo {
+  /** Newest first by date, then by id; every receipt when no limit is given. */
+  list(accountId: number, limit?: number): Promise<StoredReceipt[]>;
+  get(accountId: number, id: number): Promise<StoredReceipt | null>;
+  create(accountId: number, data: ReceiptData, createdAt: string): Promise<StoredReceipt>;
+  /** Null when the receipt is not the account's. `freed` names a picture no longer used by anything. */
+  update(
+    accountId: number,
+    id: number,
+    data: ReceiptData,
+  ): Promise<{ receipt: StoredReceipt; freed: string | null } | null>;
+  remove(accountId: number, id: number): Promise<{ freed: string | null } | null>;
+}
+
+export interface Ticket {
+  id: number;
+  subject: string;
+  description: string;
+  status: string;
+  createdAt: string;
+}
+
+export interface TicketsRepo {
+  list(accountId: number): Promise<Ticket[]>;
+  create(accountId: number, subject: string, description: string, createdAt: string): Promise<Ticket>;
+}
+
+export interface Store {
+  accounts: AccountsRepo;
+  codes: CodesRepo;
+  tokens: TokensRepo;
+  loginFailures: LoginFailuresRepo;
+  pictures: PicturesRepo;
+  receipts: ReceiptsRepo;
+  tickets: TicketsRepo;
+}

@@ -1,0 +1,39 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../http/errors';
+import { isPictureName } from './picture-files';
+
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+/** Pictures by their random address; the app fetches them without a token. */
+export async function fileRoutes(app: FastifyInstance) {
+  const { services } = app;
+  app.get<{ Params: { name: string } }>(
+    '/files/:name',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { name } = request.params;
+      const missing = new HttpError(404, 'This picture was not found.');
+      if (!isPictureName(name) || !(await app.store.pictures.exists(name))) throw missing;
+      const path = services.pictures.path(name);
+      const info = await stat(path).catch(() => null);
+      if (!info?.isFile()) throw missing;
+      return reply
+        .header('Content-Type', TYPES[name.slice(name.lastIndexOf('.') + 1)])
+        .header('Content-Length', info.size)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .header('Cache-Control', 'private, max-age=31536000, immutable')
+        .send(createReadStream(path));
+    },
+  );
+}

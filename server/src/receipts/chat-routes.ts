@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import type { ChatTurn } from '../assistant/index';
+import { envelope, ok } from '../http/envelope';
+import { HttpError } from '../http/errors';
+
+interface ChatBody {
+  message: string;
+  history?: ChatTurn[];
+}
+
+/** Answers a question about the user's own receipts; the assistant sees only this user's data. */
+export async function chatRoutes(app: FastifyInstance) {
+  const { store, services } = app;
+  app.post<{ Body: ChatBody }>(
+    '/chat',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['message'],
+          properties: {
+            message: { type: 'string', maxLength: 4000 },
+            history: {
+              type: 'array',
+              items: {
+                type: 'object',
+                required: ['role', 'text'],
+                properties: { role: { type: 'string', maxLength: 32 }, text: { type: 'string' } },
+              },
+            },
+          },
+        },
+        response: { 200: envelope({ reply: { type: 'string' } }) },
+      },
+    },
+    async (request) => {
+      const message = request.body.message.trim();
+      if (!message) throw new HttpError(400, 'Please type a message.');
+      const account = request.account;
+      const receipts = (await store.receipts.list(account.id)).map((r) => ({
+        id: r.id,
+        merchant: r.merchant,
+        category: r.category,
+        total: r.total,
+        date: r.date,
+        tax: r.tax,
+        currency: r.currency,
+        payment_method: r.paymentMethod,
+        source: r.source,
+        items: r.items,
+        created_at: r.createdAt,
+      }));
+      const reply = await services.assistant.answer({
+        message,
+        history: (request.body.history ?? []).map((turn) => ({ role: turn.role, text: turn.text })),
+        receipts,
+        user: { name: account.name, currency: account.currency },
+        now: new Date(services.now()),
+      });
+      return ok({ reply });
+    },
+  );
+}

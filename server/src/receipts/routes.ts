@@ -1,0 +1,138 @@
+import type { FastifyInstance } from 'fastify';
+import { envelope, ok } from '../http/envelope';
+import { HttpError } from '../http/errors';
+import { publicOrigin } from '../http/origin';
+import { receiptSchema } from '../http/schemas';
+import { computeAnalysis } from './analysis';
+import { type ReceiptBody, receiptBodySchema, receiptData, receiptJson } from './receipt-json';
+
+export const MAX_LIST = 200;
+const RECENT = 5;
+const NOT_FOUND = 'This receipt was not found.';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+} as const;
+
+const analysisAnswer = {
+  type: 'object',
+  properties: {
+    success: { type: 'boolean' },
+    data: {
+      type: 'object',
+      properties: {
+        totals: {
+          type: 'object',
+          properties: {
+            total_receipts: { type: 'integer' },
+            total_spending: { type: 'number' },
+            monthly_spending: { type: 'number' },
+            successful_scans: { type: 'integer' },
+            average_receipt: { type: 'number' },
+          },
+        },
+        by_category: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              category: { type: 'string' },
+              total: { type: 'number' },
+              receipts: { type: 'integer' },
+            },
+          },
+        },
+        monthly: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { month: { type: 'string' }, label: { type: 'string' }, total: { type: 'number' } },
+          },
+        },
+        recent: { type: 'array', items: receiptSchema },
+      },
+    },
+  },
+} as const;
+
+export async function receiptRoutes(app: FastifyInstance) {
+  const { store, services } = app;
+  const origin = (request: Parameters<typeof publicOrigin>[0]) => publicOrigin(request, app.config.publicUrl);
+  const one = { 200: envelope({ receipt: receiptSchema }) };
+
+  app.get<{ Querystring: { limit?: string } }>(
+    '/receipts',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        querystring: { type: 'object', properties: { limit: { type: 'string', pattern: '^[0-9]{1,9}$' } } },
+        response: { 200: envelope({ receipts: { type: 'array', items: receiptSchema } }) },
+      },
+    },
+    async (request) => {
+      const limit = Math.min(
+        MAX_LIST,
+        request.query.limit === undefined ? MAX_LIST : Number(request.query.limit),
+      );
+      const receipts = await store.receipts.list(request.account.id, limit);
+      return ok({ receipts: receipts.map((r) => receiptJson(r, origin(request))) });
+    },
+  );
+
+  app.post<{ Body: ReceiptBody }>(
+    '/receipts',
+    { preHandler: app.authenticate, schema: { body: receiptBodySchema, response: one } },
+    async (request) => {
+      const data = await receiptData(store, request.account, request.body);
+      const createdAt = new Date(services.now()).toISOString();
+      const receipt = await store.receipts.create(request.account.id, data, createdAt);
+      return ok({ receipt: receiptJson(receipt, origin(request)) });
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: ReceiptBody }>(
+    '/receipts/:id',
+    { preHandler: app.authenticate, schema: { params: idParams, body: receiptBodySchema, response: one } },
+    async (request) => {
+      const id = Number(request.params.id);
+      const current = await store.receipts.get(request.account.id, id);
+      if (!current) throw new HttpError(404, NOT_FOUND);
+      const data = await receiptData(store, request.account, request.body, current);
+      const updated = await store.receipts.update(request.account.id, id, data);
+      if (!updated) throw new HttpError(404, NOT_FOUND);
+      await services.pictures.remove(updated.freed);
+      return ok({ receipt: receiptJson(updated.receipt, origin(request)) });
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/receipts/:id',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        params: idParams,
+        response: { 200: envelope({ id: { type: 'integer' }, deleted: { type: 'boolean' } }) },
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      const removed = await store.receipts.remove(request.account.id, id);
+      if (!removed) throw new HttpError(404, NOT_FOUND);
+      await services.pictures.remove(removed.freed);
+      return ok({ id, deleted: true });
+    },
+  );
+
+  app.get(
+    '/analysis',
+    { preHandler: app.authenticate, schema: { response: { 200: analysisAnswer } } },
+    async (request) => {
+      const receipts = await store.receipts.list(request.account.id);
+      const analysis = computeAnalysis(receipts, new Date(services.now()));
+      const recent = receipts.slice(0, RECENT).map((r) => receiptJson(r, origin(request)));
+      return ok({ ...analysis, recent });
+    },
+  );
+}

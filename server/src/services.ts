@@ -1,0 +1,50 @@
+import type { Assistant } from './assistant/index';
+import { CodeService } from './auth/codes';
+import { LoginThrottle } from './auth/login-throttle';
+import { PasswordHasher, type ScryptParams } from './auth/password';
+import { TokenService } from './auth/tokens';
+import type { Config } from './config';
+import type { Db } from './db/connection';
+import type { Store } from './db/types';
+import { PictureFiles } from './files/picture-files';
+import type { Mailer } from './mail/mailer';
+import type { Scanner } from './scan/index';
+
+export interface Services {
+  hasher: PasswordHasher;
+  codes: CodeService;
+  tokens: TokenService;
+  loginThrottle: LoginThrottle;
+  mailer: Mailer;
+  pictures: PictureFiles;
+  scanner: Scanner;
+  assistant: Assistant;
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    store: Store;
+    services: Services;
+  }
+}
+
+export function createServices(
+  config: Config,
+  store: Store,
+  parts: { mailer: Mailer; scanner: Scanner; assistant: Assistant; now: () => number; scrypt?: ScryptParams },
+): Services {
+  return {
+    hasher: new PasswordHasher(parts.scrypt),
+    codes: new CodeService(store.codes, parts.now),
+    tokens: new TokenService(store.tokens, config.tokenTtlDays, parts.now),
+    loginThrottle: new LoginThrottle(store.loginFailures, parts.now),
+    mailer: parts.mailer,
+    pictures: new PictureFiles(config.dataDir, store.pictures, parts.now),
+    scanner: parts.scanner,
+    assistant: parts.assistant,
+    now: parts.now,
+  };
+}

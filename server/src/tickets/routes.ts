@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ticket } from '../db/types';
+import { envelope, ok } from '../http/envelope';
+import { HttpError } from '../http/errors';
+import { ticketSchema } from '../http/schemas';
+
+const ticketJson = (ticket: Ticket) => ({
+  id: ticket.id,
+  subject: ticket.subject,
+  description: ticket.description,
+  status: ticket.status,
+  created_at: ticket.createdAt,
+});
+
+export async function ticketRoutes(app: FastifyInstance) {
+  const { store, services } = app;
+
+  app.get(
+    '/tickets',
+    {
+      preHandler: app.authenticate,
+      schema: { response: { 200: envelope({ tickets: { type: 'array', items: ticketSchema } }) } },
+    },
+    async (request) => ok({ tickets: (await store.tickets.list(request.account.id)).map(ticketJson) }),
+  );
+
+  app.post<{ Body: { subject: string; description: string } }>(
+    '/tickets',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['subject', 'description'],
+          properties: {
+            subject: { type: 'string', maxLength: 200 },
+            description: { type: 'string', maxLength: 5000 },
+          },
+        },
+        response: { 200: envelope({ ticket: ticketSchema }) },
+      },
+    },
+    async (request) => {
+      const subject = request.body.subject.trim();
+      const description = request.body.description.trim();
+      if (subject.length < 3) throw new HttpError(400, 'Please enter a ticket subject.');
+      if (description.length < 10)
+        throw new HttpError(400, 'Please describe the issue in a bit more detail.');
+      const createdAt = new Date(services.now()).toISOString();
+      const ticket = await store.tickets.create(request.account.id, subject, description, createdAt);
+      return ok({ ticket: ticketJson(ticket) });
+    },
+  );
+}
