@@ -1,0 +1,33 @@
+import { AppConstants } from '../core/constants';
+import { Formatters } from '../core/formatters';
+import type { Receipt } from '../models/receipt';
+import { IconBadge } from './common';
+import { NetworkImage } from './network-image';
+import './receipt-tile.css';
+
+/** The receipt's picture, or its category badge when it has none or the picture cannot be drawn. */
+export function ReceiptThumb({ receipt, color }: { receipt: Receipt; color: string }) {
+  const badge = (
+    <IconBadge icon={AppConstants.iconForCategory(receipt.category)} color={color} side={48} iconSize={22} />
+  );
+  if (!receipt.imageUrl) return badge;
+  return (
+    <NetworkImage src={receipt.imageUrl} fit="cover" width={48} height={48} radius={14} fallback={badge} />
+  );
+}
+
+/** One receipt in a list: picture or badge, merchant, category and date, and the total in its own currency. */
+export function ReceiptTile({ receipt, onPress }: { receipt: Receipt; onPress?: () => void }) {
+  return (
+    <button type="button" className="zv-receipt-tile zv-ripple" onClick={onPress}>
+      <ReceiptThumb receipt={receipt} color={AppConstants.colorForCategory(receipt.category)} />
+      <span className="zv-receipt-tile__text">
+        <span className="zv-receipt-tile__merchant">{receipt.merchant}</span>
+        <span className="zv-receipt-tile__meta">
+          {receipt.category} • {Formatters.prettyDate(receipt.date)}
+        </span>
+      </span>
+      <span className="zv-receipt-tile__total">{Formatters.money(receipt.currency, receipt.total)}</span>
+    </button>
+  );
+}

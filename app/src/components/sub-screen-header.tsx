@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { useNavigator } from '../platform/navigation/navigator-context';
+import { AppLogo } from './app-logo';
+import { showCaughtUpMessage } from './app-snack';
+import { HeaderIcon } from './header-icons';
+import { Icon } from './icon';
+import { AppIcons } from './icons';
+import './headers.css';
+
+interface SubScreenHeaderProps {
+  subtitle: string;
+  onProfile?: () => void;
+  /** Takes the place of the bell and person icons. */
+  trailing?: ReactNode;
+}
+
+/** The navy bar of pushed screens: back, logo, name and subtitle, then the bell and the profile icon. */
+export function SubScreenHeader({ subtitle, onProfile, trailing }: SubScreenHeaderProps) {
+  const nav = useNavigator();
+  return (
+    <header className="zv-sub-header">
+      <button
+        type="button"
+        className="zv-sub-header__back"
+        aria-label="Back"
+        onClick={() => {
+          if (nav.canPop()) nav.pop();
+        }}
+      >
+        <Icon path={AppIcons.back} size={24} />
+      </button>
+      <AppLogo size={40} />
+      <div className="zv-header-titles">
+        <span className="zv-header-titles__name">Zentavo</span>
+        <span className="zv-header-titles__subtitle">{subtitle}</span>
+      </div>
+      {trailing ?? (
+        <div className="zv-header-actions">
+          <HeaderIcon icon={AppIcons.bell} label="Notifications" dot onPress={showCaughtUpMessage} />
+          <HeaderIcon icon={AppIcons.person} label="Profile" highlighted onPress={onProfile} />
+        </div>
+      )}
+    </header>
+  );
+}
