@@ -43,9 +43,10 @@ export function layOut(rnd: Prng, p: Purchase): Printed {
   );
   if (rnd.chance(0.2))
     out.text(rnd.pick(['Since 1998', 'Quality you can trust', 'Open 7 days', 'Branch 02', 'Est. 2011']));
-  for (const line of p.region.address(rnd)) out.text(line);
-  if (rnd.chance(0.75)) out.text(p.region.phone(rnd));
-  if (rnd.chance(0.6)) out.text(p.region.taxId(rnd));
+  const place = p.region.place(rnd);
+  for (const line of place.address) out.text(line);
+  if (rnd.chance(0.75)) out.text(place.phone);
+  if (rnd.chance(0.6)) out.text(place.taxId);
   if (rnd.chance(0.3))
     out.text(rnd.pick(['TAX INVOICE', 'Tax Invoice', 'CASH RECEIPT', 'RECEIPT', 'SALES INVOICE']));
   out.rule();

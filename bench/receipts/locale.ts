@@ -24,14 +24,27 @@ export interface Region {
   monthFirst: boolean;
   commaDecimals: number;
   taxStyles: (rnd: Prng) => TaxStyle;
-  address: (rnd: Prng) => string[];
-  phone: (rnd: Prng) => string;
-  taxId: (rnd: Prng) => string;
+  /** Where the shop is: its address lines, phone and tax registration. */
+  place: (rnd: Prng) => Place;
+}
+
+export interface Place {
+  address: string[];
+  phone: string;
+  taxId: string;
 }
 
 const digits = (rnd: Prng, n: number) => Array.from({ length: n }, () => rnd.int(0, 9)).join('');
 const letters = (rnd: Prng, n: number) =>
   Array.from({ length: n }, () => String.fromCharCode(65 + rnd.int(0, 25))).join('');
+
+const EU_PLACES: [string, string, string, string][] = [
+  ['Hauptstrasse', 'Berlin', '49', 'DE'],
+  ['Rue de la Paix', 'Paris', '33', 'FR'],
+  ['Kerkstraat', 'Amsterdam', '31', 'NL'],
+  ['Via Roma', 'Milano', '39', 'IT'],
+  ['Calle Mayor', 'Madrid', '34', 'ES'],
+];
 
 export const REGIONS: Record<Currency, Region> = {
   INR: {
@@ -66,14 +79,14 @@ export const REGIONS: Record<Currency, Region> = {
         [{ lines: [{ label: `IGST ${half * 2}%`, rate: half * 2 }], inclusive: false }, 1],
       ]);
     },
-    address: (rnd) => [
-      `${rnd.int(1, 240)}, ${rnd.pick(['MG Road', 'Linking Road', 'Park Street', 'Anna Salai', 'FC Road', 'Brigade Road'])}`,
-      `${rnd.pick(['Bengaluru', 'Mumbai', 'Kolkata', 'Chennai', 'Pune', 'Hyderabad'])} - ${rnd.int(400, 700)}0${digits(rnd, 2)}`,
-    ],
-    phone: (rnd) =>
-      `${rnd.pick(['Ph', 'Tel', 'Mob'])}: +91 ${rnd.int(70, 99)}${digits(rnd, 3)} ${digits(rnd, 5)}`,
-    taxId: (rnd) =>
-      `GSTIN: ${rnd.int(10, 36)}${letters(rnd, 5)}${digits(rnd, 4)}${letters(rnd, 1)}1Z${rnd.int(1, 9)}`,
+    place: (rnd) => ({
+      address: [
+        `${rnd.int(1, 240)}, ${rnd.pick(['MG Road', 'Linking Road', 'Park Street', 'Anna Salai', 'FC Road', 'Brigade Road'])}`,
+        `${rnd.pick(['Bengaluru', 'Mumbai', 'Kolkata', 'Chennai', 'Pune', 'Hyderabad'])} - ${rnd.int(400, 700)}0${digits(rnd, 2)}`,
+      ],
+      phone: `${rnd.pick(['Ph', 'Tel', 'Mob'])}: +91 ${rnd.int(70, 99)}${digits(rnd, 3)} ${digits(rnd, 5)}`,
+      taxId: `GSTIN: ${rnd.int(10, 36)}${letters(rnd, 5)}${digits(rnd, 4)}${letters(rnd, 1)}1Z${rnd.int(1, 9)}`,
+    }),
   },
   USD: {
     scale: 1,
@@ -98,12 +111,14 @@ export const REGIONS: Record<Currency, Region> = {
         [{ lines: [], inclusive: false }, 1],
       ]);
     },
-    address: (rnd) => [
-      `${rnd.int(10, 9800)} ${rnd.pick(['Elm Street', 'Main St', 'Oak Avenue', 'Sunset Blvd', '5th Ave', 'Lake Shore Dr'])}`,
-      `${rnd.pick(['Austin, TX', 'Denver, CO', 'Portland, OR', 'Columbus, OH', 'Tampa, FL'])} ${rnd.int(10000, 99999)}`,
-    ],
-    phone: (rnd) => `(${rnd.int(201, 989)}) ${rnd.int(200, 999)}-${digits(rnd, 4)}`,
-    taxId: (rnd) => `Store #${digits(rnd, 4)}  Reg ${rnd.int(1, 9)}`,
+    place: (rnd) => ({
+      address: [
+        `${rnd.int(10, 9800)} ${rnd.pick(['Elm Street', 'Main St', 'Oak Avenue', 'Sunset Blvd', '5th Ave', 'Lake Shore Dr'])}`,
+        `${rnd.pick(['Austin, TX', 'Denver, CO', 'Portland, OR', 'Columbus, OH', 'Tampa, FL'])} ${rnd.int(10000, 99999)}`,
+      ],
+      phone: `(${rnd.int(201, 989)}) ${rnd.int(200, 999)}-${digits(rnd, 4)}`,
+      taxId: `Store #${digits(rnd, 4)}  Reg ${rnd.int(1, 9)}`,
+    }),
   },
   EUR: {
     scale: 0.92,
@@ -126,14 +141,14 @@ export const REGIONS: Record<Currency, Region> = {
         ],
         [{ lines: [{ label: 'VAT 21%', rate: 21 }], inclusive: false }, 1],
       ]),
-    address: (rnd) => [
-      rnd.pick(['Hauptstrasse', 'Rue de la Paix', 'Kerkstraat', 'Via Roma', 'Calle Mayor']) +
-        ` ${rnd.int(1, 140)}`,
-      `${rnd.int(10000, 99999)} ${rnd.pick(['Berlin', 'Paris', 'Amsterdam', 'Milano', 'Madrid'])}`,
-    ],
-    phone: (rnd) =>
-      `Tel. +${rnd.pick(['49', '33', '31', '39', '34'])} ${digits(rnd, 2)} ${digits(rnd, 4)} ${digits(rnd, 3)}`,
-    taxId: (rnd) => `VAT ID: ${rnd.pick(['DE', 'FR', 'NL', 'IT', 'ES'])}${digits(rnd, 9)}`,
+    place: (rnd) => {
+      const [street, city, dial, country] = rnd.pick(EU_PLACES);
+      return {
+        address: [`${street} ${rnd.int(1, 140)}`, `${rnd.int(10000, 99999)} ${city}`],
+        phone: `Tel. +${dial} ${digits(rnd, 2)} ${digits(rnd, 4)} ${digits(rnd, 3)}`,
+        taxId: `VAT ID: ${country}${digits(rnd, 9)}`,
+      };
+    },
   },
   GBP: {
     scale: 0.79,
@@ -155,12 +170,14 @@ export const REGIONS: Record<Currency, Region> = {
           2,
         ],
       ]),
-    address: (rnd) => [
-      `${rnd.int(1, 220)} ${rnd.pick(['High Street', 'Church Road', 'Station Road', 'Market Place', 'Kings Road'])}`,
-      `${rnd.pick(['Leeds LS1', 'York YO1', 'Bristol BS1', 'Oxford OX1', 'Bath BA1'])} ${rnd.int(1, 9)}${letters(rnd, 2)}`,
-    ],
-    phone: (rnd) => `Tel: 0${rnd.int(113, 199)} ${digits(rnd, 3)} ${digits(rnd, 4)}`,
-    taxId: (rnd) => `VAT Reg No. GB ${digits(rnd, 3)} ${digits(rnd, 4)} ${digits(rnd, 2)}`,
+    place: (rnd) => ({
+      address: [
+        `${rnd.int(1, 220)} ${rnd.pick(['High Street', 'Church Road', 'Station Road', 'Market Place', 'Kings Road'])}`,
+        `${rnd.pick(['Leeds LS1', 'York YO1', 'Bristol BS1', 'Oxford OX1', 'Bath BA1'])} ${rnd.int(1, 9)}${letters(rnd, 2)}`,
+      ],
+      phone: `Tel: 0${rnd.int(113, 199)} ${digits(rnd, 3)} ${digits(rnd, 4)}`,
+      taxId: `VAT Reg No. GB ${digits(rnd, 3)} ${digits(rnd, 4)} ${digits(rnd, 2)}`,
+    }),
   },
   AED: {
     scale: 3.67,
@@ -172,12 +189,14 @@ export const REGIONS: Record<Currency, Region> = {
         [{ lines: [{ label: 'VAT 5%', rate: 5 }], inclusive: false }, 3],
         [{ lines: [{ label: 'VAT 5% (incl.)', rate: 5 }], inclusive: true }, 2],
       ]),
-    address: (rnd) => [
-      `Shop ${rnd.int(1, 90)}, ${rnd.pick(['Al Wasl Road', 'Sheikh Zayed Rd', 'Al Rigga Street', 'Corniche Road'])}`,
-      `${rnd.pick(['Dubai', 'Abu Dhabi', 'Sharjah'])}, UAE`,
-    ],
-    phone: (rnd) => `Tel: +971 ${rnd.int(2, 9)} ${digits(rnd, 3)} ${digits(rnd, 4)}`,
-    taxId: (rnd) => `TRN: 100${digits(rnd, 12)}`,
+    place: (rnd) => ({
+      address: [
+        `Shop ${rnd.int(1, 90)}, ${rnd.pick(['Al Wasl Road', 'Sheikh Zayed Rd', 'Al Rigga Street', 'Corniche Road'])}`,
+        `${rnd.pick(['Dubai', 'Abu Dhabi', 'Sharjah'])}, UAE`,
+      ],
+      phone: `Tel: +971 ${rnd.int(2, 9)} ${digits(rnd, 3)} ${digits(rnd, 4)}`,
+      taxId: `TRN: 100${digits(rnd, 12)}`,
+    }),
   },
 };
 

@@ -17,7 +17,8 @@ export class Markup {
   /** One line of text across the paper: `align` is where it sits. */
   text(text: string, align: 'left' | 'center' | 'right' = 'center', decoration = '') {
     this.widths('auto');
-    const body = `${decoration}${esc(text)}`;
+    // Leading spaces would move the text to the other side: receiptline aligns by them.
+    const body = `${decoration}${esc(text).replace(/^ +/, (s) => '~'.repeat(s.length))}`;
     this.lines.push(align === 'left' ? `|${body}` : align === 'right' ? `${body}|` : body);
   }
 

@@ -68,7 +68,8 @@ function shopPrice(rnd: Prng, usd: number, currency: Currency): number {
     [0, 2],
     [rnd.int(1, 98), 3],
   ]);
-  return Math.max(ending, whole * 100 + ending);
+  const cents = whole * 100 + ending;
+  return cents >= 25 ? cents : 99;
 }
 
 const share = (cents: number, percent: number) => Math.round((cents * percent) / 100);
@@ -86,13 +87,19 @@ export function makePurchase(rnd: Prng, index: number): Purchase {
   const most = Math.min(15, shop.maxLines, shop.products.length);
   const count = Math.min(
     most,
-    rnd.weighted<number>([
-      [1, 2],
-      [2, 3],
-      [3, 3],
-      [rnd.int(4, 7), 4],
-      [rnd.int(8, 15), 2],
-    ]),
+    category === 'Groceries'
+      ? rnd.weighted<number>([
+          [rnd.int(1, 4), 3],
+          [rnd.int(5, 9), 3],
+          [rnd.int(10, 15), 3],
+        ])
+      : rnd.weighted<number>([
+          [1, 2],
+          [2, 3],
+          [3, 3],
+          [rnd.int(4, 7), 4],
+          [rnd.int(8, 15), 2],
+        ]),
   );
   const style = region.taxStyles(rnd);
   const lines: Line[] = rnd.sample(shop.products, count).map((product) => ({
