@@ -85,9 +85,7 @@ async function main() {
   }
 
   const reader = await openReader(workers);
-  console.log(
-    `Reading through ${reader.kind === 'route' ? 'POST /api/scan' : 'the scanner directly'}, ${workers} worker(s)\n`,
-  );
+  console.log(`Reading through POST /api/scan, ${workers} worker(s)\n`);
   const rows: string[][] = [];
   const scoredAll: Scored[] = [];
   try {

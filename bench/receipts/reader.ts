@@ -1,9 +1,13 @@
-// The reader the scan benchmark measures: the real POST /api/scan route when the server app is
-// there, else the scanner itself.
-import { existsSync } from 'node:fs';
+// The reader the scan benchmark measures: the real POST /api/scan route of the server app, with a
+// throw-away database and one signed-up user per currency setting.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createScanner, type ScannedReceipt } from '../../server/src/scan/index';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../server/src/app';
+import { loadConfig } from '../../server/src/config';
+import { createScanner, type ScannedReceipt, type Scanner } from '../../server/src/scan/index';
 
 export interface Reading {
   receipt: ScannedReceipt;
@@ -13,14 +17,11 @@ export interface Reading {
 }
 
 export interface Reader {
-  kind: 'route' | 'scanner';
   read(image: Buffer, fileName: string, userCurrency: string): Promise<Reading>;
   close(): Promise<void>;
 }
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-
-/** Whatever text member a reading carries the OCR text in, if any. */
+/** Whatever text member a scanner answer carries its OCR text in, if any. */
 function ocrTextOf(answer: unknown): string | null {
   if (!answer || typeof answer !== 'object') return null;
   const a = answer as Record<string, unknown>;
@@ -29,24 +30,93 @@ function ocrTextOf(answer: unknown): string | null {
   return null;
 }
 
-export async function openReader(workers: number): Promise<Reader> {
-  const appFile = path.join(root, 'server/src/app.ts');
-  if (existsSync(appFile)) {
-    const { openRouteReader } = (await import(
-      pathToFileURL(path.join(root, 'bench/receipts/route-reader.ts')).href
-    )) as {
-      openRouteReader: (workers: number) => Promise<Reader>;
-    };
-    return openRouteReader(workers);
-  }
-  const scanner = createScanner({ workers, queueLimit: 10_000 });
+/**
+ * The route's answer schema drops anything beyond the receipt form, so the scanner is wrapped to
+ * catch its OCR text on the way; the request's async context says which reading it belongs to.
+ */
+function observed(inner: Scanner, slots: AsyncLocalStorage<{ ocr: string | null }>): Scanner {
   return {
-    kind: 'scanner',
-    async read(image, _fileName, userCurrency) {
-      const started = performance.now();
-      const receipt = await scanner.scan(image, { currency: userCurrency });
-      return { receipt, ocrText: ocrTextOf(receipt), seconds: (performance.now() - started) / 1000 };
+    async scan(image, ctx) {
+      const answer = await inner.scan(image, ctx);
+      const slot = slots.getStore();
+      if (slot) slot.ocr = ocrTextOf(answer);
+      return answer;
     },
-    close: () => scanner.close(),
+    close: () => inner.close(),
+  };
+}
+
+function multipart(field: string, fileName: string, bytes: Buffer) {
+  const boundary = `----zentavo-bench-${Math.random().toString(16).slice(2)}`;
+  const type = fileName.endsWith('.png') ? 'image/png' : 'image/jpeg';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`;
+  return {
+    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+async function call(
+  app: FastifyInstance,
+  method: 'POST' | 'PUT',
+  url: string,
+  body: unknown,
+  token?: string,
+) {
+  const res = await app.inject({
+    method,
+    url,
+    payload: body as Record<string, unknown>,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  const json = res.json();
+  if (res.statusCode !== 200) throw new Error(`${method} ${url} answered ${res.statusCode}: ${json.message}`);
+  return json.data ?? json;
+}
+
+/** Signs a user up through the development-mode code flow and sets its currency. */
+async function userWith(app: FastifyInstance, currency: string): Promise<string> {
+  const email = `bench-${currency.toLowerCase()}@example.com`;
+  const password = 'Bench-scan-1234';
+  const registered = await call(app, 'POST', '/api/register', { name: 'Bench Scan', email, password });
+  const session = await call(app, 'POST', '/api/verify-email', { email, code: registered.dev_code });
+  await call(app, 'PUT', '/api/profile', { currency }, session.token);
+  return session.token;
+}
+
+export async function openReader(workers: number): Promise<Reader> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zentavo-bench-scan-'));
+  const config = loadConfig({ ZENTAVO_DATA: dataDir, SCAN_WORKERS: String(workers), LOG_LEVEL: 'error' });
+  const slots = new AsyncLocalStorage<{ ocr: string | null }>();
+  const scanner = observed(createScanner({ workers, queueLimit: workers * 8 }), slots);
+  const app = await buildApp(config, { logger: false, appDist: null, scanner });
+  await app.ready();
+  const tokens = new Map<string, Promise<string>>();
+  const tokenFor = (currency: string) => {
+    if (!tokens.has(currency)) tokens.set(currency, userWith(app, currency));
+    return tokens.get(currency) as Promise<string>;
+  };
+  return {
+    async read(image, fileName, userCurrency) {
+      const token = await tokenFor(userCurrency);
+      const { payload, headers } = multipart('receipt', fileName, image);
+      const slot = { ocr: null as string | null };
+      const started = performance.now();
+      const res = await slots.run(slot, () =>
+        app.inject({
+          method: 'POST',
+          url: '/api/scan',
+          payload,
+          headers: { ...headers, authorization: `Bearer ${token}` },
+        }),
+      );
+      const seconds = (performance.now() - started) / 1000;
+      if (res.statusCode !== 200) throw new Error(`POST /api/scan answered ${res.statusCode}: ${res.body}`);
+      return { receipt: res.json().data.receipt as ScannedReceipt, ocrText: slot.ocr, seconds };
+    },
+    async close() {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
   };
 }
