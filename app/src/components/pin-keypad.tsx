@@ -1,4 +1,5 @@
 import { mdiBackspaceOutline, mdiFingerprint } from '@mdi/js';
+import { Icon } from './icon';
 import './pin-keypad.css';
 
 export interface PinDotsProps {
@@ -38,14 +39,6 @@ const rows = [
   ['7', '8', '9'],
 ] as const;
 
-function Glyph({ path, size }: { path: string; size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
-}
-
 function KeyButton({ label, onTap, enabled }: { label: string; onTap: () => void; enabled: boolean }) {
   return (
     <button
@@ -81,7 +74,7 @@ export function PinKeypad({ onDigit, onBackspace, onBiometric, enabled = true }:
             disabled={!enabled}
             onClick={onBiometric}
           >
-            <Glyph path={mdiFingerprint} size={28} />
+            <Icon path={mdiFingerprint} size={28} />
           </button>
         ) : (
           <span className="zv-pin-slot" aria-hidden="true" />
@@ -94,7 +87,7 @@ export function PinKeypad({ onDigit, onBackspace, onBiometric, enabled = true }:
           disabled={!enabled}
           onClick={onBackspace}
         >
-          <Glyph path={mdiBackspaceOutline} size={24} />
+          <Icon path={mdiBackspaceOutline} size={24} />
         </button>
       </div>
     </div>
