@@ -1,16 +1,8 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import type { Platform } from './platform';
 import type { AuthProvider } from './providers/auth-provider';
 import { ChatProvider } from './providers/chat-provider';
-import type { Notifier } from './providers/notifier';
+import { useListen } from './providers/notifier';
 import type { ReceiptsProvider } from './providers/receipts-provider';
 import type { SettingsProvider } from './providers/settings-provider';
 import type { ApiService } from './services/api-service';
@@ -35,15 +27,6 @@ function useShared(): Shared {
   const shared = useContext(SharedContext);
   if (!shared) throw new Error('The app objects are only available inside <AppObjectsScope>.');
   return shared;
-}
-
-const noSubscription = () => () => {};
-const noVersion = () => 0;
-
-/** Redraws on every announcement unless `listen` is false (a one-off read, as when routing). */
-function useObserved<T extends Notifier>(n: T, listen: boolean): T {
-  useSyncExternalStore(listen ? n.subscribe : noSubscription, listen ? n.getVersion : noVersion);
-  return n;
 }
 
 /** Offers the app objects to everything inside; the chat is made on first use and disposed with the scope. */
@@ -84,10 +67,10 @@ export const useApi = (): ApiService => useShared().api;
 /** The device services (stores, biometrics, transport). */
 export const usePlatform = (): Platform => useShared().platform;
 /** Who is signed in; the caller redraws when it changes unless `listen` is false. */
-export const useAuth = (listen = true): AuthProvider => useObserved(useShared().auth, listen);
+export const useAuth = (listen = true): AuthProvider => useListen(useShared().auth, listen);
 /** The device settings; the caller redraws when they change unless `listen` is false. */
-export const useSettings = (listen = true): SettingsProvider => useObserved(useShared().settings, listen);
+export const useSettings = (listen = true): SettingsProvider => useListen(useShared().settings, listen);
 /** The receipts and analysis; the caller redraws when they change unless `listen` is false. */
-export const useReceipts = (listen = true): ReceiptsProvider => useObserved(useShared().receipts, listen);
+export const useReceipts = (listen = true): ReceiptsProvider => useListen(useShared().receipts, listen);
 /** The assistant chat, made on first use; the caller redraws when it changes unless `listen` is false. */
-export const useChat = (listen = true): ChatProvider => useObserved(useShared().chat(), listen);
+export const useChat = (listen = true): ChatProvider => useListen(useShared().chat(), listen);

@@ -20,8 +20,16 @@ export class Notifier {
   }
 }
 
-/** Redraws the calling component whenever `n` announces a change, and returns `n`. */
-export function useListen<T extends Notifier>(n: T): T {
-  useSyncExternalStore(n.subscribe, n.getVersion, n.getVersion);
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
+/**
+ * Redraws the calling component whenever `n` announces a change, and returns `n`. With `listen` false
+ * it is a one-off read that never redraws (as when routing from the current state).
+ */
+export function useListen<T extends Notifier>(n: T, listen = true): T {
+  const subscribe = listen ? n.subscribe : noSubscription;
+  const version = listen ? n.getVersion : noVersion;
+  useSyncExternalStore(subscribe, version, version);
   return n;
 }
