@@ -93,7 +93,7 @@ export function AppTextField(props: AppTextFieldProps) {
 
   const common = {
     id,
-    className: 'zv-text-field__input',
+    className: 'zv-field__input zv-text-field__input',
     value,
     onChange: change,
     onFocus: () => setFocused(true),

@@ -55,11 +55,6 @@ export class MessageCenter implements MessageHost {
     this.beginLeave();
   }
 
-  dispose(): void {
-    this.clearTimer();
-    this.listeners.clear();
-  }
-
   private make(text: string, options: MessageOptions = {}): AppMessage {
     return {
       id: this.nextId++,

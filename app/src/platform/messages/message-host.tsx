@@ -10,7 +10,6 @@ export function MessageHost({ center: given }: { center?: MessageCenter }) {
   const [own] = useState(() => given ?? new MessageCenter());
   const center = given ?? own;
   useEffect(() => registerMessageHost(center), [center]);
-  useEffect(() => () => center.dispose(), [center]);
   const { current, leaving } = useSyncExternalStore(center.subscribe, center.getSnapshot, center.getSnapshot);
   const lift = useCurrentSnackLift();
 

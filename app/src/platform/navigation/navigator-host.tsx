@@ -21,7 +21,6 @@ export function NavigatorHost({ initial, history }: Props) {
   useSyncExternalStore(nav.subscribe, nav.getVersion, nav.getVersion);
   useEffect(() => nav.attach(history ?? createWebHistory()), [nav, history]);
   useEffect(() => registerOverlayHost(nav), [nav]);
-  useEffect(() => () => nav.dispose(), [nav]);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && nav.dismissTopOverlay()) e.preventDefault();

@@ -37,7 +37,6 @@ export class StackNavigator implements Navigator {
   private listeners = new Set<() => void>();
   private version = 0;
   private nextKey = 1;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
   private history: HistoryPort | null = null;
   private unlisten: (() => void) | null = null;
   private readonly session = Math.random().toString(36).slice(2);
@@ -137,12 +136,6 @@ export class StackNavigator implements Navigator {
     return () => this.detach();
   }
 
-  dispose(): void {
-    this.detach();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-  }
-
   private detach() {
     this.unlisten?.();
     this.unlisten = null;
@@ -218,11 +211,7 @@ export class StackNavigator implements Navigator {
   }
 
   private later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      fn();
-    }, ms);
-    this.timers.add(t);
+    setTimeout(fn, ms);
   }
 
   private changed() {

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { AppButton } from '../../components/app-button';
+import { AppForm, useAppForm } from '../../components/app-form';
+import { AppTextField } from '../../components/app-text-field';
+import { AppIcons } from '../../components/icons';
+import { InputFilters } from '../../components/input-filters';
+
+const email = (t: string) => (/^\S+@\S+\.\S+$/.test(t.trim()) ? null : 'Please enter a valid email');
+const password = (t: string) => (t.length >= 6 ? null : 'At least 6 characters');
+
+export function KitFields() {
+  const form = useAppForm();
+  const invalid = useAppForm();
+  const [values, setValues] = useState({ email: '', password: '', code: '', note: '', bad: 'not-an-email' });
+  const set = (key: keyof typeof values) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+
+  // shows the invalid look from the start
+  useEffect(() => {
+    invalid.validate();
+  }, [invalid]);
+
+  return (
+    <div className="zv-kit__stack zv-kit__pad">
+      <AppForm form={form} onSubmit={() => form.validate()} className="zv-kit__stack">
+        <AppTextField
+          value={values.email}
+          onChange={set('email')}
+          label="Email Address"
+          hint="you@example.com"
+          prefixIcon={AppIcons.mail}
+          keyboard="email"
+          keyboardAction="next"
+          autofill={['email']}
+          validator={email}
+        />
+        <AppTextField
+          value={values.password}
+          onChange={set('password')}
+          label="Password"
+          hint="Enter your password"
+          prefixIcon={AppIcons.lock}
+          obscure
+          keyboardAction="done"
+          autofill={['password']}
+          validator={password}
+        />
+        <AppTextField
+          value={values.code}
+          onChange={set('code')}
+          label="Reset code (digits only, at most 6)"
+          hint="123456"
+          prefixIcon={AppIcons.pin}
+          keyboard="number"
+          maxLength={6}
+          filters={[InputFilters.digitsOnly]}
+        />
+        <AppTextField
+          value={values.note}
+          onChange={set('note')}
+          label="Notes"
+          hint="Three lines of notes"
+          prefixIcon={AppIcons.note}
+          maxLines={3}
+          capitalization="sentences"
+        />
+        <AppButton label="Validate the form" onPress={() => form.validate()} />
+      </AppForm>
+      <AppForm form={invalid}>
+        <AppTextField value={values.bad} onChange={set('bad')} label="Invalid field" validator={email} />
+      </AppForm>
+      <AppTextField value="you@zentavo.app" onChange={() => {}} label="Disabled field" enabled={false} />
+    </div>
+  );
+}
