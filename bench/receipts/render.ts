@@ -35,13 +35,13 @@ const LOOKS: Record<Exclude<Level, 'clean'>, Look> = {
     quality: [60, 80],
   },
   hard: {
-    scale: [1.05, 1.3],
-    angle: 5.5,
-    blur: [1.0, 1.45],
-    noise: [11, 17],
-    light: [0.3, 0.48],
-    ink: [70, 120],
-    quality: [50, 62],
+    scale: [1.1, 1.35],
+    angle: 4,
+    blur: [0.9, 1.3],
+    noise: [9, 14],
+    light: [0.28, 0.42],
+    ink: [60, 110],
+    quality: [50, 65],
   },
 };
 
@@ -122,7 +122,7 @@ function fadeColumns(
   const bands = Array.from({ length: 4 }, () => ({
     at: rnd.float(0, width),
     wide: rnd.float(20, 120),
-    depth: rnd.float(0.15, 0.4),
+    depth: rnd.float(0.15, 0.35),
   }));
   const keep = new Float32Array(width);
   for (let x = 0; x < width; x++) {
@@ -167,7 +167,7 @@ function lightAndGrain(rnd: Prng, px: Buffer, width: number, height: number, str
     for (let x = 0; x < width; x++) {
       const along = ((x - width / 2) * dx + (y - height / 2) * dy) / span + 0.5;
       const dist = Math.hypot(x - shadow.x, y - shadow.y) / shadow.r;
-      const light = 1 - strength * along - strength * 0.5 * Math.exp(-dist * dist);
+      const light = Math.max(0.45, 1 - strength * (0.8 * along + 0.5 * Math.exp(-dist * dist)));
       const grain = gauss() * sd;
       const i = (y * width + x) * 3;
       for (let c = 0; c < 3; c++) px[i + c] = Math.max(0, Math.min(255, px[i + c] * light + grain));
