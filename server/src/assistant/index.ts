@@ -1,5 +1,7 @@
 // Contract between the /chat route and the assistant. The route loads the user's receipts and
 // passes them in; the assistant never touches the database itself.
+import { localAnswer } from './answer.js';
+import { type ModelConfig, modelConfigFromEnv, phraseWithModel } from './model-phrasing.js';
 
 export interface ChatTurn {
   role: string;
@@ -38,14 +40,23 @@ export interface Assistant {
   answer(input: AssistantInput): Promise<string>;
 }
 
-/** Placeholder assistant until the spending answers are wired in. */
-export function createAssistant(): Assistant {
+export interface AssistantOptions {
+  /** A chat model that may reword the answers; null keeps them as computed here. */
+  model?: ModelConfig | null;
+}
+
+/**
+ * Answers from the user's own receipts, worked out on this machine. With a model configured
+ * (ZENTAVO_LLM_URL, ZENTAVO_LLM_MODEL, ZENTAVO_LLM_KEY) the same answer may be reworded by it;
+ * any model failure falls back to the answer as computed.
+ */
+export function createAssistant(options: AssistantOptions = { model: modelConfigFromEnv() }): Assistant {
+  const model = options.model ?? null;
   return {
     async answer(input) {
-      const count = input.receipts.length;
-      return count === 0
-        ? 'You have no receipts yet. Scan a receipt or add an expense to get started.'
-        : `You have ${count} receipt${count === 1 ? '' : 's'} so far.`;
+      const draft = localAnswer(input);
+      if (!model) return draft;
+      return (await phraseWithModel(model, input.message, draft)) ?? draft;
     },
   };
 }

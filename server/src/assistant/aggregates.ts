@@ -1,0 +1,123 @@
+import { addMonths, type Day, monthEnd, monthStart, partsOf, receiptDay } from './calendar.js';
+import type { AssistantItem, AssistantReceipt } from './index.js';
+import { cents2 } from './money.js';
+import type { Period } from './periods.js';
+import type { Query } from './query.js';
+import { merchantAliases } from './vocabulary.js';
+
+export interface Entry {
+  r: AssistantReceipt;
+  /** The purchase day, or null when the date text does not parse (such receipts count only in all-time figures). */
+  day: Day | null;
+}
+
+export interface Group {
+  name: string;
+  total: number;
+  count: number;
+  entries: Entry[];
+}
+
+export interface MonthTotal {
+  y: number;
+  m: number;
+  total: number;
+  count: number;
+}
+
+export const entriesOf = (receipts: AssistantReceipt[]): Entry[] =>
+  receipts.map((r) => ({ r, day: receiptDay(r.date) }));
+
+export function within(entries: Entry[], period: Period | null): Entry[] {
+  if (!period || period.kind === 'all') return entries;
+  return entries.filter((e) => e.day !== null && e.day >= period.start && e.day <= period.end);
+}
+
+/** The receipts a question's category and merchant point at (the period is applied separately). */
+export function matching(entries: Entry[], q: Pick<Query, 'category' | 'merchantKey'>): Entry[] {
+  return entries.filter(
+    (e) =>
+      (!q.category || e.r.category === q.category) &&
+      (!q.merchantKey || merchantAliases(e.r.merchant).includes(q.merchantKey)),
+  );
+}
+
+export const sum = (entries: Entry[]): number => cents2(entries.reduce((s, e) => s + e.r.total, 0));
+
+export function groupBy(entries: Entry[], key: (e: Entry) => string, byCount = false): Group[] {
+  const groups = new Map<string, Group>();
+  for (const e of entries) {
+    const name = key(e).trim() || 'Unknown';
+    const g = groups.get(name) ?? { name, total: 0, count: 0, entries: [] };
+    g.total += e.r.total;
+    g.count++;
+    g.entries.push(e);
+    groups.set(name, g);
+  }
+  const list = [...groups.values()].map((g) => ({ ...g, total: cents2(g.total) }));
+  return list.sort((a, b) =>
+    byCount ? b.count - a.count || b.total - a.total : b.total - a.total || b.count - a.count,
+  );
+}
+
+/** `n` calendar months ending with the month (y, m), oldest first, empty months as zero. */
+export function months(entries: Entry[], y: number, m: number, n: number): MonthTotal[] {
+  const out: MonthTotal[] = [];
+  for (let k = n - 1; k >= 0; k--) {
+    const at = addMonths(y, m, -k);
+    const inside = entries.filter(
+      (e) => e.day !== null && e.day >= monthStart(at.y, at.m) && e.day <= monthEnd(at.y, at.m),
+    );
+    out.push({ ...at, total: sum(inside), count: inside.length });
+  }
+  return out;
+}
+
+export function dateSpan(entries: Entry[]): { first: Day; last: Day } | null {
+  const days = entries.map((e) => e.day).filter((d): d is Day => d !== null);
+  if (days.length === 0) return null;
+  return { first: Math.min(...days), last: Math.max(...days) };
+}
+
+/** Newest first by day, undated last, then by id. */
+export const newestFirst = (entries: Entry[]): Entry[] =>
+  [...entries].sort(
+    (a, b) => (b.day ?? Number.NEGATIVE_INFINITY) - (a.day ?? Number.NEGATIVE_INFINITY) || b.r.id - a.r.id,
+  );
+
+/** Receipts kept in a currency other than the user's, by code. */
+export function otherCurrencies(entries: Entry[], currency: string): Map<string, number> {
+  const found = new Map<string, number>();
+  for (const e of entries) {
+    const code = e.r.currency.toUpperCase();
+    if (code && code !== currency.toUpperCase()) found.set(code, (found.get(code) ?? 0) + 1);
+  }
+  return found;
+}
+
+export interface Purchase {
+  entry: Entry;
+  item: AssistantItem;
+  /** What the line cost: quantity × unit price. */
+  amount: number;
+}
+
+export function purchasesOf(entries: Entry[], names: Set<string>): Purchase[] {
+  const out: Purchase[] = [];
+  for (const entry of newestFirst(entries)) {
+    for (const item of entry.r.items) {
+      if (names.has(item.name)) out.push({ entry, item, amount: cents2(item.quantity * item.price) });
+    }
+  }
+  return out;
+}
+
+export function median(values: number[]): number {
+  if (values.length === 0) return 0;
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** The month (y, m) of a day. */
+export const monthOf = (day: Day): { y: number; m: number } => partsOf(day);

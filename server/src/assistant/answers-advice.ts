@@ -1,0 +1,144 @@
+import { type Entry, groupBy, matching, median, sum, within } from './aggregates.js';
+import { addMonths, monthEnd, monthStart, partsOf, shortMonth } from './calendar.js';
+import { type Ctx, m, noMatch, plural, spanText } from './context.js';
+import type { Period } from './periods.js';
+import type { Query } from './query.js';
+import { normalize } from './vocabulary.js';
+
+const TIPS: Record<string, string> = {
+  Groceries: 'Plan meals and shop with a list, compare unit prices, and try store brands for staples.',
+  'Food & Dining':
+    'Set a weekly eating-out budget and cook a couple more meals at home; coffee bought out adds up fast.',
+  Shopping: 'Wait 48 hours before non-essential purchases and unsubscribe from sale e-mails.',
+  Transport: 'Combine trips, compare fuel prices, and check whether a monthly pass beats single fares.',
+  'Bills & Utilities': 'Review subscriptions and plans once a year and cancel what you no longer use.',
+  Health: 'Ask for generic medicines and check what your insurance covers before you pay.',
+  Entertainment: 'Rotate streaming services instead of keeping them all, and look for free local events.',
+  Travel: 'Book early, travel off-peak, and set alerts for price drops.',
+  Education: 'Look for second-hand books, library copies and free courses first.',
+  Other: "Give recurring 'Other' expenses a proper category so you can see what they really are.",
+};
+
+const range = (start: number, end: number, label = ''): Period => ({ kind: 'range', label, start, end });
+const monthRange = (y: number, mo: number): Period => ({
+  kind: 'month',
+  label: '',
+  start: monthStart(y, mo),
+  end: monthEnd(y, mo),
+});
+
+/** The category whose spending grew most from the month before last to last month. */
+function growth(ctx: Ctx, base: Entry[]): string | null {
+  const now = partsOf(ctx.today);
+  const last = addMonths(now.y, now.m, -1);
+  const before = addMonths(now.y, now.m, -2);
+  const a = within(base, monthRange(last.y, last.m));
+  const b = within(base, monthRange(before.y, before.m));
+  let best: { name: string; a: number; b: number } | null = null;
+  for (const name of new Set(a.map((e) => e.r.category))) {
+    const x = sum(a.filter((e) => e.r.category === name));
+    const y = sum(b.filter((e) => e.r.category === name));
+    if (y > 0 && x > y * 1.2 && (!best || x - y > best.a - best.b)) best = { name, a: x, b: y };
+  }
+  if (!best) return null;
+  return `• ${best.name} grew from ${m(ctx, best.b)} in ${shortMonth(before.y, before.m)} to ${m(ctx, best.a)} in ${shortMonth(last.y, last.m)} (+${Math.round(((best.a - best.b) / best.b) * 100)}%). Worth a look before it becomes the new normal.`;
+}
+
+/** A threshold people think in: 4.2 → 5, 29.8 → 30, 130 → 150. */
+function roundUp(x: number): number {
+  const step = x < 10 ? 1 : x < 100 ? 5 : x < 1000 ? 50 : 10 ** Math.floor(Math.log10(x));
+  return Math.ceil(x / step) * step;
+}
+
+/** Many small purchases in the last 30 days, which are easy to miss one by one. */
+function smallPurchases(ctx: Ctx, recent: Entry[]): string | null {
+  const month = within(recent, range(ctx.today - 29, ctx.today));
+  const typical = median(recent.map((e) => e.r.total));
+  const limit = roundUp(typical * 0.5);
+  const small = month.filter((e) => e.r.total > 0 && e.r.total <= limit);
+  if (small.length < 4) return null;
+  const total = sum(small);
+  const where = groupBy(small, (e) => e.r.merchant, true)[0];
+  return `• ${plural(small.length, 'small purchase')} (each ${m(ctx, limit)} or less) in the last 30 days came to ${m(ctx, total)}, most at ${where.name} (${where.count}). Skipping half of them would save about ${m(ctx, total / 2)} a month.`;
+}
+
+/** Items bought more than once at different prices: where they were cheapest. */
+function priceSpreads(ctx: Ctx, recent: Entry[]): string[] {
+  const byItem = new Map<string, { name: string; price: number; merchant: string }[]>();
+  for (const e of recent) {
+    for (const item of e.r.items) {
+      const key = normalize(item.name);
+      if (!key || item.price <= 0) continue;
+      const list = byItem.get(key) ?? [];
+      list.push({ name: item.name, price: item.price, merchant: e.r.merchant });
+      byItem.set(key, list);
+    }
+  }
+  return [...byItem.values()]
+    .filter((l) => l.length >= 2)
+    .map((l) => ({ l, low: Math.min(...l.map((x) => x.price)), high: Math.max(...l.map((x) => x.price)) }))
+    .filter((x) => x.high > x.low * 1.1)
+    .sort((a, b) => b.l.length - a.l.length || b.high - b.low - (a.high - a.low))
+    .slice(0, 2)
+    .map(({ l, low, high }) => {
+      const cheapest = l.find((x) => x.price === low)?.merchant;
+      return `• ${l[0].name}: bought ${l.length} times for ${m(ctx, low)} to ${m(ctx, high)}; cheapest at ${cheapest}.`;
+    });
+}
+
+export function adviceAnswer(ctx: Ctx, q: Query): string {
+  const base = matching(ctx.all, q);
+  if (base.length === 0) return noMatch(ctx, { ...q, period: null });
+  let recent = within(base, range(ctx.today - 89, ctx.today));
+  let months = 3;
+  let windowText = 'the last 3 months';
+  if (recent.length === 0) {
+    recent = base;
+    const monthKeys = base
+      .filter((e) => e.day !== null)
+      .map((e) => {
+        const p = partsOf(e.day as number);
+        return p.y * 12 + p.m;
+      });
+    months = Math.max(1, new Set(monthKeys).size);
+    windowText = 'all your receipts';
+  }
+  const lines: string[] = [];
+  const cats = groupBy(recent, (e) => e.r.category);
+  const focus = q.category ?? cats[0].name;
+  if (q.category) {
+    const now = partsOf(ctx.today);
+    const last = addMonths(now.y, now.m, -1);
+    const thisMonth = sum(within(base, monthRange(now.y, now.m)));
+    const lastMonth = sum(within(base, monthRange(last.y, last.m)));
+    lines.push(
+      `• ${q.category}: ${m(ctx, thisMonth)} this month so far, ${m(ctx, lastMonth)} last month, about ${m(ctx, sum(recent) / months)} a month over ${windowText}.`,
+    );
+    const shops = groupBy(recent, (e) => e.r.merchant).slice(0, 2);
+    lines.push(
+      `• Most of it at ${shops.map((s) => `${s.name} (${m(ctx, s.total)}, ${plural(s.count, 'receipt')})`).join(' and ')}.`,
+    );
+  } else {
+    const total = sum(recent);
+    lines.push(
+      `• Your biggest categories over ${windowText}: ${cats
+        .slice(0, 3)
+        .map((c) => `${c.name} ${m(ctx, c.total / months)} a month (${Math.round((c.total / total) * 100)}%)`)
+        .join(', ')}.`,
+    );
+    const grew = growth(ctx, base);
+    if (grew) lines.push(grew);
+  }
+  const small = smallPurchases(ctx, recent);
+  if (small) lines.push(small);
+  lines.push(...priceSpreads(ctx, recent));
+  const monthly = sum(recent.filter((e) => e.r.category === focus)) / months;
+  if (monthly > 0) {
+    lines.push(
+      `• Cutting ${focus} by 15% would save about ${m(ctx, monthly * 0.15)} a month, ${m(ctx, monthly * 0.15 * 12)} a year.`,
+    );
+  }
+  if (TIPS[focus]) lines.push(`• Tip: ${TIPS[focus]}`);
+  const about = q.category ? ` on ${q.category}` : '';
+  return `Here is how you could save${about}, based on ${plural(recent.length, 'receipt')} from ${spanText(recent)}:\n${lines.join('\n')}`;
+}

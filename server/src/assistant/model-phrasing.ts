@@ -1,0 +1,87 @@
+// Optional rewording of an answer by an OpenAI-compatible chat model. The model only ever sees the
+// question and the answer already computed here, and a reply carrying any number that answer does
+// not hold is thrown away, so a model can change the tone but never the figures.
+
+export interface ModelConfig {
+  /** The chat-completions endpoint, or the API base it hangs off ("…/v1"). */
+  url: string;
+  model: string;
+  key: string | null;
+  timeoutMs: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+export function modelConfigFromEnv(env: Env = process.env): ModelConfig | null {
+  const url = env.ZENTAVO_LLM_URL?.trim();
+  const model = env.ZENTAVO_LLM_MODEL?.trim();
+  if (!url || !model) return null;
+  return { url, model, key: env.ZENTAVO_LLM_KEY?.trim() || null, timeoutMs: 12_000 };
+}
+
+export function completionsUrl(url: string): string {
+  const base = url.replace(/\/+$/, '');
+  return /\/chat\/completions$/.test(base) ? base : `${base}/chat/completions`;
+}
+
+const SYSTEM = [
+  'You are Zentavo AI, the assistant inside a personal receipts and expenses app.',
+  'Rewrite the DRAFT answer to the user question so it reads friendly, clear and brief (under 120 words).',
+  'Use only the facts in the DRAFT. Do not add, change, round or work out any number, amount, percentage, date or name.',
+  'Keep every amount exactly as written, with its currency symbol, and keep the period and the number of receipts the DRAFT names.',
+  'Plain text only; short "•" bullet lines are fine. Do not mention the draft.',
+].join(' ');
+
+/** Every number in a text, without grouping commas or trailing zeros: "1,234.50" and "1234.5" match. */
+export function numbersIn(text: string): Set<string> {
+  const found = new Set<string>();
+  for (const raw of text.match(/\d[\d,]*(?:\.\d+)?/g) ?? []) {
+    let n = raw.replace(/,/g, '');
+    if (n.includes('.')) n = n.replace(/0+$/, '').replace(/\.$/, '');
+    found.add(n.replace(/^0+(?=\d)/, ''));
+  }
+  return found;
+}
+
+/** True when the reply holds no number that neither the draft nor the question gave. */
+export function keepsFigures(reply: string, draft: string, question: string): boolean {
+  const allowed = new Set([...numbersIn(draft), ...numbersIn(question)]);
+  const withoutListNumbers = reply.replace(/^\s*\d{1,2}[.)]\s/gm, '');
+  return [...numbersIn(withoutListNumbers)].every((n) => allowed.has(n));
+}
+
+/** The model's wording of the draft, or null on any failure, time-out or invented figure. */
+export async function phraseWithModel(
+  config: ModelConfig,
+  question: string,
+  draft: string,
+): Promise<string | null> {
+  try {
+    const response = await fetch(completionsUrl(config.url), {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(config.key ? { Authorization: `Bearer ${config.key}` } : {}),
+      },
+      body: JSON.stringify({
+        model: config.model,
+        temperature: 0.2,
+        max_tokens: 400,
+        messages: [
+          { role: 'system', content: SYSTEM },
+          { role: 'user', content: `QUESTION:\n${question}\n\nDRAFT:\n${draft}` },
+        ],
+      }),
+      signal: AbortSignal.timeout(config.timeoutMs),
+    });
+    if (!response.ok) return null;
+    const body = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
+    const content = body.choices?.[0]?.message?.content;
+    if (typeof content !== 'string') return null;
+    const reply = content.trim();
+    if (reply === '' || reply.length > 4000 || !keepsFigures(reply, draft, question)) return null;
+    return reply;
+  } catch {
+    return null;
+  }
+}

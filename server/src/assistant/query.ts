@@ -1,0 +1,78 @@
+import type { AssistantReceipt } from './index.js';
+import type { Period } from './periods.js';
+
+export type Intent =
+  | 'total'
+  | 'categories'
+  | 'merchants'
+  | 'largest'
+  | 'smallest'
+  | 'average'
+  | 'count'
+  | 'compare'
+  | 'trend'
+  | 'item'
+  | 'advice'
+  | 'summary'
+  | 'list'
+  | 'help'
+  | 'greeting'
+  | 'thanks';
+
+export interface Query {
+  intent: Intent | null;
+  period: Period | null;
+  /** The second period of a comparison, when the question names one. */
+  against: Period | null;
+  category: string | null;
+  merchant: string | null;
+  /** The words that named the merchant; every receipt whose merchant answers to them counts. */
+  merchantKey: string | null;
+  /** The item phrase asked about, and the item names on the receipts that match it. */
+  item: string | null;
+  itemNames: string[];
+  scans: boolean;
+  per: 'day' | 'week' | 'month' | null;
+  /** The everyday words that named the category ("coffee" for Food & Dining). */
+  categoryWords: string | null;
+  /** How many receipts a listing shows: one for "my last receipt". */
+  limit: number;
+  byCount: boolean;
+  followUp: boolean;
+  /** Nothing but a period, a category, a merchant or an item ("groceries last month?"). */
+  bare: boolean;
+}
+
+export interface Vocabulary {
+  receipts: AssistantReceipt[];
+  merchants: string[];
+  categories: string[];
+}
+
+export function vocabularyOf(receipts: AssistantReceipt[]): Vocabulary {
+  return {
+    receipts,
+    merchants: [...new Set(receipts.map((r) => r.merchant).filter((m) => m.trim() !== ''))],
+    categories: [...new Set(receipts.map((r) => r.category).filter((c) => c.trim() !== ''))],
+  };
+}
+
+export function blankQuery(intent: Intent | null): Query {
+  return {
+    intent,
+    period: null,
+    against: null,
+    category: null,
+    merchant: null,
+    merchantKey: null,
+    item: null,
+    itemNames: [],
+    scans: false,
+    per: null,
+    categoryWords: null,
+    limit: 5,
+    byCount: false,
+    followUp: false,
+    bare: false,
+  };
+}
