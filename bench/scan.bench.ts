@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { printFailures, type Scored } from './receipts/failures';
+import { printFailures, printRealFailures, type Scored } from './receipts/failures';
 import { DEFAULT_OUT, ensureSet } from './receipts/generate';
 import { openReader, type Reader } from './receipts/reader';
 import { LEVELS, type Level } from './receipts/render';
@@ -173,18 +173,16 @@ async function runReal(reader: Reader, workers: number, limit: number, failures:
     (f) =>
       `${f === 'currency' ? 'currency MYR' : f} ${pct(scored.filter((s) => s.score[f]).length, scored.length)} (target ${REAL_TARGETS[f]})`,
   );
-  if (failures) {
-    for (const f of REAL_FIELDS) {
-      const misses = scored.filter((s) => !s.score[f]).slice(0, 10);
-      if (!misses.length) continue;
-      console.log(`\nreal, ${f}: ${scored.filter((s) => !s.score[f]).length} wrong; first ones:`);
-      for (const s of misses) {
-        console.log(
-          `  ${s.job.id}  want ${JSON.stringify(s.truth[f])}  got ${JSON.stringify(s.reading.receipt[f])}`,
-        );
-      }
-    }
-  }
+  if (failures)
+    printRealFailures(
+      scored.map((s) => ({
+        id: s.job.id,
+        file: s.job.file,
+        truth: s.truth,
+        reading: s.reading,
+        score: s.score,
+      })),
+    );
   return `real (${scored.length}): ${parts.join(', ')}; ${secs(times)}`;
 }
 

@@ -9,6 +9,9 @@ import type { Level } from './render';
 import {
   itemF1,
   normalise,
+  REAL_FIELDS,
+  type RealField,
+  type RealTruth,
   SYNTHETIC_FIELDS,
   type SyntheticField,
   type SyntheticScore,
@@ -141,3 +144,35 @@ const indent = (text: string) =>
     .filter((l) => normalise(l))
     .map((l) => `    | ${l}`)
     .join('\n');
+
+export interface RealScored {
+  id: string;
+  file: string;
+  truth: RealTruth;
+  reading: Reading;
+  score: Record<RealField, boolean>;
+}
+
+/** Real receipts have no printed text to point at, so the OCR text of the worst ones is shown. */
+export function printRealFailures(scored: RealScored[]): void {
+  console.log('\n=== real: misses by field ===');
+  for (const field of REAL_FIELDS) {
+    const misses = scored.filter((s) => !s.score[field]);
+    if (!misses.length) continue;
+    console.log(`\n${field}: ${misses.length} of ${scored.length} wrong; first ones:`);
+    for (const s of misses.slice(0, 10)) {
+      console.log(
+        `  ${s.id}  want ${JSON.stringify(s.truth[field])}  got ${JSON.stringify(s.reading.receipt[field])}`,
+      );
+    }
+  }
+  const worst = scored
+    .map((s) => ({ s, wrong: REAL_FIELDS.filter((f) => !s.score[f]).length }))
+    .filter((x) => x.wrong > 0 && x.s.reading.ocrText)
+    .sort((a, b) => b.wrong - a.wrong)
+    .slice(0, 3);
+  for (const { s, wrong } of worst) {
+    console.log(`\n--- real ${s.id}: ${wrong} fields wrong; picture ${s.file}`);
+    console.log(indent(s.reading.ocrText ?? ''));
+  }
+}
