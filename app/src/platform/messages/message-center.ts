@@ -48,13 +48,6 @@ export class MessageCenter implements MessageHost {
     }
   }
 
-  /** Ends the current message early (a tap on it), letting the next one in. */
-  dismiss(): void {
-    if (!this.current || this.leaving) return;
-    this.clearTimer();
-    this.beginLeave();
-  }
-
   private make(text: string, options: MessageOptions = {}): AppMessage {
     return {
       id: this.nextId++,

@@ -9,9 +9,3 @@ export function AppPageRoute(durationMs = 380): RouteSpec {
 export function StandardRoute(durationMs = 300): RouteSpec {
   return { durationMs, kind: 'standard' };
 }
-
-export function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-    : false;
-}

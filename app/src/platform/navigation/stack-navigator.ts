@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { prefersReducedMotion, StandardRoute } from './route';
+import { prefersReducedMotion } from '../../core/animations';
+import { StandardRoute } from './route';
 import type { HistoryPort, Navigator, OverlayBuilder, OverlayOptions, PageBuilder, RouteSpec } from './types';
 
 export type LayerKind = 'page' | 'dialog' | 'sheet';

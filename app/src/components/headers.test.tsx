@@ -1,0 +1,60 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppContent } from '../models/app-content';
+import { createMemoryHistory } from '../platform/navigation/memory-history';
+import { useNavigator } from '../platform/navigation/navigator-context';
+import { NavigatorHost } from '../platform/navigation/navigator-host';
+import type { Navigator } from '../platform/navigation/types';
+import { CAUGHT_UP_MESSAGE } from './app-snack';
+import { SubScreenHeader } from './sub-screen-header';
+import { TabHeader } from './tab-header';
+
+vi.mock('../app-context', () => ({ useApi: () => ({ content: async () => AppContent.empty }) }));
+afterEach(cleanup);
+
+let nav: Navigator;
+function Sub({ name }: { name: string }) {
+  nav = useNavigator();
+  return <SubScreenHeader subtitle={name} />;
+}
+
+const status = () => screen.getByRole('status').textContent;
+
+describe('headers', () => {
+  it.each([
+    ['tab header', () => <TabHeader subtitle="Home" />],
+    ['sub-screen header', () => <Sub name="Reports" />],
+  ])('the %s bell shows the caught-up message', async (_, page) => {
+    render(<NavigatorHost initial={page} history={createMemoryHistory()} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(status()).toBe(CAUGHT_UP_MESSAGE);
+  });
+
+  it('the tab header bell runs the notification action when given, and the person runs the profile action', async () => {
+    const onNotifications = vi.fn();
+    const onProfile = vi.fn();
+    const page = () => (
+      <TabHeader subtitle="Home" light onNotifications={onNotifications} onProfile={onProfile} />
+    );
+    render(<NavigatorHost initial={page} history={createMemoryHistory()} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    expect([onNotifications.mock.calls.length, onProfile.mock.calls.length]).toEqual([1, 1]);
+    expect(status()).toBe('');
+  });
+
+  it('the back arrow pops a pushed screen and does nothing on the only one', async () => {
+    render(<NavigatorHost initial={() => <Sub name="First" />} history={createMemoryHistory()} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('First')).toBeTruthy();
+
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.push(() => <Sub name="Second" />);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.canPop()).toBe(false);
+  });
+});
