@@ -31,6 +31,7 @@ describe('serving the built app', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toContain(type);
     if (cache) expect(answer.headers.get('cache-control')).toContain(cache);
-    if (status === 404) expect((await answer.json()).message).toBe('This address does not exist.');
+    if (status === 404)
+      expect(((await answer.json()) as { message: string }).message).toBe('This address does not exist.');
   });
 });
