@@ -1,0 +1,38 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { swipe } from './touch';
+
+export const pageTitles = [
+  'Smart Expense Tracking Made Simple',
+  'Scan & Save Receipts',
+  'Easily Track Expenses',
+  'Smarter Manage Money',
+];
+
+export class OnboardingPage {
+  readonly root: Locator;
+  readonly pager: Locator;
+  readonly skip: Locator;
+  readonly next: Locator;
+  readonly getStarted: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByRole('main', { name: 'Welcome to Zentavo', exact: true });
+    this.pager = this.root.getByRole('region', { name: 'Introduction', exact: true });
+    this.skip = this.root.getByRole('button', { name: 'Skip', exact: true });
+    this.next = this.root.getByRole('button', { name: 'Next', exact: true });
+    this.getStarted = this.root.getByRole('button', { name: 'Get Started', exact: true });
+  }
+
+  /** The page in view, found by its title. */
+  pageAt(index: number): Locator {
+    return this.pager.getByRole('region', { name: pageTitles[index], exact: true });
+  }
+
+  async expectOnPage(index: number): Promise<void> {
+    await expect(this.pageAt(index)).toBeInViewport({ ratio: 0.9 });
+  }
+
+  async swipe(direction: 'left' | 'right'): Promise<void> {
+    await swipe(this.page, this.pager, direction);
+  }
+}

@@ -1,0 +1,79 @@
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '../fixtures/server';
+import { KitGalleryPage } from '../pages/kit-gallery-page';
+import { OnboardingPage, pageTitles } from '../pages/onboarding-page';
+import { SplashPage } from '../pages/splash-page';
+
+const artifacts = fileURLToPath(new URL('../artifacts/', import.meta.url));
+const shot = (name: string) => `${artifacts}${name}.png`;
+
+test.beforeAll(async () => {
+  await mkdir(artifacts, { recursive: true });
+});
+
+test('a first start shows the splash, then the four onboarding pages, and remembers it was seen', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const splash = new SplashPage(page);
+  await splash.open();
+  await expect(splash.wordMark).toBeVisible();
+  await expect(splash.tagline).toBeVisible();
+  // the intro has finished its entrance by about a second in; the hand-over comes at 1.9 s
+  await page.waitForTimeout(1100);
+  await page.screenshot({ path: shot('splash') });
+
+  const onboarding = new OnboardingPage(page);
+  await expect(onboarding.root).toBeVisible({ timeout: 5000 });
+  await expect(splash.root).toHaveCount(0);
+
+  for (let i = 0; i < pageTitles.length; i++) {
+    if (i > 0) await onboarding.swipe('left');
+    await onboarding.expectOnPage(i);
+    await page.waitForTimeout(900); // let the page's entrance play out
+    await page.screenshot({ path: shot(`onboarding-${i + 1}`) });
+  }
+  await expect(onboarding.getStarted).toBeVisible();
+  await expect(onboarding.next).toHaveCount(0);
+
+  await onboarding.swipe('right');
+  await onboarding.expectOnPage(2);
+  await expect(onboarding.next).toBeVisible();
+  await onboarding.next.click();
+  await onboarding.expectOnPage(3);
+
+  await onboarding.getStarted.click();
+  await expect(onboarding.root).toHaveCount(0);
+
+  // the next start goes past the introduction
+  await page.reload();
+  await expect(splash.root).toBeVisible();
+  await expect(splash.root).toHaveCount(0, { timeout: 5000 });
+  await expect(onboarding.root).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the kit gallery opens from the address and draws without errors', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const gallery = new KitGalleryPage(page);
+  await gallery.open();
+  await page.waitForTimeout(600);
+  const shots = await gallery.screenshotAll((i) => shot(`kit-gallery-${String(i).padStart(2, '0')}`));
+  expect(shots).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+});
+
+test('without pictures from the backend, onboarding shows the packaged ones', async ({ page }) => {
+  await page.route('**/api/content**', (route) => route.abort());
+  const onboarding = new OnboardingPage(page);
+  await page.goto('/');
+  await expect(onboarding.root).toBeVisible({ timeout: 5000 });
+  const picture = onboarding.pageAt(0).locator('img[src$="/assets/images/o1.png"]');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: shot('onboarding-1-packaged') });
+});
