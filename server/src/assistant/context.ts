@@ -46,11 +46,12 @@ export function notes(ctx: Ctx, entries: Entry[], q: Query): string {
   const out: string[] = [];
   const others = otherCurrencies(entries, ctx.currency);
   if (others.size > 0) {
-    const count = [...others.values()].reduce((a, b) => a + b, 0);
-    const codes = [...others.keys()].join(', ');
-    out.push(
-      `${count === 1 ? '1 of these receipts is' : `${count} of these receipts are`} in ${codes}; amounts are added as recorded, without conversion.`,
+    const parts = [...others].map(([code, n], i) =>
+      i === 0
+        ? `${n === 1 ? '1 of these receipts is' : `${n} of these receipts are`} in ${code}`
+        : `${n} in ${code}`,
     );
+    out.push(`${parts.join(' and ')}; amounts are added as recorded, without conversion.`);
   }
   if (q.period && q.period.kind !== 'all') {
     const undated = matching(ctx.all, q).filter((e) => e.day === null).length;

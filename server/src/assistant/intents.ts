@@ -14,11 +14,11 @@ import {
 const RULES: [Intent, RegExp][] = [
   [
     'help',
-    /\b(?:what can you do|what do you do|help me|how do(?:es)? (?:this|you) work|what (?:can|should) i ask|who are you|what are you)\b|^help$/,
+    /\b(?:what can you do|what do you do|how do(?:es)? (?:this|you) work|what (?:can|should) i ask|who are you|what are you)\b|^(?:help|help me|can you help(?: me)?)$/,
   ],
   [
     'advice',
-    /\b(?:save|saving|savings|cut (?:back|down)|reduce|spend less|spending less|budget(?:ing)?|tips?|advice|advise|cheaper|economi[sz]e|lower my|overspend(?:ing)?)\b/,
+    /\b(?:save|saving|savings|cut|cutting|trim|reduce|spend less|spending less|budget(?:ing)?|tips?|advice|advise|cheaper|economi[sz]e|lower my|overspend(?:ing)?)\b/,
   ],
   ['average', /\b(?:average|avg|mean|typical(?:ly)?)\b/],
   [
@@ -35,7 +35,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'merchants',
-    /\b(?:merchants?|stores?|shops?|vendors?|retailers?|places?|brands?)\b|\bwhere (?:do|did) i (?:shop|spend|go|buy)\b/,
+    /\b(?:merchants?|stores?|shops?|vendors?|retailers?|places?|brands?)\b|\bwhere (?:do|did|am) i (?:shop|spend|go|buy)(?:ing)?\b/,
   ],
   ['count', /\bhow many\b|\bnumber of\b|\bcount\b|\bhow often\b/],
   ['largest', /\b(?:largest|biggest|most expensive|highest|priciest|max(?:imum)?)\b/],

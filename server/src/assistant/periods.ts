@@ -96,27 +96,40 @@ function relative(text: string, today: Day): Period | null {
   return null;
 }
 
+/**
+ * Two dates of a "between … and …": a missing year is taken from the other date, a start after
+ * the end means the range crosses New Year, and a range wholly in the future means last year's.
+ */
+function betweenDates(a: string, b: string, today: Day): { start: Day; end: Day } | null {
+  const year = (t: string) => /\d{4}/.exec(t)?.[0];
+  const fallback = Number(year(b) ?? year(a) ?? partsOf(today).y);
+  let from = parseDateText(a, fallback);
+  let to = parseDateText(b, fallback);
+  if (!from || !to) return null;
+  if (from.start > to.end) {
+    if (!from.hasYear) from = parseDateText(a, partsOf(to.end).y - 1);
+    else if (!to.hasYear) to = parseDateText(b, partsOf(from.start).y + 1);
+  }
+  if (from && to && !from.hasYear && !to.hasYear && from.start > today) {
+    from = parseDateText(a, partsOf(from.start).y - 1);
+    to = parseDateText(b, partsOf(to.end).y - 1);
+  }
+  return from && to && to.end >= from.start ? { start: from.start, end: to.end } : null;
+}
+
 /** Finds the period a question names, if any. `text` is already lower-cased and tidied. */
 export function parsePeriod(text: string, today: Day): Period | null {
   const between = new RegExp(
     `\\b(?:between|from) (${DATE}) (?:and|to|till|until|through|-) (${DATE})\\b`,
   ).exec(text);
   if (between) {
-    const { y } = partsOf(today);
-    const late = parseDateText(between[2], y);
-    const early =
-      late && !/\d{4}/.test(between[1])
-        ? parseDateText(between[1], partsOf(late.start).y)
-        : pastYear(between[1], today);
-    let end = late;
-    if (early && late && !late.hasYear && late.end < early.start)
-      end = parseDateText(between[2], partsOf(early.start).y + 1);
-    if (early && end && end.end >= early.start) {
+    const range = betweenDates(between[1], between[2], today);
+    if (range) {
       return {
         kind: 'range',
-        label: `from ${formatDay(early.start)} to ${formatDay(end.end)}`,
-        start: early.start,
-        end: end.end,
+        label: `from ${formatDay(range.start)} to ${formatDay(range.end)}`,
+        start: range.start,
+        end: range.end,
       };
     }
   }

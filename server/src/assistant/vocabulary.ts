@@ -138,20 +138,27 @@ export function findMerchant(text: string, merchants: string[]): { name: string;
   return best;
 }
 
-const singular = (word: string) => word.replace(/(?:ies)$/, 'y').replace(/(?:es|s)$/, '');
+/** A word and its likely singular forms ("lattes" → latte, "berries" → berry, "boxes" → box). */
+const forms = (word: string): string[] => {
+  const out = [word];
+  if (word.endsWith('ies')) out.push(`${word.slice(0, -3)}y`);
+  if (word.endsWith('es')) out.push(word.slice(0, -2));
+  if (word.endsWith('s') && !word.endsWith('ss')) out.push(word.slice(0, -1));
+  return out;
+};
+const sameWord = (a: string, b: string) => forms(a).some((x) => forms(b).includes(x));
 
 /** Item names on the user's receipts that contain every word of the phrase (plurals forgiven). */
 export function matchItems(phrase: string, receipts: AssistantReceipt[]): Set<string> {
   const words = normalize(phrase)
     .split(' ')
-    .filter((w) => w && !['the', 'a', 'an', 'my', 'some', 'of'].includes(w))
-    .map(singular);
+    .filter((w) => w && !['the', 'a', 'an', 'my', 'some', 'of'].includes(w));
   const found = new Set<string>();
   if (words.length === 0) return found;
   for (const r of receipts) {
     for (const item of r.items) {
-      const itemWords = normalize(item.name).split(' ').map(singular);
-      if (words.every((w) => itemWords.includes(w))) found.add(item.name);
+      const itemWords = normalize(item.name).split(' ');
+      if (words.every((w) => itemWords.some((iw) => sameWord(w, iw)))) found.add(item.name);
     }
   }
   return found;
