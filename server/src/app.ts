@@ -93,8 +93,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   const cleanUp = () =>
-    Promise.all([services.pictures.cleanUp(), services.tokens.removeExpired()]).catch((error) =>
-      app.log.error({ err: error }, 'clean-up failed'),
+    Promise.all([services.pictures.cleanUp(), services.tokens.removeExpired(), services.codes.prune()]).catch(
+      (error) => app.log.error({ err: error }, 'clean-up failed'),
     );
   let timer: NodeJS.Timeout | null = null;
   app.addHook('onReady', async () => {

@@ -52,6 +52,10 @@ export class CodeService {
     await this.codes.remove(id);
   }
 
+  async prune(): Promise<void> {
+    await this.codes.prune(this.now() - 2 * DAY);
+  }
+
   /** Consumes the account's open code for the purpose, or throws the refusal the user should see. */
   async consume(accountId: number, purpose: CodePurpose, code: string): Promise<void> {
     const now = this.now();

@@ -55,6 +55,8 @@ export function sqliteCodes(db: Db): CodesRepo {
   );
   const close = db.prepare('UPDATE codes SET closed_at = ? WHERE id = ?');
   const remove = db.prepare('DELETE FROM codes WHERE id = ?');
+  const oldCodes = db.prepare('DELETE FROM codes WHERE created_at < ?');
+  const oldFailures = db.prepare('DELETE FROM code_failures WHERE at < ?');
 
   return {
     async create(input) {
@@ -81,6 +83,10 @@ export function sqliteCodes(db: Db): CodesRepo {
     },
     async remove(codeId) {
       remove.run(codeId);
+    },
+    async prune(before) {
+      oldCodes.run(before);
+      oldFailures.run(before);
     },
   };
 }

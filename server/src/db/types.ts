@@ -72,6 +72,8 @@ export interface CodesRepo {
   close(codeId: number, at: number): Promise<void>;
   closeAll(accountId: number, purpose: CodePurpose, at: number): Promise<void>;
   remove(codeId: number): Promise<void>;
+  /** Forgets codes and wrong tries older than `before`; no limit looks back that far. */
+  prune(before: number): Promise<void>;
 }
 
 export interface TokensRepo {
