@@ -69,4 +69,19 @@ describe('FadeSlideIn', () => {
     advance(20);
     expect(opacityOf('once')).toBe(1);
   });
+
+  it('shows the final frame at once when the system asks for less motion', () => {
+    const query = vi.fn((q: string) => ({ matches: q.includes('reduce') }) as MediaQueryList);
+    vi.stubGlobal('matchMedia', query);
+    try {
+      render(
+        <FadeSlideIn delayMs={420} durationMs={520}>
+          <span>still</span>
+        </FadeSlideIn>,
+      );
+      expect(opacityOf('still')).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
