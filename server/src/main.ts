@@ -19,13 +19,16 @@ async function main(): Promise<void> {
     );
   }
 
-  let closing = false;
+  // Ctrl-C reaches this process both directly and relayed through npm, so a repeat within a
+  // moment is the same request; a later one means "stop now".
+  let closingSince = 0;
   const stop = (signal: string) => {
-    if (closing) {
+    if (closingSince) {
+      if (Date.now() - closingSince < 2000) return;
       app.log.warn(`${signal} again: stopping at once`);
       process.exit(1);
     }
-    closing = true;
+    closingSince = Date.now();
     app.log.info(`${signal}: finishing requests under way, then stopping`);
     app.close().then(
       () => process.exit(0),
