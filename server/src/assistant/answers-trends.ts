@@ -113,5 +113,9 @@ export function trendAnswer(ctx: Ctx, q: Query): string {
         (e) => e.r.category,
       );
   const lead = cats.length > 0 ? ` ${cats[0].name} is the largest part (${m(ctx, cats[0].total)}).` : '';
-  return `Your spending${scope ? ` ${scope}` : ''} over the six months ${shortMonth(series[0].y, series[0].m)} – ${shortMonth(end.y, end.m)} (${plural(count, 'receipt')}, ${m(ctx, total)} in all):\n${lines.join('\n')}\n${words} The highest month was ${shortMonth(high.y, high.m)} (${m(ctx, high.total)}), the lowest ${shortMonth(low.y, low.m)} (${m(ctx, low.total)}).${lead}`;
+  const average =
+    dir === 'steady'
+      ? ''
+      : ` On average ${m(ctx, judged.reduce((s, x) => s + x.total, 0) / judged.length)} a month over ${plural(judged.length, judged === full ? 'full month' : 'month')}.`;
+  return `Your spending${scope ? ` ${scope}` : ''} over the six months ${shortMonth(series[0].y, series[0].m)} – ${shortMonth(end.y, end.m)} (${plural(count, 'receipt')}, ${m(ctx, total)} in all):\n${lines.join('\n')}\n${words} The highest month was ${shortMonth(high.y, high.m)} (${m(ctx, high.total)}), the lowest ${shortMonth(low.y, low.m)} (${m(ctx, low.total)}).${average}${lead}`;
 }

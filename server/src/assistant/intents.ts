@@ -27,7 +27,7 @@ const RULES: [Intent, RegExp][] = [
   ],
   [
     'trend',
-    /\b(?:trends?|trending|over time|month by month|month on month|each month|every month|per month|monthly|history|six months|6 months|few months|over the months)\b/,
+    /\b(?:trends?|trending|over time|month by month|month on month|each month|every month|per month|monthly|history|six months|6 months|few months|over the months|going (?:up|down)|increasing|decreasing|growing|rising|falling|creeping up)\b/,
   ],
   [
     'categories',
