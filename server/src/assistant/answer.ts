@@ -8,14 +8,34 @@ import { compareAnswer, trendAnswer } from './answers-trends.js';
 import { todayOf } from './calendar.js';
 import { type Ctx, noReceipts } from './context.js';
 import { resolveQuestion } from './follow-ups.js';
-import type { AssistantInput } from './index.js';
+import type { AssistantInput, AssistantReceipt } from './index.js';
 import { vocabularyOf } from './query.js';
 
 /** Only the recent turns matter for follow-ups; the app sends the whole conversation. */
 const HISTORY_TURNS = 20;
 
+const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+const amount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** Stored rows are trusted for shape but not for every value: odd ones read as empty rather than failing. */
+function clean(receipts: AssistantReceipt[]): AssistantReceipt[] {
+  return receipts.map((r) => ({
+    ...r,
+    merchant: text(r.merchant, 'Unknown merchant'),
+    category: text(r.category, 'Other'),
+    currency: text(r.currency, ''),
+    date: text(r.date, ''),
+    source: text(r.source, 'manual'),
+    total: amount(r.total),
+    items: (Array.isArray(r.items) ? r.items : [])
+      .filter((i) => i && typeof i.name === 'string')
+      .map((i) => ({ name: i.name, quantity: amount(i.quantity ?? 1) || 1, price: amount(i.price) })),
+  }));
+}
+
 /** The answer worked out on this machine from the user's receipts; it never fails on odd input. */
-export function localAnswer(input: AssistantInput): string {
+export function localAnswer(raw: AssistantInput): string {
+  const input = { ...raw, receipts: clean(raw.receipts) };
   const today = todayOf(input.now);
   const ctx: Ctx = {
     all: entriesOf(input.receipts),

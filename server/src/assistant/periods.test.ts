@@ -26,6 +26,8 @@ describe('periods in questions', () => {
     ['March 2026', '1 Mar 2026 – 31 Mar 2026'],
     ['mar 2025', '1 Mar 2025 – 31 Mar 2025'],
     ['march last year', '1 Mar 2025 – 31 Mar 2025'],
+    ['in the month of february', '1 Feb 2026 – 28 Feb 2026'],
+    ['how much for the month', '1 Mar 2026 – 31 Mar 2026'],
     ['in 2025', '1 Jan 2025 – 31 Dec 2025'],
     ['between 1 Feb and 15 Feb', '1 Feb 2026 – 15 Feb 2026'],
     ['from 2026-02-01 to 2026-02-10', '1 Feb 2026 – 10 Feb 2026'],

@@ -77,7 +77,7 @@ function relative(text: string, today: Day): Period | null {
     const s = weekStart(today) - 7;
     return { kind: 'week', label: 'last week', start: s, end: s + 6 };
   }
-  if (/\b(?:this|current|the) week\b|\bweek so far\b/.test(text)) {
+  if (/\b(?:this|current) week\b|\bthe week\b(?! of)|\bweek so far\b/.test(text)) {
     const s = weekStart(today);
     return { kind: 'week', label: 'this week', start: s, end: s + 6 };
   }
@@ -85,12 +85,16 @@ function relative(text: string, today: Day): Period | null {
     const p = addMonths(y, m, -1);
     return monthPeriod(p.y, p.m, 'last month');
   }
-  if (/\b(?:this|current|the) month\b|\bmonth to date\b|\bmtd\b|\bso far this month\b/.test(text))
+  if (
+    /\b(?:this|current) month\b|\bthe month\b(?! of)|\bmonth to date\b|\bmtd\b|\bso far this month\b/.test(
+      text,
+    )
+  )
     return monthPeriod(y, m, 'this month');
   if (/\b(?:last|previous|past) year\b/.test(text)) {
     return { kind: 'year', label: 'last year', start: dayOf(y - 1, 1, 1), end: dayOf(y - 1, 12, 31) };
   }
-  if (/\b(?:this|current|the) year\b|\byear to date\b|\bytd\b/.test(text)) {
+  if (/\b(?:this|current) year\b|\bthe year\b(?! of)|\byear to date\b|\bytd\b/.test(text)) {
     return { kind: 'year', label: 'this year', start: dayOf(y, 1, 1), end: dayOf(y, 12, 31) };
   }
   return null;
