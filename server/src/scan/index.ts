@@ -1,5 +1,11 @@
 // Contract between the /scan route and the receipt reader. The reader behind it may change;
 // the route relies only on these names.
+import { askModel, type ModelOptions, mergeModelAnswer, modelOptionsFromEnv } from './llm';
+import { OcrPool, type PageMode } from './ocr-pool';
+import { type ParseResult, parseReceipt } from './parse-receipt';
+import { type PrepareOptions, prepareForOcr } from './preprocess';
+
+export { ScannerBusyError } from './scanner-busy-error';
 
 export interface ScannedItem {
   name: string;
@@ -34,35 +40,78 @@ export interface Scanner {
   close(): Promise<void>;
 }
 
-/** Thrown when the wait queue is full; the route answers 503. */
-export class ScannerBusyError extends Error {
-  constructor() {
-    super('The receipt reader is busy. Please try again in a moment.');
-  }
-}
-
 export interface ScannerOptions {
   workers: number;
   queueLimit: number;
+  /** A chat model to read the OCR text; defaults from ZENTAVO_LLM_URL / _MODEL / _KEY, null for none. */
+  model?: ModelOptions | null;
+  /** Folder of eng.traineddata.gz; defaults to the packaged model. */
+  langPath?: string;
 }
 
-/** Placeholder reader: answers the receipt form with defaults until OCR is wired in. */
-export function createScanner(_options: ScannerOptions): Scanner {
+interface Pass {
+  prepare: PrepareOptions;
+  mode: PageMode;
+}
+
+// The cheap reading first; the others only when it leaves fields unsure. Each costs a full OCR run.
+const FIRST: Pass = { prepare: {}, mode: 'column' };
+const FALLBACKS: Pass[] = [
+  { prepare: { flatten: true, denoise: true }, mode: 'block' },
+  { prepare: { lineHeight: 44 }, mode: 'sparse' },
+];
+// Merchant, a labelled date and a total confirmed by other figures: nothing more to gain.
+const GOOD_ENOUGH = 5;
+
+function emptyReceipt(ctx: ScanContext): ScannedReceipt {
   return {
-    async scan(_image, ctx) {
-      return {
-        merchant: 'Unknown merchant',
-        date: '',
-        total: 0,
-        tax: 0,
-        currency: ctx.currency,
-        category: 'Other',
-        payment_method: null,
-        notes: null,
-        items: [],
-        source: 'scan',
-      };
+    merchant: 'Unknown merchant',
+    date: '',
+    total: 0,
+    tax: 0,
+    currency: ctx.currency,
+    category: 'Other',
+    payment_method: null,
+    notes: null,
+    items: [],
+    source: 'scan',
+  };
+}
+
+export function createScanner(options: ScannerOptions): Scanner {
+  const pool = new OcrPool({
+    size: options.workers,
+    queueLimit: options.queueLimit,
+    langPath: options.langPath,
+  });
+  const model = options.model === undefined ? modelOptionsFromEnv() : options.model;
+
+  return {
+    async scan(image, ctx) {
+      const now = ctx.now ?? new Date();
+      const parseCtx = { currency: ctx.currency, now };
+      const best = await pool.withEngine(async (engine) => {
+        let chosen: (ParseResult & { text: string }) | null = null;
+        for (const pass of [FIRST, ...FALLBACKS]) {
+          let prepared: Buffer;
+          try {
+            prepared = await prepareForOcr(image, pass.prepare);
+          } catch {
+            // Bytes sharp cannot decode: nothing to read, the user fills the form in.
+            return chosen;
+          }
+          const reading = await engine.recognize(prepared, pass.mode);
+          const parsed = { ...parseReceipt(reading.text, parseCtx), text: reading.text };
+          if (!chosen || parsed.quality > chosen.quality) chosen = parsed;
+          if (chosen.quality >= GOOD_ENOUGH) break;
+        }
+        return chosen;
+      });
+      if (!best) return emptyReceipt(ctx);
+      if (!model || !best.text.trim()) return best.receipt;
+      const answer = await askModel(model, best.text);
+      return mergeModelAnswer(best.receipt, answer, best.text, now);
     },
-    async close() {},
+    close: () => pool.close(),
   };
 }

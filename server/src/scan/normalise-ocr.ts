@@ -1,0 +1,89 @@
+// Cleans the typical OCR damage out of receipt text before the field parsers look at it.
+
+const LOOKALIKES: Array<[RegExp, string]> = [
+  [/[‐‑‒–—―−]/g, '-'],
+  [/[，‚]/g, ','],
+  [/[·•]/g, '.'],
+  [/[：]/g, ':'],
+  [/[‘’´`]/g, "'"],
+  [/[“”]/g, '"'],
+  [/\t/g, '  '],
+  // A tilde right before a figure is a minus sign read badly.
+  [/~(?=\s?\d)/g, '-'],
+];
+
+// Letters that OCR mistakes for digits, as they are read inside numbers.
+const DIGIT_FOR: Record<string, string> = {
+  O: '0',
+  o: '0',
+  D: '0',
+  Q: '0',
+  l: '1',
+  I: '1',
+  i: '1',
+  '|': '1',
+  '!': '1',
+  S: '5',
+  s: '5',
+  B: '8',
+  Z: '2',
+  z: '2',
+  g: '9',
+};
+const CONFUSABLE = 'OoDQlIi|!SsBZzg';
+const CURRENCY_PREFIX = /^(RM|Rs\.?|INR|MYR|USD|EUR|GBP|AED|Dhs?\.?|[$€£₹])/;
+
+/** The text as trimmed lines with look-alike punctuation unified; blank lines dropped. */
+export function toLines(text: string): string[] {
+  return text
+    .split(/\r?\n/)
+    .map((line) => {
+      let out = line;
+      for (const [re, to] of LOOKALIKES) out = out.replace(re, to);
+      return fixNumbers(out.trim());
+    })
+    .filter((line) => line.length > 0);
+}
+
+/** Repairs numbers inside one line: letter confusions and decimals split by stray spaces. */
+export function fixNumbers(line: string): string {
+  // "12 . 50", "12. 50", "12 .50" -> "12.50"; only two decimals so quantities stay apart.
+  let out = line.replace(/(\d) ?([.,]) ?(\d{2})(?!\d)/g, (m, a, sep, b) =>
+    m.includes(' ') ? `${a}${sep}${b}` : m,
+  );
+  out = out
+    .split(/(\s+)/)
+    .map((token) => (/\s/.test(token) ? token : fixToken(token)))
+    .join('');
+  return out;
+}
+
+function fixToken(token: string): string {
+  const prefix = token.match(CURRENCY_PREFIX)?.[0] ?? '';
+  const body = token.slice(prefix.length);
+  // Peel punctuation around the number ("(12.5O)", "5.9O,") so it does not hide the number.
+  const m = body.match(/^([(*#:]*)(.*?)([)*:,;]*)$/);
+  if (!m) return token;
+  const [, lead, core, trail] = m;
+  if (!looksNumeric(core)) return token;
+  const fixed = [...core].map((ch) => DIGIT_FOR[ch] ?? ch).join('');
+  return `${prefix}${lead}${fixed}${trail}`;
+}
+
+/**
+ * A token is read as a number when it is made only of digits, separators and confusable letters,
+ * has more real digits than confusions, and has a digit or a decimal shape anchoring it.
+ */
+function looksNumeric(core: string): boolean {
+  if (core.length < 2 || !/^[\d.,:/\-OoDQlIi|!SsBZzg]+$/.test(core)) return false;
+  let digits = 0;
+  let confusions = 0;
+  for (const ch of core) {
+    if (ch >= '0' && ch <= '9') digits++;
+    else if (CONFUSABLE.includes(ch)) confusions++;
+  }
+  if (confusions === 0 || digits === 0) return false;
+  // "S.90", "1O.5O", "B:13:39": a decimal or time shape makes the reading safe even with few digits.
+  if (/^[^.,:]+[.,:][^.,:]{2}$/.test(core) || /:/.test(core)) return digits >= confusions;
+  return digits > confusions;
+}

@@ -1,0 +1,86 @@
+// Finds money figures in one receipt line: "1,234.50", "1.234,50", "12,50", "RM14.10", "-3.00".
+
+export interface Amount {
+  value: number;
+  /** True when the figure carries decimals (prices nearly always do; codes and counts do not). */
+  decimal: boolean;
+  start: number;
+  end: number;
+}
+
+const NUMBER = /[-+]?\d[\d.,]*/g;
+const DATE_OR_TIME = /\d{1,4}[-/.]\d{1,2}[-/.]\d{2,4}|\d{1,2}:\d{2}(:\d{2})?/g;
+
+/** Every figure in the line that can be money, left to right. */
+export function amountsIn(text: string): Amount[] {
+  const found: Amount[] = [];
+  // Dates and times are blanked out first so their parts are never read as money.
+  const line = text.replace(DATE_OR_TIME, (m) => ' '.repeat(m.length));
+  for (const m of line.matchAll(NUMBER)) {
+    const start = m.index ?? 0;
+    let raw = m[0].replace(/[.,]+$/, '');
+    const end = start + raw.length;
+    const before = line.slice(0, start);
+    const after = line.slice(end);
+    // Glued to letters (codes like "A4", "USG-99"), a percentage, a time or part of a date.
+    if (/[A-WYZa-wyz]$/.test(before) && !/(RM|Rs|Dhs?|MYR|INR|USD|EUR|GBP|AED)$/i.test(before)) continue;
+    // A single capital right after the figure is a tax code ("8.90S"), not part of a word.
+    const gluedWord = /^[A-Za-z]/.test(after) && !/^([A-Z]|x|X)(\W|$)/.test(after);
+    if (/^\s*%/.test(after) || gluedWord || /^[:/]\d/.test(after) || /\d[:/]$/.test(before)) continue;
+    let negative = false;
+    if (raw.startsWith('-')) {
+      negative = true;
+      raw = raw.slice(1);
+    } else if (raw.startsWith('+')) raw = raw.slice(1);
+    // "(3.00)" and "3.00-" are how receipts print discounts and refunds.
+    if (/\(\s*$/.test(before) && /^\s*\)/.test(after)) negative = true;
+    if (/^-(?!\d)/.test(after)) negative = true;
+    const value = moneyValue(raw);
+    if (value === null) continue;
+    found.push({ value: negative ? -value.value : value.value, decimal: value.decimal, start, end });
+  }
+  return found;
+}
+
+/** Reads one figure; null when its separators do not fit a money shape (dates, codes, weights). */
+export function moneyValue(raw: string): { value: number; decimal: boolean } | null {
+  const seps = raw.replace(/\d/g, '');
+  if (seps.length === 0) {
+    if (raw.length > 7) return null;
+    return { value: Number(raw), decimal: false };
+  }
+  const lastSep = Math.max(raw.lastIndexOf('.'), raw.lastIndexOf(','));
+  const tail = raw.slice(lastSep + 1);
+  const head = raw.slice(0, lastSep);
+  const headDigits = head.replace(/[.,]/g, '');
+  // The grouping in front of the decimal separator must be regular thousands groups.
+  const groupsOk = (text: string, sep: string) =>
+    text.split(sep).every((g, i) => (i === 0 ? g.length >= 1 && g.length <= 3 : g.length === 3));
+  if (tail.length === 2 || tail.length === 1) {
+    const sep = raw[lastSep];
+    const other = sep === '.' ? ',' : '.';
+    if (head.includes(sep)) return null;
+    if (head.includes(other) && !groupsOk(head, other)) return null;
+    if (headDigits.length === 0 || headDigits.length > 7) return null;
+    // One decimal ("5.5") is rare on receipts but happens when OCR drops a digit.
+    return { value: Number(`${headDigits}.${tail.padEnd(2, '0')}`), decimal: true };
+  }
+  if (tail.length === 3 && seps.length >= 1) {
+    // "1,234" or "1.234.567": thousands without decimals. A lone "1.234" stays ambiguous (weights).
+    const sep = raw[lastSep];
+    if (seps.split('').some((c) => c !== sep)) return null;
+    if (sep === '.' && seps.length === 1) return null;
+    if (!groupsOk(raw, sep)) return null;
+    return { value: Number(raw.replace(/[.,]/g, '')), decimal: false };
+  }
+  return null;
+}
+
+/** The figure written last on the line, which on receipts is the line's amount. */
+export function lastAmount(line: string, decimalOnly = false): Amount | undefined {
+  const all = amountsIn(line).filter((a) => !decimalOnly || a.decimal);
+  return all[all.length - 1];
+}
+
+export const round2 = (n: number) => Math.round(n * 100) / 100;
+export const near = (a: number, b: number, tolerance = 0.011) => Math.abs(a - b) <= tolerance;

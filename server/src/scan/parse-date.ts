@@ -1,0 +1,196 @@
+// Finds the purchase date in receipt lines and writes it as yyyy-MM-dd.
+
+const MONTHS: Record<string, number> = {
+  jan: 1,
+  feb: 2,
+  mar: 3,
+  apr: 4,
+  may: 5,
+  jun: 6,
+  jul: 7,
+  aug: 8,
+  sep: 9,
+  sept: 9,
+  oct: 10,
+  nov: 11,
+  dec: 12,
+};
+const MONTH_WORD =
+  '(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)';
+
+export interface DateOptions {
+  now: Date;
+  /** Whether an ambiguous 03/04 means 3 April (most of the world) or March 4 (the US). */
+  dayFirst: boolean;
+}
+
+export interface FoundDate {
+  iso: string;
+  line: number;
+  /** Higher is more trustworthy: labelled lines and unambiguous forms score more. */
+  score: number;
+}
+
+interface Candidate {
+  y: number;
+  a: number;
+  b: number;
+  /** "ymd": a is the month; "numeric": a/b order unknown; "dmy"/"mdy": order fixed by a month name. */
+  shape: 'ymd' | 'numeric' | 'dmy' | 'mdy';
+  index: number;
+}
+
+const PATTERNS: Array<{ re: RegExp; read: (m: RegExpMatchArray) => Omit<Candidate, 'index'> | null }> = [
+  // 2024-05-12, 2024/5/12, 2024.05.12
+  {
+    re: /(?<!\d)((?:19|20)\d{2})\s?([-/.])\s?(\d{1,2})\s?\2\s?(\d{1,2})(?!\d)/g,
+    read: (m) => ({ y: +m[1], a: +m[3], b: +m[4], shape: 'ymd' }),
+  },
+  // 12/05/2024, 12.05.2024, 12/05/ 2024
+  {
+    re: /(?<![A-Za-z\d.,])(\d{1,2})\s?([-/.])\s?(\d{1,2})\s?\2\s?(\d{4})(?![\d.,]?\d)/g,
+    read: (m) => ({ y: year(m[4]), a: +m[1], b: +m[3], shape: 'numeric' }),
+  },
+  // 12-05-24: with a two-digit year only the tight form, so codes like "03-7 - 15" stay codes
+  {
+    re: /(?<![A-Za-z\d.,-])(\d{1,2})([-/.])(\d{1,2})\2(\d{2})(?![\d.,]?\d)/g,
+    read: (m) => ({ y: year(m[4]), a: +m[1], b: +m[3], shape: 'numeric' }),
+  },
+  // 05 MAR 2018, 5-Mar-18, 5th March, 2024
+  {
+    re: new RegExp(
+      `(?<!\\d)(\\d{1,2})(?:st|nd|rd|th)?[\\s\\-/.]*${MONTH_WORD}[a-z]*[\\s\\-/.,']*(\\d{4}|\\d{2})(?!\\d)`,
+      'gi',
+    ),
+    read: (m) => monthRead(m[3], m[2], m[1], 'dmy'),
+  },
+  // Mar 05, 2018, March 5 2018
+  {
+    re: new RegExp(
+      `${MONTH_WORD}[a-z]*[\\s\\-/.]*(\\d{1,2})(?:st|nd|rd|th)?[\\s\\-/.,']+(\\d{4}|\\d{2})(?!\\d)`,
+      'gi',
+    ),
+    read: (m) => monthRead(m[3], m[1], m[2], 'mdy'),
+  },
+  // 04032018, printed without separators day first
+  {
+    re: /(?<![\d.,])(\d{2})(\d{2})((?:19|20)\d{2})(?![\d.,]?\d)/g,
+    read: (m) => ({ y: +m[3], a: +m[1], b: +m[2], shape: 'numeric' }),
+  },
+  // 20180304
+  {
+    re: /(?<![\d.,])((?:19|20)\d{2})(\d{2})(\d{2})(?![\d.,]?\d)/g,
+    read: (m) => ({ y: +m[1], a: +m[2], b: +m[3], shape: 'ymd' }),
+  },
+];
+
+function year(text: string): number {
+  const n = Number(text);
+  return text.length === 2 ? 2000 + n : n;
+}
+
+function monthRead(y: string, month: string, day: string, shape: 'dmy' | 'mdy') {
+  const m = MONTHS[month.slice(0, 4).toLowerCase()] ?? MONTHS[month.slice(0, 3).toLowerCase()];
+  if (!m) return null;
+  return shape === 'dmy' ? { y: year(y), a: +day, b: m, shape } : { y: year(y), a: m, b: +day, shape };
+}
+
+/** Years a receipt being scanned today can carry. */
+function plausibleYear(y: number, now: Date): boolean {
+  return y >= now.getUTCFullYear() - 20 && y <= now.getUTCFullYear() + 1;
+}
+
+function valid(y: number, m: number, d: number): boolean {
+  if (m < 1 || m > 12 || d < 1 || d > 31) return false;
+  const dt = new Date(Date.UTC(y, m - 1, d));
+  return dt.getUTCMonth() === m - 1 && dt.getUTCDate() === d;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Resolves one candidate to a real, not-future, not-ancient date, or null. */
+function resolve(c: Candidate, opts: DateOptions): { iso: string; sure: boolean } | null {
+  const today = Date.UTC(opts.now.getUTCFullYear(), opts.now.getUTCMonth(), opts.now.getUTCDate());
+  // A day of slack for receipts printed in a time zone ahead of the server's.
+  const ok = (y: number, m: number, d: number) =>
+    valid(y, m, d) && plausibleYear(y, opts.now) && Date.UTC(y, m - 1, d) <= today + 86_400_000;
+  const make = (y: number, m: number, d: number, sure: boolean) => ({
+    iso: `${y}-${pad(m)}-${pad(d)}`,
+    sure,
+  });
+  switch (c.shape) {
+    case 'ymd':
+      return ok(c.y, c.a, c.b) ? make(c.y, c.a, c.b, true) : null;
+    case 'dmy':
+      return ok(c.y, c.b, c.a) ? make(c.y, c.b, c.a, true) : null;
+    case 'mdy':
+      return ok(c.y, c.a, c.b) ? make(c.y, c.a, c.b, true) : null;
+    default: {
+      const dm = ok(c.y, c.b, c.a);
+      const md = ok(c.y, c.a, c.b);
+      if (dm && md && c.a !== c.b)
+        return opts.dayFirst ? make(c.y, c.b, c.a, false) : make(c.y, c.a, c.b, false);
+      if (dm) return make(c.y, c.b, c.a, true);
+      if (md) return make(c.y, c.a, c.b, true);
+      return null;
+    }
+  }
+}
+
+const LABEL = /\b(date|dated|tarikh|fecha|datum|bill dt|inv(oice)? dt|dt)\b/i;
+const NOT_PURCHASE =
+  /\b(exp(iry|ires|\.)?|valid|best before|use by|due|warranty|return(s)? (by|until)|dob|birth)\b/i;
+
+/** Every readable date in the lines, best first. */
+export function findDates(lines: string[], opts: DateOptions): FoundDate[] {
+  const raw: Array<{ c: Candidate; line: number; text: string }> = [];
+  lines.forEach((line, lineNo) => {
+    for (const p of PATTERNS) {
+      // Overlapping search: "REG #19- 18/01/2018" must still find the date after the false start.
+      const re = new RegExp(p.re.source, p.re.flags.includes('i') ? 'iy' : 'y');
+      for (let at = 0; at < line.length; at++) {
+        re.lastIndex = at;
+        const m = re.exec(line);
+        if (!m) continue;
+        const c = p.read(m);
+        if (c) raw.push({ c: { ...c, index: at }, line: lineNo, text: m[0] });
+      }
+    }
+  });
+  // Another date on the same receipt that can only be read one way settles the order for all.
+  const dayFirst =
+    orderFromText(
+      lines,
+      raw.map((r) => r.c),
+    ) ?? opts.dayFirst;
+  const found: FoundDate[] = [];
+  for (const { c, line: lineNo, text } of raw) {
+    const r = resolve(c, { ...opts, dayFirst });
+    if (!r) continue;
+    const line = lines[lineNo];
+    let score = 1;
+    if (LABEL.test(line)) score += 2;
+    if (NOT_PURCHASE.test(line)) score -= 3;
+    if (r.sure) score += 0.5;
+    if (/\d{1,2}:\d{2}/.test(line)) score += 1;
+    if (c.shape === 'ymd' && /^\d{8}$/.test(text)) score -= 0.5;
+    found.push({ iso: r.iso, line: lineNo, score });
+  }
+  // Stable: equal scores keep the order of the text, so the first date printed wins.
+  return found.sort((x, y) => y.score - x.score || x.line - y.line);
+}
+
+function orderFromText(lines: string[], candidates: Candidate[]): boolean | null {
+  const text = lines.join('\n');
+  if (/mm[/-]dd[/-]yy/i.test(text)) return false;
+  if (/dd[/-]mm[/-]yy/i.test(text)) return true;
+  const numeric = candidates.filter((c) => c.shape === 'numeric');
+  if (numeric.some((c) => c.a > 12 && c.b <= 12)) return true;
+  if (numeric.some((c) => c.b > 12 && c.a <= 12)) return false;
+  return null;
+}
+
+/** The purchase date, or empty text when none can be read. */
+export function findDate(lines: string[], opts: DateOptions): string {
+  return findDates(lines, opts)[0]?.iso ?? '';
+}

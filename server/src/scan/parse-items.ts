@@ -1,0 +1,149 @@
+// Reads the purchased lines between the header and the totals: "Milk 2 x 1.50 3.00", "2 @ 1.50",
+// "2 Coffee 7.00", "Coffee 2 3.50 7.00", "Bread 2.20", and names printed on the line above or below.
+import { type Amount, near, round2 } from './parse-amounts';
+import type { ReceiptLine } from './receipt-lines';
+
+export interface Item {
+  name: string;
+  quantity: number;
+  /** Unit price. */
+  price: number;
+  /** The line's amount (quantity × price, as printed when it is). */
+  amount: number;
+}
+
+const QTY_MARK =
+  /(?<![\d.])(\d{1,3}(?:\.\d{1,3})?)\s*(?:[xX×*@]|pcs?\s*[xX@])\s*(?=[-+]?[$€£₹]?\s*(?:RM|Rs\.?)?\s*\d)/;
+const HEADER_WORDS =
+  /\b(item|items|description|desc|qty|quantity|price|amount|amt|rate|total|unit|particulars)\b/gi;
+const BLOCK_END = new Set(['total', 'subtotal', 'tax', 'tendered', 'change', 'rounding']);
+
+function hasLetters(text: string, min = 2): boolean {
+  return (text.match(/[A-Za-z]/g) ?? []).length >= min;
+}
+
+export function cleanName(raw: string): string {
+  return raw
+    .replace(/^[\s\d]{4,}(?=\s|[A-Za-z])/, '')
+    .replace(/^[^A-Za-z0-9(]+/, '')
+    .replace(/\s+(RM|Rs\.?|[$€£₹])\s*$/i, '')
+    .replace(/\s+[A-Z*#§]$/, '')
+    .replace(/[^A-Za-z0-9)%.]+$/, '')
+    .replace(/\s{2,}/g, ' ')
+    .trim();
+}
+
+function isColumnHeader(line: ReceiptLine): boolean {
+  return (line.text.match(HEADER_WORDS) ?? []).length >= 2 && !line.amounts.some((a) => a.decimal);
+}
+
+interface Reading {
+  name: string;
+  quantity: number;
+  price: number;
+  amount: number;
+}
+
+/** One item line read on its own; `name` may be empty when the line holds only figures. */
+export function readItemLine(text: string, amounts: Amount[]): Reading | null {
+  const decimals = amounts.filter((a) => a.decimal);
+  if (!decimals.length) return null;
+  const last = decimals[decimals.length - 1];
+  if (last.value <= 0) return null;
+
+  const mark = text.match(QTY_MARK);
+  if (mark && mark.index !== undefined) {
+    const quantity = Number(mark[1]);
+    const afterMark = mark.index + mark[0].length;
+    const unitAmount = amounts.find((a) => a.start >= afterMark);
+    if (quantity > 0 && unitAmount && unitAmount.value > 0) {
+      const later = decimals.filter((a) => a.start > unitAmount.start);
+      const amount = later.length ? later[later.length - 1].value : round2(quantity * unitAmount.value);
+      // The printed line amount wins over a misread unit price when they disagree.
+      const price = near(quantity * unitAmount.value, amount, 0.02)
+        ? unitAmount.value
+        : round2(amount / quantity);
+      return { name: cleanName(text.slice(0, mark.index)), quantity, price, amount };
+    }
+  }
+
+  // Table columns: name, quantity, unit price, amount.
+  if (decimals.length >= 2 || amounts.length >= 3) {
+    const lastThree = amounts.slice(-3);
+    if (lastThree.length === 3 && !lastThree[0].decimal) {
+      const [q, p, a] = lastThree;
+      if (q.value > 0 && q.value <= 99 && near(q.value * p.value, a.value, 0.02)) {
+        return {
+          name: cleanName(text.slice(0, q.start)),
+          quantity: q.value,
+          price: p.value,
+          amount: a.value,
+        };
+      }
+    }
+    // Name, quantity, amount (no unit price printed).
+    const [q, a] = amounts.slice(-2);
+    if (q && !q.decimal && q.value > 1 && q.value <= 50 && a === last && hasLetters(text.slice(0, q.start))) {
+      const name = cleanName(text.slice(0, q.start));
+      return { name, quantity: q.value, price: round2(a.value / q.value), amount: a.value };
+    }
+  }
+
+  // Leading quantity: "2 Coffee 7.00", "2x Coffee 7.00".
+  const lead = text.match(/^(\d{1,2})\s*[xX]?\s+(?=[A-Za-z])/);
+  const nameEnd =
+    decimals.length >= 2 && near(decimals[0].value, last.value) ? decimals[0].start : last.start;
+  if (lead && Number(lead[1]) > 0 && Number(lead[1]) <= 30) {
+    const quantity = Number(lead[1]);
+    const name = cleanName(text.slice(lead[0].length, nameEnd));
+    if (hasLetters(name)) return { name, quantity, price: round2(last.value / quantity), amount: last.value };
+  }
+  return { name: cleanName(text.slice(0, nameEnd)), quantity: 1, price: last.value, amount: last.value };
+}
+
+/** The items, in print order, with the index range they came from. */
+export function findItems(lines: ReceiptLine[]): Item[] {
+  const end = lines.findIndex(
+    (l, i) => BLOCK_END.has(l.kind) && (l.amounts.length > 0 || lines[i + 1]?.amounts.length > 0),
+  );
+  const stop = end < 0 ? lines.length : end;
+  // A column header ("Item Qty Price Amount") counts only above the first priced line.
+  const firstPriced = lines.findIndex((l) => l.amounts.some((a) => a.decimal));
+  const headerAt = lines
+    .slice(0, Math.min(stop, firstPriced < 0 ? stop : firstPriced))
+    .findIndex(isColumnHeader);
+  const items: Item[] = [];
+  let pendingName: string | null = null;
+  let pendingFigures: Reading | null = null;
+  for (let i = Math.max(0, headerAt + 1); i < stop; i++) {
+    const line = lines[i];
+    if (line.kind !== 'other') {
+      pendingName = null;
+      continue;
+    }
+    const reading = readItemLine(line.text, line.amounts);
+    if (!reading) {
+      const name = cleanName(line.text);
+      if (pendingFigures && hasLetters(name, 3)) {
+        items.push({ ...pendingFigures, name });
+        pendingFigures = null;
+        continue;
+      }
+      // A line of words only may be the name of the figures printed below it.
+      pendingName = hasLetters(name, 3) && !/:|\d{4,}/.test(line.text) ? name : null;
+      continue;
+    }
+    if (hasLetters(reading.name, 2)) {
+      items.push(reading);
+      pendingName = null;
+    } else if (pendingName) {
+      items.push({ ...reading, name: pendingName });
+      pendingName = null;
+    } else {
+      // Figures first, name on the next line (code, quantity and price, then the description).
+      pendingFigures = reading;
+    }
+  }
+  if (pendingFigures) items.push({ ...pendingFigures, name: 'Item' });
+  return items.filter((item) => item.amount > 0);
+}

@@ -1,0 +1,93 @@
+// Picks the shop's name from the top of the receipt: not its address, phone, greeting or form words.
+
+const ADDRESS =
+  /\b(jalan|jln|lorong|taman|tmn|street|st\.|road|rd\.?|avenue|ave\.?|blvd|boulevard|lane|ln\.|drive|dr\.|highway|hwy|suite|ste\.|floor|flr|level|block|blk|unit|no\.|lot|plaza|building|bldg|sector|nagar|marg|layout|cross|main road|p\.?o\.? box|postcode|zip|city|state|district|county|india|malaysia|uae|usa|united kingdom|selangor|johor|kuala lumpur|perak|penang|sabah|sarawak|kedah|melaka|pahang|negeri|kelantan|terengganu)\b/i;
+const CONTACT =
+  /\b(tel|telephone|phone|ph|fax|mobile|mob|hp|whatsapp|call|email|e-mail|www|http|website)\b|@|\.com\b|\.co\.|\.my\b|\.in\b/i;
+const IDS =
+  /\b(gst|vat|tin|trn|gstin|reg|regn|registration|co\.? ?no|company no|roc|abn|ein|cin|pan|fssai|license|licence|id no|bill no|invoice no|receipt no|doc(ument)? no)\b/i;
+// A company registration number printed after the name: "(519537-X)", "(JM0352019-K)".
+const REG_NUMBER = /\(\s*[A-Z]{0,3}\d[\d\s-]{3,}[-\s]*[A-Z¥]?\s*\)/gi;
+const FORM_WORDS =
+  /^\W*(tax invoice|invoice|receipt|cash ?bill|cash sale|official receipt|sales receipt|bill|order|copy|customer copy|merchant copy|duplicate|original|simplified tax invoice|retail invoice|cash receipt|tax receipt|payment receipt|statement)\b/i;
+const GREETING =
+  /\b(welcome|thank(s| you)|visit|again|have a nice|greetings|hello|good (morning|day|evening))\b/i;
+const FIELD =
+  /\b(date|time|cashier|table|server|counter|terminal|pos|member|customer|order|tab|guest|staff|operator|trans|txn|invoice|bill|receipt|doc|no)\b\s*[:#=.]|\b(opening|shopping|business|trading) hours\b/i;
+const COMPANY =
+  /\b(sdn\.? ?bhd|bhd|ltd|limited|llc|l\.l\.c|inc|incorporated|plc|pvt|pte|gmbh|corp|corporation|co\.|company|enterprise|enterprises|trading|traders|store|stores|mart|market|supermarket|restaurant|restoran|cafe|café|bakery|pharmacy|hotel|bistro|kitchen|shop|centre|center|station|services|industries)\b/i;
+const SUFFIX_ONLY =
+  /^[([]?[a-z]?[)\]]?\s*(sdn\.? ?bhd|bhd|ltd\.?|limited|llc|inc\.?|plc|pvt\.? ltd\.?|pte\.? ltd\.?|gmbh|co\.?)\.?$/i;
+
+const STARTS_WITH_SUFFIX = /^(co\.?|\(m\)|sdn\.? ?bhd|s\/b|bhd|ltd|limited|llc|inc|plc|pvt|pte)\b/i;
+const TOP_LINES = 8;
+
+function letters(line: string): number {
+  return (line.match(/[A-Za-z]/g) ?? []).length;
+}
+
+function scoreLine(raw: string, index: number): number {
+  const line = raw.replace(REG_NUMBER, ' ').trim();
+  const n = letters(line);
+  if (n < 3) return -Infinity;
+  const compact = line.replace(/\s/g, '');
+  const letterRatio = n / Math.max(1, compact.length);
+  if (letterRatio < 0.5) return -Infinity;
+  if (FORM_WORDS.test(line.trim()) || FIELD.test(line)) return -Infinity;
+  let score = 4 - index * 0.6 + letterRatio * 2;
+  if (STARTS_WITH_SUFFIX.test(line)) score -= 1;
+  if (COMPANY.test(line)) score += 3;
+  if (ADDRESS.test(line)) score -= 4;
+  if (CONTACT.test(line)) score -= 5;
+  if (IDS.test(line)) score -= 4;
+  if (GREETING.test(line) && !/^welcome to\b/i.test(line)) score -= 4;
+  if (/\d{4,}/.test(line)) score -= 2;
+  if (/\d/.test(line)) score -= 0.5;
+  const upper = (line.match(/[A-Z]/g) ?? []).length;
+  // Shop names are printed in capitals or title case; lower-case lines are mostly handwriting or noise.
+  if (upper === 0) score -= 2.5;
+  else if (upper / n > 0.7) score += 1;
+  // Words of one or two letters in a row are what OCR makes of logos and noise.
+  const words = line.split(/\s+/).filter((w) => /[A-Za-z]/.test(w));
+  const tiny = words.filter((w) => w.replace(/[^A-Za-z]/g, '').length <= 1).length;
+  if (words.length >= 3 && tiny / words.length > 0.5) score -= 3;
+  if (n < 5) score -= 1;
+  // Logos and rules come out as runs of short letter groups ("PPT OPT UY TOT").
+  const avg = words.reduce((s, w) => s + w.length, 0) / Math.max(1, words.length);
+  if (words.length >= 4 && avg < 3.2) score -= 3;
+  return score;
+}
+
+function clean(line: string): string {
+  return line
+    .replace(REG_NUMBER, ' ')
+    .replace(/^welcome to\s+/i, '')
+    .replace(/^[^A-Za-z0-9(]+/, '')
+    .replace(/[^A-Za-z0-9).!']+$/, '')
+    .replace(/\s{2,}/g, ' ')
+    .trim();
+}
+
+/** The merchant's name, or empty text when no line at the top reads like one. */
+export function findMerchant(lines: string[]): string {
+  const top = lines.slice(0, TOP_LINES);
+  let best = -1;
+  let bestScore = 0;
+  top.forEach((line, i) => {
+    const s = scoreLine(line, i);
+    if (s > bestScore) {
+      best = i;
+      bestScore = s;
+    }
+  });
+  if (best < 0) return '';
+  let name = clean(top[best]);
+  const prev = best > 0 ? lines[best - 1] : undefined;
+  const next = lines[best + 1];
+  // A name broken over two lines: "POPULAR BOOK" + "CO. (M) SDN BHD", "HOME MASTER HARDWARE &" + "ELECTRICAL".
+  if (prev && STARTS_WITH_SUFFIX.test(name) && scoreLine(prev, best - 1) > 0) name = `${clean(prev)} ${name}`;
+  if (next && (SUFFIX_ONLY.test(next.trim()) || (/(&|\band|-)$/i.test(name) && letters(next) >= 3))) {
+    name = `${name} ${clean(next)}`;
+  }
+  return name.replace(/\s{2,}/g, ' ').trim();
+}

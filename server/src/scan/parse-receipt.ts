@@ -1,0 +1,62 @@
+// Turns OCR text into the receipt form. Pure: no I/O, the same text always gives the same receipt.
+import { categorise } from './categorise';
+import type { ScannedReceipt } from './index';
+import { toLines } from './normalise-ocr';
+import { round2 } from './parse-amounts';
+import { detectCurrency } from './parse-currency';
+import { findDates } from './parse-date';
+import { findItems } from './parse-items';
+import { findMerchant } from './parse-merchant';
+import { findPaymentMethod } from './parse-payment';
+import { findTotals } from './parse-totals';
+import { classifyAll } from './receipt-lines';
+
+export interface ParseContext {
+  /** The user's currency setting, used when the text names none. */
+  currency: string;
+  now?: Date;
+}
+
+export interface ParseResult {
+  receipt: ScannedReceipt;
+  /** How much of the receipt read confidently; used to choose between two OCR readings. */
+  quality: number;
+}
+
+// Where dates are written month first.
+const MONTH_FIRST = new Set(['USD']);
+
+export function parseReceipt(text: string, ctx: ParseContext): ParseResult {
+  const lines = toLines(text);
+  const classified = classifyAll(lines);
+  const currency = detectCurrency(lines.join('\n'), ctx.currency);
+  const now = ctx.now ?? new Date();
+  const dates = findDates(lines, { now, dayFirst: !MONTH_FIRST.has(currency) });
+  const merchant = findMerchant(lines);
+  const items = findItems(classified);
+  const itemsSum = items.length ? round2(items.reduce((s, i) => s + i.amount, 0)) : null;
+  const totals = findTotals(classified, itemsSum);
+  const category = categorise(
+    merchant,
+    items.map((i) => i.name),
+    lines.join('\n'),
+  );
+  const receipt: ScannedReceipt = {
+    merchant: merchant || 'Unknown merchant',
+    date: dates[0]?.iso ?? '',
+    total: totals.total,
+    tax: totals.tax,
+    currency,
+    category,
+    payment_method: findPaymentMethod(classified),
+    notes: null,
+    items: items.map((i) => ({ name: i.name, quantity: i.quantity, price: i.price })),
+    source: 'scan',
+  };
+  const quality =
+    (merchant ? 1 : 0) +
+    (dates.length ? Math.min(1.5, dates[0].score / 2) : 0) +
+    totals.certainty * 1.5 +
+    (items.length ? 0.5 : 0);
+  return { receipt, quality };
+}

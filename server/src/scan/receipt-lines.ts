@@ -1,0 +1,143 @@
+// Classifies receipt lines by what they say (total, tax, cash, change…) for the field parsers.
+import { type Amount, amountsIn } from './parse-amounts';
+
+export type LineKind =
+  'total' | 'subtotal' | 'tax' | 'rounding' | 'tendered' | 'change' | 'discount' | 'count' | 'other';
+
+export interface ReceiptLine {
+  index: number;
+  text: string;
+  /** Lower case with OCR's favourite letter swaps inside keywords undone ("t0tal" -> "total"). */
+  words: string;
+  amounts: Amount[];
+  kind: LineKind;
+  /** For totals: how surely the wording names the amount to pay (grand total 3, plain total 2). */
+  strength: number;
+}
+
+const T = '(?:total|totai|tota|ttl)';
+const RE = {
+  subtotal: new RegExp(
+    `\\bsub[\\s.-]*${T}|\\bsub[\\s.-]*tot\\b|\\b${T}\\s*\\(?(before|excl|excluding|w/?o)\\b|\\bamount\\s*(before|excl)|\\bnet\\s*sales\\b|\\b${T}\\s*sales\\s*\\(?\\s*excl`,
+  ),
+  strongTotal: new RegExp(
+    [
+      `grand\\s*${T}`,
+      `\\b${T}\\s*(amount|amt|due|payable|to\\s*pay|rounded|incl|inclusive|\\(\\s*incl?|sales|after|payment|bill|invoice|value)`,
+      `round(ed)?\\s*${T}`,
+      `amount\\s*(due|payable|to\\s*pay)`,
+      `balance\\s*(due|payable)`,
+      `\\bnett?\\s*(${T}|amount|amt|payable)`,
+      `\\bto\\s*pay\\b`,
+      `\\bpayable\\b`,
+      `bill\\s*amount`,
+      `invoice\\s*(${T}|amount)`,
+    ].join('|'),
+  ),
+  total: new RegExp(`\\b${T}\\b|\\btotal`),
+  notTotal:
+    /total\s*(qty|quantity|items?|item\(s\)|no\.?\s|number|pcs|pieces|units|disc|discount|saving|savings|saved|tax|gst|vat|hst|cgst|sgst|igst|excl|exclusive|before|point|points|pts|weight|count|tips?|service)|(tax|gst|vat)\s*total|total\s*(you\s*)?saved/,
+  rounding:
+    /\bround(ing)?\s*(adj|adjustment|off|amt|amount|diff)|\brounding\b|\bround\s*off\b|\badj(ustment)?\b/,
+  tax: /\b(vat|gst|tax|taxes|hst|pst|qst|cgst|sgst|igst|utgst|cess|sales\s*tax|service\s*tax)\b/,
+  notTax:
+    /tax\s*invoice|\b(gst|vat|tax)\s*(no|reg|regn|registration|id|number|#|code|invoice|summary|exempt)\b|gstin|\btrn\b|taxable|\bexcl|\btax\s*amt\s*\(|\bamount\s*\(/,
+  tendered:
+    /\b(cash|tendered|tender|amount\s*paid|paid|payment|received|visa|master\s*card|mastercard|amex|debit|credit|card|upi|e-?wallet|gpay|paytm|phonepe)\b/,
+  change: /\bchange\b|\bchange\s*due\b|\bcash\s*back\b|\bbalance\b/,
+  discount: /\b(discount|disc|savings?|you\s*saved|less|coupon|voucher|promo|offer)\b/,
+  count: /\b(qty|quantity|no\.?\s*of\s*items?|items?|pcs|qtys?)\b/,
+};
+
+// Label words that OCR damages by a letter ("CHANBE", "TOTAI", "R0UNDING"); short words are left
+// alone since one letter off turns them into other real words.
+const LABELS = [
+  'total',
+  'change',
+  'subtotal',
+  'rounding',
+  'rounded',
+  'amount',
+  'balance',
+  'tendered',
+  'payable',
+  'discount',
+  'received',
+];
+const REAL_WORDS = new Set([
+  'charge',
+  'charges',
+  'chance',
+  'orange',
+  'mount',
+  'counting',
+  'founding',
+  'counted',
+]);
+
+function oneEditApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  let j = 0;
+  let edits = 0;
+  while (i < a.length && j < b.length) {
+    if (a[i] === b[j]) {
+      i++;
+      j++;
+      continue;
+    }
+    if (++edits > 1) return false;
+    if (a.length > b.length) i++;
+    else if (b.length > a.length) j++;
+    else {
+      i++;
+      j++;
+    }
+  }
+  return edits + (a.length - i) + (b.length - j) <= 1;
+}
+
+function keywordText(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/(?<=[a-z])0(?=[a-z])/g, 'o')
+    .replace(/(?<=[a-z])[1|](?=[a-z\s:]|$)/g, 'l')
+    .replace(/[a-z]{5,}/g, (w) => {
+      if (LABELS.includes(w) || REAL_WORDS.has(w)) return w;
+      return LABELS.find((label) => oneEditApart(w, label)) ?? w;
+    })
+    .replace(/\s+/g, ' ');
+}
+
+export function classify(text: string, index: number): ReceiptLine {
+  const words = keywordText(text);
+  const amounts = amountsIn(text);
+  let kind: LineKind = 'other';
+  let strength = 0;
+  if (RE.subtotal.test(words)) kind = 'subtotal';
+  else if (RE.rounding.test(words) && !/round(ed)?\s*total|total\s*round/.test(words)) kind = 'rounding';
+  else if (RE.strongTotal.test(words) && !RE.notTotal.test(words)) {
+    kind = 'total';
+    strength = 3;
+  } else if (RE.total.test(words) && !RE.notTotal.test(words)) {
+    kind = 'total';
+    strength = 2;
+  } else if (RE.change.test(words)) kind = 'change';
+  else if (RE.tax.test(words) && !RE.notTax.test(words)) kind = 'tax';
+  else if (RE.tendered.test(words)) kind = 'tendered';
+  else if (RE.discount.test(words)) kind = 'discount';
+  else if (RE.count.test(words) && !amounts.some((a) => a.decimal)) kind = 'count';
+  return { index, text, words, amounts, kind, strength };
+}
+
+export function classifyAll(lines: string[]): ReceiptLine[] {
+  return lines.map(classify);
+}
+
+/** The line's money amount: its last figure with decimals, or a whole figure when it has none. */
+export function lineAmount(line: ReceiptLine): number | undefined {
+  const decimals = line.amounts.filter((a) => a.decimal);
+  if (decimals.length) return decimals[decimals.length - 1].value;
+  const whole = line.amounts.filter((a) => Math.abs(a.value) < 1_000_000);
+  return whole.length ? whole[whole.length - 1].value : undefined;
+}
