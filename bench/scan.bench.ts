@@ -123,6 +123,7 @@ async function main() {
         rows.push([
           level,
           String(scored.length),
+          String(scored.filter((s) => s.reading.error).length),
           ...SYNTHETIC_FIELDS.map(hit),
           `${(100 * itemF1(scored.map((s) => s.score.items))).toFixed(1)}%`,
           secs(times),
@@ -134,7 +135,7 @@ async function main() {
 
     console.log('');
     if (rows.length) {
-      table(['level', 'n', ...SYNTHETIC_FIELDS, 'item F1', 'seconds per receipt'], rows);
+      table(['level', 'n', 'failed', ...SYNTHETIC_FIELDS, 'item F1', 'seconds per receipt'], rows);
       console.log('\ntargets (merchant / date / total / tax / category / item F1):');
       for (const level of LEVELS) {
         const t = TARGETS[level];
@@ -183,7 +184,8 @@ async function runReal(reader: Reader, workers: number, limit: number, failures:
         score: s.score,
       })),
     );
-  return `real (${scored.length}): ${parts.join(', ')}; ${secs(times)}`;
+  const failed = scored.filter((s) => s.reading.error).length;
+  return `real (${scored.length}, ${failed} failed): ${parts.join(', ')}; ${secs(times)}`;
 }
 
 await main();

@@ -86,6 +86,7 @@ export function printFailures(all: Scored[]): void {
   for (const level of levels) {
     const scored = all.filter((s) => s.level === level);
     console.log(`\n=== ${level}: misses by field ===`);
+    printErrors(scored);
     for (const field of SYNTHETIC_FIELDS) {
       const misses = scored
         .filter((s) => !s.score.fields[field])
@@ -156,6 +157,7 @@ export interface RealScored {
 /** Real receipts have no printed text to point at, so the OCR text of the worst ones is shown. */
 export function printRealFailures(scored: RealScored[]): void {
   console.log('\n=== real: misses by field ===');
+  printErrors(scored);
   for (const field of REAL_FIELDS) {
     const misses = scored.filter((s) => !s.score[field]);
     if (!misses.length) continue;
@@ -175,4 +177,11 @@ export function printRealFailures(scored: RealScored[]): void {
     console.log(`\n--- real ${s.id}: ${wrong} fields wrong; picture ${s.file}`);
     console.log(indent(s.reading.ocrText ?? ''));
   }
+}
+
+function printErrors(scored: { id: string; reading: Reading }[]) {
+  const failed = scored.filter((s) => s.reading.error);
+  if (!failed.length) return;
+  console.log(`\nthe route failed ${failed.length} time(s):`);
+  for (const s of failed.slice(0, SHOWN)) console.log(`  ${s.id}  ${s.reading.error}`);
 }

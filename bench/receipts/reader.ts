@@ -14,6 +14,8 @@ export interface Reading {
   /** The OCR text, when the reader hands it out (helps to see why a field went wrong). */
   ocrText: string | null;
   seconds: number;
+  /** Why the route did not answer 200, if it did not; the receipt then holds the form's defaults. */
+  error: string | null;
 }
 
 export interface Reader {
@@ -45,6 +47,19 @@ function observed(inner: Scanner, slots: AsyncLocalStorage<{ ocr: string | null 
     close: () => inner.close(),
   };
 }
+
+const unread = (currency: string): ScannedReceipt => ({
+  merchant: '',
+  date: '',
+  total: 0,
+  tax: 0,
+  currency,
+  category: '',
+  payment_method: null,
+  notes: null,
+  items: [],
+  source: 'scan',
+});
 
 function multipart(field: string, fileName: string, bytes: Buffer) {
   const boundary = `----zentavo-bench-${Math.random().toString(16).slice(2)}`;
@@ -89,7 +104,7 @@ export async function openReader(workers: number): Promise<Reader> {
   const config = loadConfig({ ZENTAVO_DATA: dataDir, SCAN_WORKERS: String(workers), LOG_LEVEL: 'error' });
   const slots = new AsyncLocalStorage<{ ocr: string | null }>();
   const scanner = observed(createScanner({ workers, queueLimit: workers * 8 }), slots);
-  const app = await buildApp(config, { logger: false, appDist: null, scanner });
+  const app = await buildApp(config, { logger: process.env.BENCH_LOG === '1', appDist: null, scanner });
   await app.ready();
   const tokens = new Map<string, Promise<string>>();
   const tokenFor = (currency: string) => {
@@ -111,8 +126,21 @@ export async function openReader(workers: number): Promise<Reader> {
         }),
       );
       const seconds = (performance.now() - started) / 1000;
-      if (res.statusCode !== 200) throw new Error(`POST /api/scan answered ${res.statusCode}: ${res.body}`);
-      return { receipt: res.json().data.receipt as ScannedReceipt, ocrText: slot.ocr, seconds };
+      if (res.statusCode !== 200) {
+        let message = res.body;
+        try {
+          message = res.json().message ?? message;
+        } catch {
+          // Not JSON: keep the body as it came.
+        }
+        return {
+          receipt: unread(userCurrency),
+          ocrText: slot.ocr,
+          seconds,
+          error: `${res.statusCode} ${message}`,
+        };
+      }
+      return { receipt: res.json().data.receipt as ScannedReceipt, ocrText: slot.ocr, seconds, error: null };
     },
     async close() {
       await app.close();
