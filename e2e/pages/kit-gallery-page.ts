@@ -2,9 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 
 export class KitGalleryPage {
   readonly title: Locator;
+  readonly message: Locator;
+  readonly dialog: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByRole('heading', { name: 'Kit gallery', exact: true });
+    this.message = page.getByRole('status');
+    this.dialog = page.getByRole('dialog');
+  }
+
+  button(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
   }
 
   async open(): Promise<void> {

@@ -63,7 +63,40 @@ test('the kit gallery opens from the address and draws without errors', async ({
   await page.waitForTimeout(600);
   const shots = await gallery.screenshotAll((i) => shot(`kit-gallery-${String(i).padStart(2, '0')}`));
   expect(shots).toBeGreaterThan(0);
+
+  // the burst and the tick are over by the time the gallery scrolls to them; replay them to see them move
+  await page.getByRole('img', { name: 'Done', exact: true }).scrollIntoViewIfNeeded();
+  await gallery.button('Replay the animations').click();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: shot('kit-motion-replay') });
   expect(errors).toEqual([]);
+});
+
+test('the kit gallery dialog, sheet and messages hand back their answers', async ({ page }) => {
+  const gallery = new KitGalleryPage(page);
+  await gallery.open();
+
+  await gallery.button('Open a dialog').click();
+  await expect(gallery.dialog).toBeVisible();
+  await page.screenshot({ path: shot('kit-dialog') });
+  await gallery.dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(gallery.dialog).toHaveCount(0);
+  await expect(gallery.message).toHaveText('Dialog answered true');
+
+  await gallery.button('Open a bottom sheet').click();
+  const sheet = page.getByRole('dialog', { name: 'Choose a picture', exact: true });
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400); // let it finish rising before the picture
+  await page.screenshot({ path: shot('kit-sheet') });
+  await sheet.getByRole('button', { name: 'Choose from gallery', exact: true }).click();
+  await expect(gallery.message).toHaveText('Sheet chose gallery');
+
+  // a second message replaces the first at once
+  await gallery.button('Success message').click();
+  await gallery.button('Error message').click();
+  await expect(gallery.message).toHaveText('Something went wrong. Please try again.');
+  await page.waitForTimeout(400); // let it finish coming in before the picture
+  await page.screenshot({ path: shot('kit-snack-error') });
 });
 
 test('without pictures from the backend, onboarding shows the packaged ones', async ({ page }) => {

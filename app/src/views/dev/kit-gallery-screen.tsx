@@ -1,8 +1,12 @@
 import { SectionHeader } from '../../components/common';
 import { KitBasics } from './kit-basics';
 import { KitButtons } from './kit-buttons';
+import { KitCharts } from './kit-charts';
+import { KitDecoration } from './kit-decoration';
 import { KitFields } from './kit-fields';
 import { KitHeaders } from './kit-headers';
+import { KitKeypad } from './kit-keypad';
+import { KitMotion } from './kit-motion';
 import { KitNavigation } from './kit-navigation';
 import { KitTheme } from './kit-theme';
 import './kit-gallery.css';
@@ -22,6 +26,14 @@ export function KitGalleryScreen() {
       <KitFields />
       <SectionHeader title="Cards, badges and tiles" />
       <KitBasics />
+      <SectionHeader title="PIN keypad" />
+      <KitKeypad />
+      <SectionHeader title="Motion" />
+      <KitMotion />
+      <SectionHeader title="Sign-in waves" />
+      <KitDecoration />
+      <SectionHeader title="Charts" />
+      <KitCharts />
       <SectionHeader title="Dialogs, sheets and messages" />
       <KitNavigation />
       <SectionHeader title="Theme" />
