@@ -12,7 +12,7 @@ const NUMBER = /[-+]?\d[\d.,]*/g;
 const DATE_OR_TIME = /\d{1,4}[-/.]\d{1,2}[-/.]\d{2,4}|\d{1,2}:\d{2}(:\d{2})?/g;
 
 /** Every figure in the line that can be money, left to right. */
-export function amountsIn(text: string): Amount[] {
+export function amountsIn(text: string, gluedToLetters = false): Amount[] {
   const found: Amount[] = [];
   // Dates and times are blanked out first so their parts are never read as money.
   const line = text.replace(DATE_OR_TIME, (m) => ' '.repeat(m.length));
@@ -23,7 +23,8 @@ export function amountsIn(text: string): Amount[] {
     const before = line.slice(0, start);
     const after = line.slice(end);
     // Glued to letters (codes like "A4", "USG-99"), a percentage, a time or part of a date.
-    if (/[A-WYZa-wyz]$/.test(before) && !/(RM|Rs|Dhs?|MYR|INR|USD|EUR|GBP|AED)$/i.test(before)) continue;
+    const glued = /[A-WYZa-wyz]$/.test(before) && !/(RM|Rs|Dhs?|MYR|INR|USD|EUR|GBP|AED)$/i.test(before);
+    if (glued && !gluedToLetters) continue;
     // A single capital right after the figure is a tax code ("8.90S"), not part of a word.
     const gluedWord = /^[A-Za-z]/.test(after) && !/^([A-Z]|x|X)(\W|$)/.test(after);
     if (/^\s*%/.test(after) || gluedWord || /^[:/]\d/.test(after) || /\d[:/]$/.test(before)) continue;
@@ -83,4 +84,4 @@ export function lastAmount(line: string, decimalOnly = false): Amount | undefine
 }
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;
-export const near = (a: number, b: number, tolerance = 0.011) => Math.abs(a - b) <= tolerance;
+export const near = (a: number, b: number, tolerance = 0.005) => Math.abs(a - b) <= tolerance;

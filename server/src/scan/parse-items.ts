@@ -1,6 +1,7 @@
 // Reads the purchased lines between the header and the totals: "Milk 2 x 1.50 3.00", "2 @ 1.50",
 // "2 Coffee 7.00", "Coffee 2 3.50 7.00", "Bread 2.20", and names printed on the line above or below.
 import { type Amount, near, round2 } from './parse-amounts';
+import { isHeaderInfo } from './parse-merchant';
 import type { ReceiptLine } from './receipt-lines';
 
 export interface Item {
@@ -16,7 +17,7 @@ const QTY_MARK =
   /(?<![\d.])(\d{1,3}(?:\.\d{1,3})?)\s*(?:[xX×*@]|pcs?\s*[xX@])\s*(?=[-+]?[$€£₹]?\s*(?:RM|Rs\.?)?\s*\d)/;
 const HEADER_WORDS =
   /\b(item|items|description|desc|qty|quantity|price|amount|amt|rate|total|unit|particulars)\b/gi;
-const BLOCK_END = new Set(['total', 'subtotal', 'tax', 'tendered', 'change', 'rounding']);
+const BLOCK_END = new Set(['total', 'subtotal', 'tax', 'taxbase', 'tendered', 'change', 'rounding', 'count']);
 
 function hasLetters(text: string, min = 2): boolean {
   return (text.match(/[A-Za-z]/g) ?? []).length >= min;
@@ -104,7 +105,10 @@ export function readItemLine(text: string, amounts: Amount[]): Reading | null {
 /** The items, in print order, with the index range they came from. */
 export function findItems(lines: ReceiptLine[]): Item[] {
   const end = lines.findIndex(
-    (l, i) => BLOCK_END.has(l.kind) && (l.amounts.length > 0 || lines[i + 1]?.amounts.length > 0),
+    (l, i) =>
+      BLOCK_END.has(l.kind) &&
+      !isColumnHeader(l) &&
+      (l.amounts.length > 0 || (l.kind !== 'count' && lines[i + 1]?.amounts.length > 0)),
   );
   const stop = end < 0 ? lines.length : end;
   // A column header ("Item Qty Price Amount") counts only above the first priced line.
@@ -117,7 +121,8 @@ export function findItems(lines: ReceiptLine[]): Item[] {
   let pendingFigures: Reading | null = null;
   for (let i = Math.max(0, headerAt + 1); i < stop; i++) {
     const line = lines[i];
-    if (line.kind !== 'other') {
+    // Shop details (address, phone, tax number, cashier) are never items; nor are totals.
+    if (isHeaderInfo(line.text) || (line.kind !== 'other' && line.amounts.length > 0)) {
       pendingName = null;
       continue;
     }

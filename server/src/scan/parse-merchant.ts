@@ -91,3 +91,10 @@ export function findMerchant(lines: string[]): string {
   }
   return name.replace(/\s{2,}/g, ' ').trim();
 }
+
+/** Whether a line gives the shop's details (address, contact, registration, till fields). */
+export function isHeaderInfo(line: string): boolean {
+  // Address words also occur in product names ("UNIT", "BLOCK"); an address has a house number.
+  const address = ADDRESS.test(line) && /(^|[\s,])\d{1,6}[A-Za-z]?[\s,-]/.test(line);
+  return address || CONTACT.test(line) || IDS.test(line) || FIELD.test(line);
+}

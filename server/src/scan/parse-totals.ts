@@ -15,10 +15,20 @@ function labelledAmount(lines: ReceiptLine[], i: number): number | undefined {
   const own = lineAmount(lines[i]);
   if (own !== undefined) return own;
   const next = lines[i + 1];
-  if (next && next.kind === 'other' && /^[^A-Za-z]*(RM|Rs\.?|[A-Z]{3})?[^A-Za-z]*$/.test(next.text)) {
-    return lineAmount(next);
-  }
+  if (next && bareFigure(next)) return lineAmount(next);
+  // Labels and figures read as two columns: the figure may sit above, between two labels.
+  const prev = lines[i - 1];
+  if (prev && bareFigure(prev) && lines[i - 2] && lineAmount(lines[i - 2]) !== undefined)
+    return lineAmount(prev);
   return undefined;
+}
+
+function bareFigure(line: ReceiptLine): boolean {
+  return (
+    line.kind === 'other' &&
+    /^[^A-Za-z]*(RM|Rs\.?|[A-Z]{3})?[^A-Za-z]*$/.test(line.text) &&
+    line.amounts.length > 0
+  );
 }
 
 const RATE = /(\d{1,2}(?:\.\d{1,2})?)\s*%/;
@@ -27,9 +37,12 @@ const RATE = /(\d{1,2}(?:\.\d{1,2})?)\s*%/;
 export function findTax(lines: ReceiptLine[], total?: number): number {
   const taxes: number[] = [];
   for (const line of lines) {
-    if (line.kind !== 'tax') continue;
+    if (line.kind !== 'tax' || line.summary) continue;
     const amounts = line.amounts.filter((a) => a.decimal);
-    const value = amounts.length ? amounts[amounts.length - 1].value : undefined;
+    let value = amounts.length ? amounts[amounts.length - 1].value : undefined;
+    // "GST 345": tax printed with decimals whose point OCR lost.
+    const whole = line.amounts.filter((a) => !a.decimal && a.value >= 10);
+    if (value === undefined && whole.length) value = whole[whole.length - 1].value / 100;
     if (value !== undefined && value >= 0) taxes.push(value);
   }
   let tax = round2(taxes.reduce((s, v) => s + v, 0));
@@ -63,80 +76,99 @@ interface Candidate {
 }
 
 /** The total paid, checked against subtotal + tax, cash − change, the items and rounding. */
-export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Totals {
-  const candidates: Candidate[] = [];
-  let subtotal: number | null = null;
-  let tendered: number | null = null;
-  let change: number | null = null;
-  let rounding: { value: number; line: number } | null = null;
-  lines.forEach((line, i) => {
-    const amount = labelledAmount(lines, i);
-    if (amount === undefined) return;
-    switch (line.kind) {
-      case 'total':
-        if (amount > 0) candidates.push({ value: amount, base: line.strength, line: i });
-        break;
-      case 'subtotal':
-        if (amount > 0) subtotal = amount;
-        break;
-      case 'tendered':
-        if (amount > 0) tendered = Math.max(tendered ?? 0, amount);
-        break;
-      case 'change':
-        if (amount >= 0) change = amount;
-        break;
-      case 'rounding':
-        if (Math.abs(amount) < 1) rounding = { value: amount, line: i };
-        break;
-    }
-  });
-  // A bare figure right under the total or the rounding line is the rounded amount to pay.
-  lines.forEach((line, i) => {
-    const prev = lines[i - 1];
-    if (!prev || line.kind !== 'other' || !(prev.kind === 'rounding' || prev.kind === 'total')) return;
-    if (!/^[^A-Za-z]*(RM|R[HMN]|Rs\.?|[A-Z]{3})?[^A-Za-z]*$/.test(line.text)) return;
-    const v = lineAmount(line);
-    if (v !== undefined && v > 0) candidates.push({ value: v, base: 1.5, line: i });
-  });
-  const provisionalTotal = candidates.length ? Math.max(...candidates.map((c) => c.value)) : undefined;
-  const tax = findTax(lines, provisionalTotal);
+interface Evidence {
+  subtotal: { value: number; line: number } | null;
+  tendered: number | null;
+  change: number | null;
+  rounding: { value: number; line: number } | null;
+}
 
-  // A rounding line after the total, with no rounded total printed, adjusts the plain total.
-  const r = rounding as { value: number; line: number } | null;
-  if (r && r.value !== 0 && !candidates.some((c) => c.line > r.line)) {
-    for (const c of candidates.filter((c) => c.line < r.line)) {
-      for (const v of [c.value + r.value, c.value - r.value]) {
-        if (v > 0) candidates.push({ value: round2(v), base: c.base - 0.3, line: r.line });
+function gather(lines: ReceiptLine[], candidates: Candidate[]): Evidence {
+  const ev: Evidence = { subtotal: null, tendered: null, change: null, rounding: null };
+  for (const [i, line] of lines.entries()) {
+    const amount = labelledAmount(lines, i);
+    if (amount === undefined || line.summary) continue;
+    if (line.kind === 'total') {
+      if (amount > 0) candidates.push({ value: amount, base: line.strength, line: i });
+      // "Total 742": a decimal point lost by OCR; the other figures decide if it was one.
+      if (amount >= 100 && Number.isInteger(amount) && !line.amounts.some((a) => a.decimal)) {
+        candidates.push({ value: amount / 100, base: line.strength - 1.2, line: i });
       }
+    } else if (line.kind === 'subtotal' && amount > 0) ev.subtotal = { value: amount, line: i };
+    // Printed as "-50.00" on some tills; handed-over money is never negative.
+    else if (line.kind === 'tendered' && amount !== 0)
+      ev.tendered = Math.max(ev.tendered ?? 0, Math.abs(amount));
+    else if (line.kind === 'change') ev.change = Math.abs(amount);
+    else if (line.kind === 'rounding' && Math.abs(amount) < 1) ev.rounding = { value: amount, line: i };
+    // A bare figure right under the total or the rounding line is the rounded amount to pay.
+    const prev = lines[i - 1];
+    if (
+      line.kind === 'other' &&
+      (prev?.kind === 'rounding' || prev?.kind === 'total') &&
+      /^[^A-Za-z]*(RM|R[HMN]|Rs\.?|[A-Z]{3})?[^A-Za-z]*$/.test(line.text) &&
+      amount > 0
+    ) {
+      candidates.push({ value: amount, base: 1.5, line: i });
     }
   }
-  const paid =
-    tendered !== null && change !== null ? round2((tendered as number) - (change as number)) : null;
-  const sub = subtotal as number | null;
-  if (paid !== null && paid > 0) candidates.push({ value: paid, base: 1.2, line: -1, from: 'paid' });
-  if (sub !== null) candidates.push({ value: round2(sub + tax), base: 0.8, line: -1, from: 'subtotal' });
-  if (itemsSum) candidates.push({ value: round2(itemsSum + tax), base: 0.4, line: -1, from: 'items' });
+  return ev;
+}
 
+/** The total paid, checked against subtotal + tax, cash − change, the items and rounding. */
+export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Totals {
+  const candidates: Candidate[] = [];
+  const ev = gather(lines, candidates);
+  const tax = findTax(lines, candidates.length ? Math.max(...candidates.map((c) => c.value)) : undefined);
+
+  // A rounding line after the total, with no rounded total printed, adjusts the plain total.
+  const r = ev.rounding;
+  if (r && r.value !== 0 && !candidates.some((c) => c.line > r.line)) {
+    for (const c of candidates.filter((c) => c.line < r.line)) {
+      candidates.push({ value: round2(c.value + r.value), base: c.base + 0.2, line: r.line });
+      candidates.push({ value: round2(c.value - r.value), base: c.base - 0.5, line: r.line });
+    }
+  }
+  const paid = ev.tendered !== null && ev.change !== null ? round2(ev.tendered - ev.change) : null;
+  const sub = ev.subtotal?.value ?? null;
+  // Tax printed above the subtotal, or said to be included, is already inside it.
+  const taxLines = lines.filter((l) => l.kind === 'tax' && !l.summary);
+  const inclusive =
+    (ev.subtotal !== null &&
+      taxLines.length > 0 &&
+      taxLines.every((l) => l.index < (ev.subtotal?.line ?? 0))) ||
+    taxLines.some((l) => /\binc(l|luded|lusive)?\b/.test(l.words));
+  if (paid !== null && paid > 0) candidates.push({ value: paid, base: 1.2, line: -1, from: 'paid' });
+  if (ev.tendered !== null && ev.change === null) {
+    candidates.push({ value: ev.tendered, base: 0.9, line: -1, from: 'paid' });
+  }
+  if (sub !== null) {
+    candidates.push({ value: round2(sub + tax), base: inclusive ? 0.5 : 0.8, line: -1, from: 'subtotal' });
+    candidates.push({ value: sub, base: inclusive || tax === 0 ? 0.9 : 0.4, line: -1, from: 'subtotal' });
+  }
+  if (itemsSum) candidates.push({ value: round2(itemsSum + tax), base: 0.4, line: -1, from: 'items' });
   if (!candidates.length) return fallback(lines, tax, sub);
 
-  const scored = candidates.map((c) => {
-    let score = c.base;
-    let backed = 0;
-    if (c.from !== 'paid') {
-      if (paid !== null && near(c.value, paid)) backed += 2.5;
-      else if (tendered !== null && change === null && near(c.value, tendered)) backed += 1;
-    }
-    if (c.from !== 'subtotal') {
-      if (sub !== null && tax > 0 && near(c.value, sub + tax)) backed += 1.5;
-      else if (sub !== null && near(c.value, sub)) backed += 0.8;
-    }
-    if (c.from !== 'items' && itemsSum && (near(c.value, itemsSum) || near(c.value, itemsSum + tax)))
-      backed += 1;
-    const repeats = candidates.filter((o) => o !== c && o.line >= 0 && near(o.value, c.value)).length;
-    score += backed + Math.min(repeats, 2) * 0.3 + (c.line >= 0 ? c.line * 0.001 : 0);
-    return { c, score, backed };
-  });
-  scored.sort((a, b) => b.score - a.score);
+  const scored = candidates
+    .filter((c) => c.value > 0)
+    .map((c) => {
+      let backed = 0;
+      if (c.from !== 'paid') {
+        if (paid !== null && near(c.value, paid)) backed += 2.5;
+        else if (ev.tendered !== null && ev.change === null && near(c.value, ev.tendered)) backed += 1;
+      }
+      if (c.from !== 'subtotal' && sub !== null) {
+        if (tax > 0 && !inclusive && near(c.value, sub + tax)) backed += 1.5;
+        else if (near(c.value, sub)) backed += inclusive || tax === 0 ? 1.5 : 0.8;
+      }
+      if (c.from !== 'items' && itemsSum && (near(c.value, itemsSum) || near(c.value, itemsSum + tax))) {
+        backed += 1;
+      }
+      const repeats = candidates.filter((o) => o !== c && o.line >= 0 && near(o.value, c.value)).length;
+      const score = c.base + backed + Math.min(repeats, 2) * 0.3 + (c.line >= 0 ? c.line * 0.001 : 0);
+      return { c, score, backed };
+    })
+    .sort((a, b) => b.score - a.score);
+  if (!scored.length) return fallback(lines, tax, sub);
   const best = scored[0];
   const labelled = best.c.line >= 0 || best.c.base >= 1.5;
   return {
@@ -151,7 +183,7 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
 function fallback(lines: ReceiptLine[], tax: number, subtotal: number | null): Totals {
   let best = 0;
   for (const line of lines) {
-    if (line.kind === 'tendered' || line.kind === 'change' || line.kind === 'count') continue;
+    if (line.kind === 'tendered' || line.kind === 'change' || line.kind === 'count' || line.summary) continue;
     for (const a of line.amounts) if (a.decimal && a.value > best) best = a.value;
   }
   return { total: round2(best), tax, subtotal, certainty: 0 };

@@ -1,8 +1,18 @@
 // Classifies receipt lines by what they say (total, tax, cash, change…) for the field parsers.
 import { type Amount, amountsIn } from './parse-amounts';
 
+/** "taxbase": a taxable amount or tax table heading, part of the totals block but not tax itself. */
 export type LineKind =
-  'total' | 'subtotal' | 'tax' | 'rounding' | 'tendered' | 'change' | 'discount' | 'count' | 'other';
+  | 'total'
+  | 'subtotal'
+  | 'tax'
+  | 'taxbase'
+  | 'rounding'
+  | 'tendered'
+  | 'change'
+  | 'discount'
+  | 'count'
+  | 'other';
 
 export interface ReceiptLine {
   index: number;
@@ -13,19 +23,21 @@ export interface ReceiptLine {
   kind: LineKind;
   /** For totals: how surely the wording names the amount to pay (grand total 3, plain total 2). */
   strength: number;
+  /** Inside a tax summary table (rate, base, tax per row), whose "Total" row is not the bill's. */
+  summary: boolean;
 }
 
-const T = '(?:total|totai|tota|ttl)';
+const T = '(?:total|totai|tota|otal|ttl)';
 const RE = {
   subtotal: new RegExp(
-    `\\bsub[\\s.-]*${T}|\\bsub[\\s.-]*tot\\b|\\b${T}\\s*\\(?(before|excl|excluding|w/?o)\\b|\\bamount\\s*(before|excl)|\\bnet\\s*sales\\b|\\b${T}\\s*sales\\s*\\(?\\s*excl`,
+    `\\bsub[\\s.-]*${T}|\\bsub[\\s.-]*tot\\b|\\b${T}\\s*[({[]?\\s*(before|excl|excluding|w/?o)\\b|\\bamount\\s*(before|excl)|\\bnet\\s*sales\\b|\\b${T}\\s*sales\\s*[({[]?\\s*excl`,
   ),
   strongTotal: new RegExp(
     [
-      `grand\\s*${T}`,
-      `\\b${T}\\s*(amount|amt|due|payable|to\\s*pay|rounded|incl|inclusive|\\(\\s*incl?|sales|after|payment|bill|invoice|value)`,
+      `(grand|final)\\s*${T}`,
+      `\\b${T}\\s*[({[]?\\s*(amount|amt|due|payable|to\\s*pay|rounded|incl|inc\\b|inclusive|sales|after|payment|bill|invoice|value)`,
       `round(ed)?\\s*${T}`,
-      `amount\\s*(due|payable|to\\s*pay)`,
+      `(amount|amt)\\s*(due|payable|to\\s*(be\\s*)?pa(y|id))`,
       `balance\\s*(due|payable)`,
       `\\bnett?\\s*(${T}|amount|amt|payable)`,
       `\\bto\\s*pay\\b`,
@@ -36,7 +48,7 @@ const RE = {
   ),
   total: new RegExp(`\\b${T}\\b|\\btotal`),
   notTotal:
-    /total\s*(qty|quantity|items?|item\(s\)|no\.?\s|number|pcs|pieces|units|disc|discount|saving|savings|saved|tax|gst|vat|hst|cgst|sgst|igst|excl|exclusive|before|point|points|pts|weight|count|tips?|service)|(tax|gst|vat)\s*total|total\s*(you\s*)?saved/,
+    /total\s*(qty|quantity|items?|item\(s\)|no\.?\s|number|pcs|pieces|units|disc|discount|saving|savings|saved|tax|gst|vat|hst|cgst|sgst|igst|excl|exclusive|before|point|points|pts|weight|count|tips?|service)|(tax|gst|vat)\s*total|total\s*(you\s*)?saved|total\s*includes|included\s*in\s*(the\s*)?total/,
   rounding:
     /\bround(ing)?\s*(adj|adjustment|off|amt|amount|diff)|\brounding\b|\bround\s*off\b|\badj(ustment)?\b/,
   tax: /\b(vat|gst|tax|taxes|hst|pst|qst|cgst|sgst|igst|utgst|cess|sales\s*tax|service\s*tax)\b/,
@@ -52,6 +64,12 @@ const RE = {
 // Label words that OCR damages by a letter ("CHANBE", "TOTAI", "R0UNDING"); short words are left
 // alone since one letter off turns them into other real words.
 const LABELS = [
+  'after',
+  'sales',
+  'inclusive',
+  'including',
+  'excluding',
+  'included',
   'total',
   'change',
   'subtotal',
@@ -109,29 +127,68 @@ function keywordText(text: string): string {
     .replace(/\s+/g, ' ');
 }
 
+const LABEL_LINE =
+  /^\W*(sub|total|grand|net|amount|amt|cash|change|balance|rounding|round|tax|gst|vat|paid|tender)/;
+
 export function classify(text: string, index: number): ReceiptLine {
   const words = keywordText(text);
-  const amounts = amountsIn(text);
+  let amounts = amountsIn(text);
+  // On a label line a figure glued to letters is still the amount ("M1.00" for "RM1.00").
+  if (LABEL_LINE.test(words) && !amounts.some((a) => a.decimal)) {
+    const loose = amountsIn(text, true);
+    if (loose.some((a) => a.decimal)) amounts = loose;
+  }
+  // "Total 565 50": a label line whose decimal point OCR read as a space.
+  const split = text.match(/(?<![\d.,])(\d{1,6}) (\d{2})\s*$/);
+  if (split && LABEL_LINE.test(words) && !amounts.some((a) => a.decimal)) {
+    const start = split.index ?? 0;
+    amounts = [
+      ...amounts.filter((a) => a.end <= start),
+      { value: Number(`${split[1]}.${split[2]}`), decimal: true, start, end: text.length },
+    ];
+  }
   let kind: LineKind = 'other';
   let strength = 0;
+  const startsAsTotal = /^\W*(total|grand|net|amount|amt)\b/.test(words);
   if (RE.subtotal.test(words)) kind = 'subtotal';
-  else if (RE.rounding.test(words) && !/round(ed)?\s*total|total\s*round/.test(words)) kind = 'rounding';
-  else if (RE.strongTotal.test(words) && !RE.notTotal.test(words)) {
+  else if (RE.rounding.test(words) && !startsAsTotal && !/round(ed)?\s*total|total\s*round/.test(words)) {
+    kind = 'rounding';
+  } else if (RE.strongTotal.test(words) && !RE.notTotal.test(words)) {
     kind = 'total';
     strength = 3;
   } else if (RE.total.test(words) && !RE.notTotal.test(words)) {
     kind = 'total';
     strength = 2;
   } else if (RE.change.test(words)) kind = 'change';
-  else if (RE.tax.test(words) && !RE.notTax.test(words)) kind = 'tax';
+  else if (RE.tax.test(words)) kind = RE.notTax.test(words) ? 'taxbase' : 'tax';
   else if (RE.tendered.test(words)) kind = 'tendered';
   else if (RE.discount.test(words)) kind = 'discount';
   else if (RE.count.test(words) && !amounts.some((a) => a.decimal)) kind = 'count';
-  return { index, text, words, amounts, kind, strength };
+  return { index, text, words, amounts, kind, strength, summary: false };
 }
 
+const SUMMARY_START =
+  /\b(gst|tax|vat)\s*summary\b|\btax\s*code\b|\bsummary\b.*\b(tax|gst|vat|amount)\b|\bam[o0]unt\b.*\b(tax|gst|vat)\b\W*(\(\w+\))?\W*$/;
+
 export function classifyAll(lines: string[]): ReceiptLine[] {
-  return lines.map(classify);
+  let inSummary = false;
+  let pastTotals = false;
+  return lines.map((text, i) => {
+    const line = classify(text, i);
+    // Tax tables follow the totals; above them the same words head the item columns.
+    if (pastTotals && SUMMARY_START.test(line.words)) inSummary = true;
+    const paying = line.kind === 'tendered' || line.kind === 'change';
+    if (inSummary && paying) inSummary = false;
+    if ((paying || line.kind === 'total') && line.amounts.length) pastTotals = true;
+    // A "Total" row of figures then tax ("Total 52.00 3.12") belongs to a tax table too.
+    const decimals = line.amounts.filter((a) => a.decimal);
+    const taxRow =
+      line.kind === 'total' &&
+      decimals.length >= 2 &&
+      decimals[decimals.length - 1].value < decimals[0].value * 0.3;
+    line.summary = inSummary || taxRow;
+    return line;
+  });
 }
 
 /** The line's money amount: its last figure with decimals, or a whole figure when it has none. */
