@@ -58,7 +58,7 @@ interface Pass {
 const FIRST: Pass = { prepare: {}, mode: 'column' };
 const FALLBACKS: Pass[] = [
   { prepare: { flatten: true, denoise: true }, mode: 'block' },
-  { prepare: { lineHeight: 44 }, mode: 'sparse' },
+  { prepare: { charHeight: 32 }, mode: 'sparse' },
 ];
 // Merchant, a labelled date and a total confirmed by other figures: nothing more to gain.
 const GOOD_ENOUGH = 5;

@@ -66,7 +66,18 @@ function fixToken(token: string): string {
   if (!m) return token;
   const [, lead, core, trail] = m;
   if (!looksNumeric(core)) return token;
-  const fixed = [...core].map((ch) => DIGIT_FOR[ch] ?? ch).join('');
+  // A letter after the last digit of a plain count is often real ("10S", "2B"): only letters inside
+  // the figure, or any in a price shape ("3.S0"), are repaired.
+  const priceShape = /[.,:]/.test(core);
+  const chars = [...core];
+  const fixed = chars
+    .map((ch, i) => {
+      const to = DIGIT_FOR[ch];
+      if (!to) return ch;
+      const inside = i > 0 && i < chars.length - 1;
+      return priceShape || inside || 'OoQlI|'.includes(ch) ? to : ch;
+    })
+    .join('');
   return `${prefix}${lead}${fixed}${trail}`;
 }
 

@@ -26,7 +26,10 @@ export function amountsIn(text: string, gluedToLetters = false): Amount[] {
     const glued = /[A-WYZa-wyz]$/.test(before) && !/(RM|Rs|Dhs?|MYR|INR|USD|EUR|GBP|AED)$/i.test(before);
     if (glued && !gluedToLetters) continue;
     // A single capital right after the figure is a tax code ("8.90S"), not part of a word.
-    const gluedWord = /^[A-Za-z]/.test(after) && !/^([A-Z]|x|X)(\W|$)/.test(after);
+    const gluedWord =
+      /^[A-Za-z]/.test(after) &&
+      !(/[.,]\d{1,2}$/.test(raw) && /^([A-Z]|x|X)(\W|$)/.test(after)) &&
+      !/^[xX]\b/.test(after);
     if (/^\s*%/.test(after) || gluedWord || /^[:/]\d/.test(after) || /\d[:/]$/.test(before)) continue;
     let negative = false;
     if (raw.startsWith('-')) {

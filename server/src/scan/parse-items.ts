@@ -51,55 +51,73 @@ export function readItemLine(text: string, amounts: Amount[]): Reading | null {
   if (!decimals.length) return null;
   const last = decimals[decimals.length - 1];
   if (last.value <= 0) return null;
+  return (
+    leadingQuantity(text, decimals) ??
+    markedQuantity(text, amounts) ??
+    columns(text, amounts) ??
+    single(text, decimals)
+  );
+}
 
+/** The unit price when the line prints it before the amount and they agree, else amount ÷ quantity. */
+function unitPrice(quantity: number, amount: number, printed?: number): number {
+  return printed !== undefined && near(quantity * printed, amount, 0.02)
+    ? printed
+    : round2(amount / quantity);
+}
+
+// "2 Coffee 7.00", "2 x Pancakes 6.50 13.00".
+function leadingQuantity(text: string, decimals: Amount[]): Reading | null {
+  const lead = text.match(/^(\d{1,2})\s*[xX×]?\s+(?=[A-Za-z])/);
+  const quantity = Number(lead?.[1] ?? 0);
+  if (!lead || quantity <= 0 || quantity > 30) return null;
+  const first = decimals[0];
+  const amount = decimals[decimals.length - 1].value;
+  const name = cleanName(text.slice(lead[0].length, first.start));
+  if (!hasLetters(name)) return null;
+  const printed = decimals.length >= 2 ? first.value : undefined;
+  return { name, quantity, price: unitPrice(quantity, amount, printed), amount };
+}
+
+// "Milk 2 x 1.50 3.00", "Milk 2 @ 1.50".
+function markedQuantity(text: string, amounts: Amount[]): Reading | null {
   const mark = text.match(QTY_MARK);
-  if (mark && mark.index !== undefined) {
-    const quantity = Number(mark[1]);
-    const afterMark = mark.index + mark[0].length;
-    const unitAmount = amounts.find((a) => a.start >= afterMark);
-    if (quantity > 0 && unitAmount && unitAmount.value > 0) {
-      const later = decimals.filter((a) => a.start > unitAmount.start);
-      const amount = later.length ? later[later.length - 1].value : round2(quantity * unitAmount.value);
-      // The printed line amount wins over a misread unit price when they disagree.
-      const price = near(quantity * unitAmount.value, amount, 0.02)
-        ? unitAmount.value
-        : round2(amount / quantity);
-      return { name: cleanName(text.slice(0, mark.index)), quantity, price, amount };
-    }
-  }
+  if (!mark || mark.index === undefined) return null;
+  const quantity = Number(mark[1]);
+  const afterMark = mark.index + mark[0].length;
+  const unit = amounts.find((a) => a.start >= afterMark);
+  if (quantity <= 0 || !unit || unit.value <= 0) return null;
+  const later = amounts.filter((a) => a.decimal && a.start > unit.start);
+  const amount = later.length ? later[later.length - 1].value : round2(quantity * unit.value);
+  return {
+    name: cleanName(text.slice(0, mark.index)),
+    quantity,
+    price: unitPrice(quantity, amount, unit.value),
+    amount,
+  };
+}
 
-  // Table columns: name, quantity, unit price, amount.
-  if (decimals.length >= 2 || amounts.length >= 3) {
-    const lastThree = amounts.slice(-3);
-    if (lastThree.length === 3 && !lastThree[0].decimal) {
-      const [q, p, a] = lastThree;
-      if (q.value > 0 && q.value <= 99 && near(q.value * p.value, a.value, 0.02)) {
-        return {
-          name: cleanName(text.slice(0, q.start)),
-          quantity: q.value,
-          price: p.value,
-          amount: a.value,
-        };
-      }
-    }
-    // Name, quantity, amount (no unit price printed).
-    const [q, a] = amounts.slice(-2);
-    if (q && !q.decimal && q.value > 1 && q.value <= 50 && a === last && hasLetters(text.slice(0, q.start))) {
-      const name = cleanName(text.slice(0, q.start));
-      return { name, quantity: q.value, price: round2(a.value / q.value), amount: a.value };
-    }
+// "Coffee 2 3.50 7.00" (quantity, unit price, amount) or "Coffee 2 7.00" (quantity, amount).
+function columns(text: string, amounts: Amount[]): Reading | null {
+  const [q, p, a] = amounts.slice(-3);
+  if (a && !q.decimal && q.value > 0 && q.value <= 99 && near(q.value * p.value, a.value, 0.02)) {
+    const name = cleanName(text.slice(0, q.start));
+    if (hasLetters(name)) return { name, quantity: q.value, price: p.value, amount: a.value };
   }
+  const [q2, a2] = amounts.slice(-2);
+  if (a2?.decimal && !q2.decimal && q2.value > 1 && q2.value <= 50) {
+    const name = cleanName(text.slice(0, q2.start));
+    if (hasLetters(name))
+      return { name, quantity: q2.value, price: round2(a2.value / q2.value), amount: a2.value };
+  }
+  return null;
+}
 
-  // Leading quantity: "2 Coffee 7.00", "2x Coffee 7.00".
-  const lead = text.match(/^(\d{1,2})\s*[xX]?\s+(?=[A-Za-z])/);
-  const nameEnd =
-    decimals.length >= 2 && near(decimals[0].value, last.value) ? decimals[0].start : last.start;
-  if (lead && Number(lead[1]) > 0 && Number(lead[1]) <= 30) {
-    const quantity = Number(lead[1]);
-    const name = cleanName(text.slice(lead[0].length, nameEnd));
-    if (hasLetters(name)) return { name, quantity, price: round2(last.value / quantity), amount: last.value };
-  }
-  return { name: cleanName(text.slice(0, nameEnd)), quantity: 1, price: last.value, amount: last.value };
+// "Bread 2.20"; with the amount printed twice ("5.20 5.20") the name ends before the first.
+function single(text: string, decimals: Amount[]): Reading {
+  const last = decimals[decimals.length - 1];
+  const end = decimals.length >= 2 && near(decimals[0].value, last.value) ? decimals[0].start : last.start;
+  return { name: cleanName(text.slice(0, end)), quantity: 1, price: last.value, amount: last.value };
 }
 
 /** The items, in print order, with the index range they came from. */

@@ -3,7 +3,7 @@
 const ADDRESS =
   /\b(jalan|jln|lorong|taman|tmn|street|st\.|road|rd\.?|avenue|ave\.?|blvd|boulevard|lane|ln\.|drive|dr\.|highway|hwy|suite|ste\.|floor|flr|level|block|blk|unit|no\.|lot|plaza|building|bldg|sector|nagar|marg|layout|cross|main road|p\.?o\.? box|postcode|zip|city|state|district|county|india|malaysia|uae|usa|united kingdom|selangor|johor|kuala lumpur|perak|penang|sabah|sarawak|kedah|melaka|pahang|negeri|kelantan|terengganu)\b/i;
 const CONTACT =
-  /\b(tel|telephone|phone|ph|fax|mobile|mob|hp|whatsapp|call|email|e-mail|www|http|website)\b|@|\.com\b|\.co\.|\.my\b|\.in\b/i;
+  /\b(tel|telephone|phone|ph|fax|mobile|mob|hp|whatsapp|call|email|e-mail|www|http|website)\b|[\w.-]+@[\w-]+\.[a-z]|\.com\b|\.co\.|\.my\b|\.in\b/i;
 const IDS =
   /\b(gst|vat|tin|trn|gstin|reg|regn|registration|co\.? ?no|company no|roc|abn|ein|cin|pan|fssai|license|licence|id no|bill no|invoice no|receipt no|doc(ument)? no)\b/i;
 // A company registration number printed after the name: "(519537-X)", "(JM0352019-K)".
@@ -28,6 +28,7 @@ function letters(line: string): number {
 
 function scoreLine(raw: string, index: number): number {
   const line = raw.replace(REG_NUMBER, ' ').trim();
+  if (letters(line.replace(/^\W*welcome to\b/i, '')) < 3) return -Infinity;
   const n = letters(line);
   if (n < 3) return -Infinity;
   const compact = line.replace(/\s/g, '');

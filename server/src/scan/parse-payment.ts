@@ -4,7 +4,7 @@ import type { ReceiptLine } from './receipt-lines';
 const UPI =
   /\b(upi|bhim|gpay|google\s*pay|phonepe|phone\s*pe|paytm|vpa|@ok(axis|hdfc|icici|sbi)|@ybl|@paytm)\b/i;
 const CARD =
-  /\b(visa|master\s*card|mastercard|maestro|amex|american\s*express|rupay|discover|diners|jcb|unionpay|debit|credit|card|contactless|chip|pin\s*verified|auth(ori[sz]ation)?\s*(code|no)|approval\s*code|apple\s*pay|samsung\s*pay)\b|[x*]{4,}\s*\d{4}\b/i;
+  /\b(visa|master\s*card|mastercard|maestro|amex|american\s*express|rupay|discover|diners|jcb|unionpay|debit|credit|card|contactless|chip|pin\s*verified|auth(ori[sz]ation)?\s*(code|no)|approval\s*code|apple\s*pay|samsung\s*pay|carte(\s*bancaire)?|tarjeta|karte)\b|[x*]{4,}\s*\d{4}\b/i;
 const WALLET = /\b(e-?wallet|touch\s*'?n\s*go|tng|grab\s*pay|boost|alipay|wechat\s*pay|paypal)\b/i;
 const CASH = /\b(cash|tendered|change\s*due|change)\b/i;
 

@@ -1,141 +1,151 @@
-// Finds where the printed text sits in a grey picture and how tall its lines are, from ink
-// profiles alone (no OCR), so the picture can be cropped to the receipt and scaled for tesseract.
+// Finds where the printed text sits in a grey picture and how tall its characters are, without OCR,
+// so the picture can be cropped to the receipt and scaled for tesseract. Works on "ink": pixels
+// clearly darker than the paper around them, which ignores shadows, backgrounds and paper edges.
 
 export interface TextLayout {
   left: number;
   top: number;
   width: number;
   height: number;
-  /** Median height of a text line in pixels (0 when no lines were found). */
-  lineHeight: number;
-  /** Paper brightness spread between the lightest and darkest parts of the picture (0–255). */
-  unevenness: number;
+  /** Median height of a character in pixels (0 when no text was found). */
+  charHeight: number;
+  /** Slope of the text lines in degrees, clockwise positive (0 when level or unknown). */
+  skew: number;
 }
 
-/** Otsu's threshold of a grey picture. */
-export function otsu(pixels: Uint8Array): number {
-  const hist = new Array<number>(256).fill(0);
-  for (let i = 0; i < pixels.length; i++) hist[pixels[i]]++;
-  const total = pixels.length;
-  let sum = 0;
-  for (let t = 0; t < 256; t++) sum += t * hist[t];
-  let sumB = 0;
-  let weightB = 0;
+/**
+ * The angle at which the characters' centres line up best in rows: the histogram of their heights
+ * along that angle has the sharpest peaks.
+ */
+export function estimateSkew(centres: Array<[number, number]>, charHeight: number): number {
+  const bin = Math.max(2, charHeight / 3);
+  const score = (deg: number) => {
+    const t = Math.tan((deg * Math.PI) / 180);
+    const counts = new Map<number, number>();
+    for (const [x, y] of centres) {
+      const k = Math.round((y - x * t) / bin);
+      counts.set(k, (counts.get(k) ?? 0) + 1);
+    }
+    let s = 0;
+    for (const c of counts.values()) s += c * c;
+    return s;
+  };
   let best = 0;
-  let threshold = 128;
-  for (let t = 0; t < 256; t++) {
-    weightB += hist[t];
-    if (weightB === 0) continue;
-    const weightF = total - weightB;
-    if (weightF === 0) break;
-    sumB += t * hist[t];
-    const meanB = sumB / weightB;
-    const meanF = (sum - sumB) / weightF;
-    const between = weightB * weightF * (meanB - meanF) ** 2;
-    if (between > best) {
-      best = between;
-      threshold = t;
+  let bestScore = score(0);
+  for (let deg = -5; deg <= 5.001; deg += 0.25) {
+    const s = score(deg);
+    if (s > bestScore * 1.02) {
+      best = deg;
+      bestScore = s;
     }
   }
-  return threshold;
+  return Math.round(best * 100) / 100;
 }
 
-/** Runs of indices whose value passes `min`, merging gaps shorter than `gap`. */
-function runs(profile: Int32Array, min: number, gap: number): Array<[number, number]> {
-  const out: Array<[number, number]> = [];
-  let start = -1;
-  let lastOn = -1;
-  for (let i = 0; i < profile.length; i++) {
-    if (profile[i] >= min) {
-      if (start < 0) start = i;
-      else if (i - lastOn > gap) {
-        out.push([start, lastOn + 1]);
-        start = i;
-      }
-      lastOn = i;
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  area: number;
+}
+
+/**
+ * Connected groups of ink pixels (8-neighbourhood), labelled over horizontal runs with union-find.
+ * `ink` holds 1 for ink; returns one bounding box per group.
+ */
+export function inkGroups(ink: Uint8Array, width: number, height: number): Box[] {
+  const runs: Array<{ y: number; x0: number; x1: number; id: number }> = [];
+  const parent: number[] = [];
+  const find = (i: number): number => {
+    let r = i;
+    while (parent[r] !== r) r = parent[r];
+    while (parent[i] !== r) {
+      const next = parent[i];
+      parent[i] = r;
+      i = next;
     }
-  }
-  if (start >= 0) out.push([start, lastOn + 1]);
-  return out;
-}
-
-function median(values: number[]): number {
-  if (!values.length) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** How uneven the paper's light is: spread of the bright level over a coarse grid of tiles. */
-function lightSpread(pixels: Uint8Array, width: number, height: number): number {
-  const tiles = 6;
-  const levels: number[] = [];
-  for (let ty = 0; ty < tiles; ty++) {
-    for (let tx = 0; tx < tiles; tx++) {
-      const hist = new Array<number>(256).fill(0);
-      let n = 0;
-      const x0 = Math.floor((tx * width) / tiles);
-      const x1 = Math.floor(((tx + 1) * width) / tiles);
-      const y0 = Math.floor((ty * height) / tiles);
-      const y1 = Math.floor(((ty + 1) * height) / tiles);
-      for (let y = y0; y < y1; y += 2) {
-        for (let x = x0; x < x1; x += 2) {
-          hist[pixels[y * width + x]]++;
-          n++;
-        }
-      }
-      // The 80th percentile of a tile is its paper (or background) brightness.
-      let acc = 0;
-      for (let v = 0; v < 256; v++) {
-        acc += hist[v];
-        if (acc >= n * 0.8) {
-          levels.push(v);
-          break;
-        }
-      }
-    }
-  }
-  levels.sort((a, b) => a - b);
-  // Ignore the extreme tiles (background around the paper, a dark table edge).
-  return levels[levels.length - 3] - levels[2];
-}
-
-export function measureText(pixels: Uint8Array, width: number, height: number): TextLayout {
-  const whole = { left: 0, top: 0, width, height, lineHeight: 0 };
-  const unevenness = lightSpread(pixels, width, height);
-  const threshold = Math.min(otsu(pixels), 200);
-  const rows = new Int32Array(height);
+    return r;
+  };
+  let prevStart = 0;
+  let prevEnd = 0;
   for (let y = 0; y < height; y++) {
-    let n = 0;
+    const rowStart = runs.length;
     const row = y * width;
-    for (let x = 1; x < width - 1; x++) {
-      // Ink with an inked neighbour: single-pixel specks of scanner noise are left out.
-      if (pixels[row + x] < threshold && (pixels[row + x - 1] < threshold || pixels[row + x + 1] < threshold))
-        n++;
+    let x = 0;
+    while (x < width) {
+      if (!ink[row + x]) {
+        x++;
+        continue;
+      }
+      const x0 = x;
+      while (x < width && ink[row + x]) x++;
+      const id = runs.length;
+      parent.push(id);
+      runs.push({ y, x0, x1: x - 1, id });
+      // Join with touching runs of the row above (diagonals included).
+      for (let k = prevStart; k < prevEnd; k++) {
+        const p = runs[k];
+        if (p.x1 >= x0 - 1 && p.x0 <= x) {
+          const a = find(p.id);
+          const b = find(id);
+          if (a !== b) parent[b] = a;
+        }
+      }
     }
-    rows[y] = n;
+    prevStart = rowStart;
+    prevEnd = runs.length;
   }
-  const minInk = Math.max(3, Math.round(width * 0.004));
-  const lines = runs(rows, minInk, 1).filter(([a, b]) => b - a >= 5);
-  if (!lines.length) return { ...whole, unevenness };
-  const lineHeight = median(lines.map(([a, b]) => b - a));
-  // The receipt is the tallest stack of lines; lone bands far away are noise or the table.
-  const blocks = runs(
-    (() => {
-      const p = new Int32Array(height);
-      for (const [a, b] of lines) for (let y = a; y < b; y++) p[y] = 1;
-      return p;
-    })(),
-    1,
-    lineHeight * 4,
+  const boxes = new Map<number, Box>();
+  for (const r of runs) {
+    const root = find(r.id);
+    const b = boxes.get(root);
+    const len = r.x1 - r.x0 + 1;
+    if (!b) boxes.set(root, { x0: r.x0, y0: r.y, x1: r.x1, y1: r.y, area: len });
+    else {
+      b.x0 = Math.min(b.x0, r.x0);
+      b.x1 = Math.max(b.x1, r.x1);
+      b.y1 = r.y;
+      b.area += len;
+    }
+  }
+  return [...boxes.values()];
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.floor(sorted.length * p)))];
+}
+
+/**
+ * `ratio` is the picture divided by its local paper brightness (255 = paper). Characters are the
+ * ink groups of a letter's size; the text area is where most of them lie.
+ */
+export function measureText(ratio: Uint8Array, width: number, height: number, darkerThan = 170): TextLayout {
+  const whole: TextLayout = { left: 0, top: 0, width, height, charHeight: 0, skew: 0 };
+  const ink = new Uint8Array(ratio.length);
+  for (let i = 0; i < ratio.length; i++) ink[i] = ratio[i] < darkerThan ? 1 : 0;
+  const maxHeight = Math.max(8, height / 12);
+  const chars = inkGroups(ink, width, height).filter((b) => {
+    const w = b.x1 - b.x0 + 1;
+    const h = b.y1 - b.y0 + 1;
+    // Specks, rules, paper edges and pictures are not characters.
+    return h >= 4 && h <= maxHeight && w <= width / 4 && w <= h * 6 && b.area >= 6;
+  });
+  if (chars.length < 8) return whole;
+  const heights = chars.map((b) => b.y1 - b.y0 + 1).sort((a, b) => a - b);
+  // Most groups are whole characters; the upper half of heights ignores dots, commas and dashes.
+  const charHeight = percentile(heights.slice(Math.floor(heights.length / 2)), 0.5);
+  const xs = chars.map((b) => (b.x0 + b.x1) / 2).sort((a, b) => a - b);
+  const ys = chars.map((b) => (b.y0 + b.y1) / 2).sort((a, b) => a - b);
+  // Stray groups far off the receipt (table texture, a logo on the wall) are trimmed by percentiles.
+  const left = Math.max(0, Math.floor(percentile(xs, 0.005) - charHeight * 2));
+  const right = Math.min(width, Math.ceil(percentile(xs, 0.995) + charHeight * 2));
+  const top = Math.max(0, Math.floor(percentile(ys, 0.003) - charHeight * 2));
+  const bottom = Math.min(height, Math.ceil(percentile(ys, 0.997) + charHeight * 2));
+  const skew = estimateSkew(
+    chars.map((b) => [(b.x0 + b.x1) / 2, b.y1]),
+    charHeight,
   );
-  const [top, bottom] = blocks.reduce((best, b) => (b[1] - b[0] > best[1] - best[0] ? b : best));
-  const cols = new Int32Array(width);
-  for (let y = top; y < bottom; y++) {
-    const row = y * width;
-    for (let x = 0; x < width; x++) if (pixels[row + x] < threshold) cols[x]++;
-  }
-  const colRuns = runs(cols, Math.max(2, Math.round((bottom - top) * 0.01)), lineHeight * 3);
-  if (!colRuns.length) return { ...whole, unevenness };
-  const [left, right] = colRuns.reduce((best, c) => (c[1] - c[0] > best[1] - best[0] ? c : best));
-  return { left, top, width: right - left, height: bottom - top, lineHeight, unevenness };
+  if (right - left < width * 0.05 || bottom - top < height * 0.05) return { ...whole, charHeight, skew };
+  return { left, top, width: right - left, height: bottom - top, charHeight, skew };
 }

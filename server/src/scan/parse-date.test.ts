@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { findDate } from './parse-date';
+
+const now = new Date('2026-03-15T12:00:00Z');
+
+describe('findDate', () => {
+  it.each([
+    ['day first with slashes', ['Date: 25/12/2025 18:02'], true, '2025-12-25'],
+    ['ambiguous, day first outside the US', ['03/04/2025'], true, '2025-04-03'],
+    ['ambiguous, month first for US receipts', ['03/04/2025'], false, '2025-03-04'],
+    ['day above twelve settles the order either way', ['25-12-2025'], false, '2025-12-25'],
+    ['two-digit year', ['12-01-19 21:13'], true, '2019-01-12'],
+    ['ISO', ['2025-07-09T10:11'], true, '2025-07-09'],
+    ['dots', ['09.07.2025'], true, '2025-07-09'],
+    ['day and month name', ['05 MAR 2025 12:41pm'], false, '2025-03-05'],
+    ['month name first with comma', ['Mar 5, 2025'], true, '2025-03-05'],
+    ['full month name', ['Sunday 2nd February 2025'], false, '2025-02-02'],
+    ['digits only, year first', ['20250304 0915'], true, '2025-03-04'],
+    [
+      'another unambiguous date on the receipt sets the order',
+      ['Printed 13/02/2026', 'Sale 03/02/2026'],
+      false,
+      '2026-02-13',
+    ],
+    [
+      'labelled date wins over an expiry date',
+      ['Valid until 01/01/2026', 'Date: 02/01/2025'],
+      true,
+      '2025-01-02',
+    ],
+    ['false start inside a code', ['ORD #50 -REG #19- 18/01/2025 10:27'], true, '2025-01-18'],
+  ])('%s', (_name, lines, dayFirst, want) => {
+    expect(findDate(lines, { now, dayFirst })).toBe(want);
+  });
+
+  it.each([
+    ['a future date', ['Date: 20/12/2026']],
+    ['an impossible date', ['31/02/2025']],
+    ['codes that only look like dates', ['SKU 03-7 - 15', 'HC03-7']],
+    ['nothing at all', ['THANK YOU']],
+  ])('reads no date from %s', (_name, lines) => {
+    expect(findDate(lines, { now, dayFirst: true })).toBe('');
+  });
+
+  it('reads a future day-first date the other way round when that is in the past', () => {
+    // 03/12 as 3 December 2026 lies ahead; as 12 March 2026 it is three days ago.
+    expect(findDate(['03/12/2026'], { now, dayFirst: true })).toBe('2026-03-12');
+  });
+});
