@@ -15,7 +15,13 @@ export const CATEGORIES = [
 export type Category = (typeof CATEGORIES)[number];
 
 // Word stems per category, "_" standing for a space. The merchant's words count more than the items'.
-const WORDS: Record<Exclude<Category, 'Other'>, string> = {
+const WORDS: Record<Category, string> = {
+  Other: `
+    locksmith key_duplication key_cutting florist flowers flower bouquet rose_bouquet laundry laundromat
+    dry_cleaning dry_cleaner wash_&_fold pet pets pet_store pet_shop dog_food cat_food pet_food vet
+    veterinary grooming courier courier_charges postage post_office parcel repair repairs screen_repair
+    printing photocopy xerox donation charity
+  `,
   'Food & Dining': `
     restaurant restoran cafe café coffee kopitiam bistro diner dining eatery kitchen grill bbq barbecue
     pizza pizzeria burger sushi ramen noodle mee nasi roti biryani dosa idli thali tandoor dhaba curry
@@ -35,6 +41,7 @@ const WORDS: Record<Exclude<Category, 'Other'>, string> = {
     carrefour spar coop co-op sainsbury waitrose lulu big_bazaar dmart reliance_fresh
   `,
   Shopping: `
+    home homeware homewares mug ceramic cushion candle
     fashion apparel clothing boutique garment textile tailor shoes footwear sneaker jeans shirt t-shirt
     dress jacket electronics electrical mobile_store gadget phone_case charger cable headphones
     earphones laptop computer hardware home_deco deco decor furniture furnishing gift gifts toys toy
@@ -62,12 +69,14 @@ const WORDS: Record<Exclude<Category, 'Other'>, string> = {
     sanitizer mask
   `,
   Entertainment: `
+    music music_hall live_music game board_game bowling_alley lanes arena stadium
     cinema cinemas movie movies film theatre theater imax multiplex concert show tickets ticket event
     festival museum gallery zoo park_admission amusement theme_park water_park bowling arcade games
     gaming karaoke club popcorn netflix spotify steam playstation xbox nintendo pvr inox vox odeon amc
     regal cineplex golf billiards snooker escape_room admission
   `,
   Travel: `
+    coach coaches coach_ticket excess_baggage room_service
     hotel hotels motel inn resort hostel lodge guest_house guesthouse bnb airbnb suites airline airlines
     airways air aviation flight airport boarding baggage luggage travel travels tours tour holiday
     holidays vacation cruise booking room room_charge night nights check-in check_in check-out visa_fee
@@ -86,16 +95,20 @@ const WORDS: Record<Exclude<Category, 'Other'>, string> = {
 const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\&]/g, '\\$&');
 const PATTERNS = Object.entries(WORDS).map(([category, words]) => ({
   category: category as Category,
-  re: words
+  terms: words
     .trim()
     .split(/\s+/)
-    .map((w) => new RegExp(`(^|[^a-z])${escapeRe(w.replace(/_/g, ' '))}s?(?=$|[^a-z])`, 'i')),
+    .map((w) => ({
+      re: new RegExp(`(^|[^a-z])${escapeRe(w.replace(/_/g, ' '))}s?(?=$|[^a-z])`, 'i'),
+      // A phrase ("dog food") says more than any one of its words ("food").
+      weight: w.split('_').length,
+    })),
 }));
 
 function hits(text: string): Map<Category, number> {
   const found = new Map<Category, number>();
-  for (const { category, re } of PATTERNS) {
-    const n = re.filter((r) => r.test(text)).length;
+  for (const { category, terms } of PATTERNS) {
+    const n = terms.reduce((sum, t) => sum + (t.re.test(text) ? t.weight : 0), 0);
     if (n) found.set(category, n);
   }
   return found;

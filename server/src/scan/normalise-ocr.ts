@@ -48,7 +48,9 @@ export function toLines(text: string): string[] {
 /** Repairs numbers inside one line: letter confusions and decimals split by stray spaces. */
 export function fixNumbers(line: string): string {
   // "12 . 50", "12. 50", "12 .50" -> "12.50"; only two decimals so quantities stay apart.
-  let out = line.replace(/(\d) ?([.,]) ?(\d{2})(?!\d)/g, (m, a, sep, b) =>
+  // "10, 685.00": a space after a thousands comma.
+  let out = line.replace(/(\d{1,3}), (\d{3}[.,]\d{2})(?!\d)/g, '$1,$2');
+  out = out.replace(/(\d) ?([.,]) ?(\d{2})(?!\d)/g, (m, a, sep, b) =>
     m.includes(' ') ? `${a}${sep}${b}` : m,
   );
   out = out

@@ -1,7 +1,7 @@
 // Picks the shop's name from the top of the receipt: not its address, phone, greeting or form words.
 
 const ADDRESS =
-  /\b(jalan|jln|lorong|taman|tmn|street|st\.|road|rd\.?|avenue|ave\.?|blvd|boulevard|lane|ln\.|drive|dr\.|highway|hwy|suite|ste\.|floor|flr|level|block|blk|unit|no\.|lot|plaza|building|bldg|sector|nagar|marg|layout|cross|main road|p\.?o\.? box|postcode|zip|city|state|district|county|india|malaysia|uae|usa|united kingdom|selangor|johor|kuala lumpur|perak|penang|sabah|sarawak|kedah|melaka|pahang|negeri|kelantan|terengganu)\b/i;
+  /\b(jalan|jln|lorong|taman|tmn|street|st\.|road|rd\.?|avenue|ave\.?|blvd|boulevard|lane|ln\.|drive|dr\.|highway|hwy|suite|ste\.|floor|flr|level|block|blk|unit|no\.|lot|plaza|place|way|square|terrace|close|court|crescent|parade|broadway|building|bldg|sector|nagar|marg|layout|cross|main road|p\.?o\.? box|postcode|zip|city|state|district|county|india|malaysia|uae|usa|united kingdom|selangor|johor|kuala lumpur|perak|penang|sabah|sarawak|kedah|melaka|pahang|negeri|kelantan|terengganu)\b/i;
 const CONTACT =
   /\b(tel|telephone|phone|ph|fax|mobile|mob|hp|whatsapp|call|email|e-mail|www|http|website)\b|[\w.-]+@[\w-]+\.[a-z]|\.com\b|\.co\.|\.my\b|\.in\b/i;
 const IDS =
@@ -19,6 +19,8 @@ const COMPANY =
 const SUFFIX_ONLY =
   /^[([]?[a-z]?[)\]]?\s*(sdn\.? ?bhd|bhd|ltd\.?|limited|llc|inc\.?|plc|pvt\.? ltd\.?|pte\.? ltd\.?|gmbh|co\.?)\.?$/i;
 
+// "102 Market Place", "7218 5th Ave", "No. 8, Jalan …": a house number leading the line.
+const STREET_NUMBER = /^(no\.?\s*)?\d{1,5}[A-Za-z]?(-\d+)?,?\s+[A-Za-z]/i;
 const STARTS_WITH_SUFFIX = /^(co\.?|\(m\)|sdn\.? ?bhd|s\/b|bhd|ltd|limited|llc|inc|plc|pvt|pte)\b/i;
 const TOP_LINES = 8;
 
@@ -38,7 +40,7 @@ function scoreLine(raw: string, index: number): number {
   let score = 4 - index * 0.6 + letterRatio * 2;
   if (STARTS_WITH_SUFFIX.test(line)) score -= 1;
   if (COMPANY.test(line)) score += 3;
-  if (ADDRESS.test(line)) score -= 4;
+  if (ADDRESS.test(line) || STREET_NUMBER.test(line)) score -= 4;
   if (CONTACT.test(line)) score -= 5;
   if (IDS.test(line)) score -= 4;
   if (GREETING.test(line) && !/^welcome to\b/i.test(line)) score -= 4;

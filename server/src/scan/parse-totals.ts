@@ -40,15 +40,16 @@ export function findTax(lines: ReceiptLine[], total?: number): number {
     if (line.kind !== 'tax' || line.summary) continue;
     const amounts = line.amounts.filter((a) => a.decimal);
     let value = amounts.length ? amounts[amounts.length - 1].value : undefined;
+    if (value === undefined) value = labelledAmount(lines, line.index);
     // "GST 345": tax printed with decimals whose point OCR lost.
     const whole = line.amounts.filter((a) => !a.decimal && a.value >= 10);
     if (value === undefined && whole.length) value = whole[whole.length - 1].value / 100;
     if (value !== undefined && value >= 0) taxes.push(value);
   }
   let tax = round2(taxes.reduce((s, v) => s + v, 0));
-  if (total && tax > total * 0.4) {
+  if (total && tax > total * 0.5) {
     // A taxable base slipped in as a tax figure: keep only amounts that can be tax on this total.
-    tax = round2(taxes.filter((v) => v <= total * 0.3).reduce((s, v) => s + v, 0));
+    tax = round2(taxes.filter((v) => v <= total * 0.35).reduce((s, v) => s + v, 0));
   }
   if (tax > 0) return tax;
   return rateTableTax(lines);
@@ -61,8 +62,17 @@ function rateTableTax(lines: ReceiptLine[]): number {
     const decimals = line.amounts.filter((a) => a.decimal && a.value >= 0);
     if (!rate || decimals.length < 2) continue;
     const r = Number(rate[1]) / 100;
-    const [base, tax] = decimals.slice(-2).map((a) => a.value);
-    if (r > 0 && (near(base * r, tax, 0.02) || near((base * r) / (1 + r), tax, 0.02))) sum += tax;
+    // Rows read "net, tax" or "net, tax, gross" or "gross, tax": find the pair that agrees.
+    for (let k = 0; k + 1 < decimals.length && r > 0; k++) {
+      const a = decimals[k].value;
+      const b = decimals[k + 1].value;
+      const tax =
+        near(a * r, b, 0.02) || near((a * r) / (1 + r), b, 0.02) ? b : near(b * r, a, 0.02) ? a : null;
+      if (tax !== null) {
+        sum += tax;
+        break;
+      }
+    }
   }
   return round2(sum);
 }
@@ -118,7 +128,15 @@ function gather(lines: ReceiptLine[], candidates: Candidate[]): Evidence {
 export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Totals {
   const candidates: Candidate[] = [];
   const ev = gather(lines, candidates);
-  const tax = findTax(lines, candidates.length ? Math.max(...candidates.map((c) => c.value)) : undefined);
+  // Tax is checked against the largest bill figure, not the candidates: a misread total must not
+  // throw the tax away.
+  const largest = Math.max(
+    0,
+    ...lines
+      .filter((l) => l.kind !== 'tendered' && l.kind !== 'change')
+      .flatMap((l) => l.amounts.filter((a) => a.decimal).map((a) => a.value)),
+  );
+  const tax = findTax(lines, largest || undefined);
 
   // A rounding line after the total, with no rounded total printed, adjusts the plain total.
   const r = ev.rounding;

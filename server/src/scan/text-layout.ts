@@ -117,6 +117,19 @@ function percentile(sorted: number[], p: number): number {
 }
 
 /**
+ * The span of sorted positions around their median, grown outwards while neighbours are closer
+ * than `gap`: stray groups far off the receipt (table texture, a logo on the wall) stay out.
+ */
+function span(sorted: number[], gap: number): [number, number] {
+  const mid = Math.floor(sorted.length / 2);
+  let lo = mid;
+  let hi = mid;
+  while (lo > 0 && sorted[lo] - sorted[lo - 1] <= gap) lo--;
+  while (hi < sorted.length - 1 && sorted[hi + 1] - sorted[hi] <= gap) hi++;
+  return [sorted[lo], sorted[hi]];
+}
+
+/**
  * `ratio` is the picture divided by its local paper brightness (255 = paper). Characters are the
  * ink groups of a letter's size; the text area is where most of them lie.
  */
@@ -135,13 +148,19 @@ export function measureText(ratio: Uint8Array, width: number, height: number, da
   const heights = chars.map((b) => b.y1 - b.y0 + 1).sort((a, b) => a - b);
   // Most groups are whole characters; the upper half of heights ignores dots, commas and dashes.
   const charHeight = percentile(heights.slice(Math.floor(heights.length / 2)), 0.5);
-  const xs = chars.map((b) => (b.x0 + b.x1) / 2).sort((a, b) => a - b);
-  const ys = chars.map((b) => (b.y0 + b.y1) / 2).sort((a, b) => a - b);
-  // Stray groups far off the receipt (table texture, a logo on the wall) are trimmed by percentiles.
-  const left = Math.max(0, Math.floor(percentile(xs, 0.005) - charHeight * 2));
-  const right = Math.min(width, Math.ceil(percentile(xs, 0.995) + charHeight * 2));
-  const top = Math.max(0, Math.floor(percentile(ys, 0.003) - charHeight * 2));
-  const bottom = Math.min(height, Math.ceil(percentile(ys, 0.997) + charHeight * 2));
+  const [x0, x1] = span(
+    chars.flatMap((b) => [b.x0, b.x1]).sort((a, b) => a - b),
+    charHeight * 6,
+  );
+  const [y0, y1] = span(
+    chars.flatMap((b) => [b.y0, b.y1]).sort((a, b) => a - b),
+    charHeight * 6,
+  );
+  const margin = charHeight * 1.5;
+  const left = Math.max(0, Math.floor(x0 - margin));
+  const right = Math.min(width, Math.ceil(x1 + margin));
+  const top = Math.max(0, Math.floor(y0 - margin));
+  const bottom = Math.min(height, Math.ceil(y1 + margin));
   const skew = estimateSkew(
     chars.map((b) => [(b.x0 + b.x1) / 2, b.y1]),
     charHeight,
