@@ -55,10 +55,10 @@ interface Pass {
 }
 
 // The cheap reading first; the others only when it leaves fields unsure. Each costs a full OCR run.
-const FIRST: Pass = { prepare: {}, mode: 'column' };
+const FIRST: Pass = { prepare: {}, mode: 'block' };
 const FALLBACKS: Pass[] = [
   { prepare: { flatten: true, denoise: true }, mode: 'block' },
-  { prepare: { charHeight: 32 }, mode: 'sparse' },
+  { prepare: {}, mode: 'column' },
 ];
 // Merchant, a labelled date and a total confirmed by other figures: nothing more to gain.
 const GOOD_ENOUGH = 5;

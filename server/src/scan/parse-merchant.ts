@@ -7,7 +7,7 @@ const CONTACT =
 const IDS =
   /\b(gst|vat|tin|trn|gstin|reg|regn|registration|co\.? ?no|company no|roc|abn|ein|cin|pan|fssai|license|licence|id no|bill no|invoice no|receipt no|doc(ument)? no)\b/i;
 // A company registration number printed after the name: "(519537-X)", "(JM0352019-K)".
-const REG_NUMBER = /\(\s*[A-Z]{0,3}\d[\d\s-]{3,}[-\s]*[A-Z¥]?\s*\)/gi;
+const REG_NUMBER = /[({[][^(){}[\]]*\d{3,}[^(){}[\]]*[)}\]]/g;
 const FORM_WORDS =
   /^\W*(tax invoice|invoice|receipt|cash ?bill|cash sale|official receipt|sales receipt|bill|order|copy|customer copy|merchant copy|duplicate|original|simplified tax invoice|retail invoice|cash receipt|tax receipt|payment receipt|statement)\b/i;
 const GREETING =
@@ -19,8 +19,6 @@ const COMPANY =
 const SUFFIX_ONLY =
   /^[([]?[a-z]?[)\]]?\s*(sdn\.? ?bhd|bhd|ltd\.?|limited|llc|inc\.?|plc|pvt\.? ltd\.?|pte\.? ltd\.?|gmbh|co\.?)\.?$/i;
 
-// "102 Market Place", "7218 5th Ave", "No. 8, Jalan …": a house number leading the line.
-const STREET_NUMBER = /^(no\.?\s*)?\d{1,5}[A-Za-z]?(-\d+)?,?\s+[A-Za-z]/i;
 const STARTS_WITH_SUFFIX = /^(co\.?|\(m\)|sdn\.? ?bhd|s\/b|bhd|ltd|limited|llc|inc|plc|pvt|pte)\b/i;
 const TOP_LINES = 8;
 
@@ -39,8 +37,14 @@ function scoreLine(raw: string, index: number): number {
   if (FORM_WORDS.test(line.trim()) || FIELD.test(line)) return -Infinity;
   let score = 4 - index * 0.6 + letterRatio * 2;
   if (STARTS_WITH_SUFFIX.test(line)) score -= 1;
-  if (COMPANY.test(line)) score += 3;
-  if (ADDRESS.test(line) || STREET_NUMBER.test(line)) score -= 4;
+  // Keywords are matched on the line with digits in words read as letters ("SDN 8HD").
+  const wordy = line.replace(/\b\w*[A-Za-z]\w*\b/g, (w) =>
+    w.replace(/8/g, 'B').replace(/0/g, 'O').replace(/5/g, 'S'),
+  );
+  const company = COMPANY.test(wordy);
+  if (company) score += 3;
+  // "BOOK TA.K (TAMAN DAYA) SDN BHD": a place name inside a company name costs little.
+  if (ADDRESS.test(wordy)) score -= company ? 1 : 4;
   if (CONTACT.test(line)) score -= 5;
   if (IDS.test(line)) score -= 4;
   if (GREETING.test(line) && !/^welcome to\b/i.test(line)) score -= 4;
@@ -48,7 +52,7 @@ function scoreLine(raw: string, index: number): number {
   if (/\d/.test(line)) score -= 0.5;
   const upper = (line.match(/[A-Z]/g) ?? []).length;
   // Shop names are printed in capitals or title case; lower-case lines are mostly handwriting or noise.
-  if (upper === 0) score -= 2.5;
+  if (upper === 0) score -= 3.5;
   else if (upper / n > 0.7) score += 1;
   // Words of one or two letters in a row are what OCR makes of logos and noise.
   const words = line.split(/\s+/).filter((w) => /[A-Za-z]/.test(w));

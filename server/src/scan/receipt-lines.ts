@@ -130,8 +130,14 @@ function keywordText(text: string): string {
 const LABEL_LINE =
   /^\W*(sub|total|grand|net|amount|amt|cash|change|balance|rounding|round|tax|gst|vat|paid|tender)/;
 
+// Registration numbers of the shop ("VAT No 123 4567 89", "GSTIN …") hold no money.
+const TAX_ID =
+  /\b(gst|vat|tax|tin|abn|ein)\s*(reg(istration)?|regn)?\.?\s*(no|id|number|#)\b|\b(gstin|trn)\b|\b(gst|vat)\s*reg\b/;
+
 export function classify(text: string, index: number): ReceiptLine {
   const words = keywordText(text);
+  if (TAX_ID.test(words))
+    return { index, text, words, amounts: [], kind: 'other', strength: 0, summary: false };
   let amounts = amountsIn(text);
   // On a label line a figure glued to letters is still the amount ("M1.00" for "RM1.00").
   if (LABEL_LINE.test(words) && !amounts.some((a) => a.decimal)) {

@@ -1,0 +1,132 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createScanner, type Scanner, ScannerBusyError } from './index';
+
+const LINES = [
+  'GREEN LEAF MARKET',
+  '45 Baker Street, London',
+  'VAT No 123 4567 89',
+  'Date: 14/02/2026 10:31',
+  '',
+  'Milk 2 x 1.20          2.40',
+  'Wholemeal Bread        1.85',
+  'Apples 1kg             2.10',
+  '',
+  'SUBTOTAL               6.35',
+  'VAT 0%                 0.00',
+  'TOTAL            GBP   6.35',
+  'CARD             GBP   6.35',
+  'THANK YOU',
+];
+
+/** A photo-like receipt: dark text on slightly grey paper, a little rotated, as a JPEG. */
+async function receiptPicture(): Promise<Buffer> {
+  const lineHeight = 38;
+  const height = LINES.length * lineHeight + 80;
+  const text = LINES.map(
+    (l, i) =>
+      `<text x="40" y="${60 + i * lineHeight}" xml:space="preserve">${l.replace(/&/g, '&amp;')}</text>`,
+  ).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="${height}">
+    <rect width="100%" height="100%" fill="#ecebe6"/>
+    <g font-family="DejaVu Sans Mono" font-size="26" fill="#222">${text}</g></svg>`;
+  return sharp(Buffer.from(svg)).rotate(1.5, { background: '#8a8f99' }).jpeg({ quality: 80 }).toBuffer();
+}
+
+const now = new Date('2026-03-01T12:00:00Z');
+let picture: Buffer;
+let blank: Buffer;
+let scanner: Scanner;
+
+beforeAll(async () => {
+  picture = await receiptPicture();
+  blank = await sharp({ create: { width: 400, height: 600, channels: 3, background: '#ffffff' } })
+    .png()
+    .toBuffer();
+  scanner = createScanner({ workers: 1, queueLimit: 0, model: null });
+});
+
+afterAll(() => scanner.close());
+
+describe('the receipt reader', () => {
+  it('reads a photographed receipt into the receipt form', async () => {
+    const receipt = await scanner.scan(picture, { currency: 'INR', now });
+    expect(receipt).toMatchObject({
+      merchant: 'GREEN LEAF MARKET',
+      date: '2026-02-14',
+      total: 6.35,
+      tax: 0,
+      currency: 'GBP',
+      category: 'Groceries',
+      payment_method: 'Card',
+      source: 'scan',
+    });
+    expect(receipt.items).toContainEqual({ name: 'Milk', quantity: 2, price: 1.2 });
+    expect(receipt.items).toHaveLength(3);
+  });
+
+  it('refuses a scan that would wait beyond the queue while every worker is busy', async () => {
+    const first = scanner.scan(picture, { currency: 'INR', now });
+    await expect(scanner.scan(picture, { currency: 'INR', now })).rejects.toBeInstanceOf(ScannerBusyError);
+    await expect(first).resolves.toMatchObject({ total: 6.35 });
+  });
+
+  it('answers the empty form in the user currency for a picture without text', async () => {
+    await expect(scanner.scan(blank, { currency: 'AED', now })).resolves.toEqual({
+      merchant: 'Unknown merchant',
+      date: '',
+      total: 0,
+      tax: 0,
+      currency: 'AED',
+      category: 'Other',
+      payment_method: null,
+      notes: null,
+      items: [],
+      source: 'scan',
+    });
+  });
+});
+
+describe('the reader with a chat model configured', () => {
+  let server: Server;
+  let failing = false;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        if (failing) {
+          res.writeHead(503).end();
+          return;
+        }
+        const content = JSON.stringify({ merchant: 'Green Leaf Market', total: 6.35, category: 'Groceries' });
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify({ choices: [{ message: { content } }] }));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each([
+    ['uses the model where it answered', false, 'Green Leaf Market'],
+    ['keeps the on-device reading when the model fails', true, 'GREEN LEAF MARKET'],
+  ])('%s', async (_name, fail, merchant) => {
+    failing = fail;
+    const { port } = server.address() as AddressInfo;
+    const withModel = createScanner({
+      workers: 1,
+      queueLimit: 1,
+      model: { url: `http://127.0.0.1:${port}`, model: 'm', key: null, timeoutMs: 2000 },
+    });
+    try {
+      const receipt = await withModel.scan(picture, { currency: 'INR', now });
+      expect(receipt).toMatchObject({ merchant, total: 6.35, date: '2026-02-14', currency: 'GBP' });
+    } finally {
+      await withModel.close();
+    }
+  });
+});
