@@ -1,9 +1,9 @@
 // Contract between the /scan route and the receipt reader. The reader behind it may change;
 // the route relies only on these names.
 import { askModel, type ModelOptions, mergeModelAnswer, modelOptionsFromEnv } from './llm';
-import { OcrPool, type PageMode } from './ocr-pool';
+import { OcrEngineError, OcrPool } from './ocr-pool';
 import { type ParseResult, parseReceipt } from './parse-receipt';
-import { type PrepareOptions, prepareForOcr } from './preprocess';
+import { type Pass, type Reading, readPicture } from './reading';
 
 export { ScannerBusyError } from './scanner-busy-error';
 
@@ -49,11 +49,6 @@ export interface ScannerOptions {
   langPath?: string;
 }
 
-interface Pass {
-  prepare: PrepareOptions;
-  mode: PageMode;
-}
-
 // The cheap reading first; the others only when it leaves fields unsure. Each costs a full OCR run.
 const FIRST: Pass = { prepare: {}, mode: 'block' };
 const FALLBACKS: Pass[] = [
@@ -93,15 +88,16 @@ export function createScanner(options: ScannerOptions): Scanner {
       const best = await pool.withEngine(async (engine) => {
         let chosen: (ParseResult & { text: string }) | null = null;
         for (const pass of [FIRST, ...FALLBACKS]) {
-          let prepared: Buffer;
+          let reading: Reading;
           try {
-            prepared = await prepareForOcr(image, pass.prepare);
-          } catch {
-            // Bytes sharp cannot decode: nothing to read, the user fills the form in.
+            reading = await readPicture(engine, image, pass);
+          } catch (err) {
+            // A broken engine fails the scan unless an earlier pass already read something; bytes the
+            // image library cannot decode hold nothing to read, and the user fills the form in.
+            if (err instanceof OcrEngineError && !chosen) throw err;
             return chosen;
           }
-          const reading = await engine.recognize(prepared, pass.mode);
-          const parsed = { ...parseReceipt(reading.text, parseCtx), text: reading.text };
+          const parsed = { ...parseReceipt(reading.text, parseCtx, reading.header), text: reading.text };
           if (!chosen || parsed.quality > chosen.quality) chosen = parsed;
           if (chosen.quality >= GOOD_ENOUGH) break;
         }

@@ -21,6 +21,14 @@ export interface OcrEngine {
   recognize(image: Buffer, mode: PageMode): Promise<OcrReading>;
 }
 
+/** The OCR engine itself failed (as opposed to a picture it could not make sense of). */
+export class OcrEngineError extends Error {
+  constructor(cause: unknown) {
+    super(`The OCR engine failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'OcrEngineError';
+  }
+}
+
 export interface OcrPoolOptions {
   size: number;
   /** How many scans may wait for a free worker before new ones are refused. */
@@ -74,7 +82,7 @@ export class OcrPool {
           return await this.recognize(slot, image, mode);
         } catch (err) {
           healthy = false;
-          throw err;
+          throw new OcrEngineError(err);
         }
       },
     };

@@ -77,6 +77,11 @@ function clean(line: string): string {
 
 /** The merchant's name, or empty text when no line at the top reads like one. */
 export function findMerchant(lines: string[]): string {
+  return merchantReading(lines).name;
+}
+
+/** The merchant's name with how much it looks like one (0 when nothing does). */
+export function merchantReading(lines: string[]): { name: string; score: number } {
   const top = lines.slice(0, TOP_LINES);
   let best = -1;
   let bestScore = 0;
@@ -87,7 +92,7 @@ export function findMerchant(lines: string[]): string {
       bestScore = s;
     }
   });
-  if (best < 0) return '';
+  if (best < 0) return { name: '', score: 0 };
   let name = clean(top[best]);
   const prev = best > 0 ? lines[best - 1] : undefined;
   const next = lines[best + 1];
@@ -96,7 +101,7 @@ export function findMerchant(lines: string[]): string {
   if (next && (SUFFIX_ONLY.test(next.trim()) || (/(&|\band|-)$/i.test(name) && letters(next) >= 3))) {
     name = `${name} ${clean(next)}`;
   }
-  return name.replace(/\s{2,}/g, ' ').trim();
+  return { name: name.replace(/\s{2,}/g, ' ').trim(), score: bestScore };
 }
 
 /** Whether a line gives the shop's details (address, contact, registration, till fields). */

@@ -6,7 +6,7 @@ import { round2 } from './parse-amounts';
 import { detectCurrency } from './parse-currency';
 import { findDates } from './parse-date';
 import { findItems } from './parse-items';
-import { findMerchant } from './parse-merchant';
+import { merchantReading } from './parse-merchant';
 import { findPaymentMethod } from './parse-payment';
 import { findTotals } from './parse-totals';
 import { classifyAll } from './receipt-lines';
@@ -26,13 +26,19 @@ export interface ParseResult {
 // Where dates are written month first.
 const MONTH_FIRST = new Set(['USD']);
 
-export function parseReceipt(text: string, ctx: ParseContext): ParseResult {
+/**
+ * `headerText`, when given, is a second reading of the top of the receipt made for the shop's name
+ * (large or wide header fonts are often lost when the whole receipt is read as one block).
+ */
+export function parseReceipt(text: string, ctx: ParseContext, headerText?: string): ParseResult {
   const lines = toLines(text);
   const classified = classifyAll(lines);
   const currency = detectCurrency(lines.join('\n'), ctx.currency);
   const now = ctx.now ?? new Date();
   const dates = findDates(lines, { now, dayFirst: !MONTH_FIRST.has(currency) });
-  const merchant = findMerchant(lines);
+  const fromBody = merchantReading(lines);
+  const fromHeader = headerText ? merchantReading(toLines(headerText)) : null;
+  const merchant = (fromHeader && fromHeader.score >= fromBody.score ? fromHeader : fromBody).name;
   const items = findItems(classified);
   const itemsSum = items.length ? round2(items.reduce((s, i) => s + i.amount, 0)) : null;
   const totals = findTotals(classified, itemsSum);

@@ -23,10 +23,15 @@ function labelledAmount(lines: ReceiptLine[], i: number): number | undefined {
   return undefined;
 }
 
+// Money handed over is printed with decimals; a long whole number on such a line is a time or a code.
+function plausibleCash(line: ReceiptLine, amount: number): boolean {
+  return line.amounts.some((a) => a.decimal) || Math.abs(amount) < 10_000;
+}
+
 function bareFigure(line: ReceiptLine): boolean {
   return (
     line.kind === 'other' &&
-    /^[^A-Za-z]*(RM|Rs\.?|[A-Z]{3})?[^A-Za-z]*$/.test(line.text) &&
+    /^[^A-Za-z]*(RM|R[HMN]|Rs\.?|[A-Z]{3})?[^A-Za-z]*[A-Za-z]?$/.test(line.text) &&
     line.amounts.length > 0
   );
 }
@@ -40,10 +45,10 @@ export function findTax(lines: ReceiptLine[], total?: number): number {
     if (line.kind !== 'tax' || line.summary) continue;
     const amounts = line.amounts.filter((a) => a.decimal);
     let value = amounts.length ? amounts[amounts.length - 1].value : undefined;
-    if (value === undefined) value = labelledAmount(lines, line.index);
     // "GST 345": tax printed with decimals whose point OCR lost.
     const whole = line.amounts.filter((a) => !a.decimal && a.value >= 10);
     if (value === undefined && whole.length) value = whole[whole.length - 1].value / 100;
+    if (value === undefined && !line.amounts.length) value = labelledAmount(lines, line.index);
     if (value !== undefined && value >= 0) taxes.push(value);
   }
   let tax = round2(taxes.reduce((s, v) => s + v, 0));
@@ -106,9 +111,9 @@ function gather(lines: ReceiptLine[], candidates: Candidate[]): Evidence {
       }
     } else if (line.kind === 'subtotal' && amount > 0) ev.subtotal = { value: amount, line: i };
     // Printed as "-50.00" on some tills; handed-over money is never negative.
-    else if (line.kind === 'tendered' && amount !== 0)
+    else if (line.kind === 'tendered' && amount !== 0 && plausibleCash(line, amount)) {
       ev.tendered = Math.max(ev.tendered ?? 0, Math.abs(amount));
-    else if (line.kind === 'change') ev.change = Math.abs(amount);
+    } else if (line.kind === 'change' && plausibleCash(line, amount)) ev.change = Math.abs(amount);
     else if (line.kind === 'rounding' && Math.abs(amount) < 1) ev.rounding = { value: amount, line: i };
     // A bare figure right under the total or the rounding line is the rounded amount to pay.
     const prev = lines[i - 1];

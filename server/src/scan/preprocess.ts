@@ -56,7 +56,24 @@ function toPgm(pixels: Uint8Array, width: number, height: number): Buffer {
  * text, levelled, scaled so characters are about `charHeight` pixels tall, light evened out when
  * the paper is unevenly lit, contrast stretched, with a white margin.
  */
-export async function prepareForOcr(image: Buffer, options: PrepareOptions = {}): Promise<Buffer> {
+export interface PreparedImage {
+  /** A binary PGM. */
+  data: Buffer;
+  width: number;
+  height: number;
+  /** Character height after scaling, in pixels. */
+  charHeight: number;
+}
+
+/** The top `rows` rows of a prepared picture, as a picture of their own. */
+export function topOf(image: PreparedImage, rows: number): Buffer {
+  const height = Math.max(1, Math.min(image.height, Math.round(rows)));
+  const header = Buffer.from(`P5\n${image.width} ${image.height}\n255\n`, 'ascii');
+  const pixels = image.data.subarray(header.length, header.length + image.width * height);
+  return Buffer.concat([Buffer.from(`P5\n${image.width} ${height}\n255\n`, 'ascii'), pixels]);
+}
+
+export async function prepareForOcr(image: Buffer, options: PrepareOptions = {}): Promise<PreparedImage> {
   // Orientation from EXIF first; very large photos are shrunk before anything else costs time.
   const decoded = await sharp(image, { failOn: 'none' })
     .rotate()
@@ -91,5 +108,10 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
     out = { ...out, pixels: new Uint8Array(smooth.buffer, smooth.byteOffset, smooth.length) };
   }
   out = stretchContrast(out);
-  return toPgm(out.pixels, out.width, out.height);
+  return {
+    data: toPgm(out.pixels, out.width, out.height),
+    width: out.width + 2 * BORDER,
+    height: out.height + 2 * BORDER,
+    charHeight: layout.charHeight > 0 ? layout.charHeight * scale : 0,
+  };
 }
