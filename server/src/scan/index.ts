@@ -25,6 +25,8 @@ export interface ScannedReceipt {
   notes: string | null;
   items: ScannedItem[];
   source: 'scan';
+  /** The OCR text the fields were read from, for diagnostics; the app's form does not carry it. */
+  ocr_text?: string;
 }
 
 export interface ScanContext {
@@ -103,10 +105,10 @@ export function createScanner(options: ScannerOptions): Scanner {
         }
         return chosen;
       });
-      if (!best) return emptyReceipt(ctx);
-      if (!model || !best.text.trim()) return best.receipt;
-      const answer = await askModel(model, best.text);
-      return mergeModelAnswer(best.receipt, answer, best.text, now);
+      if (!best || !best.text.trim()) return best?.receipt ?? emptyReceipt(ctx);
+      const read = { ...best.receipt, ocr_text: best.text };
+      if (!model) return read;
+      return mergeModelAnswer(read, await askModel(model, best.text), best.text, now);
     },
     close: () => pool.close(),
   };

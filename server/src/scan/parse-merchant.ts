@@ -19,6 +19,7 @@ const COMPANY =
 const SUFFIX_ONLY =
   /^[([]?[a-z]?[)\]]?\s*(sdn\.? ?bhd|bhd|ltd\.?|limited|llc|inc\.?|plc|pvt\.? ltd\.?|pte\.? ltd\.?|gmbh|co\.?)\.?$/i;
 
+const LEGAL = /\b(sdn\.? ?bhd|bhd|ltd|limited|llc|inc|plc|pvt|pte|gmbh|s\/b)\b/i;
 const STARTS_WITH_SUFFIX = /^(co\.?|\(m\)|sdn\.? ?bhd|s\/b|bhd|ltd|limited|llc|inc|plc|pvt|pte)\b/i;
 const TOP_LINES = 8;
 
@@ -41,10 +42,9 @@ function scoreLine(raw: string, index: number): number {
   const wordy = line.replace(/\b\w*[A-Za-z]\w*\b/g, (w) =>
     w.replace(/8/g, 'B').replace(/0/g, 'O').replace(/5/g, 'S'),
   );
-  const company = COMPANY.test(wordy);
-  if (company) score += 3;
-  // "BOOK TA.K (TAMAN DAYA) SDN BHD": a place name inside a company name costs little.
-  if (ADDRESS.test(wordy)) score -= company ? 1 : 4;
+  if (COMPANY.test(wordy)) score += 3;
+  // "BOOK TA.K (TAMAN DAYA) SDN BHD": a place name inside a legal name costs little.
+  if (ADDRESS.test(wordy)) score -= LEGAL.test(wordy) ? 1 : 4;
   if (CONTACT.test(line)) score -= 5;
   if (IDS.test(line)) score -= 4;
   if (GREETING.test(line) && !/^welcome to\b/i.test(line)) score -= 4;
@@ -66,13 +66,38 @@ function scoreLine(raw: string, index: number): number {
 }
 
 function clean(line: string): string {
-  return line
+  const text = line
     .replace(REG_NUMBER, ' ')
     .replace(/^welcome to\s+/i, '')
-    .replace(/^[^A-Za-z0-9(]+/, '')
-    .replace(/[^A-Za-z0-9).!']+$/, '')
     .replace(/\s{2,}/g, ' ')
     .trim();
+  return trimNoise(text)
+    .replace(/^[^A-Za-z0-9(]+/, '')
+    .replace(/[^A-Za-z0-9).!']+$/, '')
+    .trim();
+}
+
+const SHORT_WORDS = /^(co\.?|&|ltd\.?|inc\.?|sa|ag|bv|nv|uk|us|de|la|le|el|of|an|by|at|no\.?|\d+)$/i;
+
+/**
+ * Bits of paper edge or logo read as letters at either end of the name ("a] SAFFRON SPOON", "Travels
+ * EE"): short groups in another letter case than the name, or with stray brackets.
+ */
+function trimNoise(text: string): string {
+  const words = text.split(' ');
+  const body = words.join('');
+  const upperName = (body.match(/[A-Z]/g) ?? []).length > (body.match(/[a-z]/g) ?? []).length;
+  const noise = (w: string) => {
+    if (/[[\]|{}<>]/.test(w)) return true;
+    const letters = w.replace(/[^A-Za-z]/g, '');
+    if (letters.length > 2 || SHORT_WORDS.test(w)) return false;
+    return upperName
+      ? /[a-z]/.test(letters)
+      : letters === letters.toUpperCase() || letters === letters.toLowerCase();
+  };
+  while (words.length > 1 && noise(words[0])) words.shift();
+  while (words.length > 1 && noise(words[words.length - 1])) words.pop();
+  return words.join(' ');
 }
 
 /** The merchant's name, or empty text when no line at the top reads like one. */

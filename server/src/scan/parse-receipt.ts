@@ -35,10 +35,16 @@ export function parseReceipt(text: string, ctx: ParseContext, headerText?: strin
   const classified = classifyAll(lines);
   const currency = detectCurrency(lines.join('\n'), ctx.currency);
   const now = ctx.now ?? new Date();
-  const dates = findDates(lines, { now, dayFirst: !MONTH_FIRST.has(currency) });
+  const dateOptions = { now, dayFirst: !MONTH_FIRST.has(currency) };
+  const headerLines = headerText ? toLines(headerText) : [];
+  // The header reading keeps the date line whole more often than the block reading does.
+  const dates = [...findDates(lines, dateOptions), ...findDates(headerLines, dateOptions)].sort(
+    (a, b) => b.score - a.score,
+  );
   const fromBody = merchantReading(lines);
-  const fromHeader = headerText ? merchantReading(toLines(headerText)) : null;
-  const merchant = (fromHeader && fromHeader.score >= fromBody.score ? fromHeader : fromBody).name;
+  const fromHeader = headerText ? merchantReading(headerLines) : null;
+  // The header reading is made for the name: it wins unless the body's candidate is clearly better.
+  const merchant = (fromHeader && fromHeader.score >= fromBody.score - 1 ? fromHeader : fromBody).name;
   const items = findItems(classified);
   const itemsSum = items.length ? round2(items.reduce((s, i) => s + i.amount, 0)) : null;
   const totals = findTotals(classified, itemsSum);

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
-import { divideByPaper, lightSpread, paperMap } from './paper-light';
-import { type GreyImage, halve, resample, stretchContrast } from './resample';
+import { divideByPaper, inkMask, lightSpread, paperMap } from './paper-light';
+import { boxBlur3, type GreyImage, grain, halve, median3, resample, stretchContrast } from './resample';
 import { measureText, type TextLayout } from './text-layout';
 
 export interface PrepareOptions {
@@ -22,20 +22,57 @@ const BORDER = 24;
 const UNEVEN = 40;
 // Below this the lines are level enough for tesseract; rotating costs time and sharpness.
 const MIN_SKEW = 0.4;
+// Typical pixel-to-neighbourhood difference above which the picture counts as grainy.
+const GRAINY = 4;
 
-/** The layout at full resolution, measured on a half-size copy when the picture is large. */
-function layoutOf(flat: GreyImage): TextLayout {
-  if (flat.width * flat.height <= 2_000_000) return measureText(flat.pixels, flat.width, flat.height);
-  const half = halve(flat);
-  const l = measureText(half.pixels, half.width, half.height);
-  return {
-    ...l,
-    left: l.left * 2,
-    top: l.top * 2,
-    width: l.width * 2,
-    height: l.height * 2,
-    charHeight: l.charHeight * 2,
+/** The text layout in full-resolution pixels, and how grainy the picture is. */
+function analyse(img: GreyImage): { layout: TextLayout; grain: number } {
+  const measure = (small: GreyImage, f: number) => {
+    const soft = boxBlur3(small);
+    const ink = inkMask(
+      boxBlur3(soft).pixels,
+      small.width,
+      small.height,
+      paperMap(small.pixels, small.width, small.height),
+    );
+    const l = measureText(ink, small.width, small.height);
+    const layout = {
+      ...l,
+      left: l.left * f,
+      top: l.top * f,
+      width: l.width * f,
+      height: l.height * f,
+      charHeight: l.charHeight * f,
+    };
+    return layout;
   };
+  // Grain is judged at full resolution on a window in the middle, where the receipt usually is.
+  const win = Math.min(512, img.width, img.height);
+  const centre = cropOf(img, {
+    left: (img.width - win) >> 1,
+    top: (img.height - win) >> 1,
+    width: win,
+    height: win,
+  });
+  const grainLevel = grain(centre, boxBlur3(centre));
+  // A half-size copy is enough unless the print is small.
+  if (img.width * img.height > 800_000) {
+    const layout = measure(halve(img), 2);
+    if (layout.charHeight >= 14) return { layout, grain: grainLevel };
+  }
+  return { layout: measure(img, 1), grain: grainLevel };
+}
+
+function cropOf(
+  img: GreyImage,
+  box: { left: number; top: number; width: number; height: number },
+): GreyImage {
+  const out = new Uint8Array(box.width * box.height);
+  for (let y = 0; y < box.height; y++) {
+    const from = (box.top + y) * img.width + box.left;
+    out.set(img.pixels.subarray(from, from + box.width), y * box.width);
+  }
+  return { pixels: out, width: box.width, height: box.height };
 }
 
 /** Grey pixels as a binary PGM with a white margin: tesseract reads it without any decoding cost. */
@@ -85,28 +122,29 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
   let pixels = new Uint8Array(decoded.data.buffer, decoded.data.byteOffset, decoded.data.length);
   if (channels !== 1) pixels = pixels.filter((_, i) => i % channels === 0);
 
+  const picture: GreyImage = { pixels, width, height };
   const map = paperMap(pixels, width, height);
-  const flat: GreyImage = { pixels: divideByPaper(pixels, width, height, map), width, height };
-  const layout = layoutOf(flat);
+  const { layout, grain: grainLevel } = analyse(picture);
   const region =
     options.crop !== false && layout.charHeight > 0
       ? { left: layout.left, top: layout.top, width: layout.width, height: layout.height }
       : { left: 0, top: 0, width, height };
-  const source = (options.flatten ?? lightSpread(map, region) > UNEVEN) ? flat : { pixels, width, height };
+  const source =
+    (options.flatten ?? lightSpread(map, region) > UNEVEN)
+      ? { pixels: divideByPaper(pixels, width, height, map), width, height }
+      : picture;
 
   let scale = layout.charHeight > 0 ? (options.charHeight ?? TARGET_CHAR) / layout.charHeight : 1;
   scale = Math.min(scale, 4, MAX_SIDE / region.width, Math.sqrt(MAX_PIXELS / (region.width * region.height)));
   scale = Math.max(scale, 0.3);
   const skew = Math.abs(layout.skew) >= MIN_SKEW ? layout.skew : 0;
-  let out = resample(source, region, skew, scale);
-  if (options.denoise) {
-    const smooth = await sharp(out.pixels, { raw: { width: out.width, height: out.height, channels: 1 } })
-      .median(3)
-      .grayscale()
-      .raw()
-      .toBuffer();
-    out = { ...out, pixels: new Uint8Array(smooth.buffer, smooth.byteOffset, smooth.length) };
-  }
+  // Photo grain breaks characters into specks for tesseract; a median filter removes it, applied
+  // on whichever of the crop and the scaled result is smaller.
+  const denoise = options.denoise ?? grainLevel >= GRAINY;
+  let crop = cropOf(source, region);
+  if (denoise && scale >= 1) crop = median3(crop);
+  let out = resample(crop, { left: 0, top: 0, width: crop.width, height: crop.height }, skew, scale);
+  if (denoise && scale < 1) out = median3(out);
   out = stretchContrast(out);
   return {
     data: toPgm(out.pixels, out.width, out.height),

@@ -130,13 +130,11 @@ function span(sorted: number[], gap: number): [number, number] {
 }
 
 /**
- * `ratio` is the picture divided by its local paper brightness (255 = paper). Characters are the
- * ink groups of a letter's size; the text area is where most of them lie.
+ * `ink` marks the ink pixels (1). Characters are the ink groups of a letter's size; the text area
+ * is where most of them lie.
  */
-export function measureText(ratio: Uint8Array, width: number, height: number, darkerThan = 170): TextLayout {
+export function measureText(ink: Uint8Array, width: number, height: number): TextLayout {
   const whole: TextLayout = { left: 0, top: 0, width, height, charHeight: 0, skew: 0 };
-  const ink = new Uint8Array(ratio.length);
-  for (let i = 0; i < ratio.length; i++) ink[i] = ratio[i] < darkerThan ? 1 : 0;
   const maxHeight = Math.max(8, height / 12);
   const chars = inkGroups(ink, width, height).filter((b) => {
     const w = b.x1 - b.x0 + 1;
