@@ -105,7 +105,8 @@ export function createScanner(options: ScannerOptions): Scanner {
         }
         return chosen;
       });
-      if (!best || !best.text.trim()) return best?.receipt ?? emptyReceipt(ctx);
+      if (!best) return emptyReceipt(ctx);
+      if (!best.text.trim()) return best.receipt;
       const read = { ...best.receipt, ocr_text: best.text };
       if (!model) return read;
       return mergeModelAnswer(read, await askModel(model, best.text), best.text, now);
