@@ -13,7 +13,7 @@ import { Prng } from './prng';
 import { LEVELS, type Level, pickFont, renderLevel } from './render';
 
 /** Bump when the drawings change, so old sets on disk are rebuilt. */
-export const GENERATOR_VERSION = 3;
+export const GENERATOR_VERSION = 4;
 export const DEFAULT_SEED = 20260305;
 export const DEFAULT_COUNT = 60;
 export const DEFAULT_OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out');

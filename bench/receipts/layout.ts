@@ -55,9 +55,10 @@ export function layOut(rnd: Prng, p: Purchase): Printed {
   const dateText = printDate(rnd, p.region, y, m, d);
   const time = `${pad(rnd.int(8, 22))}:${pad(rnd.int(0, 59))}`;
   const billNo = `${rnd.pick(['Bill No', 'Invoice', 'Receipt #', 'Trans', 'Order'])}: ${rnd.int(1000, 999999)}`;
-  if (rnd.chance(0.5)) {
-    const dateCell = `${rnd.pick(['Date', 'DATE', 'Dt'])}: ${dateText}`;
-    out.row('auto', `|${esc(dateCell)} | ${esc(`${rnd.pick(['Time', 'TIME'])}: ${time}`)}|`);
+  const dateCell = `${rnd.pick(['Date', 'DATE', 'Dt'])}: ${dateText}`;
+  const timeCell = `${rnd.pick(['Time', 'TIME'])}: ${time}`;
+  if (dateCell.length + timeCell.length + 2 <= cpl && rnd.chance(0.5)) {
+    out.row(`${dateCell.length},*`, `|${esc(dateCell)} | ${esc(timeCell)}|`);
     out.text(billNo, 'left');
   } else {
     out.text(billNo, 'left');
@@ -103,6 +104,7 @@ export function layOut(rnd: Prng, p: Purchase): Printed {
   // Footer.
   out.rule();
   const dining = p.category === 'Food & Dining';
+  const fit = (lines: string[]) => lines.filter((l) => l.length <= cpl);
   out.text(
     rnd.pick([
       'Thank you!',
@@ -113,14 +115,16 @@ export function layOut(rnd: Prng, p: Purchase): Printed {
   if (rnd.chance(0.6)) out.text(rnd.pick(['Please come again', 'Have a nice day', 'See you soon!']));
   if (rnd.chance(0.3))
     out.text(
-      rnd.pick([
-        'Goods once sold will not be taken back',
-        'Returns within 30 days with receipt',
-        'Keep this receipt for warranty',
-      ]),
+      rnd.pick(
+        fit([
+          'Goods once sold will not be taken back',
+          'Returns within 30 days with receipt',
+          'Keep this receipt for warranty',
+        ]),
+      ),
     );
   const site = p.merchant.toLowerCase().replace(/[^a-z]/g, '');
-  if (rnd.chance(0.3)) out.text(`www.${site}.example`);
+  if (rnd.chance(0.3) && site.length + 12 <= cpl) out.text(`www.${site}.example`);
   if (rnd.chance(0.3))
     out.raw(`{code:${rnd.int(100000, 999999)}${rnd.int(100000, 999999)};option:code128,2,48,hri}`);
   else if (rnd.chance(0.2))
