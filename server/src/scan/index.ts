@@ -2,8 +2,8 @@
 // the route relies only on these names.
 import { askModel, type ModelOptions, mergeModelAnswer, modelOptionsFromEnv } from './llm';
 import { OcrEngineError, OcrPool } from './ocr-pool';
-import { type ParseResult, parseReceipt } from './parse-receipt';
-import { type Pass, type Reading, readPicture } from './reading';
+import { combineReadings, type ParseResult, parseReceipt } from './parse-receipt';
+import { type Pass, PictureReader, type Reading } from './reading';
 
 export { ScannerBusyError } from './scanner-busy-error';
 
@@ -51,11 +51,12 @@ export interface ScannerOptions {
   langPath?: string;
 }
 
-// The cheap reading first; the others only when it leaves fields unsure. Each costs a full OCR run.
+// The cheap reading first; the others only while fields stay unsure, each combined field by field
+// with what was read before. Each costs a full OCR run.
 const FIRST: Pass = { prepare: {}, mode: 'block' };
 const FALLBACKS: Pass[] = [
-  { prepare: { flatten: true, denoise: true }, mode: 'block' },
   { prepare: {}, mode: 'column' },
+  { prepare: { flatten: true, denoise: true }, mode: 'block' },
 ];
 // Merchant, a labelled date and a total confirmed by other figures: nothing more to gain.
 const GOOD_ENOUGH = 5;
@@ -88,22 +89,25 @@ export function createScanner(options: ScannerOptions): Scanner {
       const now = ctx.now ?? new Date();
       const parseCtx = { currency: ctx.currency, now };
       const best = await pool.withEngine(async (engine) => {
-        let chosen: (ParseResult & { text: string }) | null = null;
+        const reader = new PictureReader(engine, image);
+        let combined: (ParseResult & { text: string }) | null = null;
         for (const pass of [FIRST, ...FALLBACKS]) {
           let reading: Reading;
           try {
-            reading = await readPicture(engine, image, pass);
+            reading = await reader.read(pass);
           } catch (err) {
             // A broken engine fails the scan unless an earlier pass already read something; bytes the
             // image library cannot decode hold nothing to read, and the user fills the form in.
-            if (err instanceof OcrEngineError && !chosen) throw err;
-            return chosen;
+            if (err instanceof OcrEngineError && !combined) throw err;
+            return combined;
           }
-          const parsed = { ...parseReceipt(reading.text, parseCtx, reading.header), text: reading.text };
-          if (!chosen || parsed.quality > chosen.quality) chosen = parsed;
-          if (chosen.quality >= GOOD_ENOUGH) break;
+          const parsed = parseReceipt(reading.text, parseCtx, reading.header);
+          combined = combined
+            ? { ...combineReadings(combined, parsed), text: combined.text }
+            : { ...parsed, text: reading.text };
+          if (combined.quality >= GOOD_ENOUGH) break;
         }
-        return chosen;
+        return combined;
       });
       if (!best) return emptyReceipt(ctx);
       if (!best.text.trim()) return best.receipt;

@@ -73,8 +73,11 @@ const CLUES: Clue[] = [
   },
 ];
 
-/** The receipt's currency code; `fallback` (the user's setting) when nothing on it tells. */
-export function detectCurrency(text: string, fallback: string): string {
+/**
+ * The currency code the receipt shows, or empty text when nothing on it tells. `userCurrency` (the
+ * user's setting) only decides which dollar a bare "$" is.
+ */
+export function detectCurrency(text: string, userCurrency: string): string {
   const score = new Map<string, number>();
   const add = (code: string, n: number) => score.set(code, (score.get(code) ?? 0) + n);
   for (const clue of CLUES) {
@@ -87,7 +90,7 @@ export function detectCurrency(text: string, fallback: string): string {
     // A bare "$" is the US dollar unless the text names another dollar, or the user's own
     // currency is one.
     const hinted = [...score].filter(([c]) => DOLLAR_CODES.has(c)).sort((a, b) => b[1] - a[1])[0]?.[0];
-    const own = fallback.toUpperCase();
+    const own = userCurrency.toUpperCase();
     add(hinted ?? (DOLLAR_CODES.has(own) ? own : 'USD'), 2 * Math.min(dollars, 3));
   }
   let best = '';
@@ -99,5 +102,5 @@ export function detectCurrency(text: string, fallback: string): string {
     }
   }
   // A weak hint alone (a tax word, a country name) is not enough to override the setting.
-  return bestScore >= 2 ? best : fallback;
+  return bestScore >= 2 ? best : '';
 }

@@ -4,11 +4,11 @@ import type { ScannedReceipt } from './index';
 import { toLines } from './normalise-ocr';
 import { round2 } from './parse-amounts';
 import { detectCurrency } from './parse-currency';
-import { findDates } from './parse-date';
-import { findItems } from './parse-items';
+import { type FoundDate, findDates } from './parse-date';
+import { findItems, type Item } from './parse-items';
 import { merchantReading } from './parse-merchant';
 import { findPaymentMethod } from './parse-payment';
-import { findTotals } from './parse-totals';
+import { findTotals, type Totals } from './parse-totals';
 import { classifyAll } from './receipt-lines';
 
 export interface ParseContext {
@@ -21,6 +21,20 @@ export interface ParseResult {
   receipt: ScannedReceipt;
   /** How much of the receipt read confidently; used to choose between two OCR readings. */
   quality: number;
+  evidence: Evidence;
+}
+
+/** What one reading found, with how sure each finding is, so two readings can be combined. */
+interface Evidence {
+  merchant: { name: string; score: number };
+  date: FoundDate | null;
+  totals: Totals;
+  items: Item[];
+  payment: string | null;
+  /** The currency the text shows, or empty text. */
+  shownCurrency: string;
+  fallbackCurrency: string;
+  text: string;
 }
 
 // Where dates are written month first.
@@ -33,9 +47,11 @@ const MONTH_FIRST = new Set(['USD']);
 export function parseReceipt(text: string, ctx: ParseContext, headerText?: string): ParseResult {
   const lines = toLines(text);
   const classified = classifyAll(lines);
-  const currency = detectCurrency(lines.join('\n'), ctx.currency);
-  const now = ctx.now ?? new Date();
-  const dateOptions = { now, dayFirst: !MONTH_FIRST.has(currency) };
+  const shownCurrency = detectCurrency(lines.join('\n'), ctx.currency);
+  const dateOptions = {
+    now: ctx.now ?? new Date(),
+    dayFirst: !MONTH_FIRST.has(shownCurrency || ctx.currency),
+  };
   const headerLines = headerText ? toLines(headerText) : [];
   // The header reading keeps the date line whole more often than the block reading does.
   const dates = [...findDates(lines, dateOptions), ...findDates(headerLines, dateOptions)].sort(
@@ -43,32 +59,61 @@ export function parseReceipt(text: string, ctx: ParseContext, headerText?: strin
   );
   const fromBody = merchantReading(lines);
   const fromHeader = headerText ? merchantReading(headerLines) : null;
-  // The header reading is made for the name: it wins unless the body's candidate is clearly better.
-  const merchant = (fromHeader && fromHeader.score >= fromBody.score - 1 ? fromHeader : fromBody).name;
   const items = findItems(classified);
   const itemsSum = items.length ? round2(items.reduce((s, i) => s + i.amount, 0)) : null;
-  const totals = findTotals(classified, itemsSum);
-  const category = categorise(
-    merchant,
-    items.map((i) => i.name),
-    lines.join('\n'),
-  );
+  return build({
+    // The header reading is made for the name: it wins unless the body's candidate is clearly better.
+    merchant: fromHeader && fromHeader.score >= fromBody.score - 1 ? fromHeader : fromBody,
+    date: dates[0] ?? null,
+    totals: findTotals(classified, itemsSum),
+    items,
+    payment: findPaymentMethod(classified),
+    shownCurrency,
+    fallbackCurrency: ctx.currency,
+    text: lines.join('\n'),
+  });
+}
+
+/** The better of two readings of one receipt, field by field. */
+export function combineReadings(a: ParseResult, b: ParseResult): ParseResult {
+  const x = a.evidence;
+  const y = b.evidence;
+  // Total, tax and items belong together: they are checked against one another in one reading.
+  const money = y.totals.certainty > x.totals.certainty ? y : x;
+  return build({
+    merchant: y.merchant.score > x.merchant.score ? y.merchant : x.merchant,
+    date: (y.date?.score ?? -1) > (x.date?.score ?? -1) ? y.date : x.date,
+    totals: money.totals,
+    items: money.items,
+    payment: money.payment ?? (money === x ? y : x).payment,
+    shownCurrency: money.shownCurrency || x.shownCurrency || y.shownCurrency,
+    fallbackCurrency: x.fallbackCurrency,
+    text: `${x.text}\n${y.text}`,
+  });
+}
+
+function build(e: Evidence): ParseResult {
+  const merchant = e.merchant.name;
   const receipt: ScannedReceipt = {
     merchant: merchant || 'Unknown merchant',
-    date: dates[0]?.iso ?? '',
-    total: totals.total,
-    tax: totals.tax,
-    currency,
-    category,
-    payment_method: findPaymentMethod(classified),
+    date: e.date?.iso ?? '',
+    total: e.totals.total,
+    tax: e.totals.tax,
+    currency: e.shownCurrency || e.fallbackCurrency,
+    category: categorise(
+      merchant,
+      e.items.map((i) => i.name),
+      e.text,
+    ),
+    payment_method: e.payment,
     notes: null,
-    items: items.map((i) => ({ name: i.name, quantity: i.quantity, price: i.price })),
+    items: e.items.map((i) => ({ name: i.name, quantity: i.quantity, price: i.price })),
     source: 'scan',
   };
   const quality =
     (merchant ? 1 : 0) +
-    (dates.length ? Math.min(1.5, dates[0].score / 2) : 0) +
-    totals.certainty * 1.5 +
-    (items.length ? 0.5 : 0);
-  return { receipt, quality };
+    (e.date ? Math.min(1.5, e.date.score / 2) : 0) +
+    e.totals.certainty * 1.5 +
+    (e.items.length ? 0.5 : 0);
+  return { receipt, quality, evidence: e };
 }
