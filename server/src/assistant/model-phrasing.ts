@@ -1,27 +1,12 @@
 // Optional rewording of an answer by an OpenAI-compatible chat model. The model only ever sees the
 // question and the answer already computed here, and a reply carrying any number that answer does
 // not hold is thrown away, so a model can change the tone but never the figures.
+import { type ChatModel, chatModelFromEnv, complete } from '../llm/chat-model';
 
-export interface ModelConfig {
-  /** The chat-completions endpoint, or the API base it hangs off ("…/v1"). */
-  url: string;
-  model: string;
-  key: string | null;
-  timeoutMs: number;
-}
+export type ModelConfig = ChatModel;
 
-type Env = Record<string, string | undefined>;
-
-export function modelConfigFromEnv(env: Env = process.env): ModelConfig | null {
-  const url = env.ZENTAVO_LLM_URL?.trim();
-  const model = env.ZENTAVO_LLM_MODEL?.trim();
-  if (!url || !model) return null;
-  return { url, model, key: env.ZENTAVO_LLM_KEY?.trim() || null, timeoutMs: 12_000 };
-}
-
-export function completionsUrl(url: string): string {
-  const base = url.replace(/\/+$/, '');
-  return /\/chat\/completions$/.test(base) ? base : `${base}/chat/completions`;
+export function modelConfigFromEnv(env?: Record<string, string | undefined>): ModelConfig | null {
+  return chatModelFromEnv(12_000, env);
 }
 
 const SYSTEM = [
@@ -56,32 +41,13 @@ export async function phraseWithModel(
   question: string,
   draft: string,
 ): Promise<string | null> {
-  try {
-    const response = await fetch(completionsUrl(config.url), {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(config.key ? { Authorization: `Bearer ${config.key}` } : {}),
-      },
-      body: JSON.stringify({
-        model: config.model,
-        temperature: 0.2,
-        max_tokens: 400,
-        messages: [
-          { role: 'system', content: SYSTEM },
-          { role: 'user', content: `QUESTION:\n${question}\n\nDRAFT:\n${draft}` },
-        ],
-      }),
-      signal: AbortSignal.timeout(config.timeoutMs),
-    });
-    if (!response.ok) return null;
-    const body = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
-    const content = body.choices?.[0]?.message?.content;
-    if (typeof content !== 'string') return null;
-    const reply = content.trim();
-    if (reply === '' || reply.length > 4000 || !keepsFigures(reply, draft, question)) return null;
-    return reply;
-  } catch {
-    return null;
-  }
+  const content = await complete(config, {
+    system: SYSTEM,
+    user: `QUESTION:\n${question}\n\nDRAFT:\n${draft}`,
+    temperature: 0.2,
+    maxTokens: 400,
+  });
+  const reply = content?.trim() ?? '';
+  if (reply === '' || reply.length > 4000 || !keepsFigures(reply, draft, question)) return null;
+  return reply;
 }
