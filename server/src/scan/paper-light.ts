@@ -101,16 +101,24 @@ export function divideByPaper(pixels: Uint8Array, width: number, height: number,
  * Ink: pixels (of a lightly smoothed copy) clearly darker than the paper under them, on paper that
  * is bright. The dark table around a photographed receipt is not paper, so its grain is not ink.
  */
-export function inkMask(smooth: Uint8Array, width: number, height: number, map: PaperMap): Uint8Array {
+export function inkMask(
+  smooth: Uint8Array,
+  width: number,
+  height: number,
+  map: PaperMap,
+  grainy: boolean,
+): Uint8Array {
   const sorted = Uint8Array.from(map.cells).sort();
   const brightPaper = sorted[Math.floor(sorted.length * 0.9)];
+  // Faded print is only a sixth darker than its paper; on grainy photos that is what grain does too.
+  const share = grainy ? 0.75 : 0.85;
   const ink = new Uint8Array(smooth.length);
   for (let y = 0; y < height; y++) {
     const row = y * width;
     for (let x = 0; x < width; x++) {
       const paper = paperAt(map, x, y);
       const v = smooth[row + x];
-      if (paper > brightPaper * 0.55 && v < paper * 0.72 && paper - v > 35) ink[row + x] = 1;
+      if (paper > brightPaper * 0.55 && v < paper * share && paper - v >= 25) ink[row + x] = 1;
     }
   }
   return ink;

@@ -27,25 +27,6 @@ const GRAINY = 4;
 
 /** The text layout in full-resolution pixels, and how grainy the picture is. */
 function analyse(img: GreyImage): { layout: TextLayout; grain: number } {
-  const measure = (small: GreyImage, f: number) => {
-    const soft = boxBlur3(small);
-    const ink = inkMask(
-      boxBlur3(soft).pixels,
-      small.width,
-      small.height,
-      paperMap(small.pixels, small.width, small.height),
-    );
-    const l = measureText(ink, small.width, small.height);
-    const layout = {
-      ...l,
-      left: l.left * f,
-      top: l.top * f,
-      width: l.width * f,
-      height: l.height * f,
-      charHeight: l.charHeight * f,
-    };
-    return layout;
-  };
   // Grain is judged at full resolution on a window in the middle, where the receipt usually is.
   const win = Math.min(512, img.width, img.height);
   const centre = cropOf(img, {
@@ -55,6 +36,25 @@ function analyse(img: GreyImage): { layout: TextLayout; grain: number } {
     height: win,
   });
   const grainLevel = grain(centre, boxBlur3(centre));
+  const grainy = grainLevel >= GRAINY;
+  const measure = (small: GreyImage, f: number): TextLayout => {
+    // Grain is smoothed away before ink is looked for; clean print keeps its thin strokes.
+    const soft = grainy ? boxBlur3(boxBlur3(small)) : boxBlur3(small);
+    const map = paperMap(small.pixels, small.width, small.height);
+    const l = measureText(
+      inkMask(soft.pixels, small.width, small.height, map, grainy),
+      small.width,
+      small.height,
+    );
+    return {
+      ...l,
+      left: l.left * f,
+      top: l.top * f,
+      width: l.width * f,
+      height: l.height * f,
+      charHeight: l.charHeight * f,
+    };
+  };
   // A half-size copy is enough unless the print is small.
   if (img.width * img.height > 800_000) {
     const layout = measure(halve(img), 2);
