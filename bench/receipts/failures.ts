@@ -37,10 +37,18 @@ const DATE_LIKE = new RegExp(
 /** The receipt's lines as printed (the text the picture was drawn from). */
 function printedLines(id: string): string[] {
   try {
-    return readFileSync(path.join(DEFAULT_OUT, 'text', `${id}.txt`), 'utf8')
-      .split('\n')
-      .map((l) => l.replace(/\s+/g, ' ').trim())
-      .filter(Boolean);
+    return (
+      readFileSync(path.join(DEFAULT_OUT, 'text', `${id}.txt`), 'utf8')
+        .split('\n')
+        // Double-width text comes out letter-spaced ("T O T A L"): join it back.
+        .map((l) =>
+          l
+            .replace(/(\S) (?=\S( |$))/g, '$1')
+            .replace(/\s+/g, ' ')
+            .trim(),
+        )
+        .filter(Boolean)
+    );
   } catch {
     return [];
   }
