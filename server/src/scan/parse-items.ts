@@ -135,6 +135,8 @@ export function findItems(lines: ReceiptLine[]): Item[] {
     .slice(0, Math.min(stop, firstPriced < 0 ? stop : firstPriced))
     .findIndex(isColumnHeader);
   const items: Item[] = [];
+  // Where the last item was read, so a quantity line right under it can complete it.
+  let lastAt = -1;
   let pendingName: string | null = null;
   let pendingFigures: Reading | null = null;
   for (let i = Math.max(0, headerAt + 1); i < stop; i++) {
@@ -159,9 +161,16 @@ export function findItems(lines: ReceiptLine[]): Item[] {
     if (hasLetters(reading.name, 2)) {
       items.push(reading);
       pendingName = null;
+      lastAt = i;
     } else if (pendingName) {
       items.push({ ...reading, name: pendingName });
       pendingName = null;
+      lastAt = i;
+    } else if (lastAt === i - 1 && near(items[items.length - 1].amount, reading.amount, 0.02)) {
+      // "Dry Cleaning Shirt 700.00" then "2x350.00": the quantity line explains the item above.
+      items[items.length - 1].quantity = reading.quantity;
+      items[items.length - 1].price = reading.price;
+      lastAt = -1;
     } else {
       // Figures first, name on the next line (code, quantity and price, then the description).
       pendingFigures = reading;

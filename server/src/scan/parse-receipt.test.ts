@@ -218,6 +218,14 @@ describe('parseReceipt', () => {
         { name: 'Cappuccino', quantity: 1, price: 4.2 },
       ],
     ],
+    [
+      'a quantity line under its item',
+      'LAUNDRY HUB\nDry Cleaning Shirt   700.00\n  2x350.00\nIroning   90.00\nSub Total  790.00',
+      [
+        { name: 'Dry Cleaning Shirt', quantity: 2, price: 350 },
+        { name: 'Ironing', quantity: 1, price: 90 },
+      ],
+    ],
   ])('reads items: %s', (_name, text, items) => {
     expect(parse(text).items).toEqual(items);
   });
