@@ -34,21 +34,20 @@ const DATE_LIKE = new RegExp(
   'i',
 );
 
+/** Double-width text comes out of the text rendering letter-spaced ("T O T A L"): join it back. */
+function unspaced(line: string): string {
+  const chunks = line.trim().split(/\s{3,}/);
+  const spaced = chunks.every((c) => /^\S( \S)*$/.test(c)) && chunks.some((c) => c.length > 1);
+  return spaced ? chunks.map((c) => c.replace(/ /g, '')).join(' ') : line;
+}
+
 /** The receipt's lines as printed (the text the picture was drawn from). */
 function printedLines(id: string): string[] {
   try {
-    return (
-      readFileSync(path.join(DEFAULT_OUT, 'text', `${id}.txt`), 'utf8')
-        .split('\n')
-        // Double-width text comes out letter-spaced ("T O T A L"): join it back.
-        .map((l) =>
-          l
-            .replace(/(\S) (?=\S( |$))/g, '$1')
-            .replace(/\s+/g, ' ')
-            .trim(),
-        )
-        .filter(Boolean)
-    );
+    return readFileSync(path.join(DEFAULT_OUT, 'text', `${id}.txt`), 'utf8')
+      .split('\n')
+      .map((l) => unspaced(l).replace(/\s+/g, ' ').trim())
+      .filter(Boolean);
   } catch {
     return [];
   }
