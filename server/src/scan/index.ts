@@ -54,12 +54,10 @@ export interface ScannerOptions {
 // The cheap reading first; the others only while fields stay unsure, each combined field by field
 // with what was read before. Each costs a full OCR run.
 const FIRST: Pass = { prepare: {}, mode: 'block' };
-const FALLBACKS: Pass[] = [
-  { prepare: {}, mode: 'column' },
-  { prepare: { flatten: true, denoise: true }, mode: 'block' },
-];
-// Merchant, a labelled date and a total confirmed by other figures: nothing more to gain.
-const GOOD_ENOUGH = 5;
+// Columns segment the same prepared picture differently: what one mode merges the other keeps.
+const FALLBACKS: Pass[] = [{ prepare: {}, mode: 'column' }];
+// A found merchant and date and a total labelled or confirmed by other figures: no fallback needed.
+const GOOD_ENOUGH = 4.5;
 
 function emptyReceipt(ctx: ScanContext): ScannedReceipt {
   return {
