@@ -1,5 +1,6 @@
 // Accuracy and speed of receipt reading: `npm run bench:scan -- [--level clean|phone|hard|real|all]
-// [--limit N] [--workers N] [--failures]`. Figures are printed, never asserted.
+// [--limit N] [--workers N] [--failures]`. Figures are printed, never asserted. BENCH_LOG=1 shows the
+// server's own log, to see why a scan answered 500.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
