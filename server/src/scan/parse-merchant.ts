@@ -100,13 +100,8 @@ function trimNoise(text: string): string {
   return words.join(' ');
 }
 
-/** The merchant's name, or empty text when no line at the top reads like one. */
-export function findMerchant(lines: string[]): string {
-  return merchantReading(lines).name;
-}
-
 /** The merchant's name with how much it looks like one (0 when nothing does). */
-export function merchantReading(lines: string[]): { name: string; score: number } {
+/** The merchant's name (empty when no line at the top reads like one) and how much it looks like one. */
   const top = lines.slice(0, TOP_LINES);
   let best = -1;
   let bestScore = 0;

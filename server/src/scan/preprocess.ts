@@ -1,6 +1,7 @@
 import sharp from 'sharp';
+import { boxBlur3, grain, median3 } from './filters';
 import { divideByPaper, inkMask, lightSpread, paperMap } from './paper-light';
-import { boxBlur3, type GreyImage, grain, halve, median3, resample, stretchContrast } from './resample';
+import { type GreyImage, halve, resample, stretchContrast } from './resample';
 import { measureText, type TextLayout } from './text-layout';
 
 export interface PrepareOptions {

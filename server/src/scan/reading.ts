@@ -41,7 +41,3 @@ export class PictureReader {
     return { text: body.text, header: header.text };
   }
 }
-
-export function readPicture(engine: OcrEngine, image: Buffer, pass: Pass): Promise<Reading> {
-  return new PictureReader(engine, image).read(pass);
-}
