@@ -100,8 +100,8 @@ function trimNoise(text: string): string {
   return words.join(' ');
 }
 
-/** The merchant's name with how much it looks like one (0 when nothing does). */
 /** The merchant's name (empty when no line at the top reads like one) and how much it looks like one. */
+export function merchantReading(lines: string[]): { name: string; score: number } {
   const top = lines.slice(0, TOP_LINES);
   let best = -1;
   let bestScore = 0;
