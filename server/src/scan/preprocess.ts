@@ -117,7 +117,8 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
     .rotate()
     .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
     .grayscale()
-    .raw()
+    // 16-bit pictures come out as 8-bit grey like all others.
+    .raw({ depth: 'uchar' })
     .toBuffer({ resolveWithObject: true });
   const { width, height, channels } = decoded.info;
   let pixels = new Uint8Array(decoded.data.buffer, decoded.data.byteOffset, decoded.data.length);
