@@ -166,7 +166,11 @@ export function findItems(lines: ReceiptLine[]): Item[] {
       items.push({ ...reading, name: pendingName });
       pendingName = null;
       lastAt = i;
-    } else if (lastAt === i - 1 && near(items[items.length - 1].amount, reading.amount, 0.02)) {
+    } else if (
+      lastAt >= 0 &&
+      lastAt === i - 1 &&
+      near(items[items.length - 1].amount, reading.amount, 0.02)
+    ) {
       // "Dry Cleaning Shirt 700.00" then "2x350.00": the quantity line explains the item above.
       items[items.length - 1].quantity = reading.quantity;
       items[items.length - 1].price = reading.price;

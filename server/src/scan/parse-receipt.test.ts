@@ -239,6 +239,14 @@ describe('parseReceipt', () => {
     expect(parse('NORTH CAFE\nGRAND TOTAL\n$ 18.40\n', 'INR').total).toBe(18.4);
   });
 
+  it.each([
+    ['2 x 3.50\nTOTAL 7.00', 7],
+    ['3.50\nMilk\nTOTAL 3.50', 3.5],
+    ['12.00\n2x6.00\nTOTAL 12.00', 12],
+  ])('reads figures-only lines at the very top without failing: %j', (text, total) => {
+    expect(parse(text, 'USD').total).toBe(total);
+  });
+
   it('answers the defaults for text that holds no receipt', () => {
     expect(parse('~~ .. ,, ||\n\n%%', 'AED')).toEqual({
       merchant: 'Unknown merchant',
