@@ -99,7 +99,13 @@ export function createScanner(options: ScannerOptions): Scanner {
             if (err instanceof OcrEngineError && !combined) throw err;
             return combined;
           }
-          const parsed = parseReceipt(reading.text, parseCtx, reading.header);
+          // A fault in the parser must not cost the user the scan: the editor opens with what was read.
+          let parsed: ParseResult;
+          try {
+            parsed = parseReceipt(reading.text, parseCtx, reading.header);
+          } catch {
+            return combined;
+          }
           combined = combined
             ? { ...combineReadings(combined, parsed), text: combined.text }
             : { ...parsed, text: reading.text };
