@@ -1,28 +1,13 @@
 // Optional reading of the OCR text by an OpenAI-compatible chat model. Its answer is checked field
 // by field; whatever is missing, malformed or not backed by the text falls back to the on-device parse.
+import { type ChatModel, chatModelFromEnv, complete } from '../llm/chat-model';
 import { CATEGORIES } from './categorise';
 import type { ScannedItem, ScannedReceipt } from './index';
 
-export interface ModelOptions {
-  /** The chat-completions endpoint, or the API base it hangs off ("…/v1"). */
-  url: string;
-  model: string;
-  key: string | null;
-  timeoutMs: number;
-}
+export type ModelOptions = ChatModel;
 
-type Env = Record<string, string | undefined>;
-
-export function modelOptionsFromEnv(env: Env = process.env): ModelOptions | null {
-  const url = env.ZENTAVO_LLM_URL?.trim();
-  const model = env.ZENTAVO_LLM_MODEL?.trim();
-  if (!url || !model) return null;
-  return { url, model, key: env.ZENTAVO_LLM_KEY?.trim() || null, timeoutMs: 15_000 };
-}
-
-function completionsUrl(url: string): string {
-  const base = url.replace(/\/+$/, '');
-  return /\/chat\/completions$/.test(base) ? base : `${base}/chat/completions`;
+export function modelOptionsFromEnv(env?: Record<string, string | undefined>): ModelOptions | null {
+  return chatModelFromEnv(15_000, env);
 }
 
 const SYSTEM = [
@@ -38,31 +23,13 @@ const SYSTEM = [
 
 /** The model's reading, or null on any failure or time-out. */
 export async function askModel(options: ModelOptions, ocrText: string): Promise<unknown> {
-  try {
-    const response = await fetch(completionsUrl(options.url), {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(options.key ? { Authorization: `Bearer ${options.key}` } : {}),
-      },
-      body: JSON.stringify({
-        model: options.model,
-        temperature: 0,
-        max_tokens: 1200,
-        messages: [
-          { role: 'system', content: SYSTEM },
-          { role: 'user', content: ocrText.slice(0, 8000) },
-        ],
-      }),
-      signal: AbortSignal.timeout(options.timeoutMs),
-    });
-    if (!response.ok) return null;
-    const body = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
-    const content = body.choices?.[0]?.message?.content;
-    return typeof content === 'string' ? jsonIn(content) : null;
-  } catch {
-    return null;
-  }
+  const content = await complete(options, {
+    system: SYSTEM,
+    user: ocrText.slice(0, 8000),
+    temperature: 0,
+    maxTokens: 1200,
+  });
+  return content === null ? null : jsonIn(content);
 }
 
 /** The JSON object in a reply, also when a model wraps it in a code fence or a sentence. */
