@@ -1,18 +1,8 @@
 // Recognises the categories, merchants and items a question names, against the user's own receipts.
+import { CATEGORIES as TEN_CATEGORIES } from '../receipts/categories';
 import type { AssistantReceipt } from './index.js';
 
-export const CATEGORIES = [
-  'Food & Dining',
-  'Groceries',
-  'Shopping',
-  'Transport',
-  'Bills & Utilities',
-  'Health',
-  'Entertainment',
-  'Travel',
-  'Education',
-  'Other',
-];
+export const CATEGORIES: readonly string[] = TEN_CATEGORIES;
 
 /** Lower case, "&" as "and", apostrophes dropped, anything else that is not a letter or digit a space. */
 export function normalize(text: string): string {

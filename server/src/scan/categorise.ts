@@ -1,18 +1,8 @@
 // Picks one of the app's ten categories from what the shop's name and the bought items say.
 
-export const CATEGORIES = [
-  'Food & Dining',
-  'Groceries',
-  'Shopping',
-  'Transport',
-  'Bills & Utilities',
-  'Health',
-  'Entertainment',
-  'Travel',
-  'Education',
-  'Other',
-] as const;
-export type Category = (typeof CATEGORIES)[number];
+import { CATEGORIES, type Category } from '../receipts/categories';
+
+export { CATEGORIES, type Category };
 
 // Word stems per category, "_" standing for a space. The merchant's words count more than the items'.
 const WORDS: Record<Category, string> = {
