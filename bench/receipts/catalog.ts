@@ -1,20 +1,9 @@
 // Invented shops and the goods they sell, one block per expense category. Prices are in US dollars
 // and scaled to the receipt's currency; `unit` marks goods that are often bought several at a time.
 
-export const CATEGORIES = [
-  'Food & Dining',
-  'Groceries',
-  'Shopping',
-  'Transport',
-  'Bills & Utilities',
-  'Health',
-  'Entertainment',
-  'Travel',
-  'Education',
-  'Other',
-] as const;
+import { CATEGORIES, type Category } from '../../server/src/receipts/categories';
 
-export type Category = (typeof CATEGORIES)[number];
+export { CATEGORIES, type Category };
 
 export interface Product {
   name: string;
