@@ -27,13 +27,7 @@ export async function scanRoutes(app: FastifyInstance) {
         });
       } catch (error) {
         await services.pictures.discard(saved.name);
-        // Matched by name too, in case the reader throws its own copy of the class.
-        if (
-          error instanceof ScannerBusyError ||
-          (error instanceof Error && error.name === 'ScannerBusyError')
-        ) {
-          throw new HttpError(503, error.message);
-        }
+        if (error instanceof ScannerBusyError) throw new HttpError(503, error.message);
         throw error;
       }
       return ok({
