@@ -1,7 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import Tesseract from 'tesseract.js';
 import { ScannerBusyError } from './scanner-busy-error';
 
@@ -60,6 +62,7 @@ export class OcrPool {
   private closed = false;
   private readonly langPath: string;
   private readonly cachePath: string;
+  private model: Promise<void> | null = null;
 
   constructor(private readonly options: OcrPoolOptions) {
     this.langPath = options.langPath ?? packagedLangPath();
@@ -141,11 +144,41 @@ export class OcrPool {
     });
   }
 
+  /**
+   * Unpacks the model into the cache once, whole or not at all. tesseract.js would write it itself,
+   * non-atomically: a worker or another server reading it half-written, or a crash while it is
+   * written, would leave a model that never loads.
+   */
+  private unpackModel(): Promise<void> {
+    this.model ??= (async () => {
+      const packed = await readFile(path.join(this.langPath, 'eng.traineddata.gz'));
+      const target = path.join(this.cachePath, 'eng.traineddata');
+      // gzip ends with the unpacked size (modulo 2^32, far above any model's size).
+      const size = packed.readUInt32LE(packed.length - 4);
+      const found = await stat(target).catch(() => null);
+      if (found?.size === size) return;
+      await mkdir(this.cachePath, { recursive: true });
+      const temp = `${target}.${randomBytes(6).toString('hex')}.part`;
+      try {
+        await writeFile(temp, gunzipSync(packed));
+        await rename(temp, target);
+      } finally {
+        await rm(temp, { force: true });
+      }
+    })();
+    // A failure (say, a full disk) is tried again by the next worker.
+    this.model.catch(() => {
+      this.model = null;
+    });
+    return this.model;
+  }
+
   private async createSlot(): Promise<Slot> {
-    mkdirSync(this.cachePath, { recursive: true });
+    await this.unpackModel();
     const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
       langPath: this.langPath,
       cachePath: this.cachePath,
+      cacheMethod: 'readOnly',
       gzip: true,
       // Without a handler tesseract.js rethrows job failures where nothing can catch them.
       errorHandler: () => {},
