@@ -1,4 +1,5 @@
-// Tells the receipt's currency from codes and symbols printed on it.
+// Tells the receipt's currency from codes and symbols printed on it, and from where it was printed.
+import { localCurrency, placeScores } from './currency-places';
 
 const CODES = [
   'INR',
@@ -25,6 +26,25 @@ const CODES = [
   'ZAR',
 ];
 const DOLLAR_CODES = new Set(['USD', 'AUD', 'CAD', 'SGD', 'NZD', 'HKD']);
+const MONEY = String.raw`\s{0,16}[-(=]?\d[\d,]*[.,]\d{2}\b`;
+
+// Letters of a code as OCR reads them in a small or faded print: "UsD", "Usb", "usp", "lNR", "6BP".
+const LOOK: Record<string, string> = {
+  U: 'Uu',
+  S: 'Ss5',
+  D: 'DdbpoO0',
+  I: 'Il1|',
+  N: 'Nn',
+  R: 'Rr',
+  E: 'Ee',
+  G: 'Gg6',
+  B: 'Bb8',
+  P: 'Pp',
+  A: 'Aa',
+  M: 'Mm',
+  Y: 'Yy',
+};
+const loose = (code: string) => [...code].map((ch) => `[${LOOK[ch] ?? ch}]`).join('');
 
 interface Clue {
   code: string;
@@ -35,47 +55,32 @@ interface Clue {
 // Weights: an ISO code is the clearest sign; a symbol next to a figure is next.
 const CLUES: Clue[] = [
   ...CODES.map((code) => ({ code, re: new RegExp(`\\b${code}\\b`, 'g'), weight: 3 })),
+  // A code damaged by OCR counts only right before an amount, where nothing else stands.
+  ...['USD', 'INR', 'EUR', 'GBP', 'AED', 'MYR'].map((code) => ({
+    code,
+    re: new RegExp(`(?<![A-Za-z])(?!${code})${loose(code)}${MONEY}`, 'g'),
+    weight: 2,
+  })),
   { code: 'MYR', re: /\bRM\s?\d|\(RM\)|\bRM\b/g, weight: 2 },
+  // "RM" as OCR often misreads it ("RN", "RH", "R M", "(Ri)"), but only beside a figure or as a heading.
+  { code: 'MYR', re: new RegExp(`\\bR ?[HNW]${MONEY}|\\bR M${MONEY}|\\(R[HNWi]\\)`, 'g'), weight: 2 },
   { code: 'INR', re: /₹|\b(Rs|RS)\.?\s?\d|\bRs\.|\b[Rr]upees?\b/g, weight: 2 },
-  // A symbol counts fully only next to a figure; alone it may be OCR noise.
-  { code: 'EUR', re: /€\s?\d|\d\s?€/g, weight: 2 },
+  // A symbol counts fully only next to an amount; alone it may be OCR noise.
+  { code: 'EUR', re: new RegExp(`€${MONEY}|\\d[.,]\\d{2}\\s?€`, 'g'), weight: 2 },
   { code: 'EUR', re: /€/g, weight: 0.5 },
-  { code: 'GBP', re: /£\s?\d|\d\s?£/g, weight: 2 },
+  { code: 'GBP', re: new RegExp(`£${MONEY}`, 'g'), weight: 2 },
   { code: 'GBP', re: /£/g, weight: 0.5 },
-  { code: 'INR', re: /₹\s?\d/g, weight: 1.5 },
   { code: 'AED', re: /\bDhs?\.?\s?\d|\bDhs\b|\bDirhams?\b/gi, weight: 2 },
-  { code: 'AUD', re: /\bA\$|\bAU\$/g, weight: 3 },
-  { code: 'CAD', re: /\bC\$|\bCA\$/g, weight: 3 },
-  { code: 'SGD', re: /\bS\$/g, weight: 3 },
+  { code: 'AUD', re: /\bA\$\s?\d|\bAU\$/g, weight: 3 },
+  { code: 'CAD', re: /\bC\$\s?\d|\bCA\$/g, weight: 3 },
+  { code: 'SGD', re: /\bS\$\s?\d/g, weight: 3 },
   { code: 'NZD', re: /\bNZ\$/g, weight: 3 },
   { code: 'HKD', re: /\bHK\$/g, weight: 3 },
-  // Tax words that belong to one currency area settle a bare "$" or a missing symbol.
-  { code: 'INR', re: /\b(CGST|SGST|IGST|GSTIN)\b/g, weight: 1 },
-  { code: 'AED', re: /\bTRN\b|\bU\.?A\.?E\.?\b|\bDubai\b|\bAbu Dhabi\b/gi, weight: 1 },
-  { code: 'CAD', re: /\b(HST|PST|QST)\b/g, weight: 1 },
-  // Where a receipt was printed, from words of its address, settles a missing symbol.
-  {
-    code: 'MYR',
-    re: /\b(sdn\.? ?bhd|malaysia|jalan|jln|taman|tmn|lorong|selangor|johor|kuala lumpur|penang|pulau pinang|perak|kedah|melaka|pahang|sabah|sarawak|negeri sembilan|kelantan|terengganu|putrajaya|shah alam|petaling jaya)\b/gi,
-    weight: 1,
-  },
-  // "RM" as OCR often misreads it, but only right before a figure.
-  { code: 'MYR', re: /\bR[HNW]\s?\d+[.,]\d{2}\b/g, weight: 1 },
-  {
-    code: 'INR',
-    re: /\b(india|mumbai|delhi|bengaluru|bangalore|chennai|kolkata|hyderabad|pune|ahmedabad|jaipur|lucknow|noida|gurgaon|gurugram)\b/gi,
-    weight: 1,
-  },
-  {
-    code: 'GBP',
-    re: /\b(london|manchester|birmingham|glasgow|edinburgh|united kingdom)\b|\b[A-Z]{1,2}\d{1,2}[A-Z]? \d[A-Z]{2}\b/g,
-    weight: 1,
-  },
 ];
 
 /**
  * The currency code the receipt shows, or empty text when nothing on it tells. `userCurrency` (the
- * user's setting) only decides which dollar a bare "$" is.
+ * user's setting) only decides which dollar a bare "$" is when the receipt does not.
  */
 export function detectCurrency(text: string, userCurrency: string): string {
   const score = new Map<string, number>();
@@ -85,13 +90,17 @@ export function detectCurrency(text: string, userCurrency: string): string {
     // Many hits of the same clue say little more than a few.
     if (hits) add(clue.code, clue.weight * Math.min(hits, 3));
   }
+  const places = placeScores(text);
+  for (const [code, n] of places) add(code, n);
   const dollars = (text.match(/(?<![A-Z])\$/g) ?? []).length;
   if (dollars) {
-    // A bare "$" is the US dollar unless the text names another dollar, or the user's own
-    // currency is one.
-    const hinted = [...score].filter(([c]) => DOLLAR_CODES.has(c)).sort((a, b) => b[1] - a[1])[0]?.[0];
+    // A bare "$" is the dollar the text names, else the money of the place the receipt was printed
+    // (tills print "$" for any currency), else the user's own dollar, else the US dollar.
+    const hinted = [...score]
+      .filter(([c, n]) => DOLLAR_CODES.has(c) && n >= 2)
+      .sort((a, b) => b[1] - a[1])[0]?.[0];
     const own = userCurrency.toUpperCase();
-    add(hinted ?? (DOLLAR_CODES.has(own) ? own : 'USD'), 2 * Math.min(dollars, 3));
+    add(hinted ?? (localCurrency(places) || (DOLLAR_CODES.has(own) ? own : 'USD')), 2 * Math.min(dollars, 3));
   }
   let best = '';
   let bestScore = 0;
@@ -101,6 +110,6 @@ export function detectCurrency(text: string, userCurrency: string): string {
       bestScore = n;
     }
   }
-  // A weak hint alone (a tax word, a country name) is not enough to override the setting.
+  // A weak hint alone (a tax word, a city name) is not enough to override the setting.
   return bestScore >= 2 ? best : '';
 }
