@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { boxBlur3, grain, median3 } from './filters';
+import { evenLineHeights } from './line-heights';
 import { divideByPaper, inkMask, lightSpread, paperMap } from './paper-light';
 import { type GreyImage, halve, resample, stretchContrast } from './resample';
 import { measureText, type TextLayout } from './text-layout';
@@ -13,6 +14,8 @@ export interface PrepareOptions {
   charHeight?: number;
   /** Crop to the printed text found on the page (off to keep the whole picture). */
   crop?: boolean;
+  /** Shrink lines printed in large letters to the body's size (off to keep them as printed). */
+  evenLines?: boolean;
 }
 
 const TARGET_CHAR = 26;
@@ -148,10 +151,12 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
   let out = resample(crop, { left: 0, top: 0, width: crop.width, height: crop.height }, skew, scale);
   if (denoise && scale < 1) out = median3(out);
   out = stretchContrast(out);
+  const charHeight = layout.charHeight > 0 ? layout.charHeight * scale : 0;
+  if (options.evenLines !== false) out = evenLineHeights(out, charHeight);
   return {
     data: toPgm(out.pixels, out.width, out.height),
     width: out.width + 2 * BORDER,
     height: out.height + 2 * BORDER,
-    charHeight: layout.charHeight > 0 ? layout.charHeight * scale : 0,
+    charHeight,
   };
 }

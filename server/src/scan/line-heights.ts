@@ -1,0 +1,145 @@
+// Shop names are often printed two or three times as tall as the rest. Read as one block, tesseract
+// takes such a line for a picture and drops it, so tall lines are shrunk to the body's size first:
+// one block reading then keeps the name, and no separate reading of the header is needed.
+
+import { inkMask, paperMap } from './paper-light';
+import type { GreyImage } from './resample';
+import { inkGroups } from './text-layout';
+
+// A text line whose letters stand this much taller than the body's is shrunk to the body's size.
+const TALL = 1.6;
+// Width of a body letter for its height, in the monospaced fonts receipts print.
+const BODY_ASPECT = 0.62;
+
+interface Band {
+  top: number;
+  bottom: number;
+  /** Heights and widths of the letters inside. */
+  letters: Array<{ height: number; width: number }>;
+}
+
+/**
+ * Text lines as runs of rows covered by letter-sized ink groups. Ink is judged against the paper
+ * around it, and groups of other sizes (the paper's edge, the table, rules) are left out, so the
+ * dark margins of a photo do not join all rows into one.
+ */
+function textBands(img: GreyImage, charHeight: number): Band[] {
+  const { pixels, width, height } = img;
+  const ink = inkMask(pixels, width, height, paperMap(pixels, width, height), false);
+  const letters = inkGroups(ink, width, height).filter((b) => {
+    const h = b.y1 - b.y0 + 1;
+    const w = b.x1 - b.x0 + 1;
+    return h >= 3 && h <= charHeight * 6 && w <= h * 3 && w < width / 4;
+  });
+  const cover = new Int32Array(height + 1);
+  for (const b of letters) {
+    cover[b.y0]++;
+    cover[b.y1 + 1]--;
+  }
+  const bands: Band[] = [];
+  let depth = 0;
+  let start = -1;
+  for (let y = 0; y <= height; y++) {
+    depth += cover[y];
+    if (depth > 0 && start < 0) start = y;
+    else if (depth <= 0 && start >= 0) {
+      bands.push({ top: start, bottom: y, letters: [] });
+      start = -1;
+    }
+  }
+  // Each letter lies in exactly one band: bands are where letters are.
+  let i = 0;
+  for (const b of [...letters].sort((p, q) => p.y0 - q.y0)) {
+    while (bands[i].bottom <= b.y0) i++;
+    bands[i].letters.push({ height: b.y1 - b.y0 + 1, width: b.x1 - b.x0 + 1 });
+  }
+  return bands;
+}
+
+/** The median height and width of the whole letters in a band (0 when none). */
+function letterSize(band: Band): { height: number; width: number; letters: number } {
+  // Dots, dashes and commas are not as tall as the line.
+  const whole = band.letters.filter((l) => l.height >= (band.bottom - band.top) * 0.5);
+  const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1] ?? 0;
+  return {
+    height: median(whole.map((l) => l.height)),
+    width: median(whole.map((l) => l.width)),
+    letters: whole.length,
+  };
+}
+
+interface Shrink {
+  x: number;
+  y: number;
+}
+
+/** Scales a band of rows by factors below 1, centred on a white band of the new height. */
+function shrinkBand(img: GreyImage, band: Band, f: Shrink): { pixels: Uint8Array; rows: number } {
+  const { width, pixels } = img;
+  const rows = Math.max(1, Math.round((band.bottom - band.top) * f.y));
+  const outWidth = Math.max(1, Math.round(width * f.x));
+  const offset = (width - outWidth) >> 1;
+  const out = new Uint8Array(width * rows).fill(255);
+  // Each output pixel averages the source pixels it covers: a clean reduction for ratios up to 1:4.
+  const stepY = 1 / f.y;
+  const stepX = 1 / f.x;
+  for (let y = 0; y < rows; y++) {
+    const sy0 = band.top + Math.floor(y * stepY);
+    const sy1 = Math.min(band.bottom, Math.max(band.top + Math.floor((y + 1) * stepY), sy0 + 1));
+    for (let x = 0; x < outWidth; x++) {
+      const sx0 = Math.floor(x * stepX);
+      const sx1 = Math.min(width, Math.max(Math.floor((x + 1) * stepX), sx0 + 1));
+      let sum = 0;
+      for (let sy = sy0; sy < sy1; sy++) {
+        const row = sy * width;
+        for (let sx = sx0; sx < sx1; sx++) sum += pixels[row + sx];
+      }
+      out[y * width + offset + x] = sum / ((sy1 - sy0) * (sx1 - sx0));
+    }
+  }
+  return { pixels: out, rows };
+}
+
+/**
+ * Returns the picture with every text line whose letters are much taller than the body's (`charHeight`,
+ * in pixels) shrunk to the body's size; the picture itself when there is none.
+ */
+export function evenLineHeights(img: GreyImage, charHeight: number): GreyImage {
+  if (charHeight <= 0) return img;
+  const bands = textBands(img, charHeight);
+  const shrunk = new Map<Band, Shrink>();
+  for (const band of bands) {
+    const rows = band.bottom - band.top;
+    if (rows < charHeight * TALL) continue;
+    const size = letterSize(band);
+    // Two body lines touching each other make a tall band of normal letters: those stay.
+    if (size.letters < 2 || size.height < charHeight * TALL || size.height > charHeight * 6) continue;
+    const y = charHeight / size.height;
+    // Tall letters may be of the usual width (double height) or wide too: only the latter narrow.
+    shrunk.set(band, { y, x: Math.min(1, Math.max(y, (BODY_ASPECT * charHeight) / size.width)) });
+  }
+  if (!shrunk.size) return img;
+
+  const parts: Array<{ pixels: Uint8Array; rows: number }> = [];
+  let y = 0;
+  const copy = (top: number, bottom: number) => {
+    if (bottom > top)
+      parts.push({ pixels: img.pixels.subarray(top * img.width, bottom * img.width), rows: bottom - top });
+  };
+  for (const band of bands) {
+    const f = shrunk.get(band);
+    if (f === undefined) continue;
+    copy(y, band.top);
+    parts.push(shrinkBand(img, band, f));
+    y = band.bottom;
+  }
+  copy(y, img.height);
+  const height = parts.reduce((s, p) => s + p.rows, 0);
+  const pixels = new Uint8Array(img.width * height);
+  let at = 0;
+  for (const p of parts) {
+    pixels.set(p.pixels, at);
+    at += p.pixels.length;
+  }
+  return { pixels, width: img.width, height };
+}
