@@ -1,6 +1,8 @@
 // Reads tax and the amount paid from the totals block, cross-checking the figures a receipt repeats.
 import { near, round2 } from './parse-amounts';
-import { lineAmount, type ReceiptLine } from './receipt-lines';
+import { findTax } from './parse-tax';
+import { labelledAmount, type ReceiptLine } from './receipt-lines';
+import { misreadTotal } from './total-checks';
 
 export interface Totals {
   total: number;
@@ -10,79 +12,12 @@ export interface Totals {
   certainty: number;
 }
 
-/** The amount on a labelled line, or on the next line when OCR put the figure there on its own. */
-function labelledAmount(lines: ReceiptLine[], i: number): number | undefined {
-  const own = lineAmount(lines[i]);
-  if (own !== undefined) return own;
-  const next = lines[i + 1];
-  if (next && bareFigure(next)) return lineAmount(next);
-  // Labels and figures read as two columns: the figure may sit above, between two labels.
-  const prev = lines[i - 1];
-  if (prev && bareFigure(prev) && lines[i - 2] && lineAmount(lines[i - 2]) !== undefined)
-    return lineAmount(prev);
-  return undefined;
-}
-
 // Money handed over is printed with decimals; a long whole number on such a line is a time or a code.
 function plausibleCash(line: ReceiptLine, amount: number): boolean {
   return line.amounts.some((a) => a.decimal) || Math.abs(amount) < 10_000;
 }
 
-function bareFigure(line: ReceiptLine): boolean {
-  return (
-    line.kind === 'other' &&
-    /^[^A-Za-z]*(RM|R[HMN]|Rs\.?|[A-Z]{3})?[^A-Za-z]*[A-Za-z]?$/.test(line.text) &&
-    line.amounts.length > 0
-  );
-}
-
-const RATE = /(\d{1,2}(?:\.\d{1,2})?)\s*%/;
-
-/** Tax: every tax line summed; without one, a rate table row whose figures agree (base, rate, tax). */
-export function findTax(lines: ReceiptLine[], total?: number): number {
-  const taxes: number[] = [];
-  for (const line of lines) {
-    if (line.kind !== 'tax' || line.summary) continue;
-    const amounts = line.amounts.filter((a) => a.decimal);
-    let value = amounts.length ? amounts[amounts.length - 1].value : undefined;
-    // "GST 345": tax printed with decimals whose point OCR lost.
-    const whole = line.amounts.filter((a) => !a.decimal && a.value >= 10);
-    if (value === undefined && whole.length) value = whole[whole.length - 1].value / 100;
-    if (value === undefined && !line.amounts.length) value = labelledAmount(lines, line.index);
-    if (value !== undefined && value >= 0) taxes.push(value);
-  }
-  let tax = round2(taxes.reduce((s, v) => s + v, 0));
-  if (total && tax > total * 0.5) {
-    // A taxable base slipped in as a tax figure: keep only amounts that can be tax on this total.
-    tax = round2(taxes.filter((v) => v <= total * 0.35).reduce((s, v) => s + v, 0));
-  }
-  if (tax > 0) return tax;
-  return rateTableTax(lines);
-}
-
-function rateTableTax(lines: ReceiptLine[]): number {
-  let sum = 0;
-  for (const line of lines) {
-    const rate = line.text.match(RATE);
-    const decimals = line.amounts.filter((a) => a.decimal && a.value >= 0);
-    if (!rate || decimals.length < 2) continue;
-    const r = Number(rate[1]) / 100;
-    // Rows read "net, tax" or "net, tax, gross" or "gross, tax": find the pair that agrees.
-    for (let k = 0; k + 1 < decimals.length && r > 0; k++) {
-      const a = decimals[k].value;
-      const b = decimals[k + 1].value;
-      const tax =
-        near(a * r, b, 0.02) || near((a * r) / (1 + r), b, 0.02) ? b : near(b * r, a, 0.02) ? a : null;
-      if (tax !== null) {
-        sum += tax;
-        break;
-      }
-    }
-  }
-  return round2(sum);
-}
-
-interface Candidate {
+export interface Candidate {
   value: number;
   base: number;
   line: number;
@@ -94,12 +29,19 @@ interface Candidate {
 interface Evidence {
   subtotal: { value: number; line: number } | null;
   tendered: number | null;
+  tenderedDecimal: boolean;
   change: number | null;
   rounding: { value: number; line: number } | null;
 }
 
 function gather(lines: ReceiptLine[], candidates: Candidate[]): Evidence {
-  const ev: Evidence = { subtotal: null, tendered: null, change: null, rounding: null };
+  const ev: Evidence = {
+    subtotal: null,
+    tendered: null,
+    tenderedDecimal: false,
+    change: null,
+    rounding: null,
+  };
   for (const [i, line] of lines.entries()) {
     const amount = labelledAmount(lines, i);
     if (amount === undefined || line.summary) continue;
@@ -112,7 +54,11 @@ function gather(lines: ReceiptLine[], candidates: Candidate[]): Evidence {
     } else if (line.kind === 'subtotal' && amount > 0) ev.subtotal = { value: amount, line: i };
     // Printed as "-50.00" on some tills; handed-over money is never negative.
     else if (line.kind === 'tendered' && amount !== 0 && plausibleCash(line, amount)) {
-      ev.tendered = Math.max(ev.tendered ?? 0, Math.abs(amount));
+      // A whole figure counts only while no line showed money with decimals: "AMEX XXXX 2007" is a card.
+      const decimal = line.amounts.some((a) => a.decimal);
+      if (decimal && !ev.tenderedDecimal) ev.tendered = null;
+      if (decimal || !ev.tenderedDecimal) ev.tendered = Math.max(ev.tendered ?? 0, Math.abs(amount));
+      ev.tenderedDecimal ||= decimal;
     } else if (line.kind === 'change' && plausibleCash(line, amount)) ev.change = Math.abs(amount);
     else if (line.kind === 'rounding' && Math.abs(amount) < 1) ev.rounding = { value: amount, line: i };
     // A bare figure right under the total or the rounding line is the rounded amount to pay.
@@ -141,7 +87,7 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
       .filter((l) => l.kind !== 'tendered' && l.kind !== 'change')
       .flatMap((l) => l.amounts.filter((a) => a.decimal).map((a) => a.value)),
   );
-  const tax = findTax(lines, largest || undefined);
+  let tax = findTax(lines, largest || undefined);
 
   // A rounding line after the total, with no rounded total printed, adjusts the plain total.
   const r = ev.rounding;
@@ -165,7 +111,12 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
     candidates.push({ value: ev.tendered, base: 0.9, line: -1, from: 'paid' });
   }
   if (sub !== null) {
-    candidates.push({ value: round2(sub + tax), base: inclusive ? 0.5 : 0.8, line: -1, from: 'subtotal' });
+    const withTax = round2(sub + tax);
+    candidates.push({ value: withTax, base: inclusive ? 0.5 : 0.8, line: -1, from: 'subtotal' });
+    if (ev.rounding && ev.rounding.value !== 0) {
+      const rounded = round2(withTax + ev.rounding.value);
+      candidates.push({ value: rounded, base: inclusive ? 0.5 : 0.8, line: -1, from: 'subtotal' });
+    }
     candidates.push({ value: sub, base: inclusive || tax === 0 ? 0.9 : 0.4, line: -1, from: 'subtotal' });
   }
   if (itemsSum) candidates.push({ value: round2(itemsSum + tax), base: 0.4, line: -1, from: 'items' });
@@ -192,13 +143,24 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
     })
     .sort((a, b) => b.score - a.score);
   if (!scored.length) return fallback(lines, tax, sub);
-  const best = scored[0];
+  let best = scored[0];
+  const checks = { paid, tendered: ev.change === null ? ev.tendered : null, sub, tax, itemsSum };
+  const mended = misreadTotal(
+    best.c,
+    scored.map((s) => s.c),
+    checks,
+    lines.some((l) => l.kind === 'discount'),
+  );
+  if (mended) best = scored.find((s) => s.c === mended) ?? best;
   const labelled = best.c.line >= 0 || best.c.base >= 1.5;
+  const total = round2(best.c.value);
+  // With the total known, a tax larger than a third of it was read wrong: read it again against it.
+  if (best.backed > 0 && tax > total * 0.35) tax = findTax(lines, total);
   return {
-    total: round2(best.c.value),
+    total,
     tax,
     subtotal: sub,
-    certainty: best.backed > 0 ? 2 : labelled ? 1 : 0,
+    certainty: best.backed > 0 || mended ? 2 : labelled ? 1 : 0,
   };
 }
 

@@ -116,15 +116,20 @@ function oneEditApart(a: string, b: string): boolean {
 }
 
 function keywordText(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/(?<=[a-z])0(?=[a-z])/g, 'o')
-    .replace(/(?<=[a-z])[1|](?=[a-z\s:]|$)/g, 'l')
-    .replace(/[a-z]{5,}/g, (w) => {
-      if (LABELS.includes(w) || REAL_WORDS.has(w)) return w;
-      return LABELS.find((label) => oneEditApart(w, label)) ?? w;
-    })
-    .replace(/\s+/g, ' ');
+  return (
+    text
+      .toLowerCase()
+      .replace(/(?<=[a-z])0(?=[a-z])/g, 'o')
+      .replace(/(?<=[a-z])[1|](?=[a-z\s:]|$)/g, 'l')
+      .replace(/[a-z]{5,}/g, (w) => {
+        if (LABELS.includes(w) || REAL_WORDS.has(w)) return w;
+        return LABELS.find((label) => oneEditApart(w, label)) ?? w;
+      })
+      // The halves of India's tax as OCR reads their first letter: "OGST", "(GST", "8GST", "$GST".
+      .replace(/(?<![a-z])[co0(]g[s5]t\b/g, 'cgst')
+      .replace(/(?<![a-z])[s5$8]g[s5]t\b/g, 'sgst')
+      .replace(/\s+/g, ' ')
+  );
 }
 
 const LABEL_LINE =
@@ -166,15 +171,20 @@ export function classify(text: string, index: number): ReceiptLine {
     kind = 'total';
     strength = 2;
   } else if (RE.change.test(words)) kind = 'change';
-  else if (RE.tax.test(words)) kind = RE.notTax.test(words) ? 'taxbase' : 'tax';
-  else if (RE.tendered.test(words)) kind = 'tendered';
+  else if (RE.tax.test(words)) {
+    kind = RE.notTax.test(words) || (!amounts.length && TAX_HEADING.test(words)) ? 'taxbase' : 'tax';
+  } else if (RE.tendered.test(words)) kind = 'tendered';
   else if (RE.discount.test(words)) kind = 'discount';
   else if (RE.count.test(words) && !amounts.some((a) => a.decimal)) kind = 'count';
   return { index, text, words, amounts, kind, strength, summary: false };
 }
 
+// The heading of a tax table's columns ("Rate  Net  Tax  Gross"), which holds no figure of its own.
+const TAX_HEADING =
+  /\b(rate|net|gross|taxable|code)\b.*\b(tax|gst|vat|amount|amt|gross|net)\b|\b(tax|gst|vat)\b.*\b(rate|net|gross|taxable)\b/;
+
 const SUMMARY_START =
-  /\b(gst|tax|vat)\s*summary\b|\btax\s*code\b|\bsummary\b.*\b(tax|gst|vat|amount)\b|\bam[o0]unt\b.*\b(tax|gst|vat)\b\W*(\(\w+\))?\W*$/;
+  /\b(gst|tax|vat)\s*summary\b|\btax\s*code\b|\bsummary\b.*\b(tax|gst|vat|amount)\b|\bam[o0]unt\b.*\b(tax|gst|vat)\b\W*(\(\w+\))?\W*$|\brate\b.*\b(net|gross)\b/;
 
 export function classifyAll(lines: string[]): ReceiptLine[] {
   let inSummary = false;
@@ -203,4 +213,25 @@ export function lineAmount(line: ReceiptLine): number | undefined {
   if (decimals.length) return decimals[decimals.length - 1].value;
   const whole = line.amounts.filter((a) => Math.abs(a.value) < 1_000_000);
   return whole.length ? whole[whole.length - 1].value : undefined;
+}
+
+/** The amount on a labelled line, or on the next line when OCR put the figure there on its own. */
+export function labelledAmount(lines: ReceiptLine[], i: number): number | undefined {
+  const own = lineAmount(lines[i]);
+  if (own !== undefined) return own;
+  const next = lines[i + 1];
+  if (next && bareFigure(next)) return lineAmount(next);
+  // Labels and figures read as two columns: the figure may sit above, between two labels.
+  const prev = lines[i - 1];
+  if (prev && bareFigure(prev) && lines[i - 2] && lineAmount(lines[i - 2]) !== undefined)
+    return lineAmount(prev);
+  return undefined;
+}
+
+function bareFigure(line: ReceiptLine): boolean {
+  return (
+    line.kind === 'other' &&
+    /^[^A-Za-z]*(RM|R[HMN]|Rs\.?|[A-Z]{3})?[^A-Za-z]*[A-Za-z]?$/.test(line.text) &&
+    line.amounts.length > 0
+  );
 }

@@ -1,0 +1,102 @@
+// Reads the tax charged: tax lines summed, halves of a split tax checked, else a rate table's rows.
+import { amountsIn, near, round2 } from './parse-amounts';
+import { labelledAmount, type ReceiptLine } from './receipt-lines';
+
+const RATE = /(\d{1,2}(?:\.\d{1,2})?)\s*%/;
+
+/** The amount on a tax line; "GST 345" is tax printed with decimals whose point OCR lost. */
+function taxValue(lines: ReceiptLine[], line: ReceiptLine): number | undefined {
+  const amounts = line.amounts.filter((a) => a.decimal);
+  if (amounts.length) return amounts[amounts.length - 1].value;
+  const whole = line.amounts.filter((a) => !a.decimal && a.value >= 10);
+  if (whole.length) return whole[whole.length - 1].value / 100;
+  return line.amounts.length ? undefined : labelledAmount(lines, line.index);
+}
+
+/**
+ * India's tax is charged in two equal halves (central and state). One half lost to OCR is the other's
+ * twin; two halves that disagree because one carries a stray leading digit (a misread rupee sign) are
+ * both the shorter one.
+ */
+function splitHalves(found: Array<{ line: ReceiptLine; value: number }>): number[] {
+  const values = found.map((f) => f.value);
+  const central = found.filter((f) => /\bcgst\b/.test(f.line.words) && !/\bsgst\b/.test(f.line.words));
+  const state = found.filter((f) => /\b(sgst|utgst)\b/.test(f.line.words) && !/\bcgst\b/.test(f.line.words));
+  if (found.some((f) => /\bigst\b/.test(f.line.words))) return values;
+  // A plain "GST" line beside a half is the other half with its first letter lost: nothing to add.
+  if (found.length === 1 && central.length + state.length === 1) return [...values, found[0].value];
+  if (central.length === 1 && state.length === 1) {
+    const [a, b] = [central[0].value, state[0].value].sort((x, y) => x - y);
+    const stray = String(b.toFixed(2)).endsWith(a.toFixed(2)) && b !== a;
+    if (stray) return [...found.filter((f) => f !== central[0] && f !== state[0]).map((f) => f.value), a, a];
+  }
+  return values;
+}
+
+/** Tax: every tax line summed; without one, a rate table row whose figures agree (base, rate, tax). */
+export function findTax(lines: ReceiptLine[], total?: number): number {
+  const found: Array<{ line: ReceiptLine; value: number }> = [];
+  for (const line of lines) {
+    if (line.kind !== 'tax' || line.summary) continue;
+    const value = taxValue(lines, line);
+    if (value !== undefined && value >= 0) found.push({ line, value });
+  }
+  let taxes = splitHalves(found);
+  if (total && taxes.reduce((s, v) => s + v, 0) > total * 0.5) {
+    // A rupee sign read as a leading 3 ("314.38" for 14.38) makes a tax larger than the bill.
+    taxes = taxes.map((v) => {
+      const text = v.toFixed(2);
+      const bare = Number(text.slice(1));
+      return text.startsWith('3') && bare > 0 && bare <= total * 0.35 ? bare : v;
+    });
+  }
+  let tax = round2(taxes.reduce((s, v) => s + v, 0));
+  if (total && tax > total * 0.5) {
+    // A taxable base slipped in as a tax figure: keep only amounts that can be tax on this total.
+    tax = round2(taxes.filter((v) => v <= total * 0.35).reduce((s, v) => s + v, 0));
+  }
+  if (tax > 0) return tax;
+  return rateTableTax(lines);
+}
+
+/** Row figures, with "13:35" read as 13.35: in a table of money a colon is a misread point. */
+function rowFigures(line: ReceiptLine): number[] {
+  // "3 51" between two amounts is 3.51 with its point read as a space.
+  const text = /\d[.,]\d{2}\b/.test(line.text)
+    ? line.text
+        .replace(/(\d):(\d{2})(?!\d)/g, '$1.$2')
+        .replace(/(?<![\d.,])(\d{1,4}) (\d{2})(?![\d.,%])/g, '$1.$2')
+    : line.text;
+  return amountsIn(text)
+    .filter((a) => a.decimal && a.value >= 0)
+    .map((a) => a.value);
+}
+
+function rateTableTax(lines: ReceiptLine[]): number {
+  let sum = 0;
+  let inTable = false;
+  for (const line of lines) {
+    if (line.kind === 'taxbase' && /\b(net|gross|rate|taxable|summary|code)\b/.test(line.words))
+      inTable = true;
+    else if (line.kind !== 'other') inTable = line.summary;
+    const rate = line.text.match(RATE);
+    const figures = rowFigures(line);
+    if (figures.length < 2 || (!rate && !inTable)) continue;
+    const r = rate ? Number(rate[1]) / 100 : 0;
+    let tax: number | null = null;
+    // Rows read "net, tax" or "net, tax, gross" or "gross, tax": find the pair that agrees.
+    for (let k = 0; k + 1 < figures.length && r > 0 && tax === null; k++) {
+      const a = figures[k];
+      const b = figures[k + 1];
+      if (near(a * r, b, 0.02) || near((a * r) / (1 + r), b, 0.02)) tax = b;
+      else if (near(b * r, a, 0.02)) tax = a;
+    }
+    // Inside the table a row of net, tax and gross adds up even when its rate is unreadable.
+    if (tax === null && inTable && figures.length >= 3) {
+      const [a, b, c] = figures.slice(-3);
+      if (near(a + b, c, 0.011) && b < a) tax = b;
+    }
+    if (tax !== null) sum += tax;
+  }
+  return round2(sum);
+}

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { toLines } from './normalise-ocr';
+import { findTotals } from './parse-totals';
+import { classifyAll } from './receipt-lines';
+import { oneDigitOff } from './total-checks';
+
+const totals = (text: string, itemsSum: number | null = null) =>
+  findTotals(classifyAll(toLines(text)), itemsSum);
+
+describe('findTotals: the amount paid', () => {
+  it.each([
+    ['a plain total', 'SUBTOTAL 29.20\nTAX 8.5% 2.48\nTOTAL $31.68', null, 31.68],
+    [
+      'the rounded total after a rounding line',
+      'TOTAL INCL. GST RM 28.10\nROUNDING ADJ -0.05\nTOTAL ROUNDED RM 28.05\nCASH 50.00\nCHANGE 21.95',
+      null,
+      28.05,
+    ],
+    ['a rounding line with no rounded total printed', 'TOTAL 10.02\nROUNDING ADJ -0.02', null, 10],
+    [
+      'a total misread by one digit, against the subtotal and the card payment',
+      'SUBTOTAL 200.80\nINCL. VAT 20% 33.47\nAMOUNT DUE EUR 260.80\nDebit Card 200.80',
+      null,
+      200.8,
+    ],
+    [
+      'a total misread by one digit, against the card payment and the items',
+      'TOTAL £57.16\nCARD 51.16',
+      51.16,
+      51.16,
+    ],
+    [
+      'a total whose leading digits were cut off',
+      'SUB-TOTAL 144.68\nTOTAL TAX 8.68\nROUNDING -0.01\nTOT 3.35\nCASH 3.35\nCHANGE 0.00',
+      null,
+      153.35,
+    ],
+    [
+      'a card number on the payment line is not money',
+      'Subtotal 197.00\nVAT 5% (incl.) 9.38\nTotal Amount 197.60\nCard Payment 197.00\nAMEX XXXX XXXX 2007',
+      null,
+      197,
+    ],
+  ])('%s', (_name, text, itemsSum, want) => {
+    expect(totals(text, itemsSum).total).toBe(want);
+  });
+
+  it.each([
+    ['one figure alone does not overrule the total line', 'TOTAL RM 30.10\nCASH -49.10\nCHANGE 10.00', 30.1],
+    [
+      'a subtotal and its items are one source, not two',
+      'SubTotal: 185.00\nTotal Inclusive GST: 165.00',
+      165,
+    ],
+    [
+      'a discount explains a total smaller than the subtotal',
+      'SUBTOTAL 13.35\nDISCOUNT 10.00\nTOTAL 3.35',
+      3.35,
+    ],
+  ])('keeps the printed total when %s', (_name, text, want) => {
+    expect(totals(text, 185).total).toBe(want);
+  });
+});
+
+describe('findTotals: tax', () => {
+  it.each([
+    ['tax lines summed', 'SUB TOTAL 480.00\nCGST 2.5% 12.00\nSGST 2.5% 12.00\nTOTAL 504.00', 24],
+    [
+      'a lost half of India’s split tax',
+      'Sub Total Rs 2,172.50\n8 SGST @2.5% Rs 54.31\nTOTAL Rs 2,281.00',
+      108.62,
+    ],
+    [
+      'halves whose first letters OCR damaged',
+      'Sub Total Rs 3,746.50\n4 oGST @ Rs 337.19\n8GST @ Rs 337.19\nTOTAL DUE Rs 4,420.88',
+      674.38,
+    ],
+    [
+      'a plain GST line beside one half is the other half',
+      'GST 6% 33.48\nSGST 6% 33.48\nTOTAL INR 625.00',
+      66.96,
+    ],
+    [
+      'a rupee sign read as a leading 3',
+      'Sub-total X575.00\nCGST @2.5% 314.38\nSGST @2.5% 314.38\nRound Off 0.24\nNet Payable 604.00\nUPI Payment 604.00',
+      28.76,
+    ],
+    [
+      'a rate table under the total, not its heading',
+      'TOTAL GBP 29.19\nDebit Card 29.19\nRate Net Tax Gross\n5% 13.26 0.66 13.92\n20% 12.72 2.55 15.27',
+      3.21,
+    ],
+    [
+      'a table row whose rate is unreadable',
+      'TOTAL EUR 20.97\nRate Net Tax Gross\nTo 19.60 1.37 20.97',
+      1.37,
+    ],
+    [
+      'table figures with colons and spaces for points',
+      'TOTAL 80,10\nRate Net Tax Gross\n20% 66,75 13:35 80,10',
+      13.35,
+    ],
+    ['a split decimal in a table row', 'TOTAL DUE 73.75\nRate Net Tax Gross\n5% 70.24 3 51 73.75', 3.51],
+    [
+      'a summary table under a receipt with no tax line',
+      'TOTAL RM 28.05\nGST SUMMARY AMOUNT TAX\nSR @ 6% 26.51 1.59',
+      1.59,
+    ],
+  ])('%s', (_name, text, want) => {
+    expect(totals(text).tax).toBe(want);
+  });
+});
+
+describe('oneDigitOff', () => {
+  it.each([
+    [200.8, 260.8, true],
+    [5273, 5273.6, true],
+    [12.5, 12.5, false],
+    [12.5, 21.5, false],
+    [9.99, 10.99, false],
+  ])('%s and %s: %s', (a, b, want) => {
+    expect(oneDigitOff(a, b)).toBe(want);
+  });
+});

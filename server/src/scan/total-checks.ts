@@ -1,0 +1,70 @@
+// Catches a total line that OCR misread, from the other figures of the bill that agree among themselves.
+import { near } from './parse-amounts';
+import type { Candidate } from './parse-totals';
+
+export interface Checks {
+  /** Cash handed over minus change, when both are printed. */
+  paid: number | null;
+  /** Money handed over with no change printed (a card payment, or cash whose change was lost). */
+  tendered: number | null;
+  sub: number | null;
+  tax: number;
+  itemsSum: number | null;
+}
+
+/** Same length, one digit different: "260.80" for "200.80", the commonest misreading of a figure. */
+export function oneDigitOff(a: number, b: number): boolean {
+  const x = a.toFixed(2);
+  const y = b.toFixed(2);
+  if (x.length !== y.length || x === y) return false;
+  let diff = 0;
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) diff++;
+  return diff === 1;
+}
+
+/**
+ * How many independent figures of the bill agree with `value`. The subtotal and the items' sum are one
+ * source: the subtotal is printed from the items.
+ */
+function support(value: number, checks: Checks, candidates: Candidate[], exceptLine: number): number {
+  const { paid, tendered, sub, tax, itemsSum } = checks;
+  let n = 0;
+  if ((paid !== null && near(value, paid)) || (tendered !== null && near(value, tendered))) n++;
+  const fromSub = sub !== null && (near(value, sub) || near(value, sub + tax));
+  if (fromSub || (itemsSum && (near(value, itemsSum) || near(value, itemsSum + tax)))) n++;
+  if (candidates.some((c) => c.line >= 0 && c.line !== exceptLine && near(c.value, value))) n++;
+  return n;
+}
+
+/**
+ * A better reading of the total than `best`, or null:
+ * - a labelled total nothing else agrees with, one digit away from a value two other figures agree on;
+ * - a labelled total whose leading digits were cut off ("3.35" where subtotal and tax make 153.35).
+ */
+export function misreadTotal(
+  best: Candidate,
+  candidates: Candidate[],
+  checks: Checks,
+  discounted: boolean,
+): Candidate | null {
+  if (best.line < 0) return null;
+  const own = best.value.toFixed(2);
+  if (!discounted) {
+    const longer = candidates.find(
+      (c) => c.from === 'subtotal' && c.value > best.value && c.value.toFixed(2).endsWith(own),
+    );
+    if (longer) return longer;
+  }
+  if (support(best.value, checks, candidates, best.line) > 0) return null;
+  let pick: Candidate | null = null;
+  let pickSupport = 1;
+  for (const c of candidates) {
+    if (!oneDigitOff(c.value, best.value)) continue;
+    const n = support(c.value, checks, candidates, best.line);
+    if (n > pickSupport) {
+      pick = c;
+      pickSupport = n;
+    }
+  }
+  return pick;
+}
