@@ -8,6 +8,8 @@ import { inkGroups } from './text-layout';
 
 // A text line whose letters stand this much taller than the body's is shrunk to the body's size.
 const TALL = 1.6;
+// Contrast is stretched by now: print is near black, paper texture rarely this dark.
+const STRONG_INK = 0.6;
 // Width of a body letter for its height, in the monospaced fonts receipts print.
 const BODY_ASPECT = 0.62;
 
@@ -16,6 +18,9 @@ interface Band {
   bottom: number;
   /** Heights and widths of the letters inside. */
   letters: Array<{ height: number; width: number }>;
+  /** Where the letters start and end across. */
+  left: number;
+  right: number;
 }
 
 /**
@@ -25,11 +30,13 @@ interface Band {
  */
 function textBands(img: GreyImage, charHeight: number): Band[] {
   const { pixels, width, height } = img;
-  const ink = inkMask(pixels, width, height, paperMap(pixels, width, height), false);
+  // Only clearly dark ink: mottled paper and grain would otherwise bridge the gaps between lines.
+  const ink = inkMask(pixels, width, height, paperMap(pixels, width, height), false, STRONG_INK);
   const letters = inkGroups(ink, width, height).filter((b) => {
     const h = b.y1 - b.y0 + 1;
     const w = b.x1 - b.x0 + 1;
-    return h >= 3 && h <= charHeight * 6 && w <= h * 3 && w < width / 4;
+    // Specks of grain or dirt between the lines are smaller than half a letter.
+    return h >= charHeight * 0.5 && h <= charHeight * 6 && w <= h * 3 && w < width / 4;
   });
   const cover = new Int32Array(height + 1);
   for (const b of letters) {
@@ -43,7 +50,7 @@ function textBands(img: GreyImage, charHeight: number): Band[] {
     depth += cover[y];
     if (depth > 0 && start < 0) start = y;
     else if (depth <= 0 && start >= 0) {
-      bands.push({ top: start, bottom: y, letters: [] });
+      bands.push({ top: start, bottom: y, letters: [], left: width, right: 0 });
       start = -1;
     }
   }
@@ -51,14 +58,17 @@ function textBands(img: GreyImage, charHeight: number): Band[] {
   let i = 0;
   for (const b of [...letters].sort((p, q) => p.y0 - q.y0)) {
     while (bands[i].bottom <= b.y0) i++;
-    bands[i].letters.push({ height: b.y1 - b.y0 + 1, width: b.x1 - b.x0 + 1 });
+    const band = bands[i];
+    band.letters.push({ height: b.y1 - b.y0 + 1, width: b.x1 - b.x0 + 1 });
+    band.left = Math.min(band.left, b.x0);
+    band.right = Math.max(band.right, b.x1 + 1);
   }
   return bands;
 }
 
 /** The median height and width of the whole letters in a band (0 when none). */
 function letterSize(band: Band): { height: number; width: number; letters: number } {
-  // Dots, dashes and commas are not as tall as the line.
+  // Small letters and broken strokes are not as tall as the line.
   const whole = band.letters.filter((l) => l.height >= (band.bottom - band.top) * 0.5);
   const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1] ?? 0;
   return {
@@ -73,28 +83,41 @@ interface Shrink {
   y: number;
 }
 
-/** Scales a band of rows by factors below 1, centred on a white band of the new height. */
+/**
+ * Scales the letters of a band by factors below 1 onto a band of the new height, at the same place
+ * across, with white around them. What lies beside the letters (the paper's edge, the table) is only
+ * shortened: shrunk across too, it would sit right against the name and be read as letters.
+ */
 function shrinkBand(img: GreyImage, band: Band, f: Shrink): { pixels: Uint8Array; rows: number } {
   const { width, pixels } = img;
+  const margin = Math.round((band.bottom - band.top) * 0.3);
+  const left = Math.max(0, band.left - margin);
+  const right = Math.min(width, band.right + margin);
   const rows = Math.max(1, Math.round((band.bottom - band.top) * f.y));
-  const outWidth = Math.max(1, Math.round(width * f.x));
-  const offset = (width - outWidth) >> 1;
+  const outWidth = Math.max(1, Math.round((right - left) * f.x));
+  const offset = left + Math.round((right - left - outWidth) / 2);
   const out = new Uint8Array(width * rows).fill(255);
   // Each output pixel averages the source pixels it covers: a clean reduction for ratios up to 1:4.
   const stepY = 1 / f.y;
   const stepX = 1 / f.x;
+  const mean = (sx0: number, sx1: number, sy0: number, sy1: number) => {
+    let sum = 0;
+    for (let sy = sy0; sy < sy1; sy++) {
+      const row = sy * width;
+      for (let sx = sx0; sx < sx1; sx++) sum += pixels[row + sx];
+    }
+    return sum / ((sy1 - sy0) * (sx1 - sx0));
+  };
   for (let y = 0; y < rows; y++) {
     const sy0 = band.top + Math.floor(y * stepY);
     const sy1 = Math.min(band.bottom, Math.max(band.top + Math.floor((y + 1) * stepY), sy0 + 1));
+    const line = y * width;
+    for (let x = 0; x < left; x++) out[line + x] = mean(x, x + 1, sy0, sy1);
+    for (let x = right; x < width; x++) out[line + x] = mean(x, x + 1, sy0, sy1);
     for (let x = 0; x < outWidth; x++) {
-      const sx0 = Math.floor(x * stepX);
-      const sx1 = Math.min(width, Math.max(Math.floor((x + 1) * stepX), sx0 + 1));
-      let sum = 0;
-      for (let sy = sy0; sy < sy1; sy++) {
-        const row = sy * width;
-        for (let sx = sx0; sx < sx1; sx++) sum += pixels[row + sx];
-      }
-      out[y * width + offset + x] = sum / ((sy1 - sy0) * (sx1 - sx0));
+      const sx0 = left + Math.floor(x * stepX);
+      const sx1 = Math.min(right, Math.max(left + Math.floor((x + 1) * stepX), sx0 + 1));
+      out[line + offset + x] = mean(sx0, sx1, sy0, sy1);
     }
   }
   return { pixels: out, rows };

@@ -107,11 +107,12 @@ export function inkMask(
   height: number,
   map: PaperMap,
   grainy: boolean,
+  /** Darker than this share of the paper counts as ink; by default what the grain allows. */
+  share = grainy ? 0.75 : 0.85,
 ): Uint8Array {
   const sorted = Uint8Array.from(map.cells).sort();
   const brightPaper = sorted[Math.floor(sorted.length * 0.9)];
   // Faded print is only a sixth darker than its paper; on grainy photos that is what grain does too.
-  const share = grainy ? 0.75 : 0.85;
   const ink = new Uint8Array(smooth.length);
   for (let y = 0; y < height; y++) {
     const row = y * width;
