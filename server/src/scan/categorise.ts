@@ -20,7 +20,7 @@ const WORDS: Record<Category, string> = {
     mocha brew pub bar tavern brasserie trattoria canteen food foods meal lunch dinner breakfast brunch
     buffet takeaway take_away dine soup salad pasta rice_bowl dim_sum paneer naan masala lassi starbucks
     mcdonald kfc subway domino tip service_charge beverage drinks soda cola mojito beer wine cocktail
-    snack waffle pancake omelette croissant muffin teh kopi milo
+    snack waffle pancake omelette croissant muffin teh kopi milo mineral_water salmon
   `,
   Groceries: `
     supermarket hypermarket grocery groceries grocer mart minimart market provision kedai_runcit fresh
@@ -56,7 +56,7 @@ const WORDS: Record<Category, string> = {
     dentist doctor dr. physio diagnostic lab_test laboratory health healthcare wellness tablet tablets
     capsule capsules syrup mg ml vitamin paracetamol ibuprofen antibiotic bandage ointment consultation
     prescription rx optician eye_care apollo boots walgreens cvs guardian watsons gym fitness yoga spa
-    sanitizer mask
+    sanitizer mask antiseptic cough inhaler thermometer first_aid plaster
   `,
   Entertainment: `
     music music_hall live_music game board_game bowling_alley lanes arena stadium
@@ -89,7 +89,8 @@ const PATTERNS = Object.entries(WORDS).map(([category, words]) => ({
     .trim()
     .split(/\s+/)
     .map((w) => ({
-      re: new RegExp(`(^|[^a-z])${escapeRe(w.replace(/_/g, ' '))}s?(?=$|[^a-z])`, 'i'),
+      // Plurals and the usual endings count too: "grilled" for "grill", "cakes" for "cake".
+      re: new RegExp(`(^|[^a-z])${escapeRe(w.replace(/_/g, ' '))}(?:s|es|ed|ing)?(?=$|[^a-z])`, 'i'),
       // A phrase ("dog food") says more than any one of its words ("food").
       weight: w.split('_').length,
     })),

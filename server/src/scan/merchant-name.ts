@@ -2,7 +2,8 @@
 import { LEGAL, REG_NUMBER } from './merchant-words';
 
 // "Dimiliki oleh:", "Owned by", "Operated by": the legal owner's name follows.
-const OWNER = /^\W*(dimiliki(\s+oleh)?|milik|owned\s+by|operated\s+by|a\s+unit\s+of|managed\s+by)\s*:?\s*/i;
+export const OWNER =
+  /^\W*(dimiliki(\s+oleh)?|milik|owned\s+by|operated\s+by|a\s+unit\s+of|managed\s+by)\s*:?\s*/i;
 // A till or branch code in front of the name ("#000002 BAIFU (M) SDN BHD").
 const LEADING_CODE = /^\W*#\s*\d+\s+/;
 // What follows the legal suffix on the same line is a registration or branch code.
@@ -12,7 +13,7 @@ const AFTER_LEGAL =
 // Digits read for letters in the legal suffix ("C0. (M) SDN 8HD").
 const LEGAL_MISREAD = /\bC0\.|\b[S5]DN\b|\b[B8]HD\b/g;
 
-const SHORT_WORDS = /^(co\.?|&|ltd\.?|inc\.?|sa|ag|bv|nv|uk|us|de|la|le|el|of|an|by|at|no\.?|\d+)$/i;
+const SHORT_WORDS = /^(co\.?|&|ltd\.?|inc\.?|s\/b|sa|ag|bv|nv|uk|us|de|la|le|el|of|an|by|at|no\.?|\d+)$/i;
 
 /**
  * Bits of paper edge or logo read as letters at either end of the name ("a] SAFFRON SPOON", "Travels
@@ -96,6 +97,8 @@ export function tidyName(line: string): string {
     .replace(/(?<=\w)[:;](?=\s)/g, '')
     .replace(/\s{2,}/g, ' ')
     .trim();
+  // "S00N FATT": zeros between letters are the letter O.
+  text = text.replace(/(?<=[A-Z])0+(?=[A-Z])/g, (z) => 'O'.repeat(z.length));
   text = text.replace(LEGAL_MISREAD, (w) => w.replace(/0/g, 'O').replace(/8/g, 'B').replace(/5/g, 'S'));
   if (LEGAL.test(text)) text = text.replace(AFTER_LEGAL, '$1');
   return mendSplitWords(

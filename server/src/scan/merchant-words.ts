@@ -3,6 +3,8 @@
 export const ADDRESS =
   /\b(jalan|jln|lorong|taman|tmn|street|st\.|road|rd\.?|avenue|ave\.?|blvd|boulevard|lane|ln\.|drive|dr\.|highway|hwy|suite|ste\.|floor|flr|level|block|blk|unit|no\.|lot|plaza|place|way|square|terrace|close|court|crescent|parade|broadway|building|bldg|sector|nagar|marg|layout|cross|main road|p\.?o\.? box|postcode|zip|city|state|district|county|india|malaysia|uae|usa|united kingdom|selangor|johor|kuala lumpur|perak|penang|sabah|sarawak|kedah|melaka|pahang|negeri|kelantan|terengganu)\b/i;
 // "Shop 81, Corniche Road", "Unit 4-2": a unit number is an address even when the street is misread.
+// "Tampa, FL 33602": a town with its state and zip code.
+export const TOWN_LINE = /,\s*[A-Z]{2}\s+\d{5}\b/;
 export const UNIT_NUMBER = /\b(shop|unit|lot|suite|no)\.?\s*[a-z]?\d+[a-z]?\s*[,-]/i;
 export const CONTACT =
   /\b(tel|telephone|phone|ph|fax|mobile|mob|hp|whatsapp|call|email|e-mail|www|http|website)\b|[\w.-]+@[\w-]+\.[a-z]|\.com\b|\.co\.|\.my\b|\.in\b/i;
@@ -12,12 +14,15 @@ export const IDS =
 export const REG_NUMBER = /[({[][^(){}[\]]*\d{3,}[^(){}[\]]*[)}\]]|\b\d{5,8}-[A-Z0-9]\b/g;
 export const FORM_WORDS =
   /^\W*(tax invoice|invoice|receipt|cash ?bill|cash sale|official receipt|sales receipt|bill|order|copy|customer copy|merchant copy|duplicate|original|simplified tax invoice|retail invoice|cash receipt|tax receipt|payment receipt|statement|credit note|debit note)\b/i;
+// Slogans printed under the name ("Since 1998", "Open 7 days", "Quality you can trust").
+export const SLOGAN =
+  /\b(since\s+\d{4}|est(ablished|d)?\.?\s+\d{4}|open\s+(\d|daily|24|every)|quality|trust(ed)?|finest|best\s+in|your\s+\w+\s+(store|shop|partner))\b/i;
 export const GREETING =
   /\b(welcome|thank(s| you)|visit|again|have a nice|greetings|hello|good (morning|day|evening))\b/i;
 // Sentences addressed to the customer ("Your order number is", "Please keep this receipt").
 export const SENTENCE = /\b(your|you|please|we|our|us|is|are|will|this)\b/i;
 export const FIELD =
-  /\b(date|time|cashier|table|server|counter|terminal|pos|member|customer|order|tab|guest|staff|operator|trans|txn|invoice|bill|receipt|doc|no)\b\s*[:#=.]|\b(opening|shopping|business|trading) hours\b/i;
+  /\bserved\s+by\b|\b(date|time|cashier|table|server|counter|terminal|pos|member|customer|order|tab|guest|staff|operator|trans|txn|invoice|bill|receipt|doc|no)\b\s*[:#=.]|\b(opening|shopping|business|trading) hours\b/i;
 export const COMPANY =
   /\b(sdn\.? ?bhd|bhd|ltd|limited|llc|l\.l\.c|inc|incorporated|plc|pvt|pte|gmbh|corp|corporation|company|enterprise|enterprises|trading|traders|store|stores|mart|market|supermarket|restaurant|restoran|cafe|café|bakery|pharmacy|hotel|bistro|kitchen|shop|centre|center|station|services|industries)\b|\bco\./i;
 // A line made only of trade words ("BISTRO & CAFE") describes the shop named above it.
@@ -29,3 +34,6 @@ export const LEGAL =
   /\b(sdn\.? ?bhd|bhd|ltd|limited|llc|inc|plc|pvt|pte|gmbh)\b|(?<![a-z])[s5$8§]\/[b8](?![a-z])/i;
 export const STARTS_WITH_SUFFIX =
   /^(co\.?|\(m\)|sdn\.? ?bhd|s\/b|bhd|ltd|limited|llc|inc|plc|pvt|pte)(?=\W|$)/i;
+// Column headings of the item list ("Description Qty Price Amount"): the header ends above them.
+export const COLUMN_WORDS =
+  /\b(description|desc|qty|quantity|price|u\.?\s?price|amount|amt|rate|total|item|items|rsp|disc|subtotal|tax)\b/gi;

@@ -1,7 +1,8 @@
 // Picks the shop's name from the top of the receipt: not its address, phone, greeting or form words.
-import { tidyName } from './merchant-name';
+import { OWNER, tidyName } from './merchant-name';
 import {
   ADDRESS,
+  COLUMN_WORDS,
   COMPANY,
   CONTACT,
   FIELD,
@@ -11,13 +12,17 @@ import {
   LEGAL,
   REG_NUMBER,
   SENTENCE,
+  SLOGAN,
   STARTS_WITH_SUFFIX,
   SUFFIX_ONLY,
+  TOWN_LINE,
   TRADE_ONLY,
   UNIT_NUMBER,
 } from './merchant-words';
 
 const TOP_LINES = 8;
+// Below this the best line is an address or noise far more often than a name: better no name.
+const MIN_SCORE = 2.5;
 const WELCOME = /^\W*welcome(\s+to)?\W*$/i;
 
 function letters(line: string): number {
@@ -47,8 +52,10 @@ function scoreLine(raw: string, index: number): number {
   // Where a receipt prints both a brand and the legal company, the company is the merchant.
   if (LEGAL.test(words)) score += 1.5;
   // "BOOK TA.K (TAMAN DAYA) SDN BHD": a place name inside a legal name costs little.
-  if (ADDRESS.test(words)) score -= LEGAL.test(words) ? 1 : 4;
-  if (UNIT_NUMBER.test(line)) score -= 3;
+  // A mall or area name without a number ("VIVA CITY") costs less than a street address.
+  if (ADDRESS.test(words)) score -= LEGAL.test(words) ? 1 : /\d/.test(line) ? 4 : 2.5;
+  if (UNIT_NUMBER.test(line) || TOWN_LINE.test(line)) score -= 3;
+  if (SLOGAN.test(line)) score -= 4;
   if (CONTACT.test(line)) score -= 5;
   if (IDS.test(line)) score -= 4;
   if (GREETING.test(line) && !/^\W*welcome to\b/i.test(line)) score -= 4;
@@ -57,16 +64,27 @@ function scoreLine(raw: string, index: number): number {
   // A bracketed line under the name gives its owner or branch ("(TONYMOLY SHOP)").
   if (/^\W*\(.*\)\W*$/.test(line)) score -= 4;
   if (/\d{4,}/.test(line)) score -= 2;
+  if (/\d[.,]\d{2}(?![\d.,])/.test(line)) score -= 3;
   if (/\d/.test(line)) score -= 0.5;
-  const upper = (line.match(/[A-Z]/g) ?? []).length;
+  // Letter case is judged on the name as it would be given, without the noise at its ends; the
+  // owner's name after "Owned by" is given as printed, often in lower case.
+  const shown = tidyName(raw);
+  if (letters(shown) < 3) return -Infinity;
+  const upper = OWNER.test(line) ? letters(shown) : (shown.match(/[A-Z]/g) ?? []).length;
   // Shop names are printed in capitals or title case; lower-case lines are mostly handwriting or noise.
   if (upper === 0) score -= 3.5;
-  else if (upper / n > 0.7) score += 1;
+  else if (upper / letters(shown) > 0.7) score += 1;
   // Words of one or two letters in a row are what OCR makes of logos and noise.
   const parts = line.split(/\s+/).filter((w) => /[A-Za-z]/.test(w));
   const tiny = parts.filter((w) => w.replace(/[^A-Za-z]/g, '').length <= 1).length;
   if (parts.length >= 3 && tiny / parts.length > 0.5) score -= 3;
   if (n < 5) score -= 1;
+  if (parts.length <= 2 && parts.every((w) => letters(w) <= 3)) score -= 2;
+  // In a name in capitals a word in mixed case or with digits inside is misread ("BEYOND Be", "S00N").
+  if (upper / letters(shown) > 0.7 && parts.some((w) => /[A-Z][a-z]/.test(w) && letters(w) <= 2)) score -= 1;
+  // Names start with a capital; a line starting in lower case is noise read as letters ("ig rRbnt").
+  if (/^[^A-Za-z]*[a-z]/.test(shown) && !OWNER.test(line)) score -= 2;
+  if (parts.some((w) => /[A-Za-z]\d+[A-Za-z]/.test(w))) score -= 1;
   // Logos and rules come out as runs of short letter groups ("PPT OPT UY TOT").
   const avg = parts.reduce((s, w) => s + w.length, 0) / Math.max(1, parts.length);
   if (parts.length >= 4 && avg < 3.2) score -= 3;
@@ -75,9 +93,10 @@ function scoreLine(raw: string, index: number): number {
 
 /** The merchant's name (empty when no line at the top reads like one) and how much it looks like one. */
 export function merchantReading(lines: string[]): { name: string; score: number } {
-  const top = lines.slice(0, TOP_LINES);
+  const heading = lines.findIndex((l) => (l.match(COLUMN_WORDS) ?? []).length >= 2);
+  const top = lines.slice(0, heading >= 0 ? Math.min(heading, TOP_LINES) : TOP_LINES);
   let best = -1;
-  let bestScore = 0;
+  let bestScore = MIN_SCORE;
   top.forEach((line, i) => {
     // "WELCOME TO" on a line of its own introduces the name on the next.
     const s = scoreLine(line, i) + (i > 0 && WELCOME.test(top[i - 1]) ? 3 : 0);
