@@ -72,31 +72,65 @@ function rowFigures(line: ReceiptLine): number[] {
     .map((a) => a.value);
 }
 
-function rateTableTax(lines: ReceiptLine[]): number {
-  let sum = 0;
+interface TableRow {
+  tax: number;
+  /** What the row's goods cost with their tax. */
+  gross: number;
+}
+
+/** One row of a rate table, when its figures agree with one another; `rates` are the rates to try. */
+function tableRow(figures: number[], rates: number[], inTable: boolean): TableRow | null {
+  for (const r of rates) {
+    // Rows read "net, tax" or "net, tax, gross" or "gross, tax": find the pair that agrees.
+    for (let k = 0; k + 1 < figures.length; k++) {
+      const a = figures[k];
+      const b = figures[k + 1];
+      const c = figures[k + 2];
+      if (r === 0 && b === 0 && a > 0) return { tax: 0, gross: a };
+      if (r === 0) continue;
+      if (near(a * r, b, 0.02))
+        return { tax: b, gross: c !== undefined && near(a + b, c, 0.011) ? c : a + b };
+      if (near((a * r) / (1 + r), b, 0.02)) return { tax: b, gross: a };
+      if (near(b * r, a, 0.02)) return { tax: a, gross: a + b };
+    }
+  }
+  // Inside the table a row of net, tax and gross adds up even when its rate is unreadable.
+  if (inTable && figures.length >= 3) {
+    const [a, b, c] = figures.slice(-3);
+    if (near(a + b, c, 0.011) && b < a) return { tax: b, gross: c };
+  }
+  return null;
+}
+
+/** The rows of the receipt's tax rate table, if it prints one. */
+function tableRows(lines: ReceiptLine[]): TableRow[] {
+  const rows: TableRow[] = [];
   let inTable = false;
   for (const line of lines) {
     if (line.kind === 'taxbase' && /\b(net|gross|rate|taxable|summary|code)\b/.test(line.words))
       inTable = true;
     else if (line.kind !== 'other') inTable = line.summary;
+    // A table's own "Total" row repeats the rows above it.
+    if (line.kind === 'total') continue;
     const rate = line.text.match(RATE);
     const figures = rowFigures(line);
     if (figures.length < 2 || (!rate && !inTable)) continue;
-    const r = rate ? Number(rate[1]) / 100 : 0;
-    let tax: number | null = null;
-    // Rows read "net, tax" or "net, tax, gross" or "gross, tax": find the pair that agrees.
-    for (let k = 0; k + 1 < figures.length && r > 0 && tax === null; k++) {
-      const a = figures[k];
-      const b = figures[k + 1];
-      if (near(a * r, b, 0.02) || near((a * r) / (1 + r), b, 0.02)) tax = b;
-      else if (near(b * r, a, 0.02)) tax = a;
-    }
-    // Inside the table a row of net, tax and gross adds up even when its rate is unreadable.
-    if (tax === null && inTable && figures.length >= 3) {
-      const [a, b, c] = figures.slice(-3);
-      if (near(a + b, c, 0.011) && b < a) tax = b;
-    }
-    if (tax !== null) sum += tax;
+    // In a table the rate may be printed without its "%" ("SR  45.28  6  2.72").
+    const bare = line.amounts.filter((a) => !a.decimal && a.value > 0 && a.value <= 30).map((a) => a.value);
+    const rates = rate ? [Number(rate[1]) / 100] : inTable ? bare.map((v) => v / 100) : [];
+    const row = tableRow(figures, rates, inTable && line.kind === 'other');
+    if (row) rows.push(row);
   }
-  return round2(sum);
+  return rows;
+}
+
+function rateTableTax(lines: ReceiptLine[]): number {
+  return round2(tableRows(lines).reduce((s, r) => s + r.tax, 0));
+}
+
+/** What the rate table says the bill came to (its rows' gross summed), or null without one. */
+export function tableGross(lines: ReceiptLine[]): number | null {
+  const rows = tableRows(lines);
+  const gross = round2(rows.reduce((s, r) => s + r.gross, 0));
+  return rows.some((r) => r.tax > 0) && gross > 0 ? gross : null;
 }

@@ -41,6 +41,36 @@ describe('findTotals: the amount paid', () => {
       null,
       197,
     ],
+    [
+      'a split decimal behind junk before the label',
+      'Co    SubTotal  RM8 60\nRounding RM0.00\nTotal Sales Incl GST RMS 60\nTendered 9.00\nChange 0.40',
+      null,
+      8.6,
+    ],
+    [
+      'a rounding figure that lost its point',
+      'Total Sales (Excluding GST) 565.50\nGST 33.93\nRounding 002\nCASH : 599.45\nChange : 0.00\nTotal 93',
+      null,
+      599.45,
+    ],
+    [
+      'an amount due whose first word was lost',
+      'SCONE 1 7.50 7.50\nRounding Adj 0.00\nDue 7.50\nPay 20.00',
+      null,
+      7.5,
+    ],
+    [
+      'the tax inside the total, printed under the payment',
+      'Total Rounded 29.30\nCash Tendered 50.00\nTOTAL INCLUDES 6% GST 166',
+      null,
+      29.3,
+    ],
+    [
+      'a count on a total line of a bill printed with decimals',
+      'Roundng Adjustment : (0.01)\nTota! Amt: 7.40\nPaid Amount: 10.00\nChange : 2.80\nTotal Qly Tender: 7',
+      null,
+      7.4,
+    ],
   ])('%s', (_name, text, itemsSum, want) => {
     expect(totals(text, itemsSum).total).toBe(want);
   });

@@ -1,6 +1,6 @@
 // Reads tax and the amount paid from the totals block, cross-checking the figures a receipt repeats.
 import { near, round2 } from './parse-amounts';
-import { findTax } from './parse-tax';
+import { findTax, tableGross } from './parse-tax';
 import { labelledAmount, type ReceiptLine } from './receipt-lines';
 import { misreadTotal } from './total-checks';
 
@@ -22,7 +22,9 @@ export interface Candidate {
   base: number;
   line: number;
   /** Derived candidates are not confirmed by the figures they were derived from. */
-  from?: 'paid' | 'subtotal' | 'items';
+  from?: 'paid' | 'subtotal' | 'items' | 'table';
+  /** Read from a figure printed without decimals. */
+  whole?: boolean;
 }
 
 /** The total paid, checked against subtotal + tax, cash − change, the items and rounding. */
@@ -46,7 +48,13 @@ function gather(lines: ReceiptLine[], candidates: Candidate[]): Evidence {
     const amount = labelledAmount(lines, i);
     if (amount === undefined || line.summary) continue;
     if (line.kind === 'total') {
-      if (amount > 0) candidates.push({ value: amount, base: line.strength, line: i });
+      if (amount > 0)
+        candidates.push({
+          value: amount,
+          base: line.strength,
+          line: i,
+          whole: !line.amounts.some((a) => a.decimal),
+        });
       // "Total 742": a decimal point lost by OCR; the other figures decide if it was one.
       if (amount >= 100 && Number.isInteger(amount) && !line.amounts.some((a) => a.decimal)) {
         candidates.push({ value: amount / 100, base: line.strength - 1.2, line: i });
@@ -120,12 +128,20 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
     candidates.push({ value: sub, base: inclusive || tax === 0 ? 0.9 : 0.4, line: -1, from: 'subtotal' });
   }
   if (itemsSum) candidates.push({ value: round2(itemsSum + tax), base: 0.4, line: -1, from: 'items' });
+  const gross = tableGross(lines);
+  if (gross !== null) candidates.push({ value: gross, base: 0.6, line: -1, from: 'table' });
   if (!candidates.length) return fallback(lines, tax, sub);
 
+  // Where the bill prints its money with decimals, a whole figure on a total line is a count or a code.
+  const decimalMoney = lines.filter((l) => l.amounts.some((a) => a.decimal)).length >= 3;
+  // Without a discount the bill cannot come to less than its subtotal.
+  const discounted = lines.some((l) => l.kind === 'discount' && l.amounts.some((a) => a.value !== 0));
   const scored = candidates
     .filter((c) => c.value > 0)
     .map((c) => {
       let backed = 0;
+      if (c.whole && decimalMoney) backed -= 1;
+      if (sub !== null && c.line >= 0 && !discounted && c.value < sub - 0.05) backed -= 1;
       if (c.from !== 'paid') {
         if (paid !== null && near(c.value, paid)) backed += 2.5;
         else if (ev.tendered !== null && ev.change === null && near(c.value, ev.tendered)) backed += 1;
@@ -137,6 +153,7 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
       if (c.from !== 'items' && itemsSum && (near(c.value, itemsSum) || near(c.value, itemsSum + tax))) {
         backed += 1;
       }
+      if (c.from !== 'table' && gross !== null && near(c.value, gross)) backed += 1;
       const repeats = candidates.filter((o) => o !== c && o.line >= 0 && near(o.value, c.value)).length;
       const score = c.base + backed + Math.min(repeats, 2) * 0.3 + (c.line >= 0 ? c.line * 0.001 : 0);
       return { c, score, backed };
@@ -144,12 +161,20 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
     .sort((a, b) => b.score - a.score);
   if (!scored.length) return fallback(lines, tax, sub);
   let best = scored[0];
-  const checks = { paid, tendered: ev.change === null ? ev.tendered : null, sub, tax, itemsSum };
+  const checks = {
+    paid,
+    changeGiven: (ev.change ?? 0) > 0,
+    tendered: ev.change === null ? ev.tendered : null,
+    sub,
+    tax,
+    itemsSum,
+    gross,
+  };
   const mended = misreadTotal(
     best.c,
     scored.map((s) => s.c),
     checks,
-    lines.some((l) => l.kind === 'discount'),
+    discounted,
   );
   if (mended) best = scored.find((s) => s.c === mended) ?? best;
   const labelled = best.c.line >= 0 || best.c.base >= 1.5;

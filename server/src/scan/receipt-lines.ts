@@ -70,6 +70,7 @@ const LABELS = [
   'including',
   'excluding',
   'included',
+  'includes',
   'total',
   'change',
   'subtotal',
@@ -139,46 +140,6 @@ const LABEL_LINE =
 const TAX_ID =
   /\b(gst|vat|tax|tin|abn|ein)\s*(reg(istration)?|regn)?\.?\s*(no|id|number|#)\b|\b(gstin|trn)\b|\b(gst|vat)\s*reg\b/;
 
-export function classify(text: string, index: number): ReceiptLine {
-  const words = keywordText(text);
-  if (TAX_ID.test(words))
-    return { index, text, words, amounts: [], kind: 'other', strength: 0, summary: false };
-  let amounts = amountsIn(text);
-  // On a label line a figure glued to letters is still the amount ("M1.00" for "RM1.00").
-  if (LABEL_LINE.test(words) && !amounts.some((a) => a.decimal)) {
-    const loose = amountsIn(text, true);
-    if (loose.some((a) => a.decimal)) amounts = loose;
-  }
-  // "Total 565 50": a label line whose decimal point OCR read as a space.
-  const split = text.match(/(?<![\d.,])(\d{1,6}) (\d{2})\s*$/);
-  if (split && LABEL_LINE.test(words) && !amounts.some((a) => a.decimal)) {
-    const start = split.index ?? 0;
-    amounts = [
-      ...amounts.filter((a) => a.end <= start),
-      { value: Number(`${split[1]}.${split[2]}`), decimal: true, start, end: text.length },
-    ];
-  }
-  let kind: LineKind = 'other';
-  let strength = 0;
-  const startsAsTotal = /^\W*(total|grand|net|amount|amt)\b/.test(words);
-  if (RE.subtotal.test(words)) kind = 'subtotal';
-  else if (RE.rounding.test(words) && !startsAsTotal && !/round(ed)?\s*total|total\s*round/.test(words)) {
-    kind = 'rounding';
-  } else if (RE.strongTotal.test(words) && !RE.notTotal.test(words)) {
-    kind = 'total';
-    strength = 3;
-  } else if (RE.total.test(words) && !RE.notTotal.test(words)) {
-    kind = 'total';
-    strength = 2;
-  } else if (RE.change.test(words)) kind = 'change';
-  else if (RE.tax.test(words)) {
-    kind = RE.notTax.test(words) || (!amounts.length && TAX_HEADING.test(words)) ? 'taxbase' : 'tax';
-  } else if (RE.tendered.test(words)) kind = 'tendered';
-  else if (RE.discount.test(words)) kind = 'discount';
-  else if (RE.count.test(words) && !amounts.some((a) => a.decimal)) kind = 'count';
-  return { index, text, words, amounts, kind, strength, summary: false };
-}
-
 // The heading of a tax table's columns ("Rate  Net  Tax  Gross"), which holds no figure of its own.
 const TAX_HEADING =
   /\b(rate|net|gross|taxable|code)\b.*\b(tax|gst|vat|amount|amt|gross|net)\b|\b(tax|gst|vat)\b.*\b(rate|net|gross|taxable)\b/;
@@ -186,15 +147,76 @@ const TAX_HEADING =
 const SUMMARY_START =
   /\b(gst|tax|vat)\s*summary\b|\btax\s*code\b|\bsummary\b.*\b(tax|gst|vat|amount)\b|\bam[o0]unt\b.*\b(tax|gst|vat)\b\W*(\(\w+\))?\W*$|\brate\b.*\b(net|gross)\b/;
 
+/** What the line's words say it is; "count" is settled later, once its figures are known. */
+function kindOf(words: string): { kind: LineKind; strength: number } {
+  const startsAsTotal = /^\W*(total|grand|net|amount|amt)\b/.test(words);
+  if (RE.subtotal.test(words)) return { kind: 'subtotal', strength: 0 };
+  if (RE.rounding.test(words) && !startsAsTotal && !/round(ed)?\s*total|total\s*round/.test(words)) {
+    return { kind: 'rounding', strength: 0 };
+  }
+  if (RE.strongTotal.test(words) && !RE.notTotal.test(words)) return { kind: 'total', strength: 3 };
+  if (RE.total.test(words) && !RE.notTotal.test(words)) return { kind: 'total', strength: 2 };
+  // "Due 7.50": an amount due whose first word OCR lost.
+  if (/^\W*due\b/.test(words)) return { kind: 'total', strength: 2 };
+  if (RE.change.test(words)) return { kind: 'change', strength: 0 };
+  if (RE.tax.test(words)) return { kind: RE.notTax.test(words) ? 'taxbase' : 'tax', strength: 0 };
+  if (RE.tendered.test(words)) return { kind: 'tendered', strength: 0 };
+  if (RE.discount.test(words)) return { kind: 'discount', strength: 0 };
+  return { kind: 'other', strength: 0 };
+}
+
+export function classify(text: string, index: number): ReceiptLine {
+  const words = keywordText(text);
+  if (TAX_ID.test(words))
+    return { index, text, words, amounts: [], kind: 'other', strength: 0, summary: false };
+  let { kind, strength } = kindOf(words);
+  let amounts = amountsIn(text);
+  // Junk before the label ("Co  SubTotal") still leaves a label line; a card number does not.
+  const label = (kind !== 'other' || LABEL_LINE.test(words)) && !/[X*]{3}/.test(text);
+  // On a label line a figure glued to letters is still the amount ("M1.00" for "RM1.00").
+  if (label && !amounts.some((a) => a.decimal)) {
+    const loose = amountsIn(text, true);
+    if (loose.some((a) => a.decimal)) amounts = loose;
+  }
+  // "Total 565 50": a label line whose decimal point OCR read as a space.
+  const split = text.match(/(?<![\d.,])(\d{1,6}) (\d{2})\s*$/);
+  if (split && label && !amounts.some((a) => a.decimal)) {
+    const start = split.index ?? 0;
+    amounts = [
+      ...amounts.filter((a) => a.end <= start),
+      { value: Number(`${split[1]}.${split[2]}`), decimal: true, start, end: text.length },
+    ];
+  }
+  // "Rounding  002": the adjustment is always below one, so its point was lost.
+  if (
+    kind === 'rounding' &&
+    amounts.length === 1 &&
+    /^0\d{2}$/.test(text.slice(amounts[0].start, amounts[0].end))
+  ) {
+    amounts = [{ ...amounts[0], value: amounts[0].value / 100, decimal: true }];
+  }
+  const decimal = amounts.some((a) => a.decimal);
+  if (kind === 'tax' && !amounts.length && TAX_HEADING.test(words)) kind = 'taxbase';
+  else if (kind === 'other' && RE.count.test(words) && !decimal) kind = 'count';
+  return { index, text, words, amounts, kind, strength, summary: false };
+}
+
 export function classifyAll(lines: string[]): ReceiptLine[] {
   let inSummary = false;
   let pastTotals = false;
+  let paidAbove = false;
   return lines.map((text, i) => {
     const line = classify(text, i);
     // Tax tables follow the totals; above them the same words head the item columns.
     if (pastTotals && SUMMARY_START.test(line.words)) inSummary = true;
     const paying = line.kind === 'tendered' || line.kind === 'change';
     if (inSummary && paying) inSummary = false;
+    // "Total includes 6% GST 1.44" under the payment, or in brackets, is the tax inside the total.
+    if (line.kind === 'total' && /\btotal\s*includ/.test(line.words) && (paidAbove || /^\W*\(/.test(text))) {
+      line.kind = 'tax';
+      line.strength = 0;
+    }
+    if (paying && line.amounts.length) paidAbove = true;
     if ((paying || line.kind === 'total') && line.amounts.length) pastTotals = true;
     // A "Total" row of figures then tax ("Total 52.00 3.12") belongs to a tax table too.
     const decimals = line.amounts.filter((a) => a.decimal);

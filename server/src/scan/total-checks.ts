@@ -5,11 +5,15 @@ import type { Candidate } from './parse-totals';
 export interface Checks {
   /** Cash handed over minus change, when both are printed. */
   paid: number | null;
+  /** Change above zero: then cash less change rests on two figures, not on one misread amount. */
+  changeGiven: boolean;
   /** Money handed over with no change printed (a card payment, or cash whose change was lost). */
   tendered: number | null;
   sub: number | null;
   tax: number;
   itemsSum: number | null;
+  /** The gross of the tax rate table. */
+  gross: number | null;
 }
 
 /** Same length, one digit different: "260.80" for "200.80", the commonest misreading of a figure. */
@@ -32,6 +36,7 @@ function support(value: number, checks: Checks, candidates: Candidate[], exceptL
   if ((paid !== null && near(value, paid)) || (tendered !== null && near(value, tendered))) n++;
   const fromSub = sub !== null && (near(value, sub) || near(value, sub + tax));
   if (fromSub || (itemsSum && (near(value, itemsSum) || near(value, itemsSum + tax)))) n++;
+  if (checks.gross !== null && near(value, checks.gross)) n++;
   if (candidates.some((c) => c.line >= 0 && c.line !== exceptLine && near(c.value, value))) n++;
   return n;
 }
@@ -39,7 +44,8 @@ function support(value: number, checks: Checks, candidates: Candidate[], exceptL
 /**
  * A better reading of the total than `best`, or null:
  * - a labelled total nothing else agrees with, one digit away from a value two other figures agree on;
- * - a labelled total whose leading digits were cut off ("3.35" where subtotal and tax make 153.35).
+ * - a labelled total whose leading digits were cut off ("3.35" where subtotal and tax make 153.35,
+ *   or cash less change leaves 153.35).
  */
 export function misreadTotal(
   best: Candidate,
@@ -51,7 +57,10 @@ export function misreadTotal(
   const own = best.value.toFixed(2);
   if (!discounted) {
     const longer = candidates.find(
-      (c) => c.from === 'subtotal' && c.value > best.value && c.value.toFixed(2).endsWith(own),
+      (c) =>
+        (c.from === 'subtotal' || (c.from === 'paid' && c.value === checks.paid && checks.changeGiven)) &&
+        c.value > best.value &&
+        c.value.toFixed(2).endsWith(own),
     );
     if (longer) return longer;
   }
