@@ -1,4 +1,5 @@
 // Classifies receipt lines by what they say (total, tax, cash, change…) for the field parsers.
+import { keywordText } from './line-words';
 import { type Amount, amountsIn } from './parse-amounts';
 
 /** "taxbase": a taxable amount or tax table heading, part of the totals block but not tax itself. */
@@ -60,78 +61,6 @@ const RE = {
   discount: /\b(discount|disc|savings?|you\s*saved|less|coupon|voucher|promo|offer)\b/,
   count: /\b(qty|quantity|no\.?\s*of\s*items?|items?|pcs|qtys?)\b/,
 };
-
-// Label words that OCR damages by a letter ("CHANBE", "TOTAI", "R0UNDING"); short words are left
-// alone since one letter off turns them into other real words.
-const LABELS = [
-  'after',
-  'sales',
-  'inclusive',
-  'including',
-  'excluding',
-  'included',
-  'includes',
-  'total',
-  'change',
-  'subtotal',
-  'rounding',
-  'rounded',
-  'amount',
-  'balance',
-  'tendered',
-  'payable',
-  'discount',
-  'received',
-];
-const REAL_WORDS = new Set([
-  'charge',
-  'charges',
-  'chance',
-  'orange',
-  'mount',
-  'counting',
-  'founding',
-  'counted',
-]);
-
-function oneEditApart(a: string, b: string): boolean {
-  if (Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  let j = 0;
-  let edits = 0;
-  while (i < a.length && j < b.length) {
-    if (a[i] === b[j]) {
-      i++;
-      j++;
-      continue;
-    }
-    if (++edits > 1) return false;
-    if (a.length > b.length) i++;
-    else if (b.length > a.length) j++;
-    else {
-      i++;
-      j++;
-    }
-  }
-  return edits + (a.length - i) + (b.length - j) <= 1;
-}
-
-function keywordText(text: string): string {
-  return (
-    text
-      .toLowerCase()
-      .replace(/(?<=[a-z])0(?=[a-z])/g, 'o')
-      .replace(/(?<=[a-z])[1|](?=[a-z\s:]|$)/g, 'l')
-      .replace(/[a-z]{5,}/g, (w) => {
-        if (LABELS.includes(w) || REAL_WORDS.has(w)) return w;
-        return LABELS.find((label) => oneEditApart(w, label)) ?? w;
-      })
-      // The halves of India's tax as OCR reads their first letter: "OGST", "(GST", "8GST", "$GST".
-      .replace(/(?<![a-z])[co0(]g[s5]t\b/g, 'cgst')
-      .replace(/(?<![a-z])[s5$8]g[s5]t\b/g, 'sgst')
-      .replace(/\s+/g, ' ')
-  );
-}
 
 const LABEL_LINE =
   /^\W*(sub|total|grand|net|amount|amt|cash|change|balance|rounding|round|tax|gst|vat|paid|tender)/;

@@ -1,0 +1,74 @@
+// The words of a receipt line as the classifier reads them, with OCR's damage to label words undone.
+
+// Label words that OCR damages by a letter ("CHANBE", "TOTAI", "R0UNDING"); short words are left
+// alone since one letter off turns them into other real words.
+const LABELS = [
+  'after',
+  'sales',
+  'inclusive',
+  'including',
+  'excluding',
+  'included',
+  'includes',
+  'total',
+  'change',
+  'subtotal',
+  'rounding',
+  'rounded',
+  'amount',
+  'balance',
+  'tendered',
+  'payable',
+  'discount',
+  'received',
+];
+const REAL_WORDS = new Set([
+  'charge',
+  'charges',
+  'chance',
+  'orange',
+  'mount',
+  'counting',
+  'founding',
+  'counted',
+]);
+
+function oneEditApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  let j = 0;
+  let edits = 0;
+  while (i < a.length && j < b.length) {
+    if (a[i] === b[j]) {
+      i++;
+      j++;
+      continue;
+    }
+    if (++edits > 1) return false;
+    if (a.length > b.length) i++;
+    else if (b.length > a.length) j++;
+    else {
+      i++;
+      j++;
+    }
+  }
+  return edits + (a.length - i) + (b.length - j) <= 1;
+}
+
+/** Lower case, with OCR's letter swaps inside label words undone ("t0tal" -> "total"). */
+export function keywordText(text: string): string {
+  return (
+    text
+      .toLowerCase()
+      .replace(/(?<=[a-z])0(?=[a-z])/g, 'o')
+      .replace(/(?<=[a-z])[1|](?=[a-z\s:]|$)/g, 'l')
+      .replace(/[a-z]{5,}/g, (w) => {
+        if (LABELS.includes(w) || REAL_WORDS.has(w)) return w;
+        return LABELS.find((label) => oneEditApart(w, label)) ?? w;
+      })
+      // The halves of India's tax as OCR reads their first letter: "OGST", "(GST", "8GST", "$GST".
+      .replace(/(?<![a-z])[co0(]g[s5]t\b/g, 'cgst')
+      .replace(/(?<![a-z])[s5$8]g[s5]t\b/g, 'sgst')
+      .replace(/\s+/g, ' ')
+  );
+}
