@@ -20,12 +20,13 @@ export function hasEdgeSpecks(lines: ReceiptLine[]): boolean {
   for (const line of lines) {
     const token = lead(line.text);
     if (!token || !line.amounts.some((a) => a.decimal)) continue;
-    // No label starts with a figure or a lone letter; an item name never starts with "‘8" or "§".
+    // No label starts with a figure or a lone letter; no item name starts with "‘8", "§" or "i".
     const label =
       LABEL_KINDS.has(line.kind) && !LABEL_START.test(token) && /^(\d{1,2}|[A-Za-z])$/.test(token);
-    if (label || (ODD.test(token) && !/^[(#]/.test(token))) specks++;
+    const odd = (ODD.test(token) && !/^[(#*+-]/.test(token)) || /^[a-z]$/.test(token);
+    if (label || odd) specks++;
   }
-  return specks >= 2;
+  return specks >= 1;
 }
 
 /** The line without the speck in front of it, its figures moved along. */

@@ -85,9 +85,12 @@ function markedQuantity(text: string, amounts: Amount[]): Reading | null {
 // "Coffee 2 3.50 7.00" (quantity, unit price, amount) or "Coffee 2 7.00" (quantity, amount).
 function columns(text: string, amounts: Amount[]): Reading | null {
   const [q, p, a] = amounts.slice(-3);
-  if (a && !q.decimal && q.value > 0 && q.value <= 99 && near(q.value * p.value, a.value, 0.02)) {
+  const table = a && !q.decimal && q.value > 0 && q.value <= 99 && p.decimal && a.decimal;
+  if (table && !/[A-Za-z]/.test(text.slice(q.end, a.start))) {
     const name = cleanName(text.slice(0, q.start));
-    if (hasLetters(name)) return { name, quantity: q.value, price: p.value, amount: a.value };
+    // When the unit price disagrees with the amount, one was misread: the amount is what was charged.
+    if (hasLetters(name))
+      return { name, quantity: q.value, price: unitPrice(q.value, a.value, p.value), amount: a.value };
   }
   const [q2, a2] = amounts.slice(-2);
   // "GREEN TEA 25 BAGS 169.00": a figure with words after it belongs to the name.

@@ -69,6 +69,27 @@ describe('findItems', () => {
       [{ name: 'Popcorn Large', quantity: 2, price: 27.25 }],
     ],
     [
+      'a lone lower-case speck in front of one line',
+      'i Deluxe Room Night     5,585.00\n4 Airport Transfer    2,400.00\nSubtotal    7,985.00',
+      [
+        { name: 'Deluxe Room Night', quantity: 1, price: 5585 },
+        { name: 'Airport Transfer', quantity: 1, price: 2400 },
+      ],
+    ],
+    [
+      'a table row whose unit price was misread',
+      'ITEM     QTY   RATE   AMOUNT\nBOARD GAME    1   30,05   30,05\nLOADED NACHOS    1   9:11   5:11\nTOTAL   35,16',
+      [
+        { name: 'BOARD GAME', quantity: 1, price: 30.05 },
+        { name: 'LOADED NACHOS', quantity: 1, price: 5.11 },
+      ],
+    ],
+    [
+      'specks in front of a quantity line under its name',
+      'DRY CLEANING SHIRT\nLd 4x 315.00      1,260.00\nSub Total    1,260.00',
+      [{ name: 'DRY CLEANING SHIRT', quantity: 4, price: 315 }],
+    ],
+    [
       'never the totals, tax or payment lines',
       'Bread   2.20\nSUBTOTAL   2.20\nVAT 5%   0.11\nTOTAL   2.31\nCASH   5.00\nCHANGE   2.69',
       [{ name: 'Bread', quantity: 1, price: 2.2 }],

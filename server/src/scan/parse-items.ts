@@ -77,7 +77,8 @@ export function findItems(lines: ReceiptLine[]): Item[] {
       pendingName = hasLetters(name, 3) && !/:|\d{4,}/.test(name) ? name : null;
       continue;
     }
-    if (hasLetters(reading.name, 2)) {
+    // Under a line of words, a letter or two in front of the figures are a speck, not a name.
+    if (hasLetters(reading.name, pendingName ? 3 : 2)) {
       items.push(reading);
       pendingName = null;
       lastAt = i;
