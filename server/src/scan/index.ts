@@ -1,9 +1,9 @@
 // Contract between the /scan route and the receipt reader. The reader behind it may change;
 // the route relies only on these names.
 import { askModel, type ModelOptions, mergeModelAnswer, modelOptionsFromEnv } from './llm';
-import { OcrEngineError, OcrPool } from './ocr-pool';
-import { combineReadings, type ParseResult, parseReceipt } from './parse-receipt';
-import { type Pass, PictureReader, type Reading } from './reading';
+import { OcrPool } from './ocr-pool';
+import { readReceipt } from './passes';
+import { PictureReader } from './reading';
 
 export { ScannerBusyError } from './scanner-busy-error';
 
@@ -51,14 +51,6 @@ export interface ScannerOptions {
   langPath?: string;
 }
 
-// The cheap reading first; the others only while fields stay unsure, each combined field by field
-// with what was read before. Each costs a full OCR run.
-const FIRST: Pass = { prepare: {}, mode: 'block' };
-// Columns segment the same prepared picture differently: what one mode merges the other keeps.
-const FALLBACKS: Pass[] = [{ prepare: {}, mode: 'column' }];
-// A found merchant and date and a total labelled or confirmed by other figures: no fallback needed.
-const GOOD_ENOUGH = 4.5;
-
 function emptyReceipt(ctx: ScanContext): ScannedReceipt {
   return {
     merchant: 'Unknown merchant',
@@ -86,33 +78,7 @@ export function createScanner(options: ScannerOptions): Scanner {
     async scan(image, ctx) {
       const now = ctx.now ?? new Date();
       const parseCtx = { currency: ctx.currency, now };
-      const best = await pool.withEngine(async (engine) => {
-        const reader = new PictureReader(engine, image);
-        let combined: (ParseResult & { text: string }) | null = null;
-        for (const pass of [FIRST, ...FALLBACKS]) {
-          let reading: Reading;
-          try {
-            reading = await reader.read(pass);
-          } catch (err) {
-            // A broken engine fails the scan unless an earlier pass already read something; bytes the
-            // image library cannot decode hold nothing to read, and the user fills the form in.
-            if (err instanceof OcrEngineError && !combined) throw err;
-            return combined;
-          }
-          // A fault in the parser must not cost the user the scan: the editor opens with what was read.
-          let parsed: ParseResult;
-          try {
-            parsed = parseReceipt(reading.text, parseCtx, reading.header);
-          } catch {
-            return combined;
-          }
-          combined = combined
-            ? { ...combineReadings(combined, parsed), text: combined.text }
-            : { ...parsed, text: reading.text };
-          if (combined.quality >= GOOD_ENOUGH) break;
-        }
-        return combined;
-      });
+      const best = await pool.withEngine((engine) => readReceipt(new PictureReader(engine, image), parseCtx));
       if (!best) return emptyReceipt(ctx);
       if (!best.text.trim()) return best.receipt;
       const read = { ...best.receipt, ocr_text: best.text };

@@ -104,10 +104,13 @@ export interface PreparedImage {
   height: number;
   /** Character height after scaling, in pixels. */
   charHeight: number;
+  /** The picture before large lines were shrunk, when any were: their own size reads them best alone. */
+  asPrinted?: { data: Buffer; width: number; height: number };
 }
 
-/** The top `rows` rows of a prepared picture, as a picture of their own. */
-export function topOf(image: PreparedImage, rows: number): Buffer {
+/** The top `rows` rows of a prepared picture as printed, as a picture of their own. */
+export function topOf(prepared: PreparedImage, rows: number): Buffer {
+  const image = prepared.asPrinted ?? prepared;
   const height = Math.max(1, Math.min(image.height, Math.round(rows)));
   const header = Buffer.from(`P5\n${image.width} ${image.height}\n255\n`, 'ascii');
   const pixels = image.data.subarray(header.length, header.length + image.width * height);
@@ -152,11 +155,11 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
   if (denoise && scale < 1) out = median3(out);
   out = stretchContrast(out);
   const charHeight = layout.charHeight > 0 ? layout.charHeight * scale : 0;
-  if (options.evenLines !== false) out = evenLineHeights(out, charHeight);
-  return {
-    data: toPgm(out.pixels, out.width, out.height),
-    width: out.width + 2 * BORDER,
-    height: out.height + 2 * BORDER,
-    charHeight,
-  };
+  const even = options.evenLines === false ? out : evenLineHeights(out, charHeight);
+  const pgm = (img: GreyImage) => ({
+    data: toPgm(img.pixels, img.width, img.height),
+    width: img.width + 2 * BORDER,
+    height: img.height + 2 * BORDER,
+  });
+  return { ...pgm(even), charHeight, asPrinted: even === out ? undefined : pgm(out) };
 }

@@ -1,23 +1,18 @@
-// One OCR reading of a receipt picture: prepare it, read it as one block of lines, and read its top
-// again as columns for the shop's name, which large header fonts often lose in block mode.
+// OCR readings of one receipt picture: the whole receipt as one block of lines or as columns, or its
+// top alone for the shop's name. A preparation made for one reading is reused by the next.
 import type { OcrEngine, PageMode } from './ocr-pool';
 import { type PreparedImage, type PrepareOptions, prepareForOcr, topOf } from './preprocess';
 
 export interface Pass {
   prepare: PrepareOptions;
   mode: PageMode;
-}
-
-export interface Reading {
-  text: string;
-  /** The top of the receipt read on its own, when the body was read as one block. */
-  header?: string;
+  /** Read only the top of the receipt, where the shop's name is. */
+  top?: boolean;
 }
 
 // The header: about the first dozen lines (a character and its line gap is ~1.7 characters tall).
 const HEADER_CHARS = 20;
 
-/** Reads one picture in several ways; a preparation made for one pass is reused by the next. */
 export class PictureReader {
   private prepared = new Map<string, Promise<PreparedImage>>();
 
@@ -26,7 +21,7 @@ export class PictureReader {
     private readonly image: Buffer,
   ) {}
 
-  async read(pass: Pass): Promise<Reading> {
+  async read(pass: Pass): Promise<string> {
     const key = JSON.stringify(pass.prepare);
     let prepared = this.prepared.get(key);
     if (!prepared) {
@@ -34,10 +29,8 @@ export class PictureReader {
       this.prepared.set(key, prepared);
     }
     const picture = await prepared;
-    const body = await this.engine.recognize(picture.data, pass.mode);
-    if (pass.mode !== 'block' || !body.text.trim()) return { text: body.text };
+    if (!pass.top) return (await this.engine.recognize(picture.data, pass.mode)).text;
     const rows = picture.charHeight > 0 ? picture.charHeight * HEADER_CHARS : picture.height * 0.3;
-    const header = await this.engine.recognize(topOf(picture, rows), 'column');
-    return { text: body.text, header: header.text };
+    return (await this.engine.recognize(topOf(picture, rows), pass.mode)).text;
   }
 }

@@ -1,0 +1,52 @@
+// Which OCR readings a scan makes: the cheap one first, the others only while fields stay unsure,
+// each combined field by field with what was read before. The whole receipt costs about a second of
+// OCR, its top about a third of that.
+import { OcrEngineError } from './ocr-pool';
+import { combineReadings, type ParseContext, type ParseResult, parseReceipt } from './parse-receipt';
+import type { Pass, PictureReader } from './reading';
+
+const FIRST: Pass = { prepare: {}, mode: 'block' };
+// Columns segment the same prepared picture differently: what one mode merges the other keeps.
+const COLUMNS: Pass = { prepare: {}, mode: 'column' };
+// The top on its own, for a shop's name that a logo or an unusual font hid in the whole reading.
+const HEADER: Pass = { prepare: {}, mode: 'column', top: true };
+// A found merchant and date and a total labelled or confirmed by other figures: no second reading.
+const GOOD_ENOUGH = 4.5;
+// Below this the merchant is a guess: a line at the top that merely is not an address or a number.
+const NAME_SURE = 7;
+
+export type ReadResult = ParseResult & { text: string };
+
+/** The fields read from a picture, or null when nothing could be read at all. */
+export async function readReceipt(reader: PictureReader, ctx: ParseContext): Promise<ReadResult | null> {
+  // What was read so far, and the first whole reading, which the header's reading is parsed with.
+  const sofar: { result: ReadResult | null; body: string } = { result: null, body: '' };
+  // Reads one more way and folds what it found in; false when reading has to stop.
+  const readMore = async (pass: Pass): Promise<boolean> => {
+    let text: string;
+    try {
+      text = await reader.read(pass);
+    } catch (err) {
+      // A broken engine fails the scan unless an earlier pass already read something; bytes the
+      // image library cannot decode hold nothing to read, and the user fills the form in.
+      if (err instanceof OcrEngineError && !sofar.result) throw err;
+      return false;
+    }
+    // A fault in the parser must not cost the user the scan: the editor opens with what was read.
+    let parsed: ParseResult;
+    try {
+      parsed = pass.top ? parseReceipt(sofar.body, ctx, text) : parseReceipt(text, ctx);
+    } catch {
+      return false;
+    }
+    if (!sofar.body) sofar.body = text;
+    const before = sofar.result;
+    sofar.result = before ? { ...combineReadings(before, parsed), text: before.text } : { ...parsed, text };
+    return true;
+  };
+
+  if (!(await readMore(FIRST)) || !sofar.body.trim()) return sofar.result;
+  if ((sofar.result?.quality ?? 0) < GOOD_ENOUGH && !(await readMore(COLUMNS))) return sofar.result;
+  if ((sofar.result?.evidence.merchant.score ?? 0) < NAME_SURE) await readMore(HEADER);
+  return sofar.result;
+}
