@@ -29,6 +29,12 @@ describe('findDate', () => {
       '2025-01-02',
     ],
     ['false start inside a code', ['ORD #50 -REG #19- 18/01/2025 10:27'], true, '2025-01-18'],
+    ['a stray mark glued before the day', ['Date          Z25/12/2025 8:13:39 PM'], true, '2025-12-25'],
+    ['a zero read as a letter', ['Inv No :BKJ307 Date:D2/02/25 19:46'], true, '2025-02-02'],
+    ['letters for digits throughout', ['Date: 1O/O3/2O25'], true, '2025-03-10'],
+    ['a year whose second digit was misread', ['12/03/2525 13:07      1008 001'], true, '2025-03-12'],
+    ['a month whose leading zero was misread', ['CASH1 H18-82     17/83/2025 21:35'], true, '2025-03-17'],
+    ['a clean date beats a repaired one', ['12/08/2525 13:07', 'Date: 11/03/2025 13:07'], true, '2025-03-11'],
   ])('%s', (_name, lines, dayFirst, want) => {
     expect(findDate(lines, { now, dayFirst })).toBe(want);
   });
@@ -38,6 +44,7 @@ describe('findDate', () => {
     ['an impossible date', ['31/02/2025']],
     ['codes that only look like dates', ['SKU 03-7 - 15', 'HC03-7']],
     ['nothing at all', ['THANK YOU']],
+    ['a code with letters that is no date', ['REF AB12/SO/ZZ']],
   ])('reads no date from %s', (_name, lines) => {
     expect(findDate(lines, { now, dayFirst: true })).toBe('');
   });

@@ -1,4 +1,5 @@
 // Finds the purchase date in receipt lines and writes it as yyyy-MM-dd.
+import { repairDateLine, repairPart, repairYear } from './date-repair';
 
 const MONTHS: Record<string, number> = {
   jan: 1,
@@ -144,7 +145,8 @@ const NOT_PURCHASE =
 /** Every readable date in the lines, best first. */
 export function findDates(lines: string[], opts: DateOptions): FoundDate[] {
   const raw: Array<{ c: Candidate; line: number; text: string }> = [];
-  lines.forEach((line, lineNo) => {
+  lines.forEach((printed, lineNo) => {
+    const line = repairDateLine(printed);
     for (const p of PATTERNS) {
       // Overlapping search: "REG #19- 18/01/2018" must still find the date after the false start.
       const re = new RegExp(p.re.source, p.re.flags.includes('i') ? 'iy' : 'y');
@@ -165,10 +167,20 @@ export function findDates(lines: string[], opts: DateOptions): FoundDate[] {
     ) ?? opts.dayFirst;
   const found: FoundDate[] = [];
   for (const { c, line: lineNo, text } of raw) {
-    const r = resolve(c, { ...opts, dayFirst });
+    let r = resolve(c, { ...opts, dayFirst });
+    let score = 1;
+    if (!r && c.shape === 'numeric') {
+      // A digit misread inside the date: read it again with the usual confusions undone, trusting it less.
+      const y = c.y > opts.now.getUTCFullYear() + 1 ? repairYear(c.y, opts.now) : c.y;
+      const fixed = { ...c, y: y ?? c.y, a: repairPart(c.a), b: repairPart(c.b) };
+      r =
+        y !== null && (fixed.y !== c.y || fixed.a !== c.a || fixed.b !== c.b)
+          ? resolve(fixed, { ...opts, dayFirst })
+          : null;
+      score -= 1;
+    }
     if (!r) continue;
     const line = lines[lineNo];
-    let score = 1;
     if (LABEL.test(line)) score += 2;
     if (NOT_PURCHASE.test(line)) score -= 3;
     if (r.sure) score += 0.5;
