@@ -3,7 +3,7 @@ import { LEGAL, REG_NUMBER } from './merchant-words';
 
 // "Dimiliki oleh:", "Owned by", "Operated by": the legal owner's name follows.
 export const OWNER =
-  /^\W*(dimiliki(\s+oleh)?|milik|owned\s+by|operated\s+by|a\s+unit\s+of|managed\s+by)\s*:?\s*/i;
+  /^\W*(dimi[l1i]iki(\s+oleh)?|milik|owned\s+by|operated\s+by|a\s+unit\s+of|managed\s+by)\s*:?\s*/i;
 // A till or branch code in front of the name ("#000002 BAIFU (M) SDN BHD").
 const LEADING_CODE = /^\W*#\s*\d+\s+/;
 // What follows the legal suffix on the same line is a registration or branch code.
@@ -90,6 +90,8 @@ function isFragment(piece: string): boolean {
 /** The shop's name as printed on one line, without codes, owner wording or noise at either end. */
 export function tidyName(line: string): string {
   let text = line
+    // A speck or column figure far off to a side of the name ("BRIGHTMINDS ACADEMY      0").
+    .replace(/^\s*\S{1,2}\s{3,}(?=\S)|\s{3,}\S{1,2}\s*$/g, '')
     .replace(REG_NUMBER, ' ')
     .replace(/^\W*welcome to\s+/i, '')
     .replace(OWNER, '')

@@ -1,11 +1,12 @@
 // The words that tell a shop's name apart from the other lines at the top of a receipt.
 
 export const ADDRESS =
-  /\b(jalan|jln|lorong|taman|tmn|street|st\.|road|rd\.?|avenue|ave\.?|blvd|boulevard|lane|ln\.|drive|dr\.|highway|hwy|suite|ste\.|floor|flr|level|block|blk|unit|no\.|lot|plaza|place|way|square|terrace|close|court|crescent|parade|broadway|building|bldg|sector|nagar|marg|layout|cross|main road|p\.?o\.? box|postcode|zip|city|state|district|county|india|malaysia|uae|usa|united kingdom|selangor|johor|kuala lumpur|perak|penang|sabah|sarawak|kedah|melaka|pahang|negeri|kelantan|terengganu)\b/i;
-// "Shop 81, Corniche Road", "Unit 4-2": a unit number is an address even when the street is misread.
+  /[a-z](strasse|straße|gasse|platz)\b|\b(jalan|jln|lorong|taman|tmn|street|st\.|road|rd\.?|avenue|ave\.?|blvd|boulevard|lane|ln\.|drive|dr\.|highway|hwy|suite|ste\.|floor|flr|level|block|blk|unit|no\.|lot|plaza|place|way|square|terrace|close|court|crescent|parade|broadway|building|bldg|sector|nagar|marg|layout|cross|main road|p\.?o\.? box|postcode|zip|city|state|district|county|india|malaysia|uae|usa|united kingdom|selangor|johor|kuala lumpur|perak|penang|sabah|sarawak|kedah|melaka|pahang|negeri|kelantan|terengganu)\b/i;
+// "Shop 81, Corniche Road", "Unit 4-2", "6, Anna Salai": a unit or house number is an address even
+// when the street's word is unknown or misread.
 // "Tampa, FL 33602": a town with its state and zip code.
 export const TOWN_LINE = /,\s*[A-Z]{2}\s+\d{5}\b/;
-export const UNIT_NUMBER = /\b(shop|unit|lot|suite|no)\.?\s*[a-z]?\d+[a-z]?\s*[,-]/i;
+export const UNIT_NUMBER = /\b(shop|unit|lot|suite|no)\.?\s*[a-z]?\d+[a-z]?\s*[,-]|^\W*\d{1,5}[a-z]?\s*,/i;
 export const CONTACT =
   /\b(tel|telephone|phone|ph|fax|mobile|mob|hp|whatsapp|call|email|e-mail|www|http|website)\b|[\w.-]+@[\w-]+\.[a-z]|\.com\b|\.co\.|\.my\b|\.in\b/i;
 export const IDS =

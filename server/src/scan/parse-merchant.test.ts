@@ -59,15 +59,50 @@ describe('merchantReading', () => {
       'Pawfect Pet Store\nQuality you can trust\nCalle Mayor 78',
       'Pawfect Pet Store',
     ],
+    [
+      'a legal suffix kept after a registration number',
+      'Apotek Seri S/B(587969-U)\n23, Jn Melur',
+      'Apotek Seri S/B',
+    ],
+    ['zeros read inside a word', 'gl) S00N HUAT S/B (81497-P)\nLOT 1504, JALAN KLANG', 'SOON HUAT S/B'],
+    [
+      'noise in lower case over the name',
+      'ig rRbnt\nPASAR MINI LIM JAYA\n379, JALAN PERMAS',
+      'PASAR MINI LIM JAYA',
+    ],
+    [
+      'not a house number under a greeting',
+      '*** Welcome ***\n6, Kamaraj Salai\nCOPPER LEAF BOOKS',
+      'COPPER LEAF BOOKS',
+    ],
+    [
+      'a figure far off to the side of the name',
+      'BRIGHT PATH ACADEMY       0\n6, Kamaraj Salai',
+      'BRIGHT PATH ACADEMY',
+    ],
+    [
+      'the owner line read with a digit',
+      'Pho Corner\nDimi1iki: pho corner sdn bhd 1110644-4',
+      'pho corner sdn bhd',
+    ],
   ])('%s', (_label, text, want) => {
     expect(name(text)).toBe(want);
   });
 
-  it('finds no name in a top made of form words and till fields', () => {
-    expect(merchantReading(['TAX INVOICE', 'Date: 12/03/2024', 'Cashier: 02'])).toEqual({
-      name: '',
-      score: 0,
-    });
+  it.each([
+    ['form words and till fields', 'TAX INVOICE\nDate: 12/03/2024\nCashier: 02\nServed by: Ravi'],
+    ['an address, a slogan and a town', 'Open 7 days\nHauptstrasse 123\nTampa, FL 69923'],
+    [
+      'item lines under the column heading',
+      'Description Qty U.price Total\nSmoked Duck Spaghetti\nHot Green Tea 1 6.50',
+    ],
+  ])('finds no name in a top made of %s', (_label, text) => {
+    expect(merchantReading(text.split('\n'))).toEqual({ name: '', score: 0 });
+  });
+
+  it('scores a name with a misread word below the same name read well', () => {
+    const misread = merchantReading(['BEYOND Be HARDWARE']).score;
+    expect(misread).toBeLessThan(merchantReading(['BEYOND BROTHERS HARDWARE']).score);
   });
 });
 

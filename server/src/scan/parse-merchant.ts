@@ -23,7 +23,7 @@ import {
 const TOP_LINES = 8;
 // Below this the best line is an address or noise far more often than a name: better no name.
 const MIN_SCORE = 2.5;
-const WELCOME = /^\W*welcome(\s+to)?\W*$/i;
+const WELCOME = /^\W*welcome\s+to\W*$/i;
 
 function letters(line: string): number {
   return (line.match(/[A-Za-z]/g) ?? []).length;
