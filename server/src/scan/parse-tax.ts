@@ -1,6 +1,6 @@
 // Reads the tax charged: tax lines summed, halves of a split tax checked, else a rate table's rows.
 import { amountsIn, near, round2 } from './parse-amounts';
-import { labelledAmount, type ReceiptLine } from './receipt-lines';
+import { isServiceCharge, labelledAmount, type ReceiptLine } from './receipt-lines';
 
 const RATE = /(\d{1,2}(?:\.\d{1,2})?)\s*%/;
 
@@ -106,12 +106,25 @@ function tableRow(figures: number[], rates: number[], inTable: boolean): TableRo
 function tableRows(lines: ReceiptLine[]): TableRow[] {
   const rows: TableRow[] = [];
   let inTable = false;
+  // "TAX AMT (S) 6%  13.30" over "GST 6%  0.80": a taxable amount and its tax on two lines.
+  let base: { rate: number; value: number } | null = null;
   for (const line of lines) {
+    const own = rowFigures(line);
+    const rated = line.text.match(RATE);
+    if (base && line.kind === 'tax' && rated && own.length === 1 && Number(rated[1]) / 100 === base.rate) {
+      if (base.rate > 0 && near(base.value * base.rate, own[0], 0.02)) {
+        rows.push({ tax: own[0], gross: base.value + own[0] });
+      }
+    }
+    base =
+      line.kind === 'taxbase' && rated && own.length === 1
+        ? { rate: Number(rated[1]) / 100, value: own[0] }
+        : null;
     if (line.kind === 'taxbase' && /\b(net|gross|rate|taxable|summary|code)\b/.test(line.words))
       inTable = true;
     else if (line.kind !== 'other') inTable = line.summary;
-    // A table's own "Total" row repeats the rows above it.
-    if (line.kind === 'total') continue;
+    // A table's own "Total" row repeats the rows above it; a service charge row is no tax.
+    if (line.kind === 'total' || isServiceCharge(line)) continue;
     const rate = line.text.match(RATE);
     const figures = rowFigures(line);
     if (figures.length < 2 || (!rate && !inTable)) continue;

@@ -71,6 +71,30 @@ describe('findTotals: the amount paid', () => {
       null,
       7.4,
     ],
+    [
+      'cash printed without its point, against subtotal and tax',
+      'CORN 425G 2 2.00 4.00\nSUB-TOTAL 59.99\nGST 336.\nTOTAL 63.3505\nCASH 6335\nCHANGE 000',
+      null,
+      63.35,
+    ],
+    [
+      'a taxable amount and its tax on two lines, with no total line',
+      'TAX AMT (S) 6%   RM 13.30\nGST 6%   RM 0.80',
+      14.1,
+      14.1,
+    ],
+    [
+      'a service charge under the subtotal',
+      'SUB TOTAL 295.00\nSERVICE CHARGE 10% 29.50\nGST 6% 19.47\nROUNDING ADJ -0.02\nTOTAL 343.9%',
+      295,
+      343.95,
+    ],
+    [
+      'the largest figure rather than an items’ sum nothing backs',
+      'al :  234.00\nTes  14.04\ng:  0.01\nH : 248.05',
+      744.13,
+      248.05,
+    ],
   ])('%s', (_name, text, itemsSum, want) => {
     expect(totals(text, itemsSum).total).toBe(want);
   });
@@ -132,12 +156,32 @@ describe('findTotals: tax', () => {
     ],
     ['a split decimal in a table row', 'TOTAL DUE 73.75\nRate Net Tax Gross\n5% 70.24 3 51 73.75', 3.51],
     [
+      'a service charge row in the tax table is no tax',
+      'SUB TOTAL 150.00\nTax Summary  Amount  Tax\nSVC SERVICE CHARGE 10  150.00 15.00\nSR GST 6%  165.00  9.90',
+      9.9,
+    ],
+    [
+      'a table rate printed without its sign',
+      'SUB-TOTAL 45.28\nTAX 0.00\nGST SUMMARY\nSR   45.28  6   2.72',
+      2.72,
+    ],
+    [
       'a summary table under a receipt with no tax line',
       'TOTAL RM 28.05\nGST SUMMARY AMOUNT TAX\nSR @ 6% 26.51 1.59',
       1.59,
     ],
   ])('%s', (_name, text, want) => {
     expect(totals(text).tax).toBe(want);
+  });
+});
+
+describe('findTotals: certainty', () => {
+  it.each([
+    ['a total backed by cash and change', 'TOTAL 12.50\nCASH 20.00\nCHANGE 7.50', 2],
+    ['a labelled total alone', 'TOTAL 12.50', 1],
+    ['a count on a total line', 'Bread 2.50\nMilk 3.10\nTotal Items: 10', 0],
+  ])('%s', (_name, text, want) => {
+    expect(totals(text).certainty).toBe(want);
   });
 });
 

@@ -1,7 +1,7 @@
 // Reads tax and the amount paid from the totals block, cross-checking the figures a receipt repeats.
 import { near, round2 } from './parse-amounts';
 import { findTax, tableGross } from './parse-tax';
-import { labelledAmount, type ReceiptLine } from './receipt-lines';
+import { isServiceCharge, labelledAmount, lineAmount, type ReceiptLine } from './receipt-lines';
 import { misreadTotal } from './total-checks';
 
 export interface Totals {
@@ -118,12 +118,23 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
   if (ev.tendered !== null && ev.change === null) {
     candidates.push({ value: ev.tendered, base: 0.9, line: -1, from: 'paid' });
   }
+  // Where the bill prints its money with decimals, a whole figure is a count, a code or a lost point.
+  const decimalMoney = lines.filter((l) => l.amounts.some((a) => a.decimal)).length >= 2;
+  if (decimalMoney && ev.tendered !== null && !ev.tenderedDecimal && ev.tendered >= 100) {
+    const value = round2(ev.tendered / 100 - (ev.change ?? 0));
+    if (value > 0) candidates.push({ value, base: 0.6, line: -1, from: 'paid' });
+  }
+  // A service charge printed under the subtotal is added to it, like the tax.
+  const charges = lines
+    .filter((l) => l.index > (ev.subtotal?.line ?? 0) && !l.summary && isServiceCharge(l))
+    .reduce((s, l) => s + (lineAmount(l) ?? 0), 0);
+  const added = round2(tax + charges);
   if (sub !== null) {
-    const withTax = round2(sub + tax);
+    const withTax = round2(sub + added);
     candidates.push({ value: withTax, base: inclusive ? 0.5 : 0.8, line: -1, from: 'subtotal' });
     if (ev.rounding && ev.rounding.value !== 0) {
       const rounded = round2(withTax + ev.rounding.value);
-      candidates.push({ value: rounded, base: inclusive ? 0.5 : 0.8, line: -1, from: 'subtotal' });
+      candidates.push({ value: rounded, base: inclusive ? 0.6 : 0.9, line: -1, from: 'subtotal' });
     }
     candidates.push({ value: sub, base: inclusive || tax === 0 ? 0.9 : 0.4, line: -1, from: 'subtotal' });
   }
@@ -132,8 +143,6 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
   if (gross !== null) candidates.push({ value: gross, base: 0.6, line: -1, from: 'table' });
   if (!candidates.length) return fallback(lines, tax, sub);
 
-  // Where the bill prints its money with decimals, a whole figure on a total line is a count or a code.
-  const decimalMoney = lines.filter((l) => l.amounts.some((a) => a.decimal)).length >= 3;
   // Without a discount the bill cannot come to less than its subtotal.
   const discounted = lines.some((l) => l.kind === 'discount' && l.amounts.some((a) => a.value !== 0));
   const scored = candidates
@@ -147,10 +156,15 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
         else if (ev.tendered !== null && ev.change === null && near(c.value, ev.tendered)) backed += 1;
       }
       if (c.from !== 'subtotal' && sub !== null) {
-        if (tax > 0 && !inclusive && near(c.value, sub + tax)) backed += 1.5;
+        if (added > 0 && !inclusive && near(c.value, sub + added)) backed += 1.5;
         else if (near(c.value, sub)) backed += inclusive || tax === 0 ? 1.5 : 0.8;
       }
-      if (c.from !== 'items' && itemsSum && (near(c.value, itemsSum) || near(c.value, itemsSum + tax))) {
+      if (
+        c.from !== 'items' &&
+        c.from !== 'subtotal' &&
+        itemsSum &&
+        (near(c.value, itemsSum) || near(c.value, itemsSum + tax))
+      ) {
         backed += 1;
       }
       if (c.from !== 'table' && gross !== null && near(c.value, gross)) backed += 1;
@@ -166,7 +180,7 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
     changeGiven: (ev.change ?? 0) > 0,
     tendered: ev.change === null ? ev.tendered : null,
     sub,
-    tax,
+    tax: added,
     itemsSum,
     gross,
   };
@@ -177,6 +191,11 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
     discounted,
   );
   if (mended) best = scored.find((s) => s.c === mended) ?? best;
+  // The items' sum alone, with no printed figure to back it, is less likely than the largest figure.
+  if (!mended && best.c.from === 'items' && best.backed <= 0) {
+    const guess = fallback(lines, tax, sub);
+    if (guess.total > 0) return guess;
+  }
   const labelled = best.c.line >= 0 || best.c.base >= 1.5;
   const total = round2(best.c.value);
   // With the total known, a tax larger than a third of it was read wrong: read it again against it.
@@ -185,7 +204,7 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
     total,
     tax,
     subtotal: sub,
-    certainty: best.backed > 0 || mended ? 2 : labelled ? 1 : 0,
+    certainty: best.backed > 0 || mended ? 2 : labelled && best.backed === 0 ? 1 : 0,
   };
 }
 

@@ -186,3 +186,8 @@ function bareFigure(line: ReceiptLine): boolean {
     line.amounts.length > 0
   );
 }
+
+/** A service charge: part of the bill, but not tax. */
+export function isServiceCharge(line: ReceiptLine): boolean {
+  return /\b(service|svc|srv)\s*(charges?|chg|chrg)\b/.test(line.words);
+}

@@ -53,7 +53,6 @@ export function misreadTotal(
   checks: Checks,
   discounted: boolean,
 ): Candidate | null {
-  if (best.line < 0) return null;
   const own = best.value.toFixed(2);
   if (!discounted) {
     const longer = candidates.find(
@@ -64,7 +63,7 @@ export function misreadTotal(
     );
     if (longer) return longer;
   }
-  if (support(best.value, checks, candidates, best.line) > 0) return null;
+  if (best.line < 0 || support(best.value, checks, candidates, best.line) > 0) return null;
   let pick: Candidate | null = null;
   let pickSupport = 1;
   for (const c of candidates) {
