@@ -1,6 +1,6 @@
 // Catches a total line that OCR misread, from the other figures of the bill that agree among themselves.
 import { near } from './parse-amounts';
-import type { Candidate } from './parse-totals';
+import type { Candidate } from './total-evidence';
 
 export interface Checks {
   /** Cash handed over minus change, when both are printed. */
