@@ -39,6 +39,8 @@ export function amountsIn(text: string, gluedToLetters = false): Amount[] {
     // "(3.00)" and "3.00-" are how receipts print discounts and refunds.
     if (/\(\s*$/.test(before) && /^\s*\)/.test(after)) negative = true;
     if (/^-(?!\d)/.test(after)) negative = true;
+    // "-Rs 0.12", "-$3.00": the sign printed before the currency.
+    if (/-\s?(Rs\.?|RM|INR|MYR|AED|Dhs?|[$€£₹])\s?$/i.test(before)) negative = true;
     const value = moneyValue(raw);
     if (value === null) continue;
     found.push({ value: negative ? -value.value : value.value, decimal: value.decimal, start, end });

@@ -17,6 +17,7 @@ describe('findTotals: the amount paid', () => {
       28.05,
     ],
     ['a rounding line with no rounded total printed', 'TOTAL 10.02\nROUNDING ADJ -0.02', null, 10],
+    ['a rounding sign printed before the currency', 'TOTAL Rs 2,281.12\nRound Of f -Rs 0.12', null, 2281],
     [
       'a total misread by one digit, against the subtotal and the card payment',
       'SUBTOTAL 200.80\nINCL. VAT 20% 33.47\nAMOUNT DUE EUR 260.80\nDebit Card 200.80',
@@ -155,6 +156,16 @@ describe('findTotals: tax', () => {
       13.35,
     ],
     ['a split decimal in a table row', 'TOTAL DUE 73.75\nRate Net Tax Gross\n5% 70.24 3 51 73.75', 3.51],
+    [
+      'a tax line misread, against a confirmed total',
+      'SUB-TOTAL 50.60\nSTATE TAX 2.02\nCITY TAX x.27\nTOTAL DUE $53.89\nCASH PAID 100.00\nCHANGE 46.11',
+      3.29,
+    ],
+    [
+      'tax lines that a rounding explains are kept',
+      'Sub Total Rs 2,172.50\nCGST @2.5% Rs 54.31\nSGST @2.5% Rs 54.31\nRound Of f -Rs 0.12\nTOTAL Rs 2,281.00\nCard Payment Rs 2,281.00',
+      108.62,
+    ],
     [
       'a service charge row in the tax table is no tax',
       'SUB TOTAL 150.00\nTax Summary  Amount  Tax\nSVC SERVICE CHARGE 10  150.00 15.00\nSR GST 6%  165.00  9.90',

@@ -130,6 +130,12 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
   const total = round2(best.c.value);
   // With the total known, a tax larger than a third of it was read wrong: read it again against it.
   if (best.backed > 0 && tax > total * 0.35) tax = findTax(lines, total);
+  // Tax is what the bill adds to its subtotal: tax lines that disagree with a confirmed total were misread.
+  const plain = charges === 0 && !ev.rounding?.value && !discounted && !inclusive;
+  if (sub !== null && best.backed > 0 && best.c.from !== 'subtotal' && plain && taxLines.length) {
+    const gap = round2(total - sub);
+    if (gap > 0 && gap <= sub * 0.3 && !near(gap, tax)) tax = gap;
+  }
   return {
     total,
     tax,
