@@ -33,6 +33,7 @@ describe('findDate', () => {
     ['a zero read as a letter', ['Inv No :BKJ307 Date:D2/02/25 19:46'], true, '2025-02-02'],
     ['letters for digits throughout', ['Date: 1O/O3/2O25'], true, '2025-03-10'],
     ['a year whose second digit was misread', ['12/03/2525 13:07      1008 001'], true, '2025-03-12'],
+    ['a month name cut to two letters', ['CB#: 83679570476 15/Ap2025 04:56:46'], true, '2025-04-15'],
     ['a month whose leading zero was misread', ['CASH1 H18-82     17/83/2025 21:35'], true, '2025-03-17'],
     ['a clean date beats a repaired one', ['12/08/2525 13:07', 'Date: 11/03/2025 13:07'], true, '2025-03-11'],
   ])('%s', (_name, lines, dayFirst, want) => {

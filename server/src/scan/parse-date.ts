@@ -73,6 +73,18 @@ const PATTERNS: Array<{ re: RegExp; read: (m: RegExpMatchArray) => Omit<Candidat
     ),
     read: (m) => monthRead(m[3], m[1], m[2], 'mdy'),
   },
+  // 15/Ap2017: a month name cut to two letters, where two letters still tell the month
+  {
+    re: /(?<![\d.,])(\d{1,2})[/-](Ja|Fe|Ap|Au|Se|Oc|No|De)[a-z]?[/-]?((?:19|20)\d{2})(?!\d)/g,
+    read: (m) =>
+      monthRead(
+        m[3],
+        { Ja: 'jan', Fe: 'feb', Ap: 'apr', Au: 'aug', Se: 'sep', Oc: 'oct', No: 'nov', De: 'dec' }[m[2]] ??
+          '',
+        m[1],
+        'dmy',
+      ),
+  },
   // 04032018, printed without separators day first
   {
     re: /(?<![\d.,])(\d{2})(\d{2})((?:19|20)\d{2})(?![\d.,]?\d)/g,
