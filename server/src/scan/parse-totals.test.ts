@@ -91,6 +91,13 @@ describe('findTotals: the amount paid', () => {
       343.95,
     ],
     [
+      'a service charge printed only in the tax table, and cash that lost its point',
+      'SUB TOTAL 150.00\nSERVICE CHARGE 10% 150)\nGST 6%\nNET TOTAL ( my\nCASH 700\nCHANGE 5.10\n' +
+        'Tax Summary Amount Tax\nSVC SERVICE CHARGE 10 150.00 15.00\nSR GST 6% 165.00 9.90',
+      150,
+      174.9,
+    ],
+    [
       'the largest figure rather than an items’ sum nothing backs',
       'al :  234.00\nTes  14.04\ng:  0.01\nH : 248.05',
       744.13,

@@ -44,20 +44,29 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
       taxLines.length > 0 &&
       taxLines.every((l) => l.index < (ev.subtotal?.line ?? 0))) ||
     taxLines.some((l) => /\binc(l|luded|lusive)?\b/.test(l.words));
-  if (paid !== null && paid > 0) candidates.push({ value: paid, base: 1.2, line: -1, from: 'paid' });
+  // Where the bill prints its money with decimals, a whole figure is a count, a code or a lost point.
+  const decimalMoney = lines.filter((l) => l.amounts.some((a) => a.decimal)).length >= 2;
+  const wholeCash = decimalMoney && ev.tendered !== null && !ev.tenderedDecimal;
+  if (paid !== null && paid > 0) {
+    candidates.push({ value: paid, base: wholeCash ? 0.6 : 1.2, line: -1, from: 'paid' });
+  }
   if (ev.tendered !== null && ev.change === null) {
     candidates.push({ value: ev.tendered, base: 0.9, line: -1, from: 'paid' });
   }
-  // Where the bill prints its money with decimals, a whole figure is a count, a code or a lost point.
-  const decimalMoney = lines.filter((l) => l.amounts.some((a) => a.decimal)).length >= 2;
-  if (decimalMoney && ev.tendered !== null && !ev.tenderedDecimal && ev.tendered >= 100) {
+  if (wholeCash && ev.tendered !== null && ev.tendered >= 100) {
     const value = round2(ev.tendered / 100 - (ev.change ?? 0));
     if (value > 0) candidates.push({ value, base: 0.6, line: -1, from: 'paid' });
   }
-  // A service charge printed under the subtotal is added to it, like the tax.
-  const charges = lines
-    .filter((l) => l.index > (ev.subtotal?.line ?? 0) && !l.summary && isServiceCharge(l))
-    .reduce((s, l) => s + (lineAmount(l) ?? 0), 0);
+  // A service charge printed under the subtotal is added to it, like the tax; printed only in the tax
+  // table, it is that row's last figure.
+  const chargeLines = lines.filter(
+    (l) => l.index > (ev.subtotal?.line ?? 0) && isServiceCharge(l) && l.amounts.some((a) => a.decimal),
+  );
+  const bodyCharges = chargeLines.filter((l) => !l.summary);
+  const charges = (bodyCharges.length ? bodyCharges : chargeLines).reduce(
+    (s, l) => s + (lineAmount(l) ?? 0),
+    0,
+  );
   const added = round2(tax + charges);
   if (sub !== null) {
     const withTax = round2(sub + added);
