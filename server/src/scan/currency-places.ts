@@ -10,11 +10,13 @@ const PLACES: Place[] = [
   {
     code: 'MYR',
     markers: [
-      /\bsdn\.? ?bhd\b|\bbhd\b|\bberhad\b/i,
+      /\bsdn\.? ?bhd\b|\bbhd\b|\bberhad\b|\bS\/B\b|\b(perniagaan|syarikat|kedai)\b/i,
       /\b(jalan|jln|lorong|taman|tmn|persiaran|lebuh|lebuhraya|kampung)\b/i,
       /\b(malaysia|selangor|johor|kuala lumpur|penang|pulau pinang|perak|kedah|melaka|pahang|sabah|sarawak|negeri sembilan|kelantan|terengganu|putrajaya|shah alam|petaling jaya|klang|puchong|ipoh|seremban|kajang|cyberjaya|subang)\b/i,
       // Company numbers are printed "(123456-X)" beside the name.
       /\(\s?\d{5,12}\s?-\s?[A-Z]\s?\)/,
+      // Its tax registration numbers have twelve digits and begin with 00.
+      /\b[G6]ST\b[^\n]{0,24}\b00\d{10}\b/i,
       // The goods and services tax ran at 6 % there, a rate no other GST country used.
       /\b(gst|sr)\b[^\n%]{0,12}\b6(\.00?)?\s?%/i,
     ],
