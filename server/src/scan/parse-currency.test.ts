@@ -26,6 +26,13 @@ describe('detectCurrency', () => {
       'INR',
       'MYR',
     ],
+    ['a Malaysian tax number and tax rate', 'GST ID : 001661886464\nSR GST 6%   165.00   9.90', 'INR', 'MYR'],
+    [
+      'a company suffix abbreviated and a street word',
+      'MAJU CONFECTIONERY S/B\nLOT 24, JLN BANDAR\nTotal 7.50',
+      'INR',
+      'MYR',
+    ],
     [
       'an Indian phone number and city',
       'Indiranagar, Bengaluru\nPh: +91 99514 23981\nTotal 7,135.00',
