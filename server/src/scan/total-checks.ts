@@ -10,6 +10,7 @@ export interface Checks {
   /** Money handed over with no change printed (a card payment, or cash whose change was lost). */
   tendered: number | null;
   sub: number | null;
+  /** What the bill adds to its subtotal: tax and service charges. */
   tax: number;
   itemsSum: number | null;
   /** The gross of the tax rate table. */
