@@ -53,6 +53,28 @@ describe('evening line heights', () => {
     expect(out.height).toBeLessThan(img.height);
   });
 
+  it('moves a wide name together with its fainter first letters', async () => {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="700" height="200">
+      <rect width="100%" height="100%" fill="#fff"/>
+      <g font-family="DejaVu Sans Mono" font-size="26">
+        <g transform="translate(20 80) scale(2 3)"><tspan fill="#aaa">DA</tspan><tspan>ILY MART</tspan></g>
+        <text x="20" y="130">MILK 1.20</text><text x="20" y="170">TOTAL 1.20</text></g></svg>`;
+    const svgText = svg.replace('<g transform', '<text transform').replace('</tspan></g>', '</tspan></text>');
+    const { data, info } = await sharp(Buffer.from(svgText))
+      .grayscale()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const img = { pixels: new Uint8Array(data), width: info.width, height: info.height };
+    const out = evenLineHeights(img, BODY);
+    const [name] = inkRows(out);
+    let leftmost = out.width;
+    for (let y = name[0]; y <= name[1]; y++)
+      for (let x = 0; x < out.width; x++)
+        if (out.pixels[y * out.width + x] < 200) leftmost = Math.min(leftmost, x);
+    // Shrunk about its middle, the name starts well right of where it was printed, first letters too.
+    expect(leftmost).toBeGreaterThan(100);
+  });
+
   it.each([
     [
       'lines of one size',

@@ -2,12 +2,14 @@
 // takes such a line for a picture and drops it, so tall lines are shrunk to the body's size first:
 // one block reading then keeps the name, and no separate reading of the header is needed.
 
-import { inkMask, paperMap } from './paper-light';
+import { inkMask, type PaperMap, paperMap } from './paper-light';
 import type { GreyImage } from './resample';
 import { inkGroups } from './text-layout';
 
 // A text line whose letters stand this much taller than the body's is shrunk to the body's size.
 const TALL = 1.6;
+// Shrinking across by less than this is not worth moving letters for.
+const NARROWS = 0.95;
 // Contrast is stretched by now: print is near black, paper texture rarely this dark.
 const STRONG_INK = 0.6;
 // Width of a body letter for its height, in the monospaced fonts receipts print.
@@ -28,10 +30,10 @@ interface Band {
  * around it, and groups of other sizes (the paper's edge, the table, rules) are left out, so the
  * dark margins of a photo do not join all rows into one.
  */
-function textBands(img: GreyImage, charHeight: number): Band[] {
+function textBands(img: GreyImage, paper: PaperMap, charHeight: number): Band[] {
   const { pixels, width, height } = img;
   // Only clearly dark ink: mottled paper and grain would otherwise bridge the gaps between lines.
-  const ink = inkMask(pixels, width, height, paperMap(pixels, width, height), false, STRONG_INK);
+  const ink = inkMask(pixels, width, height, paper, false, STRONG_INK);
   const letters = inkGroups(ink, width, height).filter((b) => {
     const h = b.y1 - b.y0 + 1;
     const w = b.x1 - b.x0 + 1;
@@ -78,6 +80,22 @@ function letterSize(band: Band): { height: number; width: number; letters: numbe
   };
 }
 
+/**
+ * Letters printed fainter than the rest (a name's first and last ones often are) are not strong ink:
+ * the band's extent across grows over the fainter ink next to it, letter by letter, but not across
+ * a wide gap to the paper's edge.
+ */
+function widenToFaintLetters(faint: Uint8Array, width: number, band: Band, letterHeight: number): void {
+  const rows = band.bottom - band.top;
+  const groups = inkGroups(faint.subarray(band.top * width, band.bottom * width), width, rows)
+    .filter((b) => b.y1 - b.y0 + 1 >= rows * 0.4 && b.x1 - b.x0 + 1 <= (b.y1 - b.y0 + 1) * 3)
+    .sort((a, b) => a.x0 - b.x0);
+  const gap = letterHeight;
+  for (const b of [...groups].reverse())
+    if (b.x0 < band.left && b.x1 + 1 >= band.left - gap) band.left = b.x0;
+  for (const b of groups) if (b.x1 + 1 > band.right && b.x0 <= band.right + gap) band.right = b.x1 + 1;
+}
+
 interface Shrink {
   x: number;
   y: number;
@@ -90,16 +108,19 @@ interface Shrink {
  */
 function shrinkBand(img: GreyImage, band: Band, f: Shrink): { pixels: Uint8Array; rows: number } {
   const { width, pixels } = img;
-  const margin = Math.round((band.bottom - band.top) * 0.3);
-  const left = Math.max(0, band.left - margin);
-  const right = Math.min(width, band.right + margin);
+  // Letters only made taller keep their place across, and so does everything beside them. Wide
+  // letters move together; faint ends of the name are not strong ink, hence the wide margin.
+  const margin = Math.round((band.bottom - band.top) * 0.8);
+  const narrows = f.x < NARROWS;
+  const left = narrows ? Math.max(0, band.left - margin) : 0;
+  const right = narrows ? Math.min(width, band.right + margin) : width;
   const rows = Math.max(1, Math.round((band.bottom - band.top) * f.y));
-  const outWidth = Math.max(1, Math.round((right - left) * f.x));
+  const outWidth = narrows ? Math.max(1, Math.round((right - left) * f.x)) : width;
   const offset = left + Math.round((right - left - outWidth) / 2);
   const out = new Uint8Array(width * rows).fill(255);
   // Each output pixel averages the source pixels it covers: a clean reduction for ratios up to 1:4.
   const stepY = 1 / f.y;
-  const stepX = 1 / f.x;
+  const stepX = narrows ? 1 / f.x : 1;
   const mean = (sx0: number, sx1: number, sy0: number, sy1: number) => {
     let sum = 0;
     for (let sy = sy0; sy < sy1; sy++) {
@@ -129,7 +150,9 @@ function shrinkBand(img: GreyImage, band: Band, f: Shrink): { pixels: Uint8Array
  */
 export function evenLineHeights(img: GreyImage, charHeight: number): GreyImage {
   if (charHeight <= 0) return img;
-  const bands = textBands(img, charHeight);
+  const paper = paperMap(img.pixels, img.width, img.height);
+  const bands = textBands(img, paper, charHeight);
+  let faint: Uint8Array | undefined;
   const shrunk = new Map<Band, Shrink>();
   for (const band of bands) {
     const rows = band.bottom - band.top;
@@ -139,7 +162,12 @@ export function evenLineHeights(img: GreyImage, charHeight: number): GreyImage {
     if (size.letters < 2 || size.height < charHeight * TALL || size.height > charHeight * 6) continue;
     const y = charHeight / size.height;
     // Tall letters may be of the usual width (double height) or wide too: only the latter narrow.
-    shrunk.set(band, { y, x: Math.min(1, Math.max(y, (BODY_ASPECT * charHeight) / size.width)) });
+    const x = Math.min(1, Math.max(y, (BODY_ASPECT * charHeight) / size.width));
+    if (x < NARROWS) {
+      faint ??= inkMask(img.pixels, img.width, img.height, paper, false);
+      widenToFaintLetters(faint, img.width, band, size.height);
+    }
+    shrunk.set(band, { y, x });
   }
   if (!shrunk.size) return img;
 

@@ -14,11 +14,15 @@ export interface PrepareOptions {
   charHeight?: number;
   /** Crop to the printed text found on the page (off to keep the whole picture). */
   crop?: boolean;
+  /** Share of the lightest pixels taken as paper when stretching contrast. */
+  paperShare?: number;
   /** Shrink lines printed in large letters to the body's size (off to keep them as printed). */
   evenLines?: boolean;
 }
 
 const TARGET_CHAR = 26;
+// Ink and table rarely cover more than a third of the cropped receipt.
+const PAPER_SHARE = 0.6;
 const MAX_SIDE = 2600;
 const MAX_PIXELS = 5_000_000;
 const BORDER = 24;
@@ -153,7 +157,7 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
   if (denoise && scale >= 1) crop = median3(crop);
   let out = resample(crop, { left: 0, top: 0, width: crop.width, height: crop.height }, skew, scale);
   if (denoise && scale < 1) out = median3(out);
-  out = stretchContrast(out);
+  out = stretchContrast(out, options.paperShare ?? PAPER_SHARE);
   const charHeight = layout.charHeight > 0 ? layout.charHeight * scale : 0;
   const even = options.evenLines === false ? out : evenLineHeights(out, charHeight);
   const pgm = (img: GreyImage) => ({

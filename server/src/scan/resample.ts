@@ -79,8 +79,12 @@ export function resample(img: GreyImage, box: Box, degrees: number, scale: numbe
   return { pixels: out, width, height };
 }
 
-/** Stretches the grey levels so the darkest 1 % turn black and the lightest 1 % white. */
-export function stretchContrast(img: GreyImage): GreyImage {
+/**
+ * Stretches the grey levels so the darkest 1 % turn black and the paper white. Most of a receipt is
+ * paper, so the paper's level is where the lightest `paperShare` of pixels begin: grey paper turns
+ * white like the margins around it, and tesseract's single threshold falls between paper and ink.
+ */
+export function stretchContrast(img: GreyImage, paperShare = 0.01): GreyImage {
   const hist = new Uint32Array(256);
   const px = img.pixels;
   for (let i = 0; i < px.length; i++) hist[px[i]]++;
@@ -90,7 +94,7 @@ export function stretchContrast(img: GreyImage): GreyImage {
   while (lo < 255 && acc + hist[lo] <= cut) acc += hist[lo++];
   let hi = 255;
   acc = 0;
-  while (hi > 0 && acc + hist[hi] <= cut) acc += hist[hi--];
+  while (hi > 0 && acc + hist[hi] <= px.length * paperShare) acc += hist[hi--];
   if (hi - lo < 8) return img;
   const lut = new Uint8Array(256);
   for (let v = 0; v < 256; v++) lut[v] = Math.max(0, Math.min(255, Math.round(((v - lo) * 255) / (hi - lo))));
