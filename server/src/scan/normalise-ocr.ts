@@ -17,6 +17,7 @@ const DIGIT_FOR: Record<string, string> = {
   O: '0',
   o: '0',
   D: '0',
+  C: '0',
   Q: '0',
   l: '1',
   I: '1',
@@ -30,7 +31,7 @@ const DIGIT_FOR: Record<string, string> = {
   z: '2',
   g: '9',
 };
-const CONFUSABLE = 'OoDQlIi|!SsBZzg';
+const CONFUSABLE = 'OoDCQlIi|!SsBZzg';
 const CURRENCY_PREFIX = /^(RM|Rs\.?|INR|MYR|USD|EUR|GBP|AED|Dhs?\.?|[$€£₹])/;
 
 /** The text as trimmed lines with look-alike punctuation unified; blank lines dropped. */
@@ -50,6 +51,10 @@ export function fixNumbers(line: string): string {
   // "12 . 50", "12. 50", "12 .50" -> "12.50"; only two decimals so quantities stay apart.
   // "10, 685.00": a space after a thousands comma.
   let out = line.replace(/(\d{1,3}), (\d{3}[.,]\d{2})(?!\d)/g, '$1,$2');
+  // "10:60", "33:53": no clock shows these, so the colon is a misread decimal point.
+  out = out.replace(/(?<![\d:])(\d{1,3}):(\d{2})(?![\d:])/g, (m, h, mm) =>
+    Number(h) > 24 || Number(mm) > 59 ? `${h}.${mm}` : m,
+  );
   out = out.replace(/(\d) ?([.,]) ?(\d{2})(?!\d)/g, (m, a, sep, b) =>
     m.includes(' ') ? `${a}${sep}${b}` : m,
   );
@@ -88,7 +93,7 @@ function fixToken(token: string): string {
  * has more real digits than confusions, and has a digit or a decimal shape anchoring it.
  */
 function looksNumeric(core: string): boolean {
-  if (core.length < 2 || !/^[\d.,:/\-OoDQlIi|!SsBZzg]+$/.test(core)) return false;
+  if (core.length < 2 || !/^[\d.,:/\-OoDCQlIi|!SsBZzg]+$/.test(core)) return false;
   let digits = 0;
   let confusions = 0;
   for (const ch of core) {
