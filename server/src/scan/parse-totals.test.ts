@@ -98,6 +98,19 @@ describe('findTotals: the amount paid', () => {
       174.9,
     ],
     [
+      'a total before the service charge and tax is not the one paid',
+      'DISCOUNT -30.00\nTotal Amount : 49,60\nService Charge 10% 4.96\nGST 6% 3.27\nTotal Amount: 57.80\nTOTAL: RM 57.80',
+      79.6,
+      57.8,
+    ],
+    [
+      'a point lost and a stray digit in front, against the tax table and rounding',
+      'Item Discount 10% -1.16\nType: 1 Total 11.60\nRounding Adj 001\nTotal Inclusive GST: 71045_)\n' +
+        'GST Summary\nCode % Net Amt GST Total\nSR 6% 9.85 0.59 10.44',
+      11.6,
+      10.45,
+    ],
+    [
       'the largest figure rather than an items’ sum nothing backs',
       'al :  234.00\nTes  14.04\ng:  0.01\nH : 248.05',
       744.13,

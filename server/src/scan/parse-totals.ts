@@ -14,7 +14,8 @@ export interface Totals {
 }
 
 /** The total paid, checked against subtotal + tax, cash − change, the items and rounding. */
-export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Totals {
+export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Totals {
+  const itemsSum = itemsTotal === null ? null : round2(itemsTotal - itemDiscounts(lines));
   const candidates: Candidate[] = [];
   const ev = gather(lines, candidates);
   // Tax is checked against the largest bill figure, not the candidates: a misread total must not
@@ -80,6 +81,9 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
   if (itemsSum) candidates.push({ value: round2(itemsSum + tax), base: 0.4, line: -1, from: 'items' });
   const gross = tableGross(lines);
   if (gross !== null) candidates.push({ value: gross, base: 0.6, line: -1, from: 'table' });
+  if (gross !== null && ev.rounding?.value) {
+    candidates.push({ value: round2(gross + ev.rounding.value), base: 0.6, line: -1, from: 'table' });
+  }
   if (!candidates.length) return fallback(lines, tax, sub);
 
   // Without a discount the bill cannot come to less than its subtotal.
@@ -90,6 +94,16 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
       let backed = 0;
       if (c.whole && decimalMoney) backed -= 1;
       if (sub !== null && c.line >= 0 && !discounted && c.value < sub - 0.05) backed -= 1;
+      // A total with tax or a service charge added under it, and a larger total after them, was not paid.
+      const later = candidates.some(
+        (o) =>
+          o.line > c.line &&
+          c.line >= 0 &&
+          o.value > c.value &&
+          !o.whole &&
+          addedBetween(lines, c.line, o.line),
+      );
+      if (later) backed -= 1;
       if (c.from !== 'paid') {
         if (paid !== null && near(c.value, paid)) backed += 2.5;
         else if (ev.tendered !== null && ev.change === null && near(c.value, ev.tendered)) backed += 1;
@@ -151,6 +165,22 @@ export function findTotals(lines: ReceiptLine[], itemsSum: number | null): Total
     subtotal: sub,
     certainty: best.backed > 0 || mended ? 2 : labelled && best.backed === 0 ? 1 : 0,
   };
+}
+
+function addedBetween(lines: ReceiptLine[], from: number, to: number): boolean {
+  return lines.slice(from + 1, to).some((l) => l.kind === 'tax' || isServiceCharge(l));
+}
+
+/** Discounts printed among the items, above the first total: the items' sum is less by them. */
+function itemDiscounts(lines: ReceiptLine[]): number {
+  let sum = 0;
+  for (const line of lines) {
+    if ((line.kind === 'total' || line.kind === 'subtotal') && line.amounts.length) break;
+    if (line.kind !== 'discount') continue;
+    const amounts = line.amounts.filter((a) => a.decimal);
+    if (amounts.length) sum += Math.abs(amounts[amounts.length - 1].value);
+  }
+  return round2(sum);
 }
 
 /** Without any labelled figure: the largest amount that is not cash handed over. */

@@ -45,6 +45,7 @@ function support(value: number, checks: Checks, candidates: Candidate[], exceptL
 /**
  * A better reading of the total than `best`, or null:
  * - a labelled total nothing else agrees with, one digit away from a value two other figures agree on;
+ * - a whole figure on a total line that holds a computed total's digits behind a stray one;
  * - a labelled total whose leading digits were cut off ("3.35" where subtotal and tax make 153.35,
  *   or cash less change leaves 153.35).
  */
@@ -63,6 +64,18 @@ export function misreadTotal(
         c.value.toFixed(2).endsWith(own),
     );
     if (longer) return longer;
+  }
+  // "71045" for 10.45: a point lost and a stray mark read as a digit in front.
+  if (best.whole) {
+    const digits = String(best.value);
+    const inside = candidates.find(
+      (c) =>
+        (c.from === 'subtotal' || c.from === 'table' || c.from === 'paid') &&
+        c.value < best.value &&
+        c.value >= 1 &&
+        digits.endsWith(c.value.toFixed(2).replace('.', '')),
+    );
+    if (inside) return inside;
   }
   if (best.line < 0 || support(best.value, checks, candidates, best.line) > 0) return null;
   let pick: Candidate | null = null;
