@@ -21,8 +21,8 @@ export interface PrepareOptions {
 }
 
 const TARGET_CHAR = 26;
-// Ink and table rarely cover more than a third of the cropped receipt.
-const PAPER_SHARE = 0.6;
+// Ink, faint print and the table beside the receipt rarely cover more than half the crop.
+const PAPER_SHARE = 0.4;
 const MAX_SIDE = 2600;
 const MAX_PIXELS = 5_000_000;
 const BORDER = 24;
