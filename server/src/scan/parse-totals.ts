@@ -2,8 +2,9 @@
 import { near, round2 } from './parse-amounts';
 import { findTax, tableGross } from './parse-tax';
 import { isServiceCharge, lineAmount, type ReceiptLine } from './receipt-lines';
-import { misreadTotal } from './total-checks';
+import { type Checks, misreadTotal } from './total-checks';
 import { type Candidate, gather } from './total-evidence';
+import { scoreCandidates } from './total-score';
 
 export interface Totals {
   total: number;
@@ -86,49 +87,8 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
   }
   if (!candidates.length) return fallback(lines, tax, sub);
 
-  // Without a discount the bill cannot come to less than its subtotal.
   const discounted = lines.some((l) => l.kind === 'discount' && l.amounts.some((a) => a.value !== 0));
-  const scored = candidates
-    .filter((c) => c.value > 0)
-    .map((c) => {
-      let backed = 0;
-      if (c.whole && decimalMoney) backed -= 1;
-      if (sub !== null && c.line >= 0 && !discounted && c.value < sub - 0.05) backed -= 1;
-      // A total with tax or a service charge added under it, and a larger total after them, was not paid.
-      const later = candidates.some(
-        (o) =>
-          o.line > c.line &&
-          c.line >= 0 &&
-          o.value > c.value &&
-          !o.whole &&
-          addedBetween(lines, c.line, o.line),
-      );
-      if (later) backed -= 1;
-      if (c.from !== 'paid') {
-        if (paid !== null && near(c.value, paid)) backed += 2.5;
-        else if (ev.tendered !== null && ev.change === null && near(c.value, ev.tendered)) backed += 1;
-      }
-      if (c.from !== 'subtotal' && sub !== null) {
-        if (added > 0 && !inclusive && near(c.value, sub + added)) backed += 1.5;
-        else if (near(c.value, sub)) backed += inclusive || tax === 0 ? 1.5 : 0.8;
-      }
-      if (
-        c.from !== 'items' &&
-        c.from !== 'subtotal' &&
-        itemsSum &&
-        (near(c.value, itemsSum) || near(c.value, itemsSum + tax))
-      ) {
-        backed += 1;
-      }
-      if (c.from !== 'table' && gross !== null && near(c.value, gross)) backed += 1;
-      const repeats = candidates.filter((o) => o !== c && o.line >= 0 && near(o.value, c.value)).length;
-      const score = c.base + backed + Math.min(repeats, 2) * 0.3 + (c.line >= 0 ? c.line * 0.001 : 0);
-      return { c, score, backed };
-    })
-    .sort((a, b) => b.score - a.score);
-  if (!scored.length) return fallback(lines, tax, sub);
-  let best = scored[0];
-  const checks = {
+  const checks: Checks = {
     paid,
     changeGiven: (ev.change ?? 0) > 0,
     tendered: ev.change === null ? ev.tendered : null,
@@ -137,6 +97,9 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
     itemsSum,
     gross,
   };
+  const scored = scoreCandidates(candidates, { lines, checks, tax, inclusive, decimalMoney, discounted });
+  if (!scored.length) return fallback(lines, tax, sub);
+  let best = scored[0];
   const mended = misreadTotal(
     best.c,
     scored.map((s) => s.c),
@@ -165,10 +128,6 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
     subtotal: sub,
     certainty: best.backed > 0 || mended ? 2 : labelled && best.backed === 0 ? 1 : 0,
   };
-}
-
-function addedBetween(lines: ReceiptLine[], from: number, to: number): boolean {
-  return lines.slice(from + 1, to).some((l) => l.kind === 'tax' || isServiceCharge(l));
 }
 
 /** Discounts printed among the items, above the first total: the items' sum is less by them. */
