@@ -111,6 +111,12 @@ describe('findTotals: the amount paid', () => {
       10.45,
     ],
     [
+      'a payment line read as "Fay", against a misread amount due',
+      'KAYA PUFF 4 1.40 4.40\nCheese Tart 1 3.40 3.40\nAty 8 25.15\nRounding Adj 0.00\nDug 29.15\nFay 25.15\nChange 0.00',
+      7.8,
+      25.15,
+    ],
+    [
       'the largest figure rather than an items’ sum nothing backs',
       'al :  234.00\nTes  14.04\ng:  0.01\nH : 248.05',
       744.13,

@@ -55,8 +55,9 @@ const RE = {
   tax: /\b(vat|gst|tax|taxes|hst|pst|qst|cgst|sgst|igst|utgst|cess|sales\s*tax|service\s*tax)\b/,
   notTax:
     /tax\s*invoice|\b(gst|vat|tax)\s*(no|reg|regn|registration|id|number|#|code|invoice|summary|exempt)\b|gstin|\btrn\b|taxable|\bexcl|\btax\s*amt\s*\(|\bamount\s*\(/,
+  // "Pay 20.00" opening a line is the money handed over ("Fay" as OCR often reads it).
   tendered:
-    /\b(cash|tendered|tender|amount\s*paid|paid|payment|received|visa|master\s*card|mastercard|amex|debit|credit|card|upi|e-?wallet|gpay|paytm|phonepe)\b/,
+    /^\W*[pf]ay\b(?!\s*(by|via|ment|able))|\b(cash|tendered|tender|amount\s*paid|paid|payment|received|visa|master\s*card|mastercard|amex|debit|credit|card|upi|e-?wallet|gpay|paytm|phonepe)\b/,
   change: /\bchange\b|\bchange\s*due\b|\bcash\s*back\b|\bbalance\b/,
   discount: /\b(discount|disc|savings?|you\s*saved|less|coupon|voucher|promo|offer)\b/,
   count: /\b(qty|quantity|no\.?\s*of\s*items?|items?|pcs|qtys?)\b/,
