@@ -117,6 +117,12 @@ describe('findTotals: the amount paid', () => {
       25.15,
     ],
     [
+      'a total a hundred times every price on the bill lost its point',
+      'Total Item Discount: 0.00\nToil Sales Inclusive GST: 470\nCash Received : 4.30\nGST: 0.22',
+      null,
+      4.7,
+    ],
+    [
       'the largest figure rather than an items’ sum nothing backs',
       'al :  234.00\nTes  14.04\ng:  0.01\nH : 248.05',
       744.13,

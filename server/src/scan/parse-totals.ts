@@ -97,7 +97,15 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
     itemsSum,
     gross,
   };
-  const scored = scoreCandidates(candidates, { lines, checks, tax, inclusive, decimalMoney, discounted });
+  const scored = scoreCandidates(candidates, {
+    lines,
+    checks,
+    tax,
+    inclusive,
+    decimalMoney,
+    discounted,
+    largest,
+  });
   if (!scored.length) return fallback(lines, tax, sub);
   let best = scored[0];
   const mended = misreadTotal(

@@ -28,7 +28,7 @@ export interface ReceiptLine {
   summary: boolean;
 }
 
-const T = '(?:total|totai|tota|otal|ttl)';
+const T = '(?:total|totai|tota|otal|ttl|totl|toil)';
 const RE = {
   subtotal: new RegExp(
     `\\bsub[\\s.-]*${T}|\\bsub[\\s.-]*tot\\b|\\b${T}\\s*[({[]?\\s*(before|excl|excluding|w/?o)\\b|\\bamount\\s*(before|excl)|\\bnet\\s*sales\\b|\\b${T}\\s*sales\\s*[({[]?\\s*excl`,

@@ -65,13 +65,13 @@ export function misreadTotal(
     );
     if (longer) return longer;
   }
-  // "71045" for 10.45: a point lost and a stray mark read as a digit in front.
-  if (best.whole) {
-    const digits = String(best.value);
+  // "71045" for 10.45: a point lost and a stray mark read as a digit in front, on the strongest total line.
+  for (const whole of candidates.filter((c) => c.whole && c.line >= 0 && c.base >= best.base)) {
+    const digits = String(whole.value);
     const inside = candidates.find(
       (c) =>
         (c.from === 'subtotal' || c.from === 'table' || c.from === 'paid') &&
-        c.value < best.value &&
+        c.value < whole.value &&
         c.value >= 1 &&
         digits.endsWith(c.value.toFixed(2).replace('.', '')),
     );

@@ -13,6 +13,8 @@ export interface Scene {
   inclusive: boolean;
   /** The bill prints its money with decimals. */
   decimalMoney: boolean;
+  /** The largest figure with decimals on the bill. */
+  largest: number;
   discounted: boolean;
 }
 
@@ -33,6 +35,8 @@ function backing(c: Candidate, candidates: Candidate[], scene: Scene): number {
   let backed = 0;
   // Where the bill prints its money with decimals, a whole figure on a total line is a count or a code.
   if (c.whole && scene.decimalMoney) backed -= 1;
+  // Nor is a bill a hundred times dearer than every price printed on it: its point was lost.
+  if (c.whole && scene.decimalMoney && c.value > scene.largest * 10) backed -= 1;
   // Without a discount the bill cannot come to less than its subtotal.
   if (sub !== null && c.line >= 0 && !scene.discounted && c.value < sub - 0.05) backed -= 1;
   // A total with tax or a service charge added under it, and a larger total after them, was not paid.
