@@ -6,6 +6,7 @@ describe('fixNumbers', () => {
     ['a decimal split by spaces', 'TOTAL 12 . 50', 'TOTAL 12.50'],
     ['a space after a thousands comma', 'TOTAL 10, 685.00', 'TOTAL 10,685.00'],
     ['letters for digits in a price', 'BREAD 3.S0', 'BREAD 3.50'],
+    ['a letter for the digit before a split point', 'TOTAL          1z. 15', 'TOTAL          12.15'],
     ['a C for a zero in a price', 'CASH RM 20.C0', 'CASH RM 20.00'],
     ['a colon for a point where no clock could be', '2X 5.30 10:60', '2X 5.30 10.60'],
     ['a colon for a point in a large figure', '5%  33:53  1.68  35:21', '5%  33.53  1.68  35.21'],

@@ -55,7 +55,8 @@ export function fixNumbers(line: string): string {
   out = out.replace(/(?<![\d:])(\d{1,3}):(\d{2})(?![\d:])/g, (m, h, mm) =>
     Number(h) > 24 || Number(mm) > 59 ? `${h}.${mm}` : m,
   );
-  out = out.replace(/(\d) ?([.,]) ?(\d{2})(?!\d)/g, (m, a, sep, b) =>
+  // "1z. 15": a digit misread as a letter right before the point is joined too, then repaired below.
+  out = out.replace(/(\d[OoDCQlIiSsBZz]?) ?([.,]) ?(\d{2})(?!\d)/g, (m, a, sep, b) =>
     m.includes(' ') ? `${a}${sep}${b}` : m,
   );
   out = out
