@@ -33,8 +33,8 @@ export interface CleanPicture {
   extension: string;
 }
 
-/** Checks an upload and re-encodes it in its own format; `maxSide` shrinks large pictures. */
-export async function cleanPicture(bytes: Buffer, maxSide?: number): Promise<CleanPicture> {
+/** The upload's format, after checking that its bytes are a picture of a size we accept. */
+export async function checkPicture(bytes: Buffer): Promise<PictureFormat> {
   const format = sniffPicture(bytes);
   if (!format) throw new HttpError(400, 'Please choose a JPEG, PNG or WebP picture.');
   let width = 0;
@@ -51,6 +51,12 @@ export async function cleanPicture(bytes: Buffer, maxSide?: number): Promise<Cle
   }
   if (width === 0 || height === 0)
     throw new HttpError(400, 'This picture could not be read. Please choose another one.');
+  return format;
+}
+
+/** Checks an upload and re-encodes it in its own format; `maxSide` shrinks large pictures. */
+export async function cleanPicture(bytes: Buffer, maxSide?: number): Promise<CleanPicture> {
+  const format = await checkPicture(bytes);
   try {
     let image = sharp(bytes, { limitInputPixels: MAX_PIXELS }).rotate();
     if (maxSide)

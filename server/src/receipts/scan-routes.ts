@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { cleanPicture } from '../files/image';
+import { checkPicture, cleanPicture } from '../files/image';
 import { readUpload } from '../files/upload';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
@@ -17,19 +17,24 @@ export async function scanRoutes(app: FastifyInstance) {
     async (request) => {
       const upload = await readUpload(request, 'receipt');
       if (!upload.file) throw new HttpError(400, 'Please attach a photo of the receipt.');
-      const picture = await cleanPicture(upload.file);
-      const saved = await services.pictures.save(request.account.id, 'scan', picture.data, picture.extension);
-      let scanned: Awaited<ReturnType<typeof services.scanner.scan>>;
-      try {
-        scanned = await services.scanner.scan(picture.data, {
-          currency: request.account.currency,
-          now: new Date(services.now()),
-        });
-      } catch (error) {
+      const bytes = upload.file;
+      await checkPicture(bytes);
+      // The photo is re-encoded and stored while it is read: the reader takes the checked upload as it
+      // came, so storing costs the user no time.
+      const [stored, read] = await Promise.allSettled([
+        cleanPicture(bytes).then((p) =>
+          services.pictures.save(request.account.id, 'scan', p.data, p.extension),
+        ),
+        services.scanner.scan(bytes, { currency: request.account.currency, now: new Date(services.now()) }),
+      ]);
+      if (stored.status === 'rejected') throw stored.reason;
+      const saved = stored.value;
+      if (read.status === 'rejected') {
         await services.pictures.discard(saved.name);
-        if (error instanceof ScannerBusyError) throw new HttpError(503, error.message);
-        throw error;
+        if (read.reason instanceof ScannerBusyError) throw new HttpError(503, read.reason.message);
+        throw read.reason;
       }
+      const scanned = read.value;
       return ok({
         receipt: {
           id: 0,
