@@ -1,0 +1,91 @@
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type OcrEngine, OcrEngineError, type PageMode } from './ocr-pool';
+import { readReceipt } from './passes';
+import { PictureReader } from './reading';
+
+const SURE = [
+  'GREEN LEAF MARKET LTD',
+  '45 Baker Street, London',
+  'Date: 14/02/2026 10:31',
+  'Milk 2 x 1.20   2.40',
+  'Bread  1.85',
+  'SUBTOTAL  4.25',
+  'VAT 0%  0.00',
+  'TOTAL  GBP 4.25',
+  'CARD  4.25',
+].join('\n');
+// A logo read as noise where the name is: everything else is sure.
+const NO_NAME = SURE.replace('GREEN LEAF MARKET LTD', 'i ee');
+// The date and the total lost: the columns reading has them.
+const UNSURE = 'GREEN LEAF MARKET LTD\n45 Baker Street, London\nMilk 2 x 1.20   2.40\nT0TAL';
+
+type Answer = string | Error;
+
+/** An engine that answers each kind of reading with a set text, and notes which were asked for. */
+function fakeEngine(answers: { block: Answer; column?: Answer; top?: Answer }) {
+  const asked: string[] = [];
+  let whole = 0;
+  const engine: OcrEngine = {
+    async recognize(image: Buffer, mode: PageMode) {
+      whole = Math.max(whole, image.length);
+      const kind = mode === 'block' ? 'block' : image.length < whole ? 'top' : 'column';
+      asked.push(kind);
+      const answer = answers[kind] ?? '';
+      if (answer instanceof Error) throw answer;
+      return { text: answer, confidence: 90 };
+    },
+  };
+  return { engine, asked };
+}
+
+let picture: Buffer;
+beforeAll(async () => {
+  picture = await sharp({ create: { width: 300, height: 500, channels: 3, background: '#fff' } })
+    .png()
+    .toBuffer();
+});
+
+const ctx = { currency: 'GBP', now: new Date('2026-03-01T12:00:00Z') };
+const broken = new OcrEngineError(new Error('worker died'));
+
+describe('the readings a scan makes', () => {
+  it.each([
+    ['a sure first reading', { block: SURE }, ['block'], { merchant: 'GREEN LEAF MARKET LTD', total: 4.25 }],
+    [
+      'a name lost in the first reading',
+      { block: NO_NAME, top: 'GREEN LEAF MARKET LTD\n45 Baker Street, London' },
+      ['block', 'top'],
+      { merchant: 'GREEN LEAF MARKET LTD', date: '2026-02-14', total: 4.25 },
+    ],
+    [
+      'a date and total lost in the first reading',
+      { block: UNSURE, column: SURE },
+      ['block', 'column'],
+      { merchant: 'GREEN LEAF MARKET LTD', date: '2026-02-14', total: 4.25 },
+    ],
+    [
+      'an engine that fails after the first reading',
+      { block: UNSURE, column: broken },
+      ['block', 'column'],
+      { merchant: 'GREEN LEAF MARKET LTD' },
+    ],
+  ] as const)('%s', async (_, answers, asked, fields) => {
+    const fake = fakeEngine(answers);
+    const result = await readReceipt(new PictureReader(fake.engine, picture), ctx);
+    expect(fake.asked).toEqual(asked);
+    expect(result?.receipt).toMatchObject(fields);
+  });
+
+  it('fails the scan when the engine fails on the first reading', async () => {
+    const fake = fakeEngine({ block: broken });
+    await expect(readReceipt(new PictureReader(fake.engine, picture), ctx)).rejects.toBe(broken);
+  });
+
+  it('stops after an empty first reading', async () => {
+    const fake = fakeEngine({ block: '  \n' });
+    const result = await readReceipt(new PictureReader(fake.engine, picture), ctx);
+    expect(fake.asked).toEqual(['block']);
+    expect(result?.receipt.total).toBe(0);
+  });
+});
