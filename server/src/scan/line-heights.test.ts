@@ -91,8 +91,18 @@ describe('evening line heights', () => {
         ['MILK', 26, 62],
       ],
     ],
+    // Below the header a large total is read as printed.
+    [
+      'a large total far below the header',
+      [
+        ['MILK 1.20', 26, 40],
+        ['BREAD 2.00', 26, 80],
+        ['EGGS 1.00', 26, 120],
+        ['TOTAL 4.20', 78, 220],
+      ],
+    ],
   ] as Array<[string, Array<[string, number, number]>]>)('leaves %s as they are', async (_, lines) => {
-    const img = await picture(lines, 100);
+    const img = await picture(lines, 240);
     expect(evenLineHeights(img, BODY)).toBe(img);
   });
 });

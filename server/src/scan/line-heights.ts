@@ -12,6 +12,8 @@ const TALL = 1.6;
 const NARROWS = 0.95;
 // Contrast is stretched by now: print is near black, paper texture rarely this dark.
 const STRONG_INK = 0.6;
+// How far down the receipt its header reaches, as a share of the height.
+const HEADER_SHARE = 0.35;
 // Width of a body letter for its height, in the monospaced fonts receipts print.
 const BODY_ASPECT = 0.62;
 
@@ -156,7 +158,8 @@ export function evenLineHeights(img: GreyImage, charHeight: number): GreyImage {
   const shrunk = new Map<Band, Shrink>();
   for (const band of bands) {
     const rows = band.bottom - band.top;
-    if (rows < charHeight * TALL) continue;
+    // Only the header's: a large total further down is read as it is, and shrinking it costs digits.
+    if (rows < charHeight * TALL || band.top > img.height * HEADER_SHARE) continue;
     const size = letterSize(band);
     // Two body lines touching each other make a tall band of normal letters: those stay.
     if (size.letters < 2 || size.height < charHeight * TALL || size.height > charHeight * 6) continue;
