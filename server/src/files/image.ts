@@ -56,7 +56,15 @@ export async function checkPicture(bytes: Buffer): Promise<PictureFormat> {
 
 /** Checks an upload and re-encodes it in its own format; `maxSide` shrinks large pictures. */
 export async function cleanPicture(bytes: Buffer, maxSide?: number): Promise<CleanPicture> {
-  const format = await checkPicture(bytes);
+  return reencodePicture(bytes, await checkPicture(bytes), maxSide);
+}
+
+/** Re-encodes an upload already checked by `checkPicture`, in the format it found. */
+export async function reencodePicture(
+  bytes: Buffer,
+  format: PictureFormat,
+  maxSide?: number,
+): Promise<CleanPicture> {
   try {
     let image = sharp(bytes, { limitInputPixels: MAX_PIXELS }).rotate();
     if (maxSide)

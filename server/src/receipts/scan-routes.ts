@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { checkPicture, cleanPicture } from '../files/image';
+import { checkPicture, reencodePicture } from '../files/image';
 import { readUpload } from '../files/upload';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
@@ -18,11 +18,11 @@ export async function scanRoutes(app: FastifyInstance) {
       const upload = await readUpload(request, 'receipt');
       if (!upload.file) throw new HttpError(400, 'Please attach a photo of the receipt.');
       const bytes = upload.file;
-      await checkPicture(bytes);
+      const format = await checkPicture(bytes);
       // The photo is re-encoded and stored while it is read: the reader takes the checked upload as it
       // came, so storing costs the user no time.
       const [stored, read] = await Promise.allSettled([
-        cleanPicture(bytes).then((p) =>
+        reencodePicture(bytes, format).then((p) =>
           services.pictures.save(request.account.id, 'scan', p.data, p.extension),
         ),
         services.scanner.scan(bytes, { currency: request.account.currency, now: new Date(services.now()) }),
