@@ -17,6 +17,20 @@ describe('findTotals: the amount paid', () => {
       28.05,
     ],
     ['a rounding line with no rounded total printed', 'TOTAL 10.02\nROUNDING ADJ -0.02', null, 10],
+    [
+      'the rounded total, though the subtotal and tax table agree on the figure before rounding',
+      'Sub-total 88.97\nRounding Adj -0.02\nlotal After Adj Incl GST 88.95\nCASH 100.00\n' +
+        'GST Summary Amount Tax\nSR @ 6% 83.93 5.04',
+      null,
+      88.95,
+    ],
+    [
+      'the rounded total paid by card, though the items and tax table make the unrounded one',
+      'SHAMPOO 1 69.90 69.90\nDISC 30% -20.97\nTotal Sales Incl. GST 48.93\nRounding Adjustment 0.02\n' +
+        'Total After Rounding 48.95\nVISA 48.95\nGST Summary Amount Tax\nSR @ 6% 46.16 2.77',
+      69.9,
+      48.95,
+    ],
     ['a rounding sign printed before the currency', 'TOTAL Rs 2,281.12\nRound Of f -Rs 0.12', null, 2281],
     [
       'a total misread by one digit, against the subtotal and the card payment',

@@ -96,6 +96,7 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
     tax: added,
     itemsSum,
     gross,
+    rounding: ev.rounding && ev.rounding.value !== 0 ? ev.rounding : null,
   };
   const scored = scoreCandidates(candidates, {
     lines,

@@ -48,7 +48,10 @@ function analyse(img: GreyImage): { layout: TextLayout; grain: number } {
   const measure = (small: GreyImage, f: number): TextLayout => {
     // Grain is smoothed away before ink is looked for; clean print keeps its thin strokes.
     const soft = grainy ? boxBlur3(boxBlur3(small)) : boxBlur3(small);
-    const map = paperMap(small.pixels, small.width, small.height);
+    // Sharpened photos ring bright beside every stroke, and a paper level taken from those halos
+    // turns the paper around bold print into ink; smoothed first, the ring is gone. Grainy pictures
+    // keep the sharp level: their faint print is only just darker than the paper.
+    const map = paperMap(grainy ? small.pixels : soft.pixels, small.width, small.height);
     const l = measureText(
       inkMask(soft.pixels, small.width, small.height, map, grainy),
       small.width,
@@ -135,7 +138,8 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
   if (channels !== 1) pixels = pixels.filter((_, i) => i % channels === 0);
 
   const picture: GreyImage = { pixels, width, height };
-  const map = paperMap(pixels, width, height);
+  // Levelled by the smoothed paper for the same reason: halos would leave grey clouds around the text.
+  const map = paperMap(boxBlur3(picture).pixels, width, height);
   const { layout, grain: grainLevel } = analyse(picture);
   const region =
     options.crop !== false && layout.charHeight > 0

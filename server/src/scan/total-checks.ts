@@ -15,6 +15,14 @@ export interface Checks {
   itemsSum: number | null;
   /** The gross of the tax rate table. */
   gross: number | null;
+  /** The rounding adjustment and its line: a total printed under it is the other figures, rounded. */
+  rounding: { value: number; line: number } | null;
+}
+
+/** `value` as the other figures of the bill print it: before the rounding when it was printed under it. */
+export function unrounded(value: number, line: number, checks: Checks): number[] {
+  const r = checks.rounding;
+  return r && line > r.line ? [value, Math.round((value - r.value) * 100) / 100] : [value];
 }
 
 /** Same length, one digit different: "260.80" for "200.80", the commonest misreading of a figure. */
@@ -32,12 +40,15 @@ export function oneDigitOff(a: number, b: number): boolean {
  * source: the subtotal is printed from the items.
  */
 function support(value: number, checks: Checks, candidates: Candidate[], exceptLine: number): number {
-  const { paid, tendered, sub, tax, itemsSum } = checks;
+  const { paid, tendered, sub, tax, itemsSum, gross } = checks;
+  const before = unrounded(value, exceptLine, checks);
+  const agrees = (figure: number | null, add = 0) =>
+    figure !== null && before.some((v) => near(v, figure + add));
   let n = 0;
   if ((paid !== null && near(value, paid)) || (tendered !== null && near(value, tendered))) n++;
-  const fromSub = sub !== null && (near(value, sub) || near(value, sub + tax));
-  if (fromSub || (itemsSum && (near(value, itemsSum) || near(value, itemsSum + tax)))) n++;
-  if (checks.gross !== null && near(value, checks.gross)) n++;
+  const fromSub = agrees(sub) || agrees(sub, tax);
+  if (fromSub || (itemsSum && (agrees(itemsSum) || agrees(itemsSum, tax)))) n++;
+  if (agrees(gross)) n++;
   if (candidates.some((c) => c.line >= 0 && c.line !== exceptLine && near(c.value, value))) n++;
   return n;
 }

@@ -1,7 +1,7 @@
 // Scores each candidate total by the other figures of the bill that agree with it.
 import { near } from './parse-amounts';
 import { isServiceCharge, type ReceiptLine } from './receipt-lines';
-import type { Checks } from './total-checks';
+import { type Checks, unrounded } from './total-checks';
 import type { Candidate } from './total-evidence';
 
 export interface Scene {
@@ -30,8 +30,11 @@ function addedBetween(lines: ReceiptLine[], from: number, to: number): boolean {
 }
 
 function backing(c: Candidate, candidates: Candidate[], scene: Scene): number {
-  const { paid, tendered, sub, tax: added, itemsSum, gross } = scene.checks;
+  const { paid, tendered, sub, tax: added, itemsSum, gross, rounding } = scene.checks;
   const { tax, inclusive } = scene;
+  // The figures a rounded total is made of agree with it before the rounding.
+  const before = unrounded(c.value, c.line, scene.checks);
+  const agrees = (figure: number) => before.some((v) => near(v, figure));
   let backed = 0;
   // Where the bill prints its money with decimals, a whole figure on a total line is a count or a code.
   if (c.whole && scene.decimalMoney) backed -= 1;
@@ -48,20 +51,25 @@ function backing(c: Candidate, candidates: Candidate[], scene: Scene): number {
       !o.whole &&
       addedBetween(scene.lines, c.line, o.line),
   );
-  if (superseded) backed -= 1;
+  // Nor was a total with a rounding line under it and the rounded total after that.
+  const rounded =
+    rounding !== null &&
+    c.line >= 0 &&
+    c.line < rounding.line &&
+    candidates.some((o) => o.line > rounding.line && near(o.value, c.value + rounding.value));
+  if (superseded || rounded) backed -= 1;
   if (c.from !== 'paid') {
     if (paid !== null && near(c.value, paid)) backed += 2.5;
     else if (tendered !== null && near(c.value, tendered)) backed += 1;
   }
   if (c.from !== 'subtotal' && sub !== null) {
-    if (added > 0 && !inclusive && near(c.value, sub + added)) backed += 1.5;
-    else if (near(c.value, sub)) backed += inclusive || tax === 0 ? 1.5 : 0.8;
+    if (added > 0 && !inclusive && agrees(sub + added)) backed += 1.5;
+    else if (agrees(sub)) backed += inclusive || tax === 0 ? 1.5 : 0.8;
   }
   // The subtotal is printed from the items: their sum confirms other figures, not the subtotal.
-  const fromItems =
-    itemsSum !== null && itemsSum > 0 && (near(c.value, itemsSum) || near(c.value, itemsSum + tax));
+  const fromItems = itemsSum !== null && itemsSum > 0 && (agrees(itemsSum) || agrees(itemsSum + tax));
   if (c.from !== 'items' && c.from !== 'subtotal' && fromItems) backed += 1;
-  if (c.from !== 'table' && gross !== null && near(c.value, gross)) backed += 1;
+  if (c.from !== 'table' && gross !== null && agrees(gross)) backed += 1;
   return backed;
 }
 
