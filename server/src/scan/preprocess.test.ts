@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { prepareForOcr } from './preprocess';
 
 const BODY = ['SAM SAM TRADING CO', 'TEL 03-51213881', 'TAX INVOICE', 'GLUE 1 X 5.20 5.20', 'GST 6% RM 0.80'];
-const BOLD = ['TOTAL     RM 14.10', 'CASH      RM 20.00', 'CHANGE    RM 5.90', 'THANK YOU', '29-12-2017 20:17'];
+const BOLD = [
+  'TOTAL     RM 14.10',
+  'CASH      RM 20.00',
+  'CHANGE    RM 5.90',
+  'THANK YOU',
+  '29-12-2017 20:17',
+];
 
 /** A receipt on grey paper whose bold lines, as a phone sharpens them, ring bright around each stroke. */
 function receipt(halo: number): Promise<Buffer> {
