@@ -14,9 +14,13 @@ const MONTHS: Record<string, number> = {
   oct: 10,
   nov: 11,
   dec: 12,
+  // As OCR reads them: "25 Hay 2017", "0ct".
+  hay: 5,
+  nay: 5,
+  '0ct': 10,
 };
 const MONTH_WORD =
-  '(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)';
+  '(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|[hn]ay|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|[o0]ct(?:ober)?|nov(?:ember)?|dec(?:ember)?)';
 
 export interface Candidate {
   y: number;
@@ -25,6 +29,8 @@ export interface Candidate {
   /** "ymd": a is the month; "numeric": a/b order unknown; "dmy"/"mdy": order fixed by a month name. */
   shape: 'ymd' | 'numeric' | 'dmy' | 'mdy';
   index: number;
+  /** Read with a separator OCR lost, so less sure than a date printed whole. */
+  mended?: boolean;
 }
 
 export const PATTERNS: Array<{ re: RegExp; read: (m: RegExpMatchArray) => Omit<Candidate, 'index'> | null }> =
@@ -71,6 +77,15 @@ export const PATTERNS: Array<{ re: RegExp; read: (m: RegExpMatchArray) => Omit<C
           m[1],
           'dmy',
         ),
+    },
+    // 2109/2017, 04/052017: one of the two separators lost by OCR
+    {
+      re: /(?<![\d.,/-])(\d{2})(\d{2})([/.-])((?:19|20)\d{2})(?![\d.,]?\d)/g,
+      read: (m) => ({ y: +m[4], a: +m[1], b: +m[2], shape: 'numeric', mended: true }),
+    },
+    {
+      re: /(?<![\d.,/-])(\d{2})([/.-])(\d{2})((?:19|20)\d{2})(?![\d.,]?\d)/g,
+      read: (m) => ({ y: +m[4], a: +m[1], b: +m[3], shape: 'numeric', mended: true }),
     },
     // 04032018, printed without separators day first
     {

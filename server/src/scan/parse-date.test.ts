@@ -35,6 +35,15 @@ describe('findDate', () => {
     ['a year whose second digit was misread', ['12/03/2525 13:07      1008 001'], true, '2025-03-12'],
     ['a month name cut to two letters', ['CB#: 83679570476 15/Ap2025 04:56:46'], true, '2025-04-15'],
     ['a month whose leading zero was misread', ['CASH1 H18-82     17/83/2025 21:35'], true, '2025-03-17'],
+    ['a separator lost between day and month', ['Date:  2212/2025   Time: 00:06:00'], true, '2025-12-22'],
+    ['a separator lost between month and year', ['Date        04/052025 7:19:13 AM'], true, '2025-05-04'],
+    ['a month name as OCR misreads it', ['Date : 25 Hay 2025 09:41am'], true, '2025-05-25'],
+    [
+      'a whole date beats one that lost a separator',
+      ['INV 0102/2025', 'Date 05/02/2025'],
+      true,
+      '2025-02-05',
+    ],
     ['a clean date beats a repaired one', ['12/08/2525 13:07', 'Date: 11/03/2025 13:07'], true, '2025-03-11'],
   ])('%s', (_name, lines, dayFirst, want) => {
     expect(findDate(lines, { now, dayFirst })).toBe(want);

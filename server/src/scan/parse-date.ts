@@ -105,6 +105,7 @@ export function findDates(lines: string[], opts: DateOptions): FoundDate[] {
     if (r.sure) score += 0.5;
     if (/\d{1,2}:\d{2}/.test(line)) score += 1;
     if (c.shape === 'ymd' && /^\d{8}$/.test(text)) score -= 0.5;
+    if (c.mended) score -= 1;
     found.push({ iso: r.iso, line: lineNo, score });
   }
   // Stable: equal scores keep the order of the text, so the first date printed wins.
@@ -115,7 +116,7 @@ function orderFromText(lines: string[], candidates: Candidate[]): boolean | null
   const text = lines.join('\n');
   if (/mm[/-]dd[/-]yy/i.test(text)) return false;
   if (/dd[/-]mm[/-]yy/i.test(text)) return true;
-  const numeric = candidates.filter((c) => c.shape === 'numeric');
+  const numeric = candidates.filter((c) => c.shape === 'numeric' && !c.mended);
   if (numeric.some((c) => c.a > 12 && c.b <= 12)) return true;
   if (numeric.some((c) => c.b > 12 && c.a <= 12)) return false;
   return null;

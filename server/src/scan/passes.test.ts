@@ -17,6 +17,7 @@ const SURE = [
 ].join('\n');
 // A logo read as noise where the name is: everything else is sure.
 const NO_NAME = SURE.replace('GREEN LEAF MARKET LTD', 'i ee');
+const NO_DATE = SURE.replace('Date: 14/02/2026 10:31', 'Dte: 1A/O?/ZO');
 // The date and the total lost: the columns reading has them.
 const UNSURE = 'GREEN LEAF MARKET LTD\n45 Baker Street, London\nMilk 2 x 1.20   2.40\nT0TAL';
 
@@ -62,6 +63,12 @@ describe('the readings a scan makes', () => {
       'a date and total lost in the first reading',
       { block: UNSURE, column: SURE },
       ['block', 'column'],
+      { merchant: 'GREEN LEAF MARKET LTD', date: '2026-02-14', total: 4.25 },
+    ],
+    [
+      'a date lost in the whole receipt but kept in its top',
+      { block: NO_DATE, column: NO_DATE, top: 'GREEN LEAF MARKET LTD\nDate: 14/02/2026 10:31' },
+      ['block', 'top'],
       { merchant: 'GREEN LEAF MARKET LTD', date: '2026-02-14', total: 4.25 },
     ],
     [

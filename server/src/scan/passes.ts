@@ -8,7 +8,7 @@ import type { Pass, PictureReader } from './reading';
 const FIRST: Pass = { prepare: {}, mode: 'block' };
 // Columns segment the same prepared picture differently: what one mode merges the other keeps.
 const COLUMNS: Pass = { prepare: {}, mode: 'column' };
-// The top on its own, for a shop's name that a logo or an unusual font hid in the whole reading.
+// The top on its own, for a shop's name (or date) that a logo or an unusual font hid in the whole reading.
 const HEADER: Pass = { prepare: {}, mode: 'column', top: true };
 // A found merchant and date and a total labelled or confirmed by other figures: no second reading.
 const GOOD_ENOUGH = 4.5;
@@ -47,6 +47,8 @@ export async function readReceipt(reader: PictureReader, ctx: ParseContext): Pro
 
   if (!(await readMore(FIRST)) || !sofar.body.trim()) return sofar.result;
   if ((sofar.result?.quality ?? 0) < GOOD_ENOUGH && !(await readMore(COLUMNS))) return sofar.result;
-  if ((sofar.result?.evidence.merchant.score ?? 0) < NAME_SURE) await readMore(HEADER);
+  // The top also holds the date on most receipts, and read alone it keeps that line whole more often.
+  const found = sofar.result;
+  if (!found || found.evidence.merchant.score < NAME_SURE || !found.receipt.date) await readMore(HEADER);
   return sofar.result;
 }
