@@ -12,7 +12,7 @@ const PLACES: Place[] = [
     markers: [
       /\bsdn\.? ?bhd\b|\bbhd\b|\bberhad\b|\bS\/B\b|\b(perniagaan|syarikat|kedai)\b/i,
       /\b(jalan|jln|lorong|taman|tmn|persiaran|lebuh|lebuhraya|kampung)\b/i,
-      /\b(malaysia|selangor|johor|kuala lumpur|penang|pulau pinang|perak|kedah|melaka|pahang|sabah|sarawak|negeri sembilan|kelantan|terengganu|putrajaya|shah alam|petaling jaya|klang|puchong|ipoh|seremban|kajang|cyberjaya|subang)\b/i,
+      /\b(malaysia|selangor|johor|kuala lumpur|penang|pulau pinang|perak|kedah|melaka|pahang|sabah|sarawak|negeri sembilan|kelantan|terengganu|putrajaya|shah alam|petaling jaya|klang|puchong|ipoh|seremban|kajang|cyberjaya|subang|kuala)\b/i,
       // Company numbers are printed "(123456-X)" beside the name.
       /\(\s?\d{5,12}\s?-\s?[A-Z]\s?\)/,
       // Its tax registration numbers have twelve digits and begin with 00.

@@ -47,12 +47,13 @@ const MONTH_FIRST = new Set(['USD']);
 export function parseReceipt(text: string, ctx: ParseContext, headerText?: string): ParseResult {
   const lines = toLines(text);
   const classified = classifyAll(lines);
-  const shownCurrency = detectCurrency(lines.join('\n'), ctx.currency);
+  const headerLines = headerText ? toLines(headerText) : [];
+  // The top read alone often keeps the address that says where the receipt was printed.
+  const shownCurrency = detectCurrency([...lines, ...headerLines].join('\n'), ctx.currency);
   const dateOptions = {
     now: ctx.now ?? new Date(),
     dayFirst: !MONTH_FIRST.has(shownCurrency || ctx.currency),
   };
-  const headerLines = headerText ? toLines(headerText) : [];
   // The header reading keeps the date line whole more often than the block reading does.
   const dates = [...findDates(lines, dateOptions), ...findDates(headerLines, dateOptions)].sort(
     (a, b) => b.score - a.score,
@@ -86,7 +87,12 @@ export function combineReadings(a: ParseResult, b: ParseResult): ParseResult {
     totals: money.totals,
     items: money.items,
     payment: money.payment ?? (money === x ? y : x).payment,
-    shownCurrency: money.shownCurrency || x.shownCurrency || y.shownCurrency,
+    // Markers of a place found half in one reading and half in the other still tell it.
+    shownCurrency:
+      money.shownCurrency ||
+      x.shownCurrency ||
+      y.shownCurrency ||
+      detectCurrency(`${x.text}\n${y.text}`, x.fallbackCurrency),
     fallbackCurrency: x.fallbackCurrency,
     text: `${x.text}\n${y.text}`,
   });
