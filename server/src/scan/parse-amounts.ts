@@ -4,6 +4,8 @@ export interface Amount {
   value: number;
   /** True when the figure carries decimals (prices nearly always do; codes and counts do not). */
   decimal: boolean;
+  /** Printed with one decimal digit where money has two: OCR dropped the other. */
+  short?: boolean;
   start: number;
   end: number;
 }
@@ -43,13 +45,20 @@ export function amountsIn(text: string, gluedToLetters = false): Amount[] {
     if (/-\s?(Rs\.?|RM|INR|MYR|AED|Dhs?|[$€£₹])\s?$/i.test(before)) negative = true;
     const value = moneyValue(raw);
     if (value === null) continue;
-    found.push({ value: negative ? -value.value : value.value, decimal: value.decimal, start, end });
+    const amount: Amount = {
+      value: negative ? -value.value : value.value,
+      decimal: value.decimal,
+      start,
+      end,
+    };
+    if (value.short) amount.short = true;
+    found.push(amount);
   }
   return found;
 }
 
 /** Reads one figure; null when its separators do not fit a money shape (dates, codes, weights). */
-export function moneyValue(raw: string): { value: number; decimal: boolean } | null {
+export function moneyValue(raw: string): { value: number; decimal: boolean; short?: boolean } | null {
   const seps = raw.replace(/\d/g, '');
   if (seps.length === 0) {
     if (raw.length > 7) return null;
@@ -69,7 +78,8 @@ export function moneyValue(raw: string): { value: number; decimal: boolean } | n
     if (head.includes(other) && !groupsOk(head, other)) return null;
     if (headDigits.length === 0 || headDigits.length > 7) return null;
     // One decimal ("5.5") is rare on receipts but happens when OCR drops a digit.
-    return { value: Number(`${headDigits}.${tail.padEnd(2, '0')}`), decimal: true };
+    const value = Number(`${headDigits}.${tail.padEnd(2, '0')}`);
+    return tail.length === 1 ? { value, decimal: true, short: true } : { value, decimal: true };
   }
   if (tail.length === 3 && seps.length >= 1) {
     // "1,234" or "1.234.567": thousands without decimals. A lone "1.234" stays ambiguous (weights).

@@ -18,6 +18,12 @@ describe('findTotals: the amount paid', () => {
     ],
     ['a rounding line with no rounded total printed', 'TOTAL 10.02\nROUNDING ADJ -0.02', null, 10],
     [
+      'a total that lost its last digit, against the subtotal, charges, tax and rounding',
+      'SUB TOTAL 285.00\nSERVICE CHARGE 10% 28.50\nGST 6% 18.86\nROUNDING ADJ -0.01\nTOTAL 332.3',
+      null,
+      332.35,
+    ],
+    [
       'the rounded total, though the subtotal and tax table agree on the figure before rounding',
       'Sub-total 88.97\nRounding Adj -0.02\nlotal After Adj Incl GST 88.95\nCASH 100.00\n' +
         'GST Summary Amount Tax\nSR @ 6% 83.93 5.04',

@@ -76,6 +76,14 @@ export function misreadTotal(
     );
     if (longer) return longer;
   }
+  // "343.9" for 343.95: a last digit lost, which a computed total has.
+  if (best.short) {
+    const head = best.value.toFixed(2).slice(0, -1);
+    const fuller = candidates.find(
+      (c) => c.from && c.value !== best.value && c.value.toFixed(2).slice(0, -1) === head,
+    );
+    if (fuller) return fuller;
+  }
   // "71045" for 10.45: a point lost and a stray mark read as a digit in front, on the strongest total line.
   for (const whole of candidates.filter((c) => c.whole && c.line >= 0 && c.base >= best.base)) {
     const digits = String(whole.value);

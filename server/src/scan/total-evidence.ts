@@ -14,6 +14,8 @@ export interface Candidate {
   from?: 'paid' | 'subtotal' | 'items' | 'table';
   /** Read from a figure printed without decimals. */
   whole?: boolean;
+  /** Read from a figure with one decimal digit: the last one may have been lost. */
+  short?: boolean;
 }
 
 /** The figures a total is checked against. */
@@ -44,6 +46,7 @@ export function gather(lines: ReceiptLine[], candidates: Candidate[]): Evidence 
           base: line.strength,
           line: i,
           whole: !line.amounts.some((a) => a.decimal),
+          short: line.amounts.some((a) => a.short && a.value === amount),
         });
       // "Total 742": a decimal point lost by OCR; the other figures decide if it was one.
       if (amount >= 100 && Number.isInteger(amount) && !line.amounts.some((a) => a.decimal)) {

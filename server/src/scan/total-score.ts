@@ -40,6 +40,8 @@ function backing(c: Candidate, candidates: Candidate[], scene: Scene): number {
   if (c.whole && scene.decimalMoney) backed -= 1;
   // Nor is a bill a hundred times dearer than every price printed on it: its point was lost.
   if (c.whole && scene.decimalMoney && c.value > scene.largest * 10) backed -= 1;
+  // Money printed with two decimals elsewhere: a figure with one lost a digit, and may be another figure.
+  if (c.short && scene.decimalMoney) backed -= 0.5;
   // Without a discount the bill cannot come to less than its subtotal.
   if (sub !== null && c.line >= 0 && !scene.discounted && c.value < sub - 0.05) backed -= 1;
   // A total with tax or a service charge added under it, and a larger total after them, was not paid.
