@@ -19,10 +19,14 @@ export interface Checks {
   rounding: { value: number; line: number } | null;
 }
 
-/** `value` as the other figures of the bill print it: before the rounding when it was printed under it. */
-export function unrounded(value: number, line: number, checks: Checks): number[] {
+/**
+ * Whether a figure of the bill (plus `add`) agrees with `value` printed on `line`: a total printed under
+ * the rounding line is the other figures rounded, so they agree with it before the rounding.
+ */
+export function agreement(value: number, line: number, checks: Checks) {
   const r = checks.rounding;
-  return r && line > r.line ? [value, Math.round((value - r.value) * 100) / 100] : [value];
+  const before = r && line > r.line ? [value, Math.round((value - r.value) * 100) / 100] : [value];
+  return (figure: number | null, add = 0) => figure !== null && before.some((v) => near(v, figure + add));
 }
 
 /** Same length, one digit different: "260.80" for "200.80", the commonest misreading of a figure. */
@@ -41,9 +45,7 @@ export function oneDigitOff(a: number, b: number): boolean {
  */
 function support(value: number, checks: Checks, candidates: Candidate[], exceptLine: number): number {
   const { paid, tendered, sub, tax, itemsSum, gross } = checks;
-  const before = unrounded(value, exceptLine, checks);
-  const agrees = (figure: number | null, add = 0) =>
-    figure !== null && before.some((v) => near(v, figure + add));
+  const agrees = agreement(value, exceptLine, checks);
   let n = 0;
   if ((paid !== null && near(value, paid)) || (tendered !== null && near(value, tendered))) n++;
   const fromSub = agrees(sub) || agrees(sub, tax);

@@ -1,7 +1,7 @@
 // Scores each candidate total by the other figures of the bill that agree with it.
 import { near } from './parse-amounts';
 import { isServiceCharge, type ReceiptLine } from './receipt-lines';
-import { type Checks, unrounded } from './total-checks';
+import { agreement, type Checks } from './total-checks';
 import type { Candidate } from './total-evidence';
 
 export interface Scene {
@@ -32,9 +32,7 @@ function addedBetween(lines: ReceiptLine[], from: number, to: number): boolean {
 function backing(c: Candidate, candidates: Candidate[], scene: Scene): number {
   const { paid, tendered, sub, tax: added, itemsSum, gross, rounding } = scene.checks;
   const { tax, inclusive } = scene;
-  // The figures a rounded total is made of agree with it before the rounding.
-  const before = unrounded(c.value, c.line, scene.checks);
-  const agrees = (figure: number) => before.some((v) => near(v, figure));
+  const agrees = agreement(c.value, c.line, scene.checks);
   let backed = 0;
   // Where the bill prints its money with decimals, a whole figure on a total line is a count or a code.
   if (c.whole && scene.decimalMoney) backed -= 1;
