@@ -18,6 +18,12 @@ describe('findTotals: the amount paid', () => {
     ],
     ['a rounding line with no rounded total printed', 'TOTAL 10.02\nROUNDING ADJ -0.02', null, 10],
     [
+      'a point read as a digit, against cash less change',
+      'Grand Total  TTT 92780\nCash Received 100.00\nChange 7.20',
+      null,
+      92.8,
+    ],
+    [
       'a total that lost its last digit, against the subtotal, charges, tax and rounding',
       'SUB TOTAL 285.00\nSERVICE CHARGE 10% 28.50\nGST 6% 18.86\nROUNDING ADJ -0.01\nTOTAL 332.3',
       null,

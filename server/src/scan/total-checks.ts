@@ -39,6 +39,12 @@ export function oneDigitOff(a: number, b: number): boolean {
   return diff === 1;
 }
 
+/** "92780" for 92.80: the figure's digits with one more where its point was. */
+function pointReadAsDigit(digits: string, value: number): boolean {
+  const [whole, cents] = value.toFixed(2).split('.');
+  return digits.length === whole.length + 3 && digits.startsWith(whole) && digits.endsWith(cents);
+}
+
 /**
  * How many independent figures of the bill agree with `value`. The subtotal and the items' sum are one
  * source: the subtotal is printed from the items.
@@ -86,7 +92,8 @@ export function misreadTotal(
     );
     if (fuller) return fuller;
   }
-  // "71045" for 10.45: a point lost and a stray mark read as a digit in front, on the strongest total line.
+  // "71045" for 10.45: a point lost and a stray mark read as a digit in front, on the strongest total line;
+  // "92780" for 92.80: the point itself read as a digit.
   for (const whole of candidates.filter((c) => c.whole && c.line >= 0 && c.base >= best.base)) {
     const digits = String(whole.value);
     const inside = candidates.find(
@@ -94,7 +101,7 @@ export function misreadTotal(
         (c.from === 'subtotal' || c.from === 'table' || c.from === 'paid') &&
         c.value < whole.value &&
         c.value >= 1 &&
-        digits.endsWith(c.value.toFixed(2).replace('.', '')),
+        (digits.endsWith(c.value.toFixed(2).replace('.', '')) || pointReadAsDigit(digits, c.value)),
     );
     if (inside) return inside;
   }
