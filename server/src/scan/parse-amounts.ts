@@ -45,14 +45,7 @@ export function amountsIn(text: string, gluedToLetters = false): Amount[] {
     if (/-\s?(Rs\.?|RM|INR|MYR|AED|Dhs?|[$€£₹])\s?$/i.test(before)) negative = true;
     const value = moneyValue(raw);
     if (value === null) continue;
-    const amount: Amount = {
-      value: negative ? -value.value : value.value,
-      decimal: value.decimal,
-      start,
-      end,
-    };
-    if (value.short) amount.short = true;
-    found.push(amount);
+    found.push({ ...value, value: negative ? -value.value : value.value, start, end });
   }
   return found;
 }

@@ -81,6 +81,7 @@ export function combineReadings(a: ParseResult, b: ParseResult): ParseResult {
   const y = b.evidence;
   // Total, tax and items belong together: they are checked against one another in one reading.
   const money = y.totals.certainty > x.totals.certainty ? y : x;
+  const text = `${x.text}\n${y.text}`;
   return build({
     merchant: y.merchant.score > x.merchant.score ? y.merchant : x.merchant,
     date: (y.date?.score ?? -1) > (x.date?.score ?? -1) ? y.date : x.date,
@@ -89,12 +90,9 @@ export function combineReadings(a: ParseResult, b: ParseResult): ParseResult {
     payment: money.payment ?? (money === x ? y : x).payment,
     // Markers of a place found half in one reading and half in the other still tell it.
     shownCurrency:
-      money.shownCurrency ||
-      x.shownCurrency ||
-      y.shownCurrency ||
-      detectCurrency(`${x.text}\n${y.text}`, x.fallbackCurrency),
+      money.shownCurrency || x.shownCurrency || y.shownCurrency || detectCurrency(text, x.fallbackCurrency),
     fallbackCurrency: x.fallbackCurrency,
-    text: `${x.text}\n${y.text}`,
+    text,
   });
 }
 
