@@ -18,24 +18,36 @@ const DIGIT_FOR: Record<string, string> = {
  * "Date:D2/02/17" -> "Date:02/02/17"; "Date Z25/12/2018" -> "Date 25/12/2018"; "O1/O3/2O18" -> "01/03/2018".
  * A letter glued in front of a full two-digit day is a stray mark and is dropped.
  */
+const fixDigits = (part: string) => [...part].map((ch) => DIGIT_FOR[ch] ?? ch).join('');
+
 export function repairDateLine(line: string): string {
-  return line.replace(
-    /(?<![A-Za-z])([A-Za-z]?)([\dODQolIiZSB]{1,2})([/.-])([\dODQolIiZSB]{1,2})\3([\dODQolIiZSB]{2,4})(?![A-Za-z\d])/g,
-    (m, lead: string, day: string, sep: string, month: string, year: string) => {
-      const fix = (part: string) => [...part].map((ch) => DIGIT_FOR[ch] ?? ch).join('');
-      const parts = [fix(day), fix(month), fix(year)];
-      if (!parts.every((p) => /^\d+$/.test(p))) return m;
-      // Only text that already looks like a date is touched: mostly digits.
-      const letters = `${day}${month}${year}`.replace(/\d/g, '').length;
-      if (letters > `${day}${month}${year}`.length - letters) return m;
-      let first = parts[0];
-      if (lead) {
-        const digit = DIGIT_FOR[lead];
-        if (digit && first.length === 1) first = digit + first;
-        else if (!/^[A-Za-z]$/.test(lead)) return m;
-      }
-      return `${first}${sep}${parts[1]}${sep}${parts[2]}`;
-    },
+  return (
+    line
+      // "25/Fen/20i7": one letter for a digit in the year after a month name.
+      .replace(
+        /(?<![A-Za-z\d])(\d{1,2}[/-][A-Za-z]{2,4}[/-]?)(2[\dODQolIiZSB]{3})(?![A-Za-z\d])/g,
+        (m, head: string, year: string) =>
+          year.replace(/\d/g, '').length === 1 && /^\d{4}$/.test(fixDigits(year))
+            ? head + fixDigits(year)
+            : m,
+      )
+      .replace(
+        /(?<![A-Za-z])([A-Za-z]?)([\dODQolIiZSB]{1,2})([/.-])([\dODQolIiZSB]{1,2})\3([\dODQolIiZSB]{2,4})(?![A-Za-z\d])/g,
+        (m, lead: string, day: string, sep: string, month: string, year: string) => {
+          const parts = [fixDigits(day), fixDigits(month), fixDigits(year)];
+          if (!parts.every((p) => /^\d+$/.test(p))) return m;
+          // Only text that already looks like a date is touched: mostly digits.
+          const letters = `${day}${month}${year}`.replace(/\d/g, '').length;
+          if (letters > `${day}${month}${year}`.length - letters) return m;
+          let first = parts[0];
+          if (lead) {
+            const digit = DIGIT_FOR[lead];
+            if (digit && first.length === 1) first = digit + first;
+            else if (!/^[A-Za-z]$/.test(lead)) return m;
+          }
+          return `${first}${sep}${parts[1]}${sep}${parts[2]}`;
+        },
+      )
   );
 }
 

@@ -9,14 +9,22 @@ import { ScannerBusyError } from './scanner-busy-error';
 
 const require = createRequire(import.meta.url);
 
-/** Tesseract page-segmentation modes that suit receipts. */
-export type PageMode = 'column' | 'block' | 'sparse';
-const PSM: Record<PageMode, string> = { column: '4', block: '6', sparse: '11' };
+/** Tesseract page-segmentation modes that suit receipts, and one for a single line read alone. */
+export type PageMode = 'column' | 'block' | 'sparse' | 'line';
+const PSM: Record<PageMode, string> = { column: '4', block: '6', sparse: '11', line: '7' };
+
+/** A line of text as read, with its box in the picture's pixels. */
+export interface OcrLine {
+  text: string;
+  box: { x0: number; y0: number; x1: number; y1: number };
+}
 
 export interface OcrReading {
   text: string;
   /** Mean word confidence, 0–100. */
   confidence: number;
+  /** The lines of a page reading, where they are, for reading one of them again alone. */
+  lines?: OcrLine[];
 }
 
 export interface OcrEngine {
@@ -197,7 +205,12 @@ export class OcrPool {
       await slot.worker.setParameters({ tessedit_pageseg_mode: PSM[mode] as Tesseract.PSM });
       slot.mode = mode;
     }
-    const { data } = await slot.worker.recognize(image);
-    return { text: data.text ?? '', confidence: data.confidence ?? 0 };
+    const { data } = await slot.worker.recognize(image, {}, { text: true, blocks: mode !== 'line' });
+    const lines = (data.blocks ?? []).flatMap((block) =>
+      block.paragraphs.flatMap((paragraph) =>
+        paragraph.lines.map((line) => ({ text: line.text.replace(/\n+$/, ''), box: line.bbox })),
+      ),
+    );
+    return { text: data.text ?? '', confidence: data.confidence ?? 0, lines };
   }
 }

@@ -39,6 +39,12 @@ describe('findDate', () => {
     ['a separator lost between month and year', ['Date        04/052025 7:19:13 AM'], true, '2025-05-04'],
     ['a month name as OCR misreads it', ['Date : 25 Hay 2025 09:41am'], true, '2025-05-25'],
     [
+      'a letter for a digit after a month name',
+      ['CB#: 450756406320 25/Fen/20i7 0743:54'],
+      true,
+      '2017-02-25',
+    ],
+    [
       'a whole date beats one that lost a separator',
       ['INV 0102/2025', 'Date 05/02/2025'],
       true,

@@ -13,6 +13,8 @@ export interface FoundDate {
   line: number;
   /** Higher is more trustworthy: labelled lines and unambiguous forms score more. */
   score: number;
+  /** Read only after undoing a misread digit or a lost separator. */
+  repaired: boolean;
 }
 
 /** Years a receipt being scanned today can carry. */
@@ -88,6 +90,7 @@ export function findDates(lines: string[], opts: DateOptions): FoundDate[] {
   for (const { c, line: lineNo, text } of raw) {
     let r = resolve(c, { ...opts, dayFirst });
     let score = 1;
+    const repaired = !r || c.mended === true;
     if (!r && c.shape === 'numeric') {
       // A digit misread inside the date: read it again with the usual confusions undone, trusting it less.
       const y = c.y > opts.now.getUTCFullYear() + 1 ? repairYear(c.y, opts.now) : c.y;
@@ -106,7 +109,7 @@ export function findDates(lines: string[], opts: DateOptions): FoundDate[] {
     if (/\d{1,2}:\d{2}/.test(line)) score += 1;
     if (c.shape === 'ymd' && /^\d{8}$/.test(text)) score -= 0.5;
     if (c.mended) score -= 1;
-    found.push({ iso: r.iso, line: lineNo, score });
+    found.push({ iso: r.iso, line: lineNo, score, repaired });
   }
   // Stable: equal scores keep the order of the text, so the first date printed wins.
   return found.sort((x, y) => y.score - x.score || x.line - y.line);

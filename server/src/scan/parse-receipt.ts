@@ -4,7 +4,7 @@ import type { ScannedReceipt } from './index';
 import { toLines } from './normalise-ocr';
 import { round2 } from './parse-amounts';
 import { detectCurrency } from './parse-currency';
-import { type FoundDate, findDates } from './parse-date';
+import { type DateOptions, type FoundDate, findDates } from './parse-date';
 import { findItems, type Item } from './parse-items';
 import { merchantReading } from './parse-merchant';
 import { findPaymentMethod } from './parse-payment';
@@ -40,6 +40,11 @@ interface Evidence {
 // Where dates are written month first.
 const MONTH_FIRST = new Set(['USD']);
 
+/** How dates are read on a receipt that shows `shownCurrency` (empty text when it shows none). */
+export function dateOptionsFor(shownCurrency: string, ctx: ParseContext): DateOptions {
+  return { now: ctx.now ?? new Date(), dayFirst: !MONTH_FIRST.has(shownCurrency || ctx.currency) };
+}
+
 /**
  * `headerText`, when given, is a second reading of the top of the receipt made for the shop's name
  * (large or wide header fonts are often lost when the whole receipt is read as one block).
@@ -50,10 +55,7 @@ export function parseReceipt(text: string, ctx: ParseContext, headerText?: strin
   const headerLines = headerText ? toLines(headerText) : [];
   // The top read alone often keeps the address that says where the receipt was printed.
   const shownCurrency = detectCurrency([...lines, ...headerLines].join('\n'), ctx.currency);
-  const dateOptions = {
-    now: ctx.now ?? new Date(),
-    dayFirst: !MONTH_FIRST.has(shownCurrency || ctx.currency),
-  };
+  const dateOptions = dateOptionsFor(shownCurrency, ctx);
   // The header reading keeps the date line whole more often than the block reading does.
   const dates = [...findDates(lines, dateOptions), ...findDates(headerLines, dateOptions)].sort(
     (a, b) => b.score - a.score,

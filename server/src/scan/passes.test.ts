@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { type OcrEngine, OcrEngineError, type PageMode } from './ocr-pool';
+import { type OcrEngine, OcrEngineError, type OcrLine, type PageMode } from './ocr-pool';
 import { readReceipt } from './passes';
 import { PictureReader } from './reading';
 
@@ -24,17 +24,28 @@ const UNSURE = 'GREEN LEAF MARKET LTD\n45 Baker Street, London\nMilk 2 x 1.20   
 type Answer = string | Error;
 
 /** An engine that answers each kind of reading with a set text, and notes which were asked for. */
-function fakeEngine(answers: { block: Answer; column?: Answer; top?: Answer }) {
+function fakeEngine(answers: {
+  block: Answer;
+  column?: Answer;
+  top?: Answer;
+  line?: Answer;
+  lines?: OcrLine[];
+}) {
   const asked: string[] = [];
   let whole = 0;
   const engine: OcrEngine = {
     async recognize(image: Buffer, mode: PageMode) {
+      if (mode === 'line') {
+        asked.push('line');
+        if (answers.line instanceof Error) throw answers.line;
+        return { text: answers.line ?? '', confidence: 90 };
+      }
       whole = Math.max(whole, image.length);
       const kind = mode === 'block' ? 'block' : image.length < whole ? 'top' : 'column';
       asked.push(kind);
       const answer = answers[kind] ?? '';
       if (answer instanceof Error) throw answer;
-      return { text: answer, confidence: 90 };
+      return { text: answer, confidence: 90, lines: kind === 'block' ? answers.lines : undefined };
     },
   };
   return { engine, asked };
@@ -48,6 +59,9 @@ beforeAll(async () => {
 });
 
 const ctx = { currency: 'GBP', now: new Date('2026-03-01T12:00:00Z') };
+// The date line as the whole reading misread it, and where it is.
+const MISREAD_DATE = SURE.replace('14/02/2026', '19/02/2026');
+const DATE_LINE = [{ text: 'Date: 19/02/2026 10:31', box: { x0: 20, y0: 60, x1: 200, y1: 80 } }];
 const broken = new OcrEngineError(new Error('worker died'));
 
 describe('the readings a scan makes', () => {
@@ -70,6 +84,18 @@ describe('the readings a scan makes', () => {
       { block: NO_DATE, column: NO_DATE, top: 'GREEN LEAF MARKET LTD\nDate: 14/02/2026 10:31' },
       ['block', 'top'],
       { merchant: 'GREEN LEAF MARKET LTD', date: '2026-02-14', total: 4.25 },
+    ],
+    [
+      'a date misread in the first reading and read alike twice alone',
+      { block: MISREAD_DATE, lines: DATE_LINE, line: 'Date: 14/02/2026 10:31' },
+      ['block', 'line', 'line'],
+      { date: '2026-02-14', total: 4.25 },
+    ],
+    [
+      'a date line that fails to read alone',
+      { block: MISREAD_DATE, lines: DATE_LINE, line: broken },
+      ['block', 'line'],
+      { date: '2026-02-19', total: 4.25 },
     ],
     [
       'an engine that fails after the first reading',

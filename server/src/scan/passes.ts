@@ -1,8 +1,15 @@
 // Which OCR readings a scan makes: the cheap one first, the others only while fields stay unsure,
 // each combined field by field with what was read before. The whole receipt costs about a second of
 // OCR, its top about a third of that.
-import { OcrEngineError } from './ocr-pool';
-import { combineReadings, type ParseContext, type ParseResult, parseReceipt } from './parse-receipt';
+import { mendDateLines } from './date-lines';
+import { OcrEngineError, type OcrReading } from './ocr-pool';
+import {
+  combineReadings,
+  dateOptionsFor,
+  type ParseContext,
+  type ParseResult,
+  parseReceipt,
+} from './parse-receipt';
 import type { Pass, PictureReader } from './reading';
 
 const FIRST: Pass = { prepare: {}, mode: 'block' };
@@ -23,19 +30,32 @@ export async function readReceipt(reader: PictureReader, ctx: ParseContext): Pro
   const sofar: { result: ReadResult | null; body: string } = { result: null, body: '' };
   // Reads one more way and folds what it found in; false when reading has to stop.
   const readMore = async (pass: Pass): Promise<boolean> => {
-    let text: string;
+    let reading: OcrReading;
     try {
-      text = await reader.read(pass);
+      reading = await reader.read(pass);
     } catch (err) {
       // A broken engine fails the scan unless an earlier pass already read something; bytes the
       // image library cannot decode hold nothing to read, and the user fills the form in.
       if (err instanceof OcrEngineError && !sofar.result) throw err;
       return false;
     }
+    let text = reading.text;
     // A fault in the parser must not cost the user the scan: the editor opens with what was read.
     let parsed: ParseResult;
     try {
       parsed = pass.top ? parseReceipt(sofar.body, ctx, text) : parseReceipt(text, ctx);
+      if (pass === FIRST && reading.lines?.length) {
+        const mended = await mendDateLines(
+          text,
+          reading.lines,
+          (line, scale) => reader.readLine(pass.prepare, line, scale),
+          dateOptionsFor(parsed.evidence.shownCurrency, ctx),
+        ).catch(() => text);
+        if (mended !== text) {
+          text = mended;
+          parsed = parseReceipt(text, ctx);
+        }
+      }
     } catch {
       return false;
     }

@@ -124,6 +124,40 @@ export function topOf(prepared: PreparedImage, rows: number): Buffer {
   return Buffer.concat([Buffer.from(`P5\n${image.width} ${height}\n255\n`, 'ascii'), pixels]);
 }
 
+// Room around a line read alone: its box is tight, and tesseract wants paper on every side.
+const LINE_MARGIN = 6;
+const LINE_BORDER = 20;
+
+/** One line of a prepared picture, `scale` times its size, as a picture of its own. */
+export async function lineOf(
+  prepared: PreparedImage,
+  box: { x0: number; y0: number; x1: number; y1: number },
+  scale: number,
+): Promise<Buffer> {
+  const { width, height } = prepared;
+  const left = Math.max(0, Math.min(width - 1, Math.floor(box.x0) - LINE_MARGIN));
+  const top = Math.max(0, Math.min(height - 1, Math.floor(box.y0) - LINE_MARGIN));
+  const right = Math.max(left + 1, Math.min(width, Math.ceil(box.x1) + LINE_MARGIN));
+  const bottom = Math.max(top + 1, Math.min(height, Math.ceil(box.y1) + LINE_MARGIN));
+  const pixels = prepared.data.subarray(prepared.data.length - width * height);
+  return sharp(pixels, { raw: { width, height, channels: 1 } })
+    .extract({ left, top, width: right - left, height: bottom - top })
+    .resize({
+      width: Math.round((right - left) * scale),
+      height: Math.round((bottom - top) * scale),
+      kernel: 'lanczos3',
+    })
+    .extend({
+      top: LINE_BORDER,
+      bottom: LINE_BORDER,
+      left: LINE_BORDER,
+      right: LINE_BORDER,
+      background: '#fff',
+    })
+    .png()
+    .toBuffer();
+}
+
 export async function prepareForOcr(image: Buffer, options: PrepareOptions = {}): Promise<PreparedImage> {
   // Orientation from EXIF first; very large photos are shrunk before anything else costs time.
   const decoded = await sharp(image, { failOn: 'none' })

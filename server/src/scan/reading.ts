@@ -1,7 +1,7 @@
 // OCR readings of one receipt picture: the whole receipt as one block of lines or as columns, or its
 // top alone for the shop's name. A preparation made for one reading is reused by the next.
-import type { OcrEngine, PageMode } from './ocr-pool';
-import { type PreparedImage, type PrepareOptions, prepareForOcr, topOf } from './preprocess';
+import type { OcrEngine, OcrLine, OcrReading, PageMode } from './ocr-pool';
+import { lineOf, type PreparedImage, type PrepareOptions, prepareForOcr, topOf } from './preprocess';
 
 export interface Pass {
   prepare: PrepareOptions;
@@ -21,16 +21,26 @@ export class PictureReader {
     private readonly image: Buffer,
   ) {}
 
-  async read(pass: Pass): Promise<string> {
-    const key = JSON.stringify(pass.prepare);
+  async read(pass: Pass): Promise<OcrReading> {
+    const picture = await this.picture(pass.prepare);
+    if (!pass.top) return this.engine.recognize(picture.data, pass.mode);
+    const rows = picture.charHeight > 0 ? picture.charHeight * HEADER_CHARS : picture.height * 0.3;
+    return this.engine.recognize(topOf(picture, rows), pass.mode);
+  }
+
+  /** One line of a whole reading made with `prepare`, read again alone at `scale` times its size. */
+  async readLine(prepare: PrepareOptions, line: OcrLine, scale: number): Promise<string> {
+    const picture = await this.picture(prepare);
+    return (await this.engine.recognize(await lineOf(picture, line.box, scale), 'line')).text;
+  }
+
+  private picture(prepare: PrepareOptions): Promise<PreparedImage> {
+    const key = JSON.stringify(prepare);
     let prepared = this.prepared.get(key);
     if (!prepared) {
-      prepared = prepareForOcr(this.image, pass.prepare);
+      prepared = prepareForOcr(this.image, prepare);
       this.prepared.set(key, prepared);
     }
-    const picture = await prepared;
-    if (!pass.top) return (await this.engine.recognize(picture.data, pass.mode)).text;
-    const rows = picture.charHeight > 0 ? picture.charHeight * HEADER_CHARS : picture.height * 0.3;
-    return (await this.engine.recognize(topOf(picture, rows), pass.mode)).text;
+    return prepared;
   }
 }

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { mendDateLines } from './date-lines';
+import type { OcrLine } from './ocr-pool';
+
+const opts = { now: new Date('2026-03-01T12:00:00Z'), dayFirst: true };
+const box = { x0: 0, y0: 0, x1: 100, y1: 20 };
+const TEXT = 'CORNER SHOP\nDate: 18/02/2026 10:31\nTOTAL 4.25';
+const LINES: OcrLine[] = [
+  { text: 'CORNER SHOP', box },
+  { text: 'Date: 18/02/2026 10:31', box },
+  { text: 'TOTAL 4.25', box },
+];
+
+describe('mendDateLines', () => {
+  it.each([
+    [
+      'both readings alone agree on another date',
+      ['Date: 13/02/2026 10:31', 'Date : 13/02/2026 10:31'],
+      'Date: 13/02/2026 10:31',
+      2,
+    ],
+    [
+      'the reading alone agrees with the whole reading',
+      ['Date: 18/02/2026 10:31'],
+      'Date: 18/02/2026 10:31',
+      1,
+    ],
+    [
+      'the enlarged reading reads a third date',
+      ['Date: 13/02/2026 10:31', 'Date: 16/02/2026 10:31'],
+      'Date: 18/02/2026 10:31',
+      2,
+    ],
+    // 63 is no month: taking it for 03 would trade one guess for another.
+    [
+      'the reading alone needed a digit mended',
+      ['Date: 18/63/2026 10:31', 'Date: 18/63/2026 10:31'],
+      'Date: 18/02/2026 10:31',
+      1,
+    ],
+    ['the reading alone holds no date', ['Date :'], 'Date: 18/02/2026 10:31', 1],
+  ])('%s', async (_name, answers, line, reads) => {
+    const asked: number[] = [];
+    const mended = await mendDateLines(
+      TEXT,
+      LINES,
+      async (l, scale) => {
+        expect(l.text).toBe('Date: 18/02/2026 10:31');
+        asked.push(scale);
+        return answers[asked.length - 1] ?? '';
+      },
+      opts,
+    );
+    expect(mended.split('\n')).toEqual(['CORNER SHOP', line, 'TOTAL 4.25']);
+    expect(asked).toHaveLength(reads);
+  });
+
+  it('reads a labelled line that held no date, and leaves lines without dates alone', async () => {
+    const asked: string[] = [];
+    const mended = await mendDateLines(
+      'SHOP\nDate: ZA/O?/2O\nMilk 2.40',
+      [
+        { text: 'SHOP', box },
+        { text: 'Date: ZA/O?/2O', box },
+        { text: 'Milk 2.40', box },
+      ],
+      async (l) => {
+        asked.push(l.text);
+        return 'Date: 24/02/2026';
+      },
+      opts,
+    );
+    expect(mended).toBe('SHOP\nDate: 24/02/2026\nMilk 2.40');
+    expect(asked).toEqual(['Date: ZA/O?/2O', 'Date: ZA/O?/2O']);
+  });
+});
