@@ -5,11 +5,13 @@ import type { OcrLine } from './ocr-pool';
 const opts = { now: new Date('2026-03-01T12:00:00Z'), dayFirst: true };
 const box = { x0: 0, y0: 0, x1: 100, y1: 20 };
 const TEXT = 'CORNER SHOP\nDate: 18/02/2026 10:31\nTOTAL 4.25';
-const LINES: OcrLine[] = [
-  { text: 'CORNER SHOP', box },
-  { text: 'Date: 18/02/2026 10:31', box },
-  { text: 'TOTAL 4.25', box },
-];
+/** A line whose words are read with `sure` confidence each. */
+const line = (text: string, sure = 60): OcrLine => ({
+  text,
+  box,
+  words: text.split(' ').map((word) => ({ text: word, confidence: sure })),
+});
+const LINES = [line('CORNER SHOP'), line('Date: 18/02/2026 10:31'), line('TOTAL 4.25')];
 
 describe('mendDateLines', () => {
   it.each([
@@ -39,31 +41,33 @@ describe('mendDateLines', () => {
       1,
     ],
     ['the reading alone holds no date', ['Date :'], 'Date: 18/02/2026 10:31', 1],
-  ])('%s', async (_name, answers, line, reads) => {
+  ])('%s', async (_name, answers, want, reads) => {
     const asked: number[] = [];
     const mended = await mendDateLines(
       TEXT,
       LINES,
-      async (l, scale) => {
-        expect(l.text).toBe('Date: 18/02/2026 10:31');
+      async (read, scale) => {
+        expect(read.text).toBe('Date: 18/02/2026 10:31');
         asked.push(scale);
         return answers[asked.length - 1] ?? '';
       },
       opts,
     );
-    expect(mended.split('\n')).toEqual(['CORNER SHOP', line, 'TOTAL 4.25']);
+    expect(mended.split('\n')).toEqual(['CORNER SHOP', want, 'TOTAL 4.25']);
     expect(asked).toHaveLength(reads);
+  });
+
+  it('takes figures read with high confidence as they are', async () => {
+    const reread = async () => 'Date: 13/02/2026 10:31';
+    const sure = [line('CORNER SHOP'), line('Date: 18/02/2026 10:31', 96), line('TOTAL 4.25')];
+    expect(await mendDateLines(TEXT, sure, reread, opts)).toBe(TEXT);
   });
 
   it('reads a labelled line that held no date, and leaves lines without dates alone', async () => {
     const asked: string[] = [];
     const mended = await mendDateLines(
       'SHOP\nDate: ZA/O?/2O\nMilk 2.40',
-      [
-        { text: 'SHOP', box },
-        { text: 'Date: ZA/O?/2O', box },
-        { text: 'Milk 2.40', box },
-      ],
+      [line('SHOP'), line('Date: ZA/O?/2O'), line('Milk 2.40', 95)],
       async (l) => {
         asked.push(l.text);
         return 'Date: 24/02/2026';

@@ -9,6 +9,8 @@ export type LineReader = (line: OcrLine, scale: number) => Promise<string>;
 
 // The purchase date is near the top; a receipt with more dated lines than this is rare.
 const MAX_LINES = 3;
+// Figures tesseract is this sure of are read right alone too: the second look is skipped.
+const SURE_FIGURES = 90;
 const DATE_WORD = /\bdate\b/i;
 const ENLARGED = 1.5;
 
@@ -23,7 +25,8 @@ export async function mendDateLines(
   const dated = lines.filter((l) => dateOf(l.text) || DATE_WORD.test(l.text)).slice(0, MAX_LINES);
   let mended = text;
   for (const line of dated) {
-    if (!mended.includes(line.text)) continue;
+    const figures = line.words.filter((w) => /\d/.test(w.text));
+    if (figures.every((w) => w.confidence >= SURE_FIGURES) || !mended.includes(line.text)) continue;
     const before = dateOf(line.text)?.iso ?? '';
     const alone = await readLine(line, 1);
     const again = dateOf(alone);

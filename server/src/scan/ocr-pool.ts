@@ -17,6 +17,8 @@ const PSM: Record<PageMode, string> = { column: '4', block: '6', sparse: '11', l
 export interface OcrLine {
   text: string;
   box: { x0: number; y0: number; x1: number; y1: number };
+  /** Its words with their confidence, 0–100. */
+  words: Array<{ text: string; confidence: number }>;
 }
 
 export interface OcrReading {
@@ -208,7 +210,11 @@ export class OcrPool {
     const { data } = await slot.worker.recognize(image, {}, { text: true, blocks: mode !== 'line' });
     const lines = (data.blocks ?? []).flatMap((block) =>
       block.paragraphs.flatMap((paragraph) =>
-        paragraph.lines.map((line) => ({ text: line.text.replace(/\n+$/, ''), box: line.bbox })),
+        paragraph.lines.map((line) => ({
+          text: line.text.replace(/\n+$/, ''),
+          box: line.bbox,
+          words: line.words.map((word) => ({ text: word.text, confidence: word.confidence })),
+        })),
       ),
     );
     return { text: data.text ?? '', confidence: data.confidence ?? 0, lines };

@@ -61,7 +61,17 @@ beforeAll(async () => {
 const ctx = { currency: 'GBP', now: new Date('2026-03-01T12:00:00Z') };
 // The date line as the whole reading misread it, and where it is.
 const MISREAD_DATE = SURE.replace('14/02/2026', '19/02/2026');
-const DATE_LINE = [{ text: 'Date: 19/02/2026 10:31', box: { x0: 20, y0: 60, x1: 200, y1: 80 } }];
+const DATE_LINE = [
+  {
+    text: 'Date: 19/02/2026 10:31',
+    box: { x0: 20, y0: 60, x1: 200, y1: 80 },
+    words: [
+      { text: 'Date:', confidence: 92 },
+      { text: '19/02/2026', confidence: 71 },
+      { text: '10:31', confidence: 93 },
+    ],
+  },
+];
 const broken = new OcrEngineError(new Error('worker died'));
 
 describe('the readings a scan makes', () => {
