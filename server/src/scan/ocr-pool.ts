@@ -25,7 +25,7 @@ export interface OcrReading {
   text: string;
   /** Mean word confidence, 0–100. */
   confidence: number;
-  /** The lines of a page reading, where they are, for reading one of them again alone. */
+  /** The lines of a block reading, where they are, for reading one of them again alone. */
   lines?: OcrLine[];
 }
 
@@ -207,7 +207,7 @@ export class OcrPool {
       await slot.worker.setParameters({ tessedit_pageseg_mode: PSM[mode] as Tesseract.PSM });
       slot.mode = mode;
     }
-    const { data } = await slot.worker.recognize(image, {}, { text: true, blocks: mode !== 'line' });
+    const { data } = await slot.worker.recognize(image, {}, { text: true, blocks: mode === 'block' });
     const lines = (data.blocks ?? []).flatMap((block) =>
       block.paragraphs.flatMap((paragraph) =>
         paragraph.lines.map((line) => ({
