@@ -22,12 +22,15 @@ export async function mendDateLines(
   opts: DateOptions,
 ): Promise<string> {
   const dateOf = (line: string): FoundDate | null => findDates([line], opts)[0] ?? null;
-  const dated = lines.filter((l) => dateOf(l.text) || DATE_WORD.test(l.text)).slice(0, MAX_LINES);
+  const dated = lines
+    .map((line) => ({ line, date: dateOf(line.text) }))
+    .filter(({ line, date }) => date || DATE_WORD.test(line.text))
+    .slice(0, MAX_LINES);
   let mended = text;
-  for (const line of dated) {
+  for (const { line, date } of dated) {
     const figures = line.words.filter((w) => /\d/.test(w.text));
     if (figures.every((w) => w.confidence >= SURE_FIGURES) || !mended.includes(line.text)) continue;
-    const before = dateOf(line.text)?.iso ?? '';
+    const before = date?.iso ?? '';
     const alone = await readLine(line, 1);
     const again = dateOf(alone);
     if (!again || again.repaired || again.iso === before) continue;

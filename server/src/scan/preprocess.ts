@@ -115,12 +115,16 @@ export interface PreparedImage {
   asPrinted?: { data: Buffer; width: number; height: number };
 }
 
+/** The pixels of a prepared picture, without the PGM header in front of them. */
+function pixelsOf(image: { data: Buffer; width: number; height: number }): Buffer {
+  return image.data.subarray(image.data.length - image.width * image.height);
+}
+
 /** The top `rows` rows of a prepared picture as printed, as a picture of their own. */
 export function topOf(prepared: PreparedImage, rows: number): Buffer {
   const image = prepared.asPrinted ?? prepared;
   const height = Math.max(1, Math.min(image.height, Math.round(rows)));
-  const header = Buffer.from(`P5\n${image.width} ${image.height}\n255\n`, 'ascii');
-  const pixels = image.data.subarray(header.length, header.length + image.width * height);
+  const pixels = pixelsOf(image).subarray(0, image.width * height);
   return Buffer.concat([Buffer.from(`P5\n${image.width} ${height}\n255\n`, 'ascii'), pixels]);
 }
 
@@ -139,8 +143,7 @@ export async function lineOf(
   const top = Math.max(0, Math.min(height - 1, Math.floor(box.y0) - LINE_MARGIN));
   const right = Math.max(left + 1, Math.min(width, Math.ceil(box.x1) + LINE_MARGIN));
   const bottom = Math.max(top + 1, Math.min(height, Math.ceil(box.y1) + LINE_MARGIN));
-  const pixels = prepared.data.subarray(prepared.data.length - width * height);
-  return sharp(pixels, { raw: { width, height, channels: 1 } })
+  return sharp(pixelsOf(prepared), { raw: { width, height, channels: 1 } })
     .extract({ left, top, width: right - left, height: bottom - top })
     .resize({
       width: Math.round((right - left) * scale),

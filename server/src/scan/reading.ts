@@ -1,5 +1,6 @@
-// OCR readings of one receipt picture: the whole receipt as one block of lines or as columns, or its
-// top alone for the shop's name. A preparation made for one reading is reused by the next.
+// OCR readings of one receipt picture: the whole receipt as one block of lines or as columns, its top
+// alone for the shop's name, or one of its lines alone. A preparation made for one reading is reused
+// by the next.
 import type { OcrEngine, OcrLine, OcrReading, PageMode } from './ocr-pool';
 import { lineOf, type PreparedImage, type PrepareOptions, prepareForOcr, topOf } from './preprocess';
 
