@@ -28,10 +28,16 @@ describe('mendDateLines', () => {
       1,
     ],
     [
-      'the enlarged reading reads a third date',
-      ['Date: 13/02/2026 10:31', 'Date: 16/02/2026 10:31'],
+      'neither enlarged reading agrees',
+      ['Date: 13/02/2026 10:31', 'Date: 16/02/2026 10:31', 'Date: 18/02/2026 10:31'],
       'Date: 18/02/2026 10:31',
-      2,
+      3,
+    ],
+    [
+      'the reading twice the size agrees when the first enlarged one did not',
+      ['Date: 13/02/2026 10:31', 'Date: 16/02/2026 10:31', 'Date: 13/02/2026 10:31'],
+      'Date: 13/02/2026 10:31',
+      3,
     ],
     // 63 is no month: taking it for 03 would trade one guess for another.
     [
@@ -55,6 +61,41 @@ describe('mendDateLines', () => {
     );
     expect(mended.split('\n')).toEqual(['CORNER SHOP', want, 'TOTAL 4.25']);
     expect(asked).toHaveLength(reads);
+  });
+
+  it('takes a reading alone that another line of the receipt confirms, without enlarging it', async () => {
+    const text = 'SHOP\nDate: 16/03/2018 13:18\n001-2018-03-18 13:21 Table 4';
+    const lines = [line('SHOP'), line('Date: 16/03/2018 13:18'), line('001-2018-03-18 13:21 Table 4', 95)];
+    const asked: number[] = [];
+    const mended = await mendDateLines(
+      text,
+      lines,
+      async (_l, scale) => {
+        asked.push(scale);
+        return 'Date: 18/03/2018 13:18';
+      },
+      { ...opts, now: new Date('2026-03-01') },
+    );
+    expect(mended.split('\n')[1]).toBe('Date: 18/03/2018 13:18');
+    expect(asked).toEqual([1]);
+  });
+
+  it('smooths a labelled line whose figures no reading makes out', async () => {
+    const asked: Array<[number, boolean]> = [];
+    const mended = await mendDateLines(
+      'SHOP\nDate: S7IENIE 1634\nMilk 2.40',
+      [line('SHOP'), line('Date: S7IENIE 1634'), line('Milk 2.40', 95)],
+      async (_l, scale, smooth = false) => {
+        asked.push([scale, smooth]);
+        return smooth ? 'Date: 27/02/2026 16:34' : 'Date #70301 1554';
+      },
+      opts,
+    );
+    expect(mended).toBe('SHOP\nDate: 27/02/2026 16:34\nMilk 2.40');
+    expect(asked).toEqual([
+      [1, false],
+      [1, true],
+    ]);
   });
 
   it('takes figures read with high confidence as they are', async () => {

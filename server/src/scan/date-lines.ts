@@ -1,18 +1,20 @@
 // A digit of the date misread in the whole receipt's reading is often read right when its line is
-// read alone. One reading alone can misread too, so a line is replaced only when it read alone at
-// its own size and enlarged agree on another date, each read without mending a digit.
+// read alone. One reading alone can misread too, so a line is replaced only when its reading alone
+// at its own size is confirmed: by an enlarged reading, or by the same date printed elsewhere on the
+// receipt; each read without mending a digit.
 import type { OcrLine } from './ocr-pool';
 import { type DateOptions, type FoundDate, findDates } from './parse-date';
 
-/** Reads one line of the picture again, `scale` times its size. */
-export type LineReader = (line: OcrLine, scale: number) => Promise<string>;
+/** Reads one line of the picture again, `scale` times its size, smoothed when asked. */
+export type LineReader = (line: OcrLine, scale: number, smooth?: boolean) => Promise<string>;
 
 // The purchase date is near the top; a receipt with more dated lines than this is rare.
 const MAX_LINES = 3;
 // Figures tesseract is this sure of are read right alone too: the second look is skipped.
 const SURE_FIGURES = 90;
 const DATE_WORD = /\bdate\b/i;
-const ENLARGED = 1.5;
+// Enlarged readings that can confirm the reading alone, asked in turn until one does.
+const ENLARGED = [1.5, 2];
 
 /** The reading's text with its date lines replaced where reading them alone settled another date. */
 export async function mendDateLines(
@@ -22,10 +24,16 @@ export async function mendDateLines(
   opts: DateOptions,
 ): Promise<string> {
   const dateOf = (line: string): FoundDate | null => findDates([line], opts)[0] ?? null;
-  const dated = lines
-    .map((line) => ({ line, date: dateOf(line.text) }))
-    .filter(({ line, date }) => date || DATE_WORD.test(line.text))
-    .slice(0, MAX_LINES);
+  const found = lines.map((line) => ({ line, date: dateOf(line.text) }));
+  const dated = found.filter(({ line, date }) => date || DATE_WORD.test(line.text)).slice(0, MAX_LINES);
+  const sound = (d: FoundDate | null): d is FoundDate => d !== null && !d.repaired;
+  const enlargedAgree = async (line: OcrLine, iso: string) => {
+    for (const scale of ENLARGED) {
+      const enlarged = dateOf(await readLine(line, scale));
+      if (sound(enlarged) && enlarged.iso === iso) return true;
+    }
+    return false;
+  };
   let mended = text;
   for (const { line, date } of dated) {
     const figures = line.words.filter((w) => /\d/.test(w.text));
@@ -33,10 +41,21 @@ export async function mendDateLines(
     const before = date?.iso ?? '';
     const alone = await readLine(line, 1);
     const again = dateOf(alone);
-    if (!again || again.repaired || again.iso === before) continue;
-    const enlarged = dateOf(await readLine(line, ENLARGED));
-    if (!enlarged || enlarged.repaired || enlarged.iso !== again.iso) continue;
-    mended = mended.replace(line.text, () => alone.replace(/\n+$/, ''));
+    let replacement: string | null = null;
+    if (sound(again) && again.iso !== before) {
+      const printedElsewhere = found.some(
+        (f) => f.line !== line && sound(f.date) && f.date.iso === again.iso,
+      );
+      if (printedElsewhere || (await enlargedAgree(line, again.iso))) replacement = alone;
+    } else if (!date && !again) {
+      // Faded or dotted figures that no reading makes out often join up once smoothed.
+      const smoothed = await readLine(line, 1, true);
+      if (sound(dateOf(smoothed))) replacement = smoothed;
+    }
+    if (replacement !== null) {
+      const printed = replacement.replace(/\n+$/, '');
+      mended = mended.replace(line.text, () => printed);
+    }
   }
   return mended;
 }

@@ -22,6 +22,13 @@ describe('findDate', () => {
       false,
       '2026-02-13',
     ],
+    // A time with dots has a date's shape; "11.14.00" must not count as 14 November.
+    [
+      'a time does not set the order',
+      ['Doc No. 800065374 Date 08/02/2018', 'Cashier USER Time. 11.14.00'],
+      true,
+      '2018-02-08',
+    ],
     [
       'labelled date wins over an expiry date',
       ['Valid until 01/01/2026', 'Date: 02/01/2025'],

@@ -60,12 +60,13 @@ function resolve(c: Candidate, opts: DateOptions): { iso: string; sure: boolean 
 }
 
 const LABEL = /\b(date|dated|tarikh|fecha|datum|bill dt|inv(oice)? dt|dt)\b/i;
+const TIME_LABEL = /\b(time|tme|masa)\W*$/i;
 const NOT_PURCHASE =
   /\b(exp(iry|ires|\.)?|valid|best before|use by|due|warranty|return(s)? (by|until)|dob|birth)\b/i;
 
 /** Every readable date in the lines, best first. */
 export function findDates(lines: string[], opts: DateOptions): FoundDate[] {
-  const raw: Array<{ c: Candidate; line: number; text: string }> = [];
+  const raw: Array<{ c: Candidate; line: number; text: string; timed: boolean }> = [];
   lines.forEach((printed, lineNo) => {
     const line = repairDateLine(printed);
     for (const p of PATTERNS) {
@@ -76,15 +77,23 @@ export function findDates(lines: string[], opts: DateOptions): FoundDate[] {
         const m = re.exec(line);
         if (!m) continue;
         const c = p.read(m);
-        if (c) raw.push({ c: { ...c, index: at }, line: lineNo, text: m[0] });
+        if (c)
+          raw.push({
+            c: { ...c, index: at },
+            line: lineNo,
+            text: m[0],
+            timed: TIME_LABEL.test(line.slice(0, at)),
+          });
       }
     }
   });
   // Another date on the same receipt that can only be read one way settles the order for all.
+  // A time such as "Time. 11.14.00" has the shape of a date but says nothing of the order.
+  const evidence = raw.filter((r) => plausibleYear(r.c.y, opts.now) && !r.timed);
   const dayFirst =
     orderFromText(
       lines,
-      raw.map((r) => r.c),
+      evidence.map((r) => r.c),
     ) ?? opts.dayFirst;
   const found: FoundDate[] = [];
   for (const { c, line: lineNo, text } of raw) {

@@ -48,7 +48,7 @@ export async function readReceipt(reader: PictureReader, ctx: ParseContext): Pro
         const mended = await mendDateLines(
           text,
           reading.lines,
-          (line, scale) => reader.readLine(pass.prepare, line, scale),
+          (line, scale, smooth) => reader.readLine(pass.prepare, line, scale, smooth),
           dateOptionsFor(parsed.evidence.shownCurrency, ctx),
         ).catch(() => text);
         if (mended !== text) {

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { prepareForOcr } from './preprocess';
+import { lineOf, prepareForOcr } from './preprocess';
 
 const BODY = ['SAM SAM TRADING CO', 'TEL 03-51213881', 'TAX INVOICE', 'GLUE 1 X 5.20 5.20', 'GST 6% RM 0.80'];
 const BOLD = [
@@ -38,5 +38,37 @@ describe('prepareForOcr', () => {
     expect(ringed.charHeight).toBeGreaterThan(0);
     // Halos once made the paper around bold print look like ink, and the crop stopped above it.
     expect(extent(ringed)).toBeGreaterThan(extent(plain) * 0.9);
+  });
+});
+
+describe('lineOf', () => {
+  // A prepared picture with one dark bar, PGM like the real ones.
+  const width = 200;
+  const height = 40;
+  const pixels = Buffer.alloc(width * height, 255);
+  for (let y = 15; y < 25; y++) pixels.fill(20, y * width + 50, y * width + 150);
+  const prepared = {
+    data: Buffer.concat([Buffer.from(`P5\n${width} ${height}\n255\n`), pixels]),
+    width,
+    height,
+    charHeight: 10,
+  };
+  const box = { x0: 40, y0: 10, x1: 160, y1: 30 };
+
+  it.each([
+    [1, false],
+    [1.5, false],
+    [1, true],
+  ])('crops, scales by %s (smoothed: %s) and keeps the ink where it was', async (scale, smooth) => {
+    const png = await lineOf(prepared, box, scale, smooth);
+    const { data, info } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
+    // 6 px of margin around the box, 20 px of white border around that.
+    expect(info.width).toBe(Math.round(132 * scale) + 40);
+    expect(info.height).toBe(Math.round(32 * scale) + 40);
+    const at = (x: number, y: number) =>
+      data[Math.round(20 + y * scale) * info.width + Math.round(20 + x * scale)];
+    expect(at(66, 16)).toBeLessThan(80);
+    expect(at(8, 16)).toBeGreaterThan(200);
+    expect(at(66, 2)).toBeGreaterThan(200);
   });
 });

@@ -132,24 +132,31 @@ export function topOf(prepared: PreparedImage, rows: number): Buffer {
 const LINE_MARGIN = 6;
 const LINE_BORDER = 20;
 
+// Enough blur to join the dots of dot-matrix figures without merging neighbouring characters.
+const SMOOTH_SIGMA = 1.2;
+
 /** One line of a prepared picture, `scale` times its size, as a picture of its own. */
 export async function lineOf(
   prepared: PreparedImage,
   box: { x0: number; y0: number; x1: number; y1: number },
   scale: number,
+  smooth = false,
 ): Promise<Buffer> {
   const { width, height } = prepared;
   const left = Math.max(0, Math.min(width - 1, Math.floor(box.x0) - LINE_MARGIN));
   const top = Math.max(0, Math.min(height - 1, Math.floor(box.y0) - LINE_MARGIN));
   const right = Math.max(left + 1, Math.min(width, Math.ceil(box.x1) + LINE_MARGIN));
   const bottom = Math.max(top + 1, Math.min(height, Math.ceil(box.y1) + LINE_MARGIN));
-  return sharp(pixelsOf(prepared), { raw: { width, height, channels: 1 } })
+  const size = { width: Math.round((right - left) * scale), height: Math.round((bottom - top) * scale) };
+  let line = sharp(pixelsOf(prepared), { raw: { width, height, channels: 1 } })
     .extract({ left, top, width: right - left, height: bottom - top })
-    .resize({
-      width: Math.round((right - left) * scale),
-      height: Math.round((bottom - top) * scale),
-      kernel: 'lanczos3',
-    })
+    .resize({ ...size, kernel: 'lanczos3' });
+  if (smooth) {
+    // Blurred after scaling, as its own step: sharp would otherwise blur before resizing.
+    const scaled = await line.raw().toBuffer({ resolveWithObject: true });
+    line = sharp(scaled.data, { raw: scaled.info }).blur(SMOOTH_SIGMA).normalise();
+  }
+  return line
     .extend({
       top: LINE_BORDER,
       bottom: LINE_BORDER,

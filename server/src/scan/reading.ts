@@ -30,9 +30,9 @@ export class PictureReader {
   }
 
   /** One line of a whole reading made with `prepare`, read again alone at `scale` times its size. */
-  async readLine(prepare: PrepareOptions, line: OcrLine, scale: number): Promise<string> {
+  async readLine(prepare: PrepareOptions, line: OcrLine, scale: number, smooth = false): Promise<string> {
     const picture = await this.picture(prepare);
-    return (await this.engine.recognize(await lineOf(picture, line.box, scale), 'line')).text;
+    return (await this.engine.recognize(await lineOf(picture, line.box, scale, smooth), 'line')).text;
   }
 
   private picture(prepare: PrepareOptions): Promise<PreparedImage> {
