@@ -60,7 +60,8 @@ function resolve(c: Candidate, opts: DateOptions): { iso: string; sure: boolean 
 }
 
 const LABEL = /\b(date|dated|tarikh|fecha|datum|bill dt|inv(oice)? dt|dt)\b/i;
-const TIME_LABEL = /\b(time|tme|masa)\W*$/i;
+// A figure right after "Time" is a time, unless the label is "Date & time".
+const TIME_LABEL = /(?<!date\s*(&|and|\/)\s*)\b(time|tme|masa)\W*$/i;
 const NOT_PURCHASE =
   /\b(exp(iry|ires|\.)?|valid|best before|use by|due|warranty|return(s)? (by|until)|dob|birth)\b/i;
 
