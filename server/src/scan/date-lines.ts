@@ -4,9 +4,7 @@
 // receipt; each read without mending a digit.
 import type { OcrLine } from './ocr-pool';
 import { type DateOptions, type FoundDate, findDates } from './parse-date';
-
-/** Reads one line of the picture again, `scale` times its size, smoothed when asked. */
-export type LineReader = (line: OcrLine, scale: number, smooth?: boolean) => Promise<string>;
+import type { LineReader } from './reading';
 
 // The purchase date is near the top; a receipt with more dated lines than this is rare.
 const MAX_LINES = 3;

@@ -2,6 +2,7 @@
 // each combined field by field with what was read before. The whole receipt costs about a second of
 // OCR, its top about a third of that.
 import { mendDateLines } from './date-lines';
+import { mendNameLine } from './name-line';
 import { OcrEngineError, type OcrReading } from './ocr-pool';
 import {
   combineReadings,
@@ -10,7 +11,7 @@ import {
   type ParseResult,
   parseReceipt,
 } from './parse-receipt';
-import type { Pass, PictureReader } from './reading';
+import type { LineReader, Pass, PictureReader } from './reading';
 
 const FIRST: Pass = { prepare: {}, mode: 'block' };
 // Columns segment the same prepared picture differently: what one mode merges the other keeps.
@@ -45,12 +46,21 @@ export async function readReceipt(reader: PictureReader, ctx: ParseContext): Pro
     try {
       parsed = pass.top ? parseReceipt(sofar.body, ctx, text) : parseReceipt(text, ctx);
       if (pass === FIRST && reading.lines?.length) {
-        const mended = await mendDateLines(
+        const lines = reading.lines;
+        const readLine: LineReader = (line, scale, smooth) =>
+          reader.readLine(pass.prepare, line, scale, smooth);
+        const dated = await mendDateLines(
           text,
-          reading.lines,
-          (line, scale, smooth) => reader.readLine(pass.prepare, line, scale, smooth),
+          lines,
+          readLine,
           dateOptionsFor(parsed.evidence.shownCurrency, ctx),
         ).catch(() => text);
+        const mended = await mendNameLine(
+          dated,
+          lines,
+          readLine,
+          (t) => parseReceipt(t, ctx).evidence.merchant.name,
+        ).catch(() => dated);
         if (mended !== text) {
           text = mended;
           parsed = parseReceipt(text, ctx);

@@ -4,6 +4,9 @@
 import type { OcrEngine, OcrLine, OcrReading, PageMode } from './ocr-pool';
 import { lineOf, type PreparedImage, type PrepareOptions, prepareForOcr, topOf } from './preprocess';
 
+/** Reads one line of the picture again, `scale` times its size, smoothed when asked. */
+export type LineReader = (line: OcrLine, scale: number, smooth?: boolean) => Promise<string>;
+
 export interface Pass {
   prepare: PrepareOptions;
   mode: PageMode;
