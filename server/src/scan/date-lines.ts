@@ -4,15 +4,13 @@
 // receipt; each read without mending a digit.
 import type { OcrLine } from './ocr-pool';
 import { type DateOptions, type FoundDate, findDates } from './parse-date';
-import type { LineReader } from './reading';
+import { enlargedAgrees, type LineReader } from './reading';
 
 // The purchase date is near the top; a receipt with more dated lines than this is rare.
 const MAX_LINES = 3;
 // Figures tesseract is this sure of are read right alone too: the second look is skipped.
 const SURE_FIGURES = 90;
 const DATE_WORD = /\bdate\b/i;
-// Enlarged readings that can confirm the reading alone, asked in turn until one does.
-const ENLARGED = [1.5, 2];
 
 /** The reading's text with its date lines replaced where reading them alone settled another date. */
 export async function mendDateLines(
@@ -25,13 +23,6 @@ export async function mendDateLines(
   const found = lines.map((line) => ({ line, date: dateOf(line.text) }));
   const dated = found.filter(({ line, date }) => date || DATE_WORD.test(line.text)).slice(0, MAX_LINES);
   const sound = (d: FoundDate | null): d is FoundDate => d !== null && !d.repaired;
-  const enlargedAgree = async (line: OcrLine, iso: string) => {
-    for (const scale of ENLARGED) {
-      const enlarged = dateOf(await readLine(line, scale));
-      if (sound(enlarged) && enlarged.iso === iso) return true;
-    }
-    return false;
-  };
   let mended = text;
   for (const { line, date } of dated) {
     const figures = line.words.filter((w) => /\d/.test(w.text));
@@ -44,7 +35,11 @@ export async function mendDateLines(
       const printedElsewhere = found.some(
         (f) => f.line !== line && sound(f.date) && f.date.iso === again.iso,
       );
-      if (printedElsewhere || (await enlargedAgree(line, again.iso))) replacement = alone;
+      const sameDate = (reading: string) => {
+        const enlarged = dateOf(reading);
+        return sound(enlarged) && enlarged.iso === again.iso;
+      };
+      if (printedElsewhere || (await enlargedAgrees(readLine, line, sameDate))) replacement = alone;
     } else if (!date && !again) {
       // Faded or dotted figures that no reading makes out often join up once smoothed.
       const smoothed = await readLine(line, 1, true);

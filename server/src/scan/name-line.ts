@@ -2,12 +2,11 @@
 // right when its line is read alone. A reading alone is taken only when an enlarged reading gives the
 // same name, and only when it mends letters of the name rather than reading some other text.
 import type { OcrLine } from './ocr-pool';
-import type { LineReader } from './reading';
+import { enlargedAgrees, type LineReader } from './reading';
 import { normalise, similarity } from './text-similarity';
 
 // Letters tesseract is this sure of are read right alone too: the second look is skipped.
 const SURE_LETTERS = 90;
-const ENLARGED = [1.5, 2];
 // Below this the reading alone is another text, not the same name with letters mended.
 const SAME_NAME = 0.7;
 // The name is printed near the top.
@@ -32,8 +31,6 @@ export async function mendNameLine(
   const alone = withLine(await readLine(line, 1));
   const mended = nameOf(alone);
   if (!mended || normalise(mended) === normalise(name) || similarity(mended, name) < SAME_NAME) return text;
-  for (const scale of ENLARGED) {
-    if (normalise(nameOf(withLine(await readLine(line, scale)))) === normalise(mended)) return alone;
-  }
-  return text;
+  const sameName = (reading: string) => normalise(nameOf(withLine(reading))) === normalise(mended);
+  return (await enlargedAgrees(readLine, line, sameName)) ? alone : text;
 }

@@ -7,6 +7,20 @@ import { lineOf, type PreparedImage, type PrepareOptions, prepareForOcr, topOf }
 /** Reads one line of the picture again, `scale` times its size, smoothed when asked. */
 export type LineReader = (line: OcrLine, scale: number, smooth?: boolean) => Promise<string>;
 
+// One reading alone can misread: the line enlarged reads differently, and one of these agreeing
+// confirms it. Asked in turn, so a first agreement costs one reading.
+const ENLARGED = [1.5, 2];
+
+/** Whether the line read enlarged agrees with a reading alone, as `agrees` judges it. */
+export async function enlargedAgrees(
+  readLine: LineReader,
+  line: OcrLine,
+  agrees: (reading: string) => boolean,
+): Promise<boolean> {
+  for (const scale of ENLARGED) if (agrees(await readLine(line, scale))) return true;
+  return false;
+}
+
 export interface Pass {
   prepare: PrepareOptions;
   mode: PageMode;
