@@ -23,15 +23,11 @@ export async function mendDateLines(
   const found = lines.map((line) => ({ line, date: dateOf(line.text) }));
   const dated = found.filter(({ line, date }) => date || DATE_WORD.test(line.text)).slice(0, MAX_LINES);
   const sound = (d: FoundDate | null): d is FoundDate => d !== null && !d.repaired;
-  let mended = text;
-  for (const { line, date } of dated) {
-    const figures = line.words.filter((w) => /\d/.test(w.text));
-    if (figures.every((w) => w.confidence >= SURE_FIGURES) || !mended.includes(line.text)) continue;
-    const before = date?.iso ?? '';
+  // What the line reads when reading it alone settles its date, or null.
+  const settled = async (line: OcrLine, date: FoundDate | null): Promise<string | null> => {
     const alone = await readLine(line, 1);
     const again = dateOf(alone);
-    let replacement: string | null = null;
-    if (sound(again) && again.iso !== before) {
+    if (sound(again) && again.iso !== (date?.iso ?? '')) {
       const printedElsewhere = found.some(
         (f) => f.line !== line && sound(f.date) && f.date.iso === again.iso,
       );
@@ -39,16 +35,19 @@ export async function mendDateLines(
         const enlarged = dateOf(reading);
         return sound(enlarged) && enlarged.iso === again.iso;
       };
-      if (printedElsewhere || (await enlargedAgrees(readLine, line, sameDate))) replacement = alone;
-    } else if (!date && !again) {
-      // Faded or dotted figures that no reading makes out often join up once smoothed.
-      const smoothed = await readLine(line, 1, true);
-      if (sound(dateOf(smoothed))) replacement = smoothed;
+      return printedElsewhere || (await enlargedAgrees(readLine, line, sameDate)) ? alone : null;
     }
-    if (replacement !== null) {
-      const printed = replacement.replace(/\n+$/, '');
-      mended = mended.replace(line.text, () => printed);
-    }
+    if (date || again) return null;
+    // Faded or dotted figures that no reading makes out often join up once smoothed.
+    const smoothed = await readLine(line, 1, true);
+    return sound(dateOf(smoothed)) ? smoothed : null;
+  };
+  let mended = text;
+  for (const { line, date } of dated) {
+    const figures = line.words.filter((w) => /\d/.test(w.text));
+    if (figures.every((w) => w.confidence >= SURE_FIGURES) || !mended.includes(line.text)) continue;
+    const replacement = await settled(line, date);
+    if (replacement !== null) mended = mended.replace(line.text, () => replacement);
   }
   return mended;
 }

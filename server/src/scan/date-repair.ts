@@ -14,12 +14,12 @@ const DIGIT_FOR: Record<string, string> = {
   B: '8',
 };
 
+const fixDigits = (part: string) => [...part].map((ch) => DIGIT_FOR[ch] ?? ch).join('');
+
 /**
  * "Date:D2/02/17" -> "Date:02/02/17"; "Date Z25/12/2018" -> "Date 25/12/2018"; "O1/O3/2O18" -> "01/03/2018".
  * A letter glued in front of a full two-digit day is a stray mark and is dropped.
  */
-const fixDigits = (part: string) => [...part].map((ch) => DIGIT_FOR[ch] ?? ch).join('');
-
 export function repairDateLine(line: string): string {
   return (
     line

@@ -27,7 +27,7 @@ export async function mendNameLine(
   const line = lines.slice(0, TOP_LINES).find((l) => squeezed(l.text).includes(start));
   if (!line || line.words.every((w) => w.confidence >= SURE_LETTERS) || !text.includes(line.text))
     return text;
-  const withLine = (reading: string) => text.replace(line.text, () => reading.replace(/\n+$/, ''));
+  const withLine = (reading: string) => text.replace(line.text, () => reading);
   const alone = withLine(await readLine(line, 1));
   const mended = nameOf(alone);
   if (!mended || normalise(mended) === normalise(name) || similarity(mended, name) < SAME_NAME) return text;

@@ -49,7 +49,9 @@ export class PictureReader {
   /** One line of a whole reading made with `prepare`, read again alone at `scale` times its size. */
   async readLine(prepare: PrepareOptions, line: OcrLine, scale: number, smooth = false): Promise<string> {
     const picture = await this.picture(prepare);
-    return (await this.engine.recognize(await lineOf(picture, line.box, scale, smooth), 'line')).text;
+    const { text } = await this.engine.recognize(await lineOf(picture, line.box, scale, smooth), 'line');
+    // Without the line break tesseract ends it with, it stands in for the line in the whole text.
+    return text.replace(/\n+$/, '');
   }
 
   private picture(prepare: PrepareOptions): Promise<PreparedImage> {
