@@ -3,6 +3,7 @@
 // server's own log, to see why a scan answered 500.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { printFailures, printRealFailures, type Scored } from './receipts/failures';
@@ -87,6 +88,9 @@ async function main() {
 
   const reader = await openReader(workers);
   console.log(`Reading through POST /api/scan, ${workers} worker(s)\n`);
+  // The server shares this thread: a long stall is a request of another user kept waiting by a scan.
+  const stalls = monitorEventLoopDelay({ resolution: 10 });
+  stalls.enable();
   const rows: string[][] = [];
   const scoredAll: Scored[] = [];
   try {
@@ -146,6 +150,10 @@ async function main() {
       }
     }
     if (realLine) console.log(`\n${realLine}`);
+    stalls.disable();
+    console.log(
+      `\nserver thread held by a scan: longest ${(stalls.max / 1e6).toFixed(0)} ms, p99 ${(stalls.percentile(99) / 1e6).toFixed(0)} ms`,
+    );
     if (values.failures && scoredAll.length) printFailures(scoredAll);
   } finally {
     await reader.close();

@@ -44,6 +44,7 @@ function observed(inner: Scanner, slots: AsyncLocalStorage<{ ocr: string | null 
       if (slot) slot.ocr = ocrTextOf(answer);
       return answer;
     },
+    warmUp: () => inner.warmUp(),
     close: () => inner.close(),
   };
 }
@@ -106,6 +107,8 @@ export async function openReader(workers: number): Promise<Reader> {
   const scanner = observed(createScanner({ workers, queueLimit: workers * 8 }), slots);
   const app = await buildApp(config, { logger: process.env.BENCH_LOG === '1', appDist: null, scanner });
   await app.ready();
+  // As the server does when it starts: the first receipt is timed like any other.
+  await scanner.warmUp();
   const tokens = new Map<string, Promise<string>>();
   const tokenFor = (currency: string) => {
     if (!tokens.has(currency)) tokens.set(currency, userWith(app, currency));

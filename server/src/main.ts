@@ -42,6 +42,13 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
+  // The receipt reader loads in the background: the first photo a user sends is read as fast as any.
+  app.services.scanner.warmUp().catch((error) => {
+    app.log.warn(
+      { err: error },
+      'the receipt reader could not start ahead; it is tried again at the first scan',
+    );
+  });
 }
 
 main().catch((error) => {

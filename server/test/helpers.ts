@@ -34,6 +34,7 @@ export function fakeScanner(): Scanner & { busy: boolean; seen: Buffer[] } {
       scanner.seen.push(image);
       return SCANNED;
     },
+    async warmUp() {},
     async close() {},
   };
   return scanner;

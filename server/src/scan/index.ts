@@ -39,6 +39,8 @@ export interface ScanContext {
 export interface Scanner {
   /** Reads an already validated picture (JPEG, PNG or WebP bytes). Never fails on unreadable text. */
   scan(image: Buffer, ctx: ScanContext): Promise<ScannedReceipt>;
+  /** Makes the reader ready ahead of the first scan; scanning works without it, only slower at first. */
+  warmUp(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -85,6 +87,7 @@ export function createScanner(options: ScannerOptions): Scanner {
       if (!model) return read;
       return mergeModelAnswer(read, await askModel(model, best.text), best.text, now);
     },
+    warmUp: () => pool.warm(),
     close: () => pool.close(),
   };
 }

@@ -41,7 +41,7 @@ describe('evening line heights', () => {
       ],
       220,
     );
-    const out = evenLineHeights(img, BODY);
+    const out = await evenLineHeights(img, BODY);
     const [name, ...body] = inkRows(out);
     expect(name[1] - name[0]).toBeLessThan(BODY * 1.6);
     expect(body.map(([a, b]) => b - a)).toEqual(
@@ -65,7 +65,7 @@ describe('evening line heights', () => {
       .raw()
       .toBuffer({ resolveWithObject: true });
     const img = { pixels: new Uint8Array(data), width: info.width, height: info.height };
-    const out = evenLineHeights(img, BODY);
+    const out = await evenLineHeights(img, BODY);
     const [name] = inkRows(out);
     let leftmost = out.width;
     for (let y = name[0]; y <= name[1]; y++)
@@ -103,6 +103,6 @@ describe('evening line heights', () => {
     ],
   ] as Array<[string, Array<[string, number, number]>]>)('leaves %s as they are', async (_, lines) => {
     const img = await picture(lines, 240);
-    expect(evenLineHeights(img, BODY)).toBe(img);
+    expect(await evenLineHeights(img, BODY)).toBe(img);
   });
 });

@@ -2,6 +2,7 @@
 // takes such a line for a picture and drops it, so tall lines are shrunk to the body's size first:
 // one block reading then keeps the name, and no separate reading of the header is needed.
 
+import { giveWay } from './give-way';
 import { inkMask, type PaperMap, paperMap } from './paper-light';
 import type { GreyImage } from './resample';
 import { inkGroups } from './text-layout';
@@ -150,10 +151,12 @@ function shrinkBand(img: GreyImage, band: Band, f: Shrink): { pixels: Uint8Array
  * Returns the picture with every text line whose letters are much taller than the body's (`charHeight`,
  * in pixels) shrunk to the body's size; the picture itself when there is none.
  */
-export function evenLineHeights(img: GreyImage, charHeight: number): GreyImage {
+export async function evenLineHeights(img: GreyImage, charHeight: number): Promise<GreyImage> {
   if (charHeight <= 0) return img;
   const paper = paperMap(img.pixels, img.width, img.height);
+  await giveWay();
   const bands = textBands(img, paper, charHeight);
+  await giveWay();
   let faint: Uint8Array | undefined;
   const shrunk = new Map<Band, Shrink>();
   for (const band of bands) {

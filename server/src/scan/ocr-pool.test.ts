@@ -33,4 +33,28 @@ describe('the OCR pool', () => {
       await pool.close();
     }
   });
+
+  it('warms its workers ahead and reads with them; a warm-up that fails leaves scans to try again', async () => {
+    const pool = new OcrPool({ size: 2, queueLimit: 2, cachePath });
+    try {
+      await pool.warm();
+      await pool.warm();
+      const { text } = await pool.withEngine((engine) => engine.recognize(word, 'block'));
+      expect(text).toContain('12.50');
+    } finally {
+      await pool.close();
+    }
+    await expect(pool.warm()).resolves.toBeUndefined();
+
+    const empty = await mkdtemp(path.join(os.tmpdir(), 'zentavo-no-model-'));
+    const broken = new OcrPool({ size: 1, queueLimit: 1, langPath: empty, cachePath: empty });
+    try {
+      await expect(broken.warm()).rejects.toThrow();
+      // The failed worker is not counted: the scan tries to start one itself instead of waiting forever.
+      await expect(broken.withEngine((engine) => engine.recognize(word, 'block'))).rejects.toThrow();
+    } finally {
+      await broken.close();
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
 });

@@ -106,6 +106,20 @@ export class OcrPool {
     }
   }
 
+  /** Starts the workers not made yet, so the first scans do not wait for the engine and its model. */
+  async warm(): Promise<void> {
+    const missing = this.size - this.created;
+    if (this.closed || missing <= 0) return;
+    this.created += missing;
+    const made = await Promise.allSettled(Array.from({ length: missing }, () => this.createSlot()));
+    for (const result of made) {
+      if (result.status === 'fulfilled') this.release(result.value, true);
+      else this.created--;
+    }
+    const failed = made.find((r) => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     for (const w of this.waiting.splice(0)) w.reject(new Error('The receipt reader is closed.'));

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { boxBlur3, grain, median3 } from './filters';
+import { giveWay } from './give-way';
 import { evenLineHeights } from './line-heights';
 import { divideByPaper, inkMask, lightSpread, paperMap } from './paper-light';
 import { type GreyImage, halve, resample, stretchContrast } from './resample';
@@ -34,7 +35,7 @@ const MIN_SKEW = 0.4;
 const GRAINY = 4;
 
 /** The text layout in full-resolution pixels, and how grainy the picture is. */
-function analyse(img: GreyImage): { layout: TextLayout; grain: number } {
+async function analyse(img: GreyImage): Promise<{ layout: TextLayout; grain: number }> {
   // Grain is judged at full resolution on a window in the middle, where the receipt usually is.
   const win = Math.min(512, img.width, img.height);
   const centre = cropOf(img, {
@@ -45,18 +46,17 @@ function analyse(img: GreyImage): { layout: TextLayout; grain: number } {
   });
   const grainLevel = grain(centre, boxBlur3(centre));
   const grainy = grainLevel >= GRAINY;
-  const measure = (small: GreyImage, f: number): TextLayout => {
+  const measure = async (small: GreyImage, f: number): Promise<TextLayout> => {
     // Grain is smoothed away before ink is looked for; clean print keeps its thin strokes.
     const soft = grainy ? boxBlur3(boxBlur3(small)) : boxBlur3(small);
+    await giveWay();
     // Sharpened photos ring bright beside every stroke, and a paper level taken from those halos
     // turns the paper around bold print into ink; smoothed first, the ring is gone. Grainy pictures
     // keep the sharp level: their faint print is only just darker than the paper.
     const map = paperMap(grainy ? small.pixels : soft.pixels, small.width, small.height);
-    const l = measureText(
-      inkMask(soft.pixels, small.width, small.height, map, grainy),
-      small.width,
-      small.height,
-    );
+    const ink = inkMask(soft.pixels, small.width, small.height, map, grainy);
+    await giveWay();
+    const l = measureText(ink, small.width, small.height);
     return {
       ...l,
       left: l.left * f,
@@ -68,10 +68,10 @@ function analyse(img: GreyImage): { layout: TextLayout; grain: number } {
   };
   // A half-size copy is enough unless the print is small.
   if (img.width * img.height > 800_000) {
-    const layout = measure(halve(img), 2);
+    const layout = await measure(halve(img), 2);
     if (layout.charHeight >= 14) return { layout, grain: grainLevel };
   }
-  return { layout: measure(img, 1), grain: grainLevel };
+  return { layout: await measure(img, 1), grain: grainLevel };
 }
 
 function cropOf(
@@ -184,7 +184,8 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
   const picture: GreyImage = { pixels, width, height };
   // Levelled by the smoothed paper for the same reason: halos would leave grey clouds around the text.
   const map = paperMap(boxBlur3(picture).pixels, width, height);
-  const { layout, grain: grainLevel } = analyse(picture);
+  await giveWay();
+  const { layout, grain: grainLevel } = await analyse(picture);
   const region =
     options.crop !== false && layout.charHeight > 0
       ? { left: layout.left, top: layout.top, width: layout.width, height: layout.height }
@@ -201,13 +202,20 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
   // Photo grain breaks characters into specks for tesseract; a median filter removes it, applied
   // on whichever of the crop and the scaled result is smaller.
   const denoise = options.denoise ?? grainLevel >= GRAINY;
+  await giveWay();
   let crop = cropOf(source, region);
   if (denoise && scale >= 1) crop = median3(crop);
+  await giveWay();
   let out = resample(crop, { left: 0, top: 0, width: crop.width, height: crop.height }, skew, scale);
-  if (denoise && scale < 1) out = median3(out);
+  await giveWay();
+  if (denoise && scale < 1) {
+    out = median3(out);
+    await giveWay();
+  }
   out = stretchContrast(out, options.paperShare ?? PAPER_SHARE);
+  await giveWay();
   const charHeight = layout.charHeight > 0 ? layout.charHeight * scale : 0;
-  const even = options.evenLines === false ? out : evenLineHeights(out, charHeight);
+  const even = options.evenLines === false ? out : await evenLineHeights(out, charHeight);
   const pgm = (img: GreyImage) => ({
     data: toPgm(img.pixels, img.width, img.height),
     width: img.width + 2 * BORDER,
