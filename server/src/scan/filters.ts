@@ -40,125 +40,42 @@ export function grain(img: GreyImage, smooth: GreyImage): number {
   return 0;
 }
 
-/** A 3 × 3 median filter: removes specks of grain while keeping stroke edges sharp. */
+/**
+ * A 3 × 3 median filter: removes specks of grain while keeping stroke edges sharp. The median of nine
+ * is the median of the columns' largest low, middle median and smallest high, so each column of three
+ * is sorted once and shared by the three windows it belongs to.
+ */
 export function median3(img: GreyImage): GreyImage {
   const { width: w, height: h, pixels: src } = img;
   const out = new Uint8Array(src.length);
+  const low = new Uint8Array(w);
+  const mid = new Uint8Array(w);
+  const high = new Uint8Array(w);
   for (let y = 0; y < h; y++) {
     const up = (y > 0 ? y - 1 : y) * w;
     const row = y * w;
     const down = (y < h - 1 ? y + 1 : y) * w;
     for (let x = 0; x < w; x++) {
+      const a = src[up + x];
+      const b = src[row + x];
+      const c = src[down + x];
+      low[x] = Math.min(a, b, c);
+      mid[x] = median(a, b, c);
+      high[x] = Math.max(a, b, c);
+    }
+    for (let x = 0; x < w; x++) {
       const l = x > 0 ? x - 1 : x;
       const r = x < w - 1 ? x + 1 : x;
-      let p0 = src[up + l];
-      let p1 = src[up + x];
-      let p2 = src[up + r];
-      let p3 = src[row + l];
-      let p4 = src[row + x];
-      let p5 = src[row + r];
-      let p6 = src[down + l];
-      let p7 = src[down + x];
-      let p8 = src[down + r];
-      let t = 0;
-      // The 19-exchange median network for nine values (unrolled: this loop runs per pixel).
-      if (p1 > p2) {
-        t = p1;
-        p1 = p2;
-        p2 = t;
-      }
-      if (p4 > p5) {
-        t = p4;
-        p4 = p5;
-        p5 = t;
-      }
-      if (p7 > p8) {
-        t = p7;
-        p7 = p8;
-        p8 = t;
-      }
-      if (p0 > p1) {
-        t = p0;
-        p0 = p1;
-        p1 = t;
-      }
-      if (p3 > p4) {
-        t = p3;
-        p3 = p4;
-        p4 = t;
-      }
-      if (p6 > p7) {
-        t = p6;
-        p6 = p7;
-        p7 = t;
-      }
-      if (p1 > p2) {
-        t = p1;
-        p1 = p2;
-        p2 = t;
-      }
-      if (p4 > p5) {
-        t = p4;
-        p4 = p5;
-        p5 = t;
-      }
-      if (p7 > p8) {
-        t = p7;
-        p7 = p8;
-        p8 = t;
-      }
-      if (p0 > p3) {
-        t = p0;
-        p0 = p3;
-        p3 = t;
-      }
-      if (p5 > p8) {
-        t = p5;
-        p5 = p8;
-        p8 = t;
-      }
-      if (p4 > p7) {
-        t = p4;
-        p4 = p7;
-        p7 = t;
-      }
-      if (p3 > p6) {
-        t = p3;
-        p3 = p6;
-        p6 = t;
-      }
-      if (p1 > p4) {
-        t = p1;
-        p1 = p4;
-        p4 = t;
-      }
-      if (p2 > p5) {
-        t = p2;
-        p2 = p5;
-        p5 = t;
-      }
-      if (p4 > p7) {
-        t = p4;
-        p4 = p7;
-        p7 = t;
-      }
-      if (p4 > p2) {
-        t = p4;
-        p4 = p2;
-        p2 = t;
-      }
-      if (p6 > p4) {
-        t = p6;
-        p6 = p4;
-        p4 = t;
-      }
-      if (p4 > p2) {
-        t = p4;
-        p4 = p2;
-        p2 = t;
-      }
-      out[row + x] = p4;
+      out[row + x] = median(
+        Math.max(low[l], low[x], low[r]),
+        median(mid[l], mid[x], mid[r]),
+        Math.min(high[l], high[x], high[r]),
+      );
     }
   }
   return { pixels: out, width: w, height: h };
+}
+
+function median(a: number, b: number, c: number): number {
+  return Math.max(Math.min(a, b), Math.min(Math.max(a, b), c));
 }
