@@ -49,9 +49,14 @@ describe('the OCR pool', () => {
     const empty = await mkdtemp(path.join(os.tmpdir(), 'zentavo-no-model-'));
     const broken = new OcrPool({ size: 1, queueLimit: 1, langPath: empty, cachePath: empty });
     try {
-      await expect(broken.warm()).rejects.toThrow();
-      // The failed worker is not counted: the scan tries to start one itself instead of waiting forever.
-      await expect(broken.withEngine((engine) => engine.recognize(word, 'block'))).rejects.toThrow();
+      const read = () => broken.withEngine((engine) => engine.recognize(word, 'block'));
+      // A scan that came during the warm-up, and one after it: each tries a worker of its own and
+      // fails, instead of waiting forever for the one the warm-up could not start.
+      const warming = broken.warm();
+      const during = read();
+      await expect(warming).rejects.toThrow();
+      await expect(during).rejects.toThrow();
+      await expect(read()).rejects.toThrow();
     } finally {
       await broken.close();
       await rm(empty, { recursive: true, force: true });

@@ -114,7 +114,11 @@ export class OcrPool {
     const made = await Promise.allSettled(Array.from({ length: missing }, () => this.createSlot()));
     for (const result of made) {
       if (result.status === 'fulfilled') this.release(result.value, true);
-      else this.created--;
+      else {
+        // A scan that queued behind the warm-up tries a worker of its own.
+        this.created--;
+        this.refill();
+      }
     }
     const failed = made.find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;
