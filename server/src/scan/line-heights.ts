@@ -33,10 +33,11 @@ interface Band {
  * around it, and groups of other sizes (the paper's edge, the table, rules) are left out, so the
  * dark margins of a photo do not join all rows into one.
  */
-function textBands(img: GreyImage, paper: PaperMap, charHeight: number): Band[] {
+async function textBands(img: GreyImage, paper: PaperMap, charHeight: number): Promise<Band[]> {
   const { pixels, width, height } = img;
   // Only clearly dark ink: mottled paper and grain would otherwise bridge the gaps between lines.
   const ink = inkMask(pixels, width, height, paper, false, STRONG_INK);
+  await giveWay();
   const letters = inkGroups(ink, width, height).filter((b) => {
     const h = b.y1 - b.y0 + 1;
     const w = b.x1 - b.x0 + 1;
@@ -155,7 +156,7 @@ export async function evenLineHeights(img: GreyImage, charHeight: number): Promi
   if (charHeight <= 0) return img;
   const paper = paperMap(img.pixels, img.width, img.height);
   await giveWay();
-  const bands = textBands(img, paper, charHeight);
+  const bands = await textBands(img, paper, charHeight);
   await giveWay();
   let faint: Uint8Array | undefined;
   const shrunk = new Map<Band, Shrink>();

@@ -183,7 +183,9 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
 
   const picture: GreyImage = { pixels, width, height };
   // Levelled by the smoothed paper for the same reason: halos would leave grey clouds around the text.
-  const map = paperMap(boxBlur3(picture).pixels, width, height);
+  const blurred = boxBlur3(picture);
+  await giveWay();
+  const map = paperMap(blurred.pixels, width, height);
   await giveWay();
   const { layout, grain: grainLevel } = await analyse(picture);
   const region =
@@ -206,8 +208,7 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
   let crop = cropOf(source, region);
   if (denoise && scale >= 1) crop = median3(crop);
   await giveWay();
-  let out = resample(crop, { left: 0, top: 0, width: crop.width, height: crop.height }, skew, scale);
-  await giveWay();
+  let out = await resample(crop, { left: 0, top: 0, width: crop.width, height: crop.height }, skew, scale);
   if (denoise && scale < 1) {
     out = median3(out);
     await giveWay();

@@ -31,9 +31,9 @@ describe('contrast stretching', () => {
 });
 
 describe('resampling', () => {
-  it('scales a box of the picture and fills what falls outside it with white', () => {
+  it('scales a box of the picture and fills what falls outside it with white', async () => {
     const img = fadedPhoto();
-    const out = resample(img, { left: 0, top: 0, width: 100, height: 100 }, 10, 0.5);
+    const out = await resample(img, { left: 0, top: 0, width: 100, height: 100 }, 10, 0.5);
     expect(out.width).toBeGreaterThan(50);
     expect(out.pixels[0]).toBe(255);
     expect(out.pixels[Math.floor(out.height / 2) * out.width + Math.floor(out.width / 2)]).toBeLessThan(255);

@@ -1,5 +1,9 @@
 // Crop, level and scale a grey picture in one pass, and stretch its contrast. Plain loops on one
 // channel are cheaper here than the image library's general pipeline.
+import { giveWay } from './give-way';
+
+// A large picture is sampled in stretches of rows, letting other requests in between.
+const ROWS_AT_ONCE = 256;
 
 export interface GreyImage {
   pixels: Uint8Array;
@@ -34,7 +38,7 @@ export function halve(img: GreyImage): GreyImage {
  * The `box` of `img`, turned by `-degrees` (undoing a clockwise slope) and scaled by `scale`,
  * sampled bilinearly; what falls outside the picture is white.
  */
-export function resample(img: GreyImage, box: Box, degrees: number, scale: number): GreyImage {
+export async function resample(img: GreyImage, box: Box, degrees: number, scale: number): Promise<GreyImage> {
   let source = img;
   let area = box;
   let factor = scale;
@@ -56,6 +60,7 @@ export function resample(img: GreyImage, box: Box, degrees: number, scale: numbe
   const sw = source.width;
   const sh = source.height;
   for (let v = 0; v < height; v++) {
+    if (v % ROWS_AT_ONCE === ROWS_AT_ONCE - 1) await giveWay();
     const dy = (v + 0.5 - height / 2) / factor;
     for (let u = 0; u < width; u++) {
       const dx = (u + 0.5 - width / 2) / factor;
