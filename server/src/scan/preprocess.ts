@@ -196,6 +196,7 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
     (options.flatten ?? lightSpread(map, region) > UNEVEN)
       ? { pixels: divideByPaper(pixels, width, height, map), width, height }
       : picture;
+  await giveWay();
 
   let scale = layout.charHeight > 0 ? (options.charHeight ?? TARGET_CHAR) / layout.charHeight : 1;
   scale = Math.min(scale, 4, MAX_SIDE / region.width, Math.sqrt(MAX_PIXELS / (region.width * region.height)));
@@ -204,7 +205,6 @@ export async function prepareForOcr(image: Buffer, options: PrepareOptions = {})
   // Photo grain breaks characters into specks for tesseract; a median filter removes it, applied
   // on whichever of the crop and the scaled result is smaller.
   const denoise = options.denoise ?? grainLevel >= GRAINY;
-  await giveWay();
   let crop = cropOf(source, region);
   if (denoise && scale >= 1) crop = median3(crop);
   await giveWay();
