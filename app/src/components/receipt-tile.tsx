@@ -2,7 +2,7 @@ import { AppConstants } from '../core/constants';
 import { Formatters } from '../core/formatters';
 import type { Receipt } from '../models/receipt';
 import { IconBadge } from './common';
-import { NetworkImage } from './network-image';
+import { NetworkImage } from './image/network-image';
 import './receipt-tile.css';
 
 /** The receipt's picture, or its category badge when it has none or the picture cannot be drawn. */

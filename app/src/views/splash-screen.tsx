@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useAuth, useSettings } from '../app-context';
-import { AppLogo } from '../components/app-logo';
 import { Spinner } from '../components/common';
+import { AppLogo } from '../components/image/app-logo';
+import { NetworkImage } from '../components/image/network-image';
+import { packagedImageUrl } from '../components/image/packaged-image';
+import { RemoteImage } from '../components/image/remote-image';
 import { FadeSlideIn, PulseScale, ShimmerBox } from '../components/motion';
-import { NetworkImage } from '../components/network-image';
-import { packagedImageUrl } from '../components/packaged-image';
-import { RemoteImage } from '../components/remote-image';
 import { Curves, Durations, interval, lerp, useOnceClock } from '../core/animations';
 import { AppPageRoute, type PageBuilder, useNavigator } from '../platform/navigation';
 import { LoginScreen } from './auth/login-screen';

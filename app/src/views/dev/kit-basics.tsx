@@ -1,14 +1,14 @@
-import { AppLogo } from '../../components/app-logo';
 import { showAppSnack } from '../../components/app-snack';
 import { AppCard, IconBadge, Pill } from '../../components/common';
 import { EmptyState } from '../../components/empty-state';
 import { GradientHero } from '../../components/gradient-hero';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
-import { packagedImageUrl } from '../../components/packaged-image';
+import { AppLogo } from '../../components/image/app-logo';
+import { packagedImageUrl } from '../../components/image/packaged-image';
+import { RemoteImage } from '../../components/image/remote-image';
+import { UserAvatar } from '../../components/image/user-avatar';
 import { ReceiptTile } from '../../components/receipt-tile';
-import { RemoteImage } from '../../components/remote-image';
-import { UserAvatar } from '../../components/user-avatar';
 import { AppConstants } from '../../core/constants';
 import { AppColors, brandGradient } from '../../core/theme';
 import { Receipt } from '../../models/receipt';

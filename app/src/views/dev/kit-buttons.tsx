@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppButton, AppButtonVariants } from '../../components/app-button';
+import { AppButton, AppButtonVariants } from '../../components/form/app-button';
 import { AppIcons } from '../../components/icons';
 
 const noop = () => {};

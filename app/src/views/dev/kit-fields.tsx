@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { AppButton } from '../../components/app-button';
-import { AppForm, useAppForm } from '../../components/app-form';
-import { AppTextField } from '../../components/app-text-field';
+import { AppButton } from '../../components/form/app-button';
+import { AppForm, useAppForm } from '../../components/form/app-form';
+import { AppTextField } from '../../components/form/app-text-field';
+import { InputFilters } from '../../components/form/input-filters';
 import { AppIcons } from '../../components/icons';
-import { InputFilters } from '../../components/input-filters';
 
 const email = (t: string) => (/^\S+@\S+\.\S+$/.test(t.trim()) ? null : 'Please enter a valid email');
 const password = (t: string) => (t.length >= 6 ? null : 'At least 6 characters');

@@ -1,7 +1,7 @@
-import { HeaderButton, HeaderIcon } from '../../components/header-icons';
+import { HeaderButton, HeaderIcon } from '../../components/header/header-icons';
+import { SubScreenHeader } from '../../components/header/sub-screen-header';
+import { TabHeader } from '../../components/header/tab-header';
 import { AppIcons } from '../../components/icons';
-import { SubScreenHeader } from '../../components/sub-screen-header';
-import { TabHeader } from '../../components/tab-header';
 
 export function KitHeaders() {
   return (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { AppButton } from '../../components/app-button';
 import { AppCard } from '../../components/common';
+import { AppButton } from '../../components/form/app-button';
 import { AnimatedCheck, ConfettiBurst, FadeSlideIn, PulseScale, ShimmerBox } from '../../components/motion';
 import { withAlpha } from '../../core/theme';
 

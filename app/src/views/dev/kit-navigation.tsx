@@ -1,6 +1,6 @@
-import { AppButton } from '../../components/app-button';
 import { showAppSnack, showCaughtUpMessage } from '../../components/app-snack';
-import { SubScreenHeader } from '../../components/sub-screen-header';
+import { AppButton } from '../../components/form/app-button';
+import { SubScreenHeader } from '../../components/header/sub-screen-header';
 import { AppPageRoute, showAppBottomSheet, showAppDialog, useNavigator } from '../../platform/navigation';
 
 function PushedPage() {

@@ -1,9 +1,9 @@
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
+import { NetworkImage } from '../../components/image/network-image';
+import { packagedImageUrl } from '../../components/image/packaged-image';
+import { RemoteImage } from '../../components/image/remote-image';
 import { FadeSlideIn, PulseScale } from '../../components/motion';
-import { NetworkImage } from '../../components/network-image';
-import { packagedImageUrl } from '../../components/packaged-image';
-import { RemoteImage } from '../../components/remote-image';
 import type { OnboardingContent } from './onboarding-content';
 
 /** The backend's picture for the page, else the packaged one, else a receipt icon. */

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useAuth, useSettings } from '../../app-context';
-import { AppButton } from '../../components/app-button';
+import { AppButton } from '../../components/form/app-button';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { FadeSlideIn } from '../../components/motion';

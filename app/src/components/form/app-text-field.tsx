@@ -1,7 +1,7 @@
 import { type ChangeEvent, type KeyboardEvent, useId, useState } from 'react';
+import { Icon } from '../icon';
+import { AppIcons } from '../icons';
 import { useFieldValidation } from './app-form';
-import { Icon } from './icon';
-import { AppIcons } from './icons';
 import { applyFilters, type InputFilter } from './input-filters';
 import './app-text-field.css';
 

@@ -1,7 +1,7 @@
-import { AppLogo } from './app-logo';
-import { showCaughtUpMessage } from './app-snack';
+import { showCaughtUpMessage } from '../app-snack';
+import { AppIcons } from '../icons';
+import { AppLogo } from '../image/app-logo';
 import { HeaderButton } from './header-icons';
-import { AppIcons } from './icons';
 import './headers.css';
 
 interface TabHeaderProps {

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useApi } from '../app-context';
-import { ContentService } from '../services/content-service';
+import { useApi } from '../../app-context';
+import { ContentService } from '../../services/content-service';
 import { type ImageFit, NetworkImage } from './network-image';
 
 /** Whether the address names a vector picture: its path, in lower case, ends with ".svg". */

@@ -1,5 +1,5 @@
-import { Spinner } from './common';
-import { Icon } from './icon';
+import { Spinner } from '../common';
+import { Icon } from '../icon';
 import './app-button.css';
 
 /** The five looks, in member-index order. All screens use `primary`. */

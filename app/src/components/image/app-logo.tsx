@@ -1,6 +1,6 @@
-import { AppColors } from '../core/theme';
-import { Icon } from './icon';
-import { AppIcons } from './icons';
+import { AppColors } from '../../core/theme';
+import { Icon } from '../icon';
+import { AppIcons } from '../icons';
 import { NetworkImage } from './network-image';
 import { packagedImageUrl } from './packaged-image';
 import { RemoteImage } from './remote-image';

@@ -1,16 +1,16 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppContent } from '../models/app-content';
-import { createMemoryHistory } from '../platform/navigation/memory-history';
-import { useNavigator } from '../platform/navigation/navigator-context';
-import { NavigatorHost } from '../platform/navigation/navigator-host';
-import type { Navigator } from '../platform/navigation/types';
-import { CAUGHT_UP_MESSAGE } from './app-snack';
+import { AppContent } from '../../models/app-content';
+import { createMemoryHistory } from '../../platform/navigation/memory-history';
+import { useNavigator } from '../../platform/navigation/navigator-context';
+import { NavigatorHost } from '../../platform/navigation/navigator-host';
+import type { Navigator } from '../../platform/navigation/types';
+import { CAUGHT_UP_MESSAGE } from '../app-snack';
 import { SubScreenHeader } from './sub-screen-header';
 import { TabHeader } from './tab-header';
 
-vi.mock('../app-context', () => ({ useApi: () => ({ content: async () => AppContent.empty }) }));
+vi.mock('../../app-context', () => ({ useApi: () => ({ content: async () => AppContent.empty }) }));
 afterEach(cleanup);
 
 let nav: Navigator;

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContent } from '../models/app-content';
-import { Receipt } from '../models/receipt';
-import { ContentService } from '../services/content-service';
-import { ReceiptTile } from './receipt-tile';
+import { AppContent } from '../../models/app-content';
+import { Receipt } from '../../models/receipt';
+import { ContentService } from '../../services/content-service';
+import { ReceiptTile } from '../receipt-tile';
 import { isSvgUrl, RemoteImage } from './remote-image';
 
 const images = new Map([
@@ -12,7 +12,7 @@ const images = new Map([
   ['blank', '   '],
 ]);
 const api = { content: vi.fn(async () => new AppContent({ images })) };
-vi.mock('../app-context', () => ({ useApi: () => api }));
+vi.mock('../../app-context', () => ({ useApi: () => api }));
 
 beforeEach(() => ContentService.clearForTests());
 afterEach(cleanup);

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../platform/navigation/navigator-context';
-import { AppLogo } from './app-logo';
-import { showCaughtUpMessage } from './app-snack';
+import { useNavigator } from '../../platform/navigation/navigator-context';
+import { showCaughtUpMessage } from '../app-snack';
+import { Icon } from '../icon';
+import { AppIcons } from '../icons';
+import { AppLogo } from '../image/app-logo';
 import { HeaderIcon } from './header-icons';
-import { Icon } from './icon';
-import { AppIcons } from './icons';
 import './headers.css';
 
 interface SubScreenHeaderProps {

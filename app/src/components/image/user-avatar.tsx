@@ -1,4 +1,4 @@
-import { Formatters } from '../core/formatters';
+import { Formatters } from '../../core/formatters';
 import { NetworkImage } from './network-image';
 import './user-avatar.css';
 
