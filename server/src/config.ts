@@ -15,6 +15,10 @@ export interface Config {
   tls: { cert: Buffer; key: Buffer } | null;
   scanWorkers: number;
   logLevel: string;
+  /** The optional OpenAI-compatible model that helps read receipts and phrase answers; null for none. */
+  llm: { url: string; model: string; key: string | null } | null;
+  /** Overrides the content folder's support address; null keeps the folder's own. */
+  supportEmail: string | null;
 }
 
 export class ConfigError extends Error {}
@@ -62,6 +66,38 @@ function readTls(env: Env): Config['tls'] {
   }
 }
 
+function readLlm(env: Env): Config['llm'] {
+  const url = text(env, 'ZENTAVO_LLM_URL');
+  const model = text(env, 'ZENTAVO_LLM_MODEL');
+  const key = text(env, 'ZENTAVO_LLM_KEY');
+  if (url === null && model === null) {
+    if (key !== null)
+      throw new ConfigError('ZENTAVO_LLM_KEY is set without ZENTAVO_LLM_URL and ZENTAVO_LLM_MODEL.');
+    return null;
+  }
+  if (url === null || model === null) {
+    throw new ConfigError('Set both ZENTAVO_LLM_URL and ZENTAVO_LLM_MODEL to use a model, or neither.');
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new ConfigError(`ZENTAVO_LLM_URL must be an absolute http(s) address (got "${url}").`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new ConfigError(`ZENTAVO_LLM_URL must start with http:// or https:// (got "${url}").`);
+  }
+  return { url, model, key };
+}
+
+function email(env: Env, name: string): string | null {
+  const raw = text(env, name);
+  if (raw !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(raw)) {
+    throw new ConfigError(`${name} must be an e-mail address (got "${raw}").`);
+  }
+  return raw;
+}
+
 /** Reads the configuration from environment variables; every one has a safe default. */
 export function loadConfig(env: Env = process.env): Config {
   const smtpUrl = text(env, 'SMTP_URL');
@@ -81,5 +117,7 @@ export function loadConfig(env: Env = process.env): Config {
     tls: readTls(env),
     scanWorkers: integer(env, 'SCAN_WORKERS', 2, 1, 16),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    llm: readLlm(env),
+    supportEmail: email(env, 'ZENTAVO_SUPPORT_EMAIL'),
   };
 }
