@@ -7,6 +7,8 @@ export interface Config {
   dataDir: string;
   /** Folder of operator-supplied banners and policy texts; absent means the packaged content. */
   contentDir: string | null;
+  /** Folder of the built app to serve; absent means the packaged `app/dist`. */
+  appDist: string | null;
   /** Origin used in picture addresses, without a trailing slash; absent means the request's origin. */
   publicUrl: string | null;
   smtpUrl: string | null;
@@ -105,11 +107,13 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('SMTP_URL must start with smtp:// or smtps://.');
   }
   const content = text(env, 'ZENTAVO_CONTENT');
+  const appDist = text(env, 'ZENTAVO_APP_DIST');
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: resolve(text(env, 'ZENTAVO_DATA') ?? './data'),
     contentDir: content === null ? null : resolve(content),
+    appDist: appDist === null ? null : resolve(appDist),
     publicUrl: origin(env, 'PUBLIC_URL'),
     smtpUrl,
     mailFrom: text(env, 'MAIL_FROM') ?? 'Zentavo <no-reply@localhost>',

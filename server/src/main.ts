@@ -12,7 +12,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await buildApp(config);
+  const app = await buildApp(config, config.appDist ? { appDist: config.appDist } : {});
   if (!config.smtpUrl) {
     app.log.warn(
       'Development mail mode: SMTP_URL is not set, so no e-mail is sent and codes are returned as "dev_code".',
