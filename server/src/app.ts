@@ -20,7 +20,7 @@ import { type AccountLimits, accountRateLimit, DEFAULT_ACCOUNT_LIMITS } from './
 import { createDevelopmentMailer, createSmtpMailer, type Mailer } from './mail/mailer';
 import { chatRoutes } from './receipts/chat-routes';
 import { receiptRoutes } from './receipts/routes';
-import { scanRoutes } from './receipts/scan-routes';
+import { scanRoutes } from './scan/routes';
 import { createScanner, type Scanner } from './scan/index';
 import { createServices } from './services';
 import { ticketRoutes } from './tickets/routes';
@@ -76,7 +76,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       options.mailer ??
       (config.smtpUrl ? createSmtpMailer(config.smtpUrl, config.mailFrom) : createDevelopmentMailer()),
     scanner:
-      options.scanner ?? createScanner({ workers: config.scanWorkers, queueLimit: config.scanWorkers * 8 }),
+      options.scanner ??
+      createScanner({ workers: config.scanWorkers, queueLimit: config.scanWorkers * 8, model: config.llm }),
     assistant: options.assistant ?? createAssistant(),
     now,
     scrypt: options.scrypt,

@@ -1,5 +1,6 @@
 import type { Account, ReceiptData, ReceiptItemData, Store, StoredReceipt } from '../db/types';
 import { pictureNameFromUrl } from '../files/picture-files';
+import type { ScannedReceipt } from '../scan/types';
 import { dayKey } from './dates';
 
 export interface ReceiptBody {
@@ -113,5 +114,25 @@ export function receiptJson(receipt: StoredReceipt, origin: string) {
     items: receipt.items,
     created_at: receipt.createdAt,
     image_path: receipt.imagePath,
+  };
+}
+
+/** A scanned receipt in the same JSON form, not saved yet: no id, the scanned photo's address. */
+export function proposalJson(scanned: ScannedReceipt, imageUrl: string) {
+  return {
+    id: 0,
+    merchant: scanned.merchant,
+    category: scanned.category,
+    total: scanned.total,
+    date: scanned.date,
+    tax: scanned.tax,
+    currency: scanned.currency,
+    payment_method: scanned.payment_method,
+    notes: scanned.notes,
+    image_url: imageUrl,
+    source: 'scan',
+    items: scanned.items,
+    created_at: null,
+    image_path: null,
   };
 }

@@ -120,7 +120,7 @@ describe('the reader with a chat model configured', () => {
     const withModel = createScanner({
       workers: 1,
       queueLimit: 1,
-      model: { url: `http://127.0.0.1:${port}`, model: 'm', key: null, timeoutMs: 2000 },
+      model: { url: `http://127.0.0.1:${port}`, model: 'm', key: null },
     });
     try {
       const receipt = await withModel.scan(picture, { currency: 'INR', now });

@@ -1,0 +1,111 @@
+// Reads one item line: "Milk 2 x 1.50 3.00", "2 @ 1.50", "2 Coffee 7.00", "Coffee 2 3.50 7.00",
+// "Bread 2.20". The name may be empty when the line holds only figures.
+import { type Amount, near, round2 } from '../amounts';
+
+const QTY_MARK =
+  /(?<![\d.])(\d{1,3}(?:\.\d{1,3})?)\s*(?:[xX×*@]|pcs?\s*[xX@])\s*(?=[-+]?[$€£₹]?\s*(?:RM|Rs\.?)?\s*\d)/;
+export function hasLetters(text: string, min = 2): boolean {
+  return (text.match(/[A-Za-z]/g) ?? []).length >= min;
+}
+
+export function cleanName(raw: string): string {
+  return (
+    raw
+      .replace(/^[\s\d]{4,}(?=\s|[A-Za-z])/, '')
+      .replace(/^[^A-Za-z0-9(]+/, '')
+      .replace(/\s+(RM|Rs\.?|[$€£₹])\s*$/i, '')
+      .replace(/[^A-Za-z0-9)%.]+$/, '')
+      // A tax code or a speck after the name ("Bread 2.20 S", "Popcorn Large E:").
+      .replace(/\s+[A-Z*#§]$/, '')
+      .replace(/[^A-Za-z0-9)%.]+$/, '')
+      .replace(/\s{2,}/g, ' ')
+      .trim()
+  );
+}
+
+export interface Reading {
+  name: string;
+  quantity: number;
+  price: number;
+  amount: number;
+}
+
+/** One item line read on its own; `name` may be empty when the line holds only figures. */
+export function readItemLine(text: string, amounts: Amount[]): Reading | null {
+  const decimals = amounts.filter((a) => a.decimal);
+  if (!decimals.length) return null;
+  const last = decimals[decimals.length - 1];
+  if (last.value <= 0) return null;
+  return (
+    leadingQuantity(text, decimals) ??
+    markedQuantity(text, amounts) ??
+    columns(text, amounts) ??
+    single(text, decimals)
+  );
+}
+
+/** The unit price when the line prints it before the amount and they agree, else amount ÷ quantity. */
+function unitPrice(quantity: number, amount: number, printed?: number): number {
+  return printed !== undefined && near(quantity * printed, amount, 0.02)
+    ? printed
+    : round2(amount / quantity);
+}
+
+// "2 Coffee 7.00", "2 x Pancakes 6.50 13.00".
+function leadingQuantity(text: string, decimals: Amount[]): Reading | null {
+  const lead = text.match(/^(\d{1,2})\s*[xX×]?\s+(?=[A-Za-z])/);
+  const quantity = Number(lead?.[1] ?? 0);
+  if (!lead || quantity <= 0 || quantity > 30) return null;
+  const first = decimals[0];
+  const amount = decimals[decimals.length - 1].value;
+  const name = cleanName(text.slice(lead[0].length, first.start));
+  if (!hasLetters(name)) return null;
+  const printed = decimals.length >= 2 ? first.value : undefined;
+  return { name, quantity, price: unitPrice(quantity, amount, printed), amount };
+}
+
+// "Milk 2 x 1.50 3.00", "Milk 2 @ 1.50".
+function markedQuantity(text: string, amounts: Amount[]): Reading | null {
+  const mark = text.match(QTY_MARK);
+  if (!mark || mark.index === undefined) return null;
+  const quantity = Number(mark[1]);
+  const afterMark = mark.index + mark[0].length;
+  const unit = amounts.find((a) => a.start >= afterMark);
+  if (quantity <= 0 || !unit || unit.value <= 0) return null;
+  const later = amounts.filter((a) => a.decimal && a.start > unit.start);
+  const amount = later.length ? later[later.length - 1].value : round2(quantity * unit.value);
+  return {
+    name: cleanName(text.slice(0, mark.index)),
+    quantity,
+    price: unitPrice(quantity, amount, unit.value),
+    amount,
+  };
+}
+
+// "Coffee 2 3.50 7.00" (quantity, unit price, amount) or "Coffee 2 7.00" (quantity, amount).
+function columns(text: string, amounts: Amount[]): Reading | null {
+  const [q, p, a] = amounts.slice(-3);
+  const table = a && !q.decimal && q.value > 0 && q.value <= 99 && p.decimal && a.decimal;
+  if (table && !/[A-Za-z]/.test(text.slice(q.end, a.start))) {
+    const name = cleanName(text.slice(0, q.start));
+    // When the unit price disagrees with the amount, one was misread: the amount is what was charged.
+    if (hasLetters(name))
+      return { name, quantity: q.value, price: unitPrice(q.value, a.value, p.value), amount: a.value };
+  }
+  const [q2, a2] = amounts.slice(-2);
+  // "GREEN TEA 25 BAGS 169.00": a figure with words after it belongs to the name.
+  const between = a2 ? text.slice(q2.end, a2.start) : '';
+  if (a2?.decimal && !q2.decimal && q2.value > 1 && q2.value <= 50 && !/[A-Za-z]/.test(between)) {
+    const name = cleanName(text.slice(0, q2.start));
+    if (hasLetters(name))
+      return { name, quantity: q2.value, price: round2(a2.value / q2.value), amount: a2.value };
+  }
+  return null;
+}
+
+// "Bread 2.20"; with the amount printed twice ("5.20 5.20") the name ends before the first.
+function single(text: string, decimals: Amount[]): Reading {
+  const last = decimals[decimals.length - 1];
+  const end = decimals.length >= 2 && near(decimals[0].value, last.value) ? decimals[0].start : last.start;
+  return { name: cleanName(text.slice(0, end)), quantity: 1, price: last.value, amount: last.value };
+}

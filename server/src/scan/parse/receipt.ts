@@ -1,0 +1,100 @@
+// Turns OCR text into the receipt form. Pure: no I/O, the same text always gives the same receipt.
+
+import type { ScanContext, ScannedReceipt } from '../types';
+import { round2 } from './amounts';
+import { categorise } from './categorise';
+import { detectCurrency } from './currency';
+import { type DateOptions, type FoundDate, findDates } from './date';
+import { findItems, type Item } from './items';
+import { merchantReading } from './merchant';
+import { toLines } from './normalise-ocr';
+import { findPaymentMethod } from './payment';
+import { classifyAll } from './receipt-lines';
+import { findTotals, type Totals } from './totals';
+
+export interface ParseResult {
+  receipt: ScannedReceipt;
+  /** How much of the receipt read confidently; used to choose between two OCR readings. */
+  quality: number;
+  evidence: Evidence;
+}
+
+/** What one reading found, with how sure each finding is, so two readings can be combined. */
+export interface Evidence {
+  merchant: { name: string; score: number };
+  date: FoundDate | null;
+  totals: Totals;
+  items: Item[];
+  payment: string | null;
+  /** The currency the text shows, or empty text. */
+  shownCurrency: string;
+  fallbackCurrency: string;
+  text: string;
+}
+
+// Where dates are written month first.
+const MONTH_FIRST = new Set(['USD']);
+
+/** How dates are read on a receipt that shows `shownCurrency` (empty text when it shows none). */
+export function dateOptionsFor(shownCurrency: string, ctx: ScanContext): DateOptions {
+  return { now: ctx.now ?? new Date(), dayFirst: !MONTH_FIRST.has(shownCurrency || ctx.currency) };
+}
+
+/**
+ * `headerText`, when given, is a second reading of the top of the receipt made for the shop's name
+ * (large or wide header fonts are often lost when the whole receipt is read as one block).
+ */
+export function parseReceipt(text: string, ctx: ScanContext, headerText?: string): ParseResult {
+  const lines = toLines(text);
+  const classified = classifyAll(lines);
+  const headerLines = headerText ? toLines(headerText) : [];
+  // The top read alone often keeps the address that says where the receipt was printed.
+  const shownCurrency = detectCurrency([...lines, ...headerLines].join('\n'), ctx.currency);
+  const dateOptions = dateOptionsFor(shownCurrency, ctx);
+  // The header reading keeps the date line whole more often than the block reading does.
+  const dates = [...findDates(lines, dateOptions), ...findDates(headerLines, dateOptions)].sort(
+    (a, b) => b.score - a.score,
+  );
+  const fromBody = merchantReading(lines);
+  const fromHeader = headerText ? merchantReading(headerLines) : null;
+  const items = findItems(classified);
+  const itemsSum = items.length ? round2(items.reduce((s, i) => s + i.amount, 0)) : null;
+  return build({
+    // The header reading is made for the name: it wins unless the body's candidate is clearly better.
+    merchant: fromHeader && fromHeader.score >= fromBody.score - 1 ? fromHeader : fromBody,
+    date: dates[0] ?? null,
+    totals: findTotals(classified, itemsSum),
+    items,
+    payment: findPaymentMethod(classified),
+    shownCurrency,
+    fallbackCurrency: ctx.currency,
+    text: lines.join('\n'),
+  });
+}
+
+/** The receipt form of what one or more readings found, and how sure it is. */
+export function build(e: Evidence): ParseResult {
+  const merchant = e.merchant.name;
+  const receipt: ScannedReceipt = {
+    merchant: merchant || 'Unknown merchant',
+    date: e.date?.iso ?? '',
+    total: e.totals.total,
+    tax: e.totals.tax,
+    currency: e.shownCurrency || e.fallbackCurrency,
+    category: categorise(
+      merchant,
+      e.items.map((i) => i.name),
+      e.text,
+    ),
+    payment_method: e.payment,
+    notes: null,
+    items: e.items.map((i) => ({ name: i.name, quantity: i.quantity, price: i.price })),
+    source: 'scan',
+  };
+  const quality =
+    (merchant ? 1 : 0) +
+    (e.date ? Math.min(1.5, e.date.score / 2) : 0) +
+    e.totals.certainty * 1.5 +
+    (e.items.length ? 0.5 : 0);
+  return { receipt, quality, evidence: e };
+}

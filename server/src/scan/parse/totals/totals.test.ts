@@ -1,0 +1,267 @@
+import { describe, expect, it } from 'vitest';
+import { toLines } from '../normalise-ocr';
+import { classifyAll } from '../receipt-lines';
+import { oneDigitOff } from './checks';
+import { findTotals } from './index';
+
+const totals = (text: string, itemsSum: number | null = null) =>
+  findTotals(classifyAll(toLines(text)), itemsSum);
+
+describe('findTotals: the amount paid', () => {
+  it.each([
+    ['a plain total', 'SUBTOTAL 29.20\nTAX 8.5% 2.48\nTOTAL $31.68', null, 31.68],
+    [
+      'the rounded total after a rounding line',
+      'TOTAL INCL. GST RM 28.10\nROUNDING ADJ -0.05\nTOTAL ROUNDED RM 28.05\nCASH 50.00\nCHANGE 21.95',
+      null,
+      28.05,
+    ],
+    ['a rounding line with no rounded total printed', 'TOTAL 10.02\nROUNDING ADJ -0.02', null, 10],
+    [
+      'a point read as a digit, against cash less change',
+      'Grand Total  TTT 92780\nCash Received 100.00\nChange 7.20',
+      null,
+      92.8,
+    ],
+    [
+      'a total that lost its last digit, against the subtotal, charges, tax and rounding',
+      'SUB TOTAL 285.00\nSERVICE CHARGE 10% 28.50\nGST 6% 18.86\nROUNDING ADJ -0.01\nTOTAL 332.3',
+      null,
+      332.35,
+    ],
+    [
+      'the rounded total, though the subtotal and tax table agree on the figure before rounding',
+      'Sub-total 88.97\nRounding Adj -0.02\nlotal After Adj Incl GST 88.95\nCASH 100.00\n' +
+        'GST Summary Amount Tax\nSR @ 6% 83.93 5.04',
+      null,
+      88.95,
+    ],
+    [
+      'the rounded total paid by card, though the items and tax table make the unrounded one',
+      'SHAMPOO 1 69.90 69.90\nDISC 30% -20.97\nTotal Sales Incl. GST 48.93\nRounding Adjustment 0.02\n' +
+        'Total After Rounding 48.95\nVISA 48.95\nGST Summary Amount Tax\nSR @ 6% 46.16 2.77',
+      69.9,
+      48.95,
+    ],
+    ['a rounding sign printed before the currency', 'TOTAL Rs 2,281.12\nRound Of f -Rs 0.12', null, 2281],
+    [
+      'a total misread by one digit, against the subtotal and the card payment',
+      'SUBTOTAL 200.80\nINCL. VAT 20% 33.47\nAMOUNT DUE EUR 260.80\nDebit Card 200.80',
+      null,
+      200.8,
+    ],
+    [
+      'a total misread by one digit, against the card payment and the items',
+      'TOTAL £57.16\nCARD 51.16',
+      51.16,
+      51.16,
+    ],
+    [
+      'a total whose leading digits were cut off',
+      'SUB-TOTAL 144.68\nTOTAL TAX 8.68\nROUNDING -0.01\nTOT 3.35\nCASH 3.35\nCHANGE 0.00',
+      null,
+      153.35,
+    ],
+    [
+      'a card number on the payment line is not money',
+      'Subtotal 197.00\nVAT 5% (incl.) 9.38\nTotal Amount 197.60\nCard Payment 197.00\nAMEX XXXX XXXX 2007',
+      null,
+      197,
+    ],
+    [
+      'a split decimal behind junk before the label',
+      'Co    SubTotal  RM8 60\nRounding RM0.00\nTotal Sales Incl GST RMS 60\nTendered 9.00\nChange 0.40',
+      null,
+      8.6,
+    ],
+    [
+      'a rounding figure that lost its point',
+      'Total Sales (Excluding GST) 565.50\nGST 33.93\nRounding 002\nCASH : 599.45\nChange : 0.00\nTotal 93',
+      null,
+      599.45,
+    ],
+    [
+      'an amount due whose first word was lost',
+      'SCONE 1 7.50 7.50\nRounding Adj 0.00\nDue 7.50\nPay 20.00',
+      null,
+      7.5,
+    ],
+    [
+      'the tax inside the total, printed under the payment',
+      'Total Rounded 29.30\nCash Tendered 50.00\nTOTAL INCLUDES 6% GST 166',
+      null,
+      29.3,
+    ],
+    [
+      'a count on a total line of a bill printed with decimals',
+      'Roundng Adjustment : (0.01)\nTota! Amt: 7.40\nPaid Amount: 10.00\nChange : 2.80\nTotal Qly Tender: 7',
+      null,
+      7.4,
+    ],
+    [
+      'cash printed without its point, against subtotal and tax',
+      'CORN 425G 2 2.00 4.00\nSUB-TOTAL 59.99\nGST 336.\nTOTAL 63.3505\nCASH 6335\nCHANGE 000',
+      null,
+      63.35,
+    ],
+    [
+      'a taxable amount and its tax on two lines, with no total line',
+      'TAX AMT (S) 6%   RM 13.30\nGST 6%   RM 0.80',
+      14.1,
+      14.1,
+    ],
+    [
+      'a service charge under the subtotal',
+      'SUB TOTAL 295.00\nSERVICE CHARGE 10% 29.50\nGST 6% 19.47\nROUNDING ADJ -0.02\nTOTAL 343.9%',
+      295,
+      343.95,
+    ],
+    [
+      'a service charge printed only in the tax table, and cash that lost its point',
+      'SUB TOTAL 150.00\nSERVICE CHARGE 10% 150)\nGST 6%\nNET TOTAL ( my\nCASH 700\nCHANGE 5.10\n' +
+        'Tax Summary Amount Tax\nSVC SERVICE CHARGE 10 150.00 15.00\nSR GST 6% 165.00 9.90',
+      150,
+      174.9,
+    ],
+    [
+      'a total before the service charge and tax is not the one paid',
+      'DISCOUNT -30.00\nTotal Amount : 49,60\nService Charge 10% 4.96\nGST 6% 3.27\nTotal Amount: 57.80\nTOTAL: RM 57.80',
+      79.6,
+      57.8,
+    ],
+    [
+      'a point lost and a stray digit in front, against the tax table and rounding',
+      'Item Discount 10% -1.16\nType: 1 Total 11.60\nRounding Adj 001\nTotal Inclusive GST: 71045_)\n' +
+        'GST Summary\nCode % Net Amt GST Total\nSR 6% 9.85 0.59 10.44',
+      11.6,
+      10.45,
+    ],
+    [
+      'a payment line read as "Fay", against a misread amount due',
+      'KAYA PUFF 4 1.40 4.40\nCheese Tart 1 3.40 3.40\nAty 8 25.15\nRounding Adj 0.00\nDug 29.15\nFay 25.15\nChange 0.00',
+      7.8,
+      25.15,
+    ],
+    [
+      'a total a hundred times every price on the bill lost its point',
+      'Total Item Discount: 0.00\nToil Sales Inclusive GST: 470\nCash Received : 4.30\nGST: 0.22',
+      null,
+      4.7,
+    ],
+    [
+      'the largest figure rather than an items’ sum nothing backs',
+      'al :  234.00\nTes  14.04\ng:  0.01\nH : 248.05',
+      744.13,
+      248.05,
+    ],
+  ])('%s', (_name, text, itemsSum, want) => {
+    expect(totals(text, itemsSum).total).toBe(want);
+  });
+
+  it.each([
+    ['one figure alone does not overrule the total line', 'TOTAL RM 30.10\nCASH -49.10\nCHANGE 10.00', 30.1],
+    [
+      'a subtotal and its items are one source, not two',
+      'SubTotal: 185.00\nTotal Inclusive GST: 165.00',
+      165,
+    ],
+    [
+      'a discount explains a total smaller than the subtotal',
+      'SUBTOTAL 13.35\nDISCOUNT 10.00\nTOTAL 3.35',
+      3.35,
+    ],
+  ])('keeps the printed total when %s', (_name, text, want) => {
+    expect(totals(text, 185).total).toBe(want);
+  });
+});
+
+describe('findTotals: tax', () => {
+  it.each([
+    ['tax lines summed', 'SUB TOTAL 480.00\nCGST 2.5% 12.00\nSGST 2.5% 12.00\nTOTAL 504.00', 24],
+    [
+      'a lost half of India’s split tax',
+      'Sub Total Rs 2,172.50\n8 SGST @2.5% Rs 54.31\nTOTAL Rs 2,281.00',
+      108.62,
+    ],
+    [
+      'halves whose first letters OCR damaged',
+      'Sub Total Rs 3,746.50\n4 oGST @ Rs 337.19\n8GST @ Rs 337.19\nTOTAL DUE Rs 4,420.88',
+      674.38,
+    ],
+    [
+      'a plain GST line beside one half is the other half',
+      'GST 6% 33.48\nSGST 6% 33.48\nTOTAL INR 625.00',
+      66.96,
+    ],
+    [
+      'a rupee sign read as a leading 3',
+      'Sub-total X575.00\nCGST @2.5% 314.38\nSGST @2.5% 314.38\nRound Off 0.24\nNet Payable 604.00\nUPI Payment 604.00',
+      28.76,
+    ],
+    [
+      'a rate table under the total, not its heading',
+      'TOTAL GBP 29.19\nDebit Card 29.19\nRate Net Tax Gross\n5% 13.26 0.66 13.92\n20% 12.72 2.55 15.27',
+      3.21,
+    ],
+    [
+      'a table row whose rate is unreadable',
+      'TOTAL EUR 20.97\nRate Net Tax Gross\nTo 19.60 1.37 20.97',
+      1.37,
+    ],
+    [
+      'table figures with colons and spaces for points',
+      'TOTAL 80,10\nRate Net Tax Gross\n20% 66,75 13:35 80,10',
+      13.35,
+    ],
+    ['a split decimal in a table row', 'TOTAL DUE 73.75\nRate Net Tax Gross\n5% 70.24 3 51 73.75', 3.51],
+    [
+      'a tax line misread, against a confirmed total',
+      'SUB-TOTAL 50.60\nSTATE TAX 2.02\nCITY TAX x.27\nTOTAL DUE $53.89\nCASH PAID 100.00\nCHANGE 46.11',
+      3.29,
+    ],
+    [
+      'tax lines that a rounding explains are kept',
+      'Sub Total Rs 2,172.50\nCGST @2.5% Rs 54.31\nSGST @2.5% Rs 54.31\nRound Of f -Rs 0.12\nTOTAL Rs 2,281.00\nCard Payment Rs 2,281.00',
+      108.62,
+    ],
+    [
+      'a service charge row in the tax table is no tax',
+      'SUB TOTAL 150.00\nTax Summary  Amount  Tax\nSVC SERVICE CHARGE 10  150.00 15.00\nSR GST 6%  165.00  9.90',
+      9.9,
+    ],
+    [
+      'a table rate printed without its sign',
+      'SUB-TOTAL 45.28\nTAX 0.00\nGST SUMMARY\nSR   45.28  6   2.72',
+      2.72,
+    ],
+    [
+      'a summary table under a receipt with no tax line',
+      'TOTAL RM 28.05\nGST SUMMARY AMOUNT TAX\nSR @ 6% 26.51 1.59',
+      1.59,
+    ],
+  ])('%s', (_name, text, want) => {
+    expect(totals(text).tax).toBe(want);
+  });
+});
+
+describe('findTotals: certainty', () => {
+  it.each([
+    ['a total backed by cash and change', 'TOTAL 12.50\nCASH 20.00\nCHANGE 7.50', 2],
+    ['a labelled total alone', 'TOTAL 12.50', 1],
+    ['a count on a total line', 'Bread 2.50\nMilk 3.10\nTotal Items: 10', 0],
+  ])('%s', (_name, text, want) => {
+    expect(totals(text).certainty).toBe(want);
+  });
+});
+
+describe('oneDigitOff', () => {
+  it.each([
+    [200.8, 260.8, true],
+    [5273, 5273.6, true],
+    [12.5, 12.5, false],
+    [12.5, 21.5, false],
+    [9.99, 10.99, false],
+  ])('%s and %s: %s', (a, b, want) => {
+    expect(oneDigitOff(a, b)).toBe(want);
+  });
+});
