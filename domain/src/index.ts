@@ -1,0 +1,5 @@
+export * from './analysis';
+export * from './categories';
+export * from './currencies';
+export * from './dates';
+export * from './money';
