@@ -1,0 +1,24 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+/** Opens PDF bytes with a real PDF reader and returns each page's text lines in the order drawn. */
+export async function readPdfPages(bytes: Uint8Array): Promise<string[][]> {
+  const doc = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false })
+    .promise;
+  const pages: string[][] = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n);
+    const content = await page.getTextContent();
+    // in drawing order: a full page's last line sits below its footer
+    const rows: { y: number; text: string }[] = [];
+    for (const item of content.items) {
+      if (!('str' in item) || item.str === '') continue;
+      const y = item.transform[5];
+      const last = rows.at(-1);
+      if (last && Math.abs(last.y - y) < 0.5) last.text += item.str;
+      else rows.push({ y, text: item.str });
+    }
+    pages.push(rows.map((row) => row.text));
+  }
+  await doc.destroy();
+  return pages;
+}
