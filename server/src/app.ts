@@ -3,7 +3,10 @@ import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { type Assistant, createAssistant } from './assistant/index';
+import { createAssistant } from './assistant/index';
+import { phrasingModel } from './assistant/model-phrasing';
+import { chatRoutes } from './assistant/routes';
+import type { Assistant } from './assistant/types';
 import { installAuthenticate } from './auth/authenticate';
 import type { ScryptParams } from './auth/password';
 import { profileRoutes } from './auth/profile-routes';
@@ -18,10 +21,9 @@ import { appServing } from './http/app-serving';
 import { installErrorHandler } from './http/error-handler';
 import { type AccountLimits, accountRateLimit, DEFAULT_ACCOUNT_LIMITS } from './http/rate-limits';
 import { createDevelopmentMailer, createSmtpMailer, type Mailer } from './mail/mailer';
-import { chatRoutes } from './receipts/chat-routes';
 import { receiptRoutes } from './receipts/routes';
-import { scanRoutes } from './scan/routes';
 import { createScanner, type Scanner } from './scan/index';
+import { scanRoutes } from './scan/routes';
 import { createServices } from './services';
 import { ticketRoutes } from './tickets/routes';
 
@@ -78,7 +80,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     scanner:
       options.scanner ??
       createScanner({ workers: config.scanWorkers, queueLimit: config.scanWorkers * 8, model: config.llm }),
-    assistant: options.assistant ?? createAssistant(),
+    assistant: options.assistant ?? createAssistant({ model: phrasingModel(config.llm) }),
     now,
     scrypt: options.scrypt,
   });

@@ -1,4 +1,4 @@
-import type { Assistant } from './assistant/index';
+import type { Assistant } from './assistant/types';
 import { CodeService } from './auth/codes';
 import { LoginThrottle } from './auth/login-throttle';
 import { PasswordHasher, type ScryptParams } from './auth/password';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type AssistantReceipt, type ChatTurn, createAssistant } from './index.js';
+import { createAssistant } from './index.js';
+import type { AssistantReceipt, ChatTurn } from './types.js';
 
 let nextId = 0;
 const receipt = (

@@ -1,12 +1,17 @@
 // Optional rewording of an answer by an OpenAI-compatible chat model. The model only ever sees the
 // question and the answer already computed here, and a reply carrying any number that answer does
 // not hold is thrown away, so a model can change the tone but never the figures.
-import { type ChatModel, chatModelFromEnv, complete } from '../llm/chat-model';
+import type { Config } from '../config';
+import { type ChatModel, complete } from '../llm/chat-model';
 
 export type ModelConfig = ChatModel;
 
-export function modelConfigFromEnv(env?: Record<string, string | undefined>): ModelConfig | null {
-  return chatModelFromEnv(12_000, env);
+// A reply waits for the model at most this long before the answer goes out as computed.
+const TIMEOUT_MS = 12_000;
+
+/** The configured model with the assistant's time-out, or null when none is configured. */
+export function phrasingModel(llm: Config['llm']): ModelConfig | null {
+  return llm ? { ...llm, timeoutMs: TIMEOUT_MS } : null;
 }
 
 const SYSTEM = [

@@ -1,4 +1,4 @@
-import type { Day } from './calendar.js';
+import type { Day } from '../calendar.js';
 import { type Period, parsePeriod } from './periods.js';
 import { blankQuery, type Intent, type Query, type Vocabulary } from './query.js';
 import {

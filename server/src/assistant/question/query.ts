@@ -1,4 +1,4 @@
-import type { AssistantReceipt } from './index.js';
+import type { AssistantReceipt } from '../types.js';
 import type { Period } from './periods.js';
 
 export type Intent =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayOf, formatDay, receiptDay, todayOf } from './calendar.js';
+import { dayOf, formatDay, receiptDay, todayOf } from '../calendar.js';
 import { tidy } from './intents.js';
 import { describePeriod, parsePeriod, previousPeriod } from './periods.js';
 

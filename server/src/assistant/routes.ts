@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ChatTurn } from '../assistant/index';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
+import { readReceipts } from './receipts.js';
+import type { ChatTurn } from './types.js';
 
 interface ChatBody {
   message: string;
@@ -38,19 +39,7 @@ export async function chatRoutes(app: FastifyInstance) {
       const message = request.body.message.trim();
       if (!message) throw new HttpError(400, 'Please type a message.');
       const account = request.account;
-      const receipts = (await store.receipts.list(account.id)).map((r) => ({
-        id: r.id,
-        merchant: r.merchant,
-        category: r.category,
-        total: r.total,
-        date: r.date,
-        tax: r.tax,
-        currency: r.currency,
-        payment_method: r.paymentMethod,
-        source: r.source,
-        items: r.items,
-        created_at: r.createdAt,
-      }));
+      const receipts = await readReceipts(store.receipts, account.id);
       const reply = await services.assistant.answer({
         message,
         history: (request.body.history ?? []).map((turn) => ({ role: turn.role, text: turn.text })),

@@ -1,5 +1,5 @@
-import { sum } from './aggregates.js';
-import { type Ctx, m, plural } from './context.js';
+import { sum } from '../figures/aggregates.js';
+import { type AnswerContext, plural, userMoney } from '../figures/context.js';
 
 const EXAMPLES = [
   'How much did I spend this month?',
@@ -12,17 +12,17 @@ const EXAMPLES = [
 
 const examples = () => EXAMPLES.map((e) => `• ${e}`).join('\n');
 
-function holding(ctx: Ctx): string {
+function holding(ctx: AnswerContext): string {
   return ctx.all.length === 0
     ? "You don't have any receipts yet: scan one with the yellow Scan button, or add an expense by hand, and I can start answering."
-    : `I can see ${plural(ctx.all.length, 'receipt')} of yours, ${m(ctx, sum(ctx.all))} in all.`;
+    : `I can see ${plural(ctx.all.length, 'receipt')} of yours, ${userMoney(ctx, sum(ctx.all))} in all.`;
 }
 
-export function helpAnswer(ctx: Ctx): string {
+export function helpAnswer(ctx: AnswerContext): string {
   return `I answer questions about your own receipts and spending: totals for any period, categories, merchants, your largest and average receipts, item prices, trends, comparisons and ways to save. ${holding(ctx)} Try:\n${examples()}`;
 }
 
-export function greetingAnswer(ctx: Ctx): string {
+export function greetingAnswer(ctx: AnswerContext): string {
   const first = ctx.name.trim().split(/\s+/)[0];
   return `Hi${first ? ` ${first}` : ''}! ${holding(ctx)} Ask me anything about your spending, for example:\n${examples()}`;
 }
@@ -31,6 +31,6 @@ export function thanksAnswer(): string {
   return "You're welcome! Ask me anything else about your receipts or spending.";
 }
 
-export function outsideAnswer(ctx: Ctx): string {
+export function outsideAnswer(ctx: AnswerContext): string {
   return `I can only help with your receipts and spending, so I can't answer that one. ${holding(ctx)} You could ask:\n${examples()}`;
 }

@@ -1,44 +1,44 @@
-import { purchasesOf } from './aggregates.js';
-import { formatDay } from './calendar.js';
-import { type Ctx, m, plural, scoped, scopeText } from './context.js';
-import { cents2, money } from './money.js';
-import type { Query } from './query.js';
+import { formatDay } from '../calendar.js';
+import { purchasesOf } from '../figures/aggregates.js';
+import { type AnswerContext, plural, scoped, scopeText, userMoney } from '../figures/context.js';
+import { cents2, money } from '../money.js';
+import type { Query } from '../question/query.js';
 
 const qty = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
 
 /** "What did I pay for milk": the last price, how often, how much in all, and the price range. */
-export function itemAnswer(ctx: Ctx, q: Query): string {
+export function itemAnswer(ctx: AnswerContext, q: Query): string {
   const entries = scoped(ctx, q);
   const scope = scopeText(q);
   const label = q.itemNames.length === 1 ? q.itemNames[0] : (q.item ?? 'that');
   const purchases = purchasesOf(entries, new Set(q.itemNames));
   if (purchases.length === 0) {
-    const withItems = ctx.all.filter((e) => e.r.items.length > 0).length;
+    const withItems = ctx.all.filter((e) => e.receipt.items.length > 0).length;
     const hint =
       withItems < ctx.all.length
         ? ` Only ${plural(withItems, 'receipt')} of your ${ctx.all.length} list their items; scanned receipts usually do, and you can add items in the expense editor.`
         : '';
     return `I couldn't find "${q.item}" among the items on your receipts${scope ? ` ${scope}` : ''}.${hint}`;
   }
-  const receipts = new Set(purchases.map((p) => p.entry.r.id)).size;
+  const receipts = new Set(purchases.map((p) => p.entry.receipt.id)).size;
   const quantity = purchases.reduce((s, p) => s + p.item.quantity, 0);
   const spent = cents2(purchases.reduce((s, p) => s + p.amount, 0));
   const last = purchases[0];
-  const lastCur = last.entry.r.currency || ctx.currency;
+  const lastCur = last.entry.receipt.currency || ctx.currency;
   const when =
     last.entry.day === null ? 'on a receipt without a readable date' : `on ${formatDay(last.entry.day)}`;
   const line =
     last.item.quantity === 1
       ? ''
       : ` (${qty(last.item.quantity)} × ${money(lastCur, last.item.price)} = ${money(lastCur, last.amount)})`;
-  let text = `The last time you bought ${label} was ${when} at ${last.entry.r.merchant}: ${money(lastCur, last.item.price)} each${line}.`;
-  text += ` You bought it on ${plural(receipts, 'receipt')}${scope ? ` ${scope}` : ''}, ${qty(quantity)} in all, for ${m(ctx, spent)}.`;
+  let text = `The last time you bought ${label} was ${when} at ${last.entry.receipt.merchant}: ${money(lastCur, last.item.price)} each${line}.`;
+  text += ` You bought it on ${plural(receipts, 'receipt')}${scope ? ` ${scope}` : ''}, ${qty(quantity)} in all, for ${userMoney(ctx, spent)}.`;
   const prices = purchases.map((p) => p.item.price);
   const low = Math.min(...prices);
   const high = Math.max(...prices);
   if (low !== high) {
     const cheapest = purchases.find((p) => p.item.price === low);
-    text += ` The price ranged from ${m(ctx, low)} to ${m(ctx, high)}; it was cheapest at ${cheapest?.entry.r.merchant}.`;
+    text += ` The price ranged from ${userMoney(ctx, low)} to ${userMoney(ctx, high)}; it was cheapest at ${cheapest?.entry.receipt.merchant}.`;
   }
   if (q.itemNames.length > 1) text += ` (Counted as ${label}: ${q.itemNames.slice(0, 4).join(', ')}.)`;
   return text;

@@ -1,12 +1,12 @@
-import { addMonths, type Day, monthEnd, monthStart, partsOf, receiptDay } from './calendar.js';
-import type { AssistantItem, AssistantReceipt } from './index.js';
-import { cents2 } from './money.js';
-import type { Period } from './periods.js';
-import type { Query } from './query.js';
-import { merchantAliases } from './vocabulary.js';
+import { addMonths, type Day, monthEnd, monthStart, partsOf, receiptDay } from '../calendar.js';
+import { cents2 } from '../money.js';
+import type { Period } from '../question/periods.js';
+import type { Query } from '../question/query.js';
+import { merchantAliases } from '../question/vocabulary.js';
+import type { AssistantItem, AssistantReceipt } from '../types.js';
 
 export interface Entry {
-  r: AssistantReceipt;
+  receipt: AssistantReceipt;
   /** The purchase day, or null when the date text does not parse (such receipts count only in all-time figures). */
   day: Day | null;
 }
@@ -26,7 +26,7 @@ export interface MonthTotal {
 }
 
 export const entriesOf = (receipts: AssistantReceipt[]): Entry[] =>
-  receipts.map((r) => ({ r, day: receiptDay(r.date) }));
+  receipts.map((receipt) => ({ receipt, day: receiptDay(receipt.date) }));
 
 export function within(entries: Entry[], period: Period | null): Entry[] {
   if (!period || period.kind === 'all') return entries;
@@ -37,19 +37,19 @@ export function within(entries: Entry[], period: Period | null): Entry[] {
 export function matching(entries: Entry[], q: Pick<Query, 'category' | 'merchantKey'>): Entry[] {
   return entries.filter(
     (e) =>
-      (!q.category || e.r.category === q.category) &&
-      (!q.merchantKey || merchantAliases(e.r.merchant).includes(q.merchantKey)),
+      (!q.category || e.receipt.category === q.category) &&
+      (!q.merchantKey || merchantAliases(e.receipt.merchant).includes(q.merchantKey)),
   );
 }
 
-export const sum = (entries: Entry[]): number => cents2(entries.reduce((s, e) => s + e.r.total, 0));
+export const sum = (entries: Entry[]): number => cents2(entries.reduce((s, e) => s + e.receipt.total, 0));
 
 export function groupBy(entries: Entry[], key: (e: Entry) => string, byCount = false): Group[] {
   const groups = new Map<string, Group>();
   for (const e of entries) {
     const name = key(e).trim() || 'Unknown';
     const g = groups.get(name) ?? { name, total: 0, count: 0, entries: [] };
-    g.total += e.r.total;
+    g.total += e.receipt.total;
     g.count++;
     g.entries.push(e);
     groups.set(name, g);
@@ -82,14 +82,16 @@ export function dateSpan(entries: Entry[]): { first: Day; last: Day } | null {
 /** Newest first by day, undated last, then by id. */
 export const newestFirst = (entries: Entry[]): Entry[] =>
   [...entries].sort(
-    (a, b) => (b.day ?? Number.NEGATIVE_INFINITY) - (a.day ?? Number.NEGATIVE_INFINITY) || b.r.id - a.r.id,
+    (a, b) =>
+      (b.day ?? Number.NEGATIVE_INFINITY) - (a.day ?? Number.NEGATIVE_INFINITY) ||
+      b.receipt.id - a.receipt.id,
   );
 
 /** Receipts kept in a currency other than the user's, by code. */
 export function otherCurrencies(entries: Entry[], currency: string): Map<string, number> {
   const found = new Map<string, number>();
   for (const e of entries) {
-    const code = e.r.currency.toUpperCase();
+    const code = e.receipt.currency.toUpperCase();
     if (code && code !== currency.toUpperCase()) found.set(code, (found.get(code) ?? 0) + 1);
   }
   return found;
@@ -105,7 +107,7 @@ export interface Purchase {
 export function purchasesOf(entries: Entry[], names: Set<string>): Purchase[] {
   const out: Purchase[] = [];
   for (const entry of newestFirst(entries)) {
-    for (const item of entry.r.items) {
+    for (const item of entry.receipt.items) {
       if (names.has(item.name)) out.push({ entry, item, amount: cents2(item.quantity * item.price) });
     }
   }

@@ -1,36 +1,36 @@
-import { type Entry, groupBy, matching, months, sum, within } from './aggregates.js';
-import { formatRange, monthEnd, monthStart, partsOf, shortMonth } from './calendar.js';
-import { type Ctx, m, noMatch, notes, plural, scopeText } from './context.js';
-import { cents2 } from './money.js';
-import { describePeriod, type Period, previousPeriod } from './periods.js';
-import type { Query } from './query.js';
+import { formatRange, monthEnd, monthStart, partsOf, shortMonth } from '../calendar.js';
+import { type Entry, groupBy, matching, months, sum, within } from '../figures/aggregates.js';
+import { type AnswerContext, noMatch, notes, plural, scopeText, userMoney } from '../figures/context.js';
+import { cents2 } from '../money.js';
+import { describePeriod, type Period, previousPeriod } from '../question/periods.js';
+import type { Query } from '../question/query.js';
 
-const change = (ctx: Ctx, a: number, b: number): string => {
+const change = (ctx: AnswerContext, a: number, b: number): string => {
   const diff = cents2(a - b);
   if (diff === 0) return 'exactly the same';
   const pct = b === 0 ? '' : ` (${diff > 0 ? '+' : '-'}${Math.round((Math.abs(diff) / b) * 100)}%)`;
-  return `${m(ctx, Math.abs(diff))} ${diff > 0 ? 'more' : 'less'}${pct}`;
+  return `${userMoney(ctx, Math.abs(diff))} ${diff > 0 ? 'more' : 'less'}${pct}`;
 };
 
-function thisMonth(ctx: Ctx): Period {
+function thisMonth(ctx: AnswerContext): Period {
   const { y, m: mo } = partsOf(ctx.today);
   return { kind: 'month', label: 'this month', start: monthStart(y, mo), end: monthEnd(y, mo) };
 }
 
 /** The biggest category change between two sets of receipts, in words. */
-function biggestMover(ctx: Ctx, now: Entry[], before: Entry[]): string {
-  const names = new Set([...now, ...before].map((e) => e.r.category));
+function biggestMover(ctx: AnswerContext, now: Entry[], before: Entry[]): string {
+  const names = new Set([...now, ...before].map((e) => e.receipt.category));
   let best: { name: string; a: number; b: number } | null = null;
   for (const name of names) {
-    const a = sum(now.filter((e) => e.r.category === name));
-    const b = sum(before.filter((e) => e.r.category === name));
+    const a = sum(now.filter((e) => e.receipt.category === name));
+    const b = sum(before.filter((e) => e.receipt.category === name));
     if (!best || Math.abs(a - b) > Math.abs(best.a - best.b)) best = { name, a, b };
   }
   if (!best || best.a === best.b) return '';
-  return ` The biggest change is ${best.name}: ${m(ctx, best.a)} against ${m(ctx, best.b)}, ${best.a > best.b ? 'up' : 'down'} ${m(ctx, Math.abs(cents2(best.a - best.b)))}.`;
+  return ` The biggest change is ${best.name}: ${userMoney(ctx, best.a)} against ${userMoney(ctx, best.b)}, ${best.a > best.b ? 'up' : 'down'} ${userMoney(ctx, Math.abs(cents2(best.a - best.b)))}.`;
 }
 
-export function compareAnswer(ctx: Ctx, q: Query): string {
+export function compareAnswer(ctx: AnswerContext, q: Query): string {
   const first = q.period && q.period.kind !== 'all' ? q.period : thisMonth(ctx);
   const second = q.against ?? previousPeriod(first);
   const base = matching(ctx.all, q);
@@ -40,7 +40,7 @@ export function compareAnswer(ctx: Ctx, q: Query): string {
   const a = sum(now);
   const b = sum(before);
   const scope = scopeText({ ...q, period: null });
-  let text = `You spent ${m(ctx, a)}${scope ? ` ${scope}` : ''} ${describePeriod(first, plural(now.length, 'receipt'))} against ${m(ctx, b)} ${describePeriod(second, plural(before.length, 'receipt'))}: ${change(ctx, a, b)}.`;
+  let text = `You spent ${userMoney(ctx, a)}${scope ? ` ${scope}` : ''} ${describePeriod(first, plural(now.length, 'receipt'))} against ${userMoney(ctx, b)} ${describePeriod(second, plural(before.length, 'receipt'))}: ${change(ctx, a, b)}.`;
   if (b === 0) text += ` Nothing was recorded ${second.label}, so there is no percentage to give.`;
   // A month still under way is fairer against the same days of the month before.
   if (
@@ -52,7 +52,7 @@ export function compareAnswer(ctx: Ctx, q: Query): string {
     const upTo = second.start + (ctx.today - first.start);
     const sameDays = before.filter((e) => (e.day as number) <= Math.min(upTo, second.end));
     const cut = Math.min(upTo, second.end);
-    text += ` By the same point of ${shortMonth(partsOf(second.start).y, partsOf(second.start).m)} (${formatRange(second.start, cut)}) you had spent ${m(ctx, sum(sameDays))}: this month is ${change(ctx, a, sum(sameDays))}.`;
+    text += ` By the same point of ${shortMonth(partsOf(second.start).y, partsOf(second.start).m)} (${formatRange(second.start, cut)}) you had spent ${userMoney(ctx, sum(sameDays))}: this month is ${change(ctx, a, sum(sameDays))}.`;
   }
   if (!q.category) text += biggestMover(ctx, now, before);
   return text + notes(ctx, [...now, ...before], { ...q, period: first });
@@ -76,7 +76,7 @@ function direction(values: number[]): Direction {
   return relative > 0.15 ? 'rising' : relative < -0.15 ? 'falling' : 'steady';
 }
 
-export function trendAnswer(ctx: Ctx, q: Query): string {
+export function trendAnswer(ctx: AnswerContext, q: Query): string {
   const end =
     q.period && q.period.kind !== 'all' ? partsOf(Math.min(q.period.end, ctx.today)) : partsOf(ctx.today);
   const series = months(matching(ctx.all, q), end.y, end.m, 6);
@@ -86,7 +86,7 @@ export function trendAnswer(ctx: Ctx, q: Query): string {
   const partial = (x: { y: number; m: number }) => x.y === now.y && x.m === now.m;
   const scope = scopeText({ ...q, period: null });
   const lines = series.map(
-    (x) => `• ${shortMonth(x.y, x.m)}${partial(x) ? ' (so far)' : ''}: ${m(ctx, x.total)}`,
+    (x) => `• ${shortMonth(x.y, x.m)}${partial(x) ? ' (so far)' : ''}: ${userMoney(ctx, x.total)}`,
   );
   const full = series.filter((x) => !partial(x));
   const judged = full.length >= 2 ? full : series;
@@ -94,9 +94,9 @@ export function trendAnswer(ctx: Ctx, q: Query): string {
   const from = judged[0];
   const to = judged[judged.length - 1];
   const words = {
-    rising: `Your spending is rising: from ${m(ctx, from.total)} in ${shortMonth(from.y, from.m)} to ${m(ctx, to.total)} in ${shortMonth(to.y, to.m)}.`,
-    falling: `Your spending is falling: from ${m(ctx, from.total)} in ${shortMonth(from.y, from.m)} to ${m(ctx, to.total)} in ${shortMonth(to.y, to.m)}.`,
-    steady: `Your spending is fairly steady, around ${m(ctx, judged.reduce((s, x) => s + x.total, 0) / judged.length)} a month.`,
+    rising: `Your spending is rising: from ${userMoney(ctx, from.total)} in ${shortMonth(from.y, from.m)} to ${userMoney(ctx, to.total)} in ${shortMonth(to.y, to.m)}.`,
+    falling: `Your spending is falling: from ${userMoney(ctx, from.total)} in ${shortMonth(from.y, from.m)} to ${userMoney(ctx, to.total)} in ${shortMonth(to.y, to.m)}.`,
+    steady: `Your spending is fairly steady, around ${userMoney(ctx, judged.reduce((s, x) => s + x.total, 0) / judged.length)} a month.`,
   }[dir];
   const high = [...judged].sort((a, b) => b.total - a.total)[0];
   const low = [...judged].sort((a, b) => a.total - b.total)[0];
@@ -110,12 +110,13 @@ export function trendAnswer(ctx: Ctx, q: Query): string {
           start: monthStart(series[0].y, series[0].m),
           end: monthEnd(end.y, end.m),
         }),
-        (e) => e.r.category,
+        (e) => e.receipt.category,
       );
-  const lead = cats.length > 0 ? ` ${cats[0].name} is the largest part (${m(ctx, cats[0].total)}).` : '';
+  const lead =
+    cats.length > 0 ? ` ${cats[0].name} is the largest part (${userMoney(ctx, cats[0].total)}).` : '';
   const average =
     dir === 'steady'
       ? ''
-      : ` On average ${m(ctx, judged.reduce((s, x) => s + x.total, 0) / judged.length)} a month over ${plural(judged.length, judged === full ? 'full month' : 'month')}.`;
-  return `Your spending${scope ? ` ${scope}` : ''} over the six months ${shortMonth(series[0].y, series[0].m)} – ${shortMonth(end.y, end.m)} (${plural(count, 'receipt')}, ${m(ctx, total)} in all):\n${lines.join('\n')}\n${words} The highest month was ${shortMonth(high.y, high.m)} (${m(ctx, high.total)}), the lowest ${shortMonth(low.y, low.m)} (${m(ctx, low.total)}).${average}${lead}`;
+      : ` On average ${userMoney(ctx, judged.reduce((s, x) => s + x.total, 0) / judged.length)} a month over ${plural(judged.length, judged === full ? 'full month' : 'month')}.`;
+  return `Your spending${scope ? ` ${scope}` : ''} over the six months ${shortMonth(series[0].y, series[0].m)} – ${shortMonth(end.y, end.m)} (${plural(count, 'receipt')}, ${userMoney(ctx, total)} in all):\n${lines.join('\n')}\n${words} The highest month was ${shortMonth(high.y, high.m)} (${userMoney(ctx, high.total)}), the lowest ${shortMonth(low.y, low.m)} (${userMoney(ctx, low.total)}).${average}${lead}`;
 }

@@ -1,10 +1,10 @@
+import { type Day, formatDay, formatRange } from '../calendar.js';
+import { cents2, money } from '../money.js';
+import { describePeriod } from '../question/periods.js';
+import type { Query } from '../question/query.js';
 import { dateSpan, type Entry, matching, newestFirst, otherCurrencies, sum, within } from './aggregates.js';
-import { type Day, formatDay, formatRange } from './calendar.js';
-import { cents2, money } from './money.js';
-import { describePeriod } from './periods.js';
-import type { Query } from './query.js';
 
-export interface Ctx {
+export interface AnswerContext {
   /** Every receipt of the user. */
   all: Entry[];
   today: Day;
@@ -15,15 +15,16 @@ export interface Ctx {
 export const HOW_TO_ADD =
   'To add receipts, tap the yellow Scan button at the bottom of the screen to photograph one, or use Add Expense on the home screen to pick a picture or type an expense by hand.';
 
-export const m = (ctx: Ctx, amount: number): string => money(ctx.currency, cents2(amount));
+/** A figure in the user's currency, kept to cents. */
+export const userMoney = (ctx: AnswerContext, amount: number): string => money(ctx.currency, cents2(amount));
 
 /** A receipt's own amount in its own currency, as the receipt screens show it. */
-export const own = (e: Entry): string => money(e.r.currency || 'USD', e.r.total);
+export const receiptMoney = (e: Entry): string => money(e.receipt.currency || 'USD', e.receipt.total);
 
 export const plural = (n: number, word: string, many = `${word}s`): string => `${n} ${n === 1 ? word : many}`;
 
 /** The receipts a question covers: its category, merchant and period. */
-export function scoped(ctx: Ctx, q: Query): Entry[] {
+export function scoped(ctx: AnswerContext, q: Query): Entry[] {
   return within(matching(ctx.all, q), q.period);
 }
 
@@ -42,7 +43,7 @@ export const spanText = (entries: Entry[]): string => {
 };
 
 /** Honest small print: receipts in other currencies, and dated-less ones a period leaves out. */
-export function notes(ctx: Ctx, entries: Entry[], q: Query): string {
+export function notes(ctx: AnswerContext, entries: Entry[], q: Query): string {
   const out: string[] = [];
   const others = otherCurrencies(entries, ctx.currency);
   if (others.size > 0) {
@@ -69,11 +70,11 @@ export function noReceipts(): string {
 }
 
 /** Nothing matched: say what was searched, what the user does have, and how to add more. */
-export function noMatch(ctx: Ctx, q: Query): string {
+export function noMatch(ctx: AnswerContext, q: Query): string {
   const scope = scopeText(q) || 'that match';
   const latest = newestFirst(ctx.all).find((e) => e.day !== null);
   const hint = latest
-    ? ` Your latest receipt is from ${formatDay(latest.day as Day)} (${latest.r.merchant}, ${own(latest)}); in all you have ${plural(ctx.all.length, 'receipt')} totalling ${m(ctx, sum(ctx.all))}.`
+    ? ` Your latest receipt is from ${formatDay(latest.day as Day)} (${latest.receipt.merchant}, ${receiptMoney(latest)}); in all you have ${plural(ctx.all.length, 'receipt')} totalling ${userMoney(ctx, sum(ctx.all))}.`
     : '';
   return `I found no receipts ${scope}.${hint} ${HOW_TO_ADD}`;
 }

@@ -1,6 +1,6 @@
 // Recognises the categories, merchants and items a question names, against the user's own receipts.
-import { CATEGORIES as TEN_CATEGORIES } from '../receipts/categories';
-import type { AssistantReceipt } from './index.js';
+import { CATEGORIES as TEN_CATEGORIES } from '../../receipts/categories';
+import type { AssistantReceipt } from '../types.js';
 
 export const CATEGORIES: readonly string[] = TEN_CATEGORIES;
 

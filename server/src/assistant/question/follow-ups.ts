@@ -1,5 +1,5 @@
-import type { Day } from './calendar.js';
-import type { ChatTurn } from './index.js';
+import type { Day } from '../calendar.js';
+import type { ChatTurn } from '../types.js';
 import { parseQuestion, tidy } from './intents.js';
 import type { Query, Vocabulary } from './query.js';
 

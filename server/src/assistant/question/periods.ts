@@ -9,7 +9,7 @@ import {
   monthStart,
   partsOf,
   weekStart,
-} from './calendar.js';
+} from '../calendar.js';
 import { DATE, MON, monthIndex, parseDateText, pastYear, type Span } from './date-text.js';
 
 export type PeriodKind = 'day' | 'week' | 'month' | 'year' | 'range' | 'all';

@@ -1,9 +1,9 @@
-import { type Entry, groupBy, matching, median, sum, within } from './aggregates.js';
-import { addMonths, monthEnd, monthStart, partsOf, shortMonth } from './calendar.js';
-import { type Ctx, m, noMatch, plural, spanText } from './context.js';
-import type { Period } from './periods.js';
-import type { Query } from './query.js';
-import { normalize } from './vocabulary.js';
+import { addMonths, monthEnd, monthStart, partsOf, shortMonth } from '../calendar.js';
+import { type Entry, groupBy, matching, median, sum, within } from '../figures/aggregates.js';
+import { type AnswerContext, noMatch, plural, spanText, userMoney } from '../figures/context.js';
+import type { Period } from '../question/periods.js';
+import type { Query } from '../question/query.js';
+import { normalize } from '../question/vocabulary.js';
 
 const TIPS: Record<string, string> = {
   Groceries: 'Plan meals and shop with a list, compare unit prices, and try store brands for staples.',
@@ -28,20 +28,20 @@ const monthRange = (y: number, mo: number): Period => ({
 });
 
 /** The category whose spending grew most from the month before last to last month. */
-function growth(ctx: Ctx, base: Entry[]): string | null {
+function growth(ctx: AnswerContext, base: Entry[]): string | null {
   const now = partsOf(ctx.today);
   const last = addMonths(now.y, now.m, -1);
   const before = addMonths(now.y, now.m, -2);
   const a = within(base, monthRange(last.y, last.m));
   const b = within(base, monthRange(before.y, before.m));
   let best: { name: string; a: number; b: number } | null = null;
-  for (const name of new Set(a.map((e) => e.r.category))) {
-    const x = sum(a.filter((e) => e.r.category === name));
-    const y = sum(b.filter((e) => e.r.category === name));
+  for (const name of new Set(a.map((e) => e.receipt.category))) {
+    const x = sum(a.filter((e) => e.receipt.category === name));
+    const y = sum(b.filter((e) => e.receipt.category === name));
     if (y > 0 && x > y * 1.2 && (!best || x - y > best.a - best.b)) best = { name, a: x, b: y };
   }
   if (!best) return null;
-  return `• ${best.name} grew from ${m(ctx, best.b)} in ${shortMonth(before.y, before.m)} to ${m(ctx, best.a)} in ${shortMonth(last.y, last.m)} (+${Math.round(((best.a - best.b) / best.b) * 100)}%). Worth a look before it becomes the new normal.`;
+  return `• ${best.name} grew from ${userMoney(ctx, best.b)} in ${shortMonth(before.y, before.m)} to ${userMoney(ctx, best.a)} in ${shortMonth(last.y, last.m)} (+${Math.round(((best.a - best.b) / best.b) * 100)}%). Worth a look before it becomes the new normal.`;
 }
 
 /** A threshold people think in: 4.2 → 5, 29.8 → 30, 130 → 150. */
@@ -51,26 +51,26 @@ function roundUp(x: number): number {
 }
 
 /** Many small purchases in the last 30 days, which are easy to miss one by one. */
-function smallPurchases(ctx: Ctx, recent: Entry[]): string | null {
+function smallPurchases(ctx: AnswerContext, recent: Entry[]): string | null {
   const month = within(recent, range(ctx.today - 29, ctx.today));
-  const typical = median(recent.map((e) => e.r.total));
+  const typical = median(recent.map((e) => e.receipt.total));
   const limit = roundUp(typical * 0.5);
-  const small = month.filter((e) => e.r.total > 0 && e.r.total <= limit);
+  const small = month.filter((e) => e.receipt.total > 0 && e.receipt.total <= limit);
   if (small.length < 4) return null;
   const total = sum(small);
-  const where = groupBy(small, (e) => e.r.merchant, true)[0];
-  return `• ${plural(small.length, 'small purchase')} (each ${m(ctx, limit)} or less) in the last 30 days came to ${m(ctx, total)}, most at ${where.name} (${where.count}). Skipping half of them would save about ${m(ctx, total / 2)} a month.`;
+  const where = groupBy(small, (e) => e.receipt.merchant, true)[0];
+  return `• ${plural(small.length, 'small purchase')} (each ${userMoney(ctx, limit)} or less) in the last 30 days came to ${userMoney(ctx, total)}, most at ${where.name} (${where.count}). Skipping half of them would save about ${userMoney(ctx, total / 2)} a month.`;
 }
 
 /** Items bought more than once at different prices: where they were cheapest. */
-function priceSpreads(ctx: Ctx, recent: Entry[]): string[] {
+function priceSpreads(ctx: AnswerContext, recent: Entry[]): string[] {
   const byItem = new Map<string, { name: string; price: number; merchant: string }[]>();
   for (const e of recent) {
-    for (const item of e.r.items) {
+    for (const item of e.receipt.items) {
       const key = normalize(item.name);
       if (!key || item.price <= 0) continue;
       const list = byItem.get(key) ?? [];
-      list.push({ name: item.name, price: item.price, merchant: e.r.merchant });
+      list.push({ name: item.name, price: item.price, merchant: e.receipt.merchant });
       byItem.set(key, list);
     }
   }
@@ -82,11 +82,11 @@ function priceSpreads(ctx: Ctx, recent: Entry[]): string[] {
     .slice(0, 2)
     .map(({ l, low, high }) => {
       const cheapest = l.find((x) => x.price === low)?.merchant;
-      return `• ${l[0].name}: bought ${l.length} times for ${m(ctx, low)} to ${m(ctx, high)}; cheapest at ${cheapest}.`;
+      return `• ${l[0].name}: bought ${l.length} times for ${userMoney(ctx, low)} to ${userMoney(ctx, high)}; cheapest at ${cheapest}.`;
     });
 }
 
-export function adviceAnswer(ctx: Ctx, q: Query): string {
+export function adviceAnswer(ctx: AnswerContext, q: Query): string {
   const base = matching(ctx.all, q);
   if (base.length === 0) return noMatch(ctx, { ...q, period: null });
   let recent = within(base, range(ctx.today - 89, ctx.today));
@@ -104,7 +104,7 @@ export function adviceAnswer(ctx: Ctx, q: Query): string {
     windowText = 'all your receipts';
   }
   const lines: string[] = [];
-  const cats = groupBy(recent, (e) => e.r.category);
+  const cats = groupBy(recent, (e) => e.receipt.category);
   const focus = q.category ?? cats[0].name;
   if (q.category) {
     const now = partsOf(ctx.today);
@@ -112,18 +112,21 @@ export function adviceAnswer(ctx: Ctx, q: Query): string {
     const thisMonth = sum(within(base, monthRange(now.y, now.m)));
     const lastMonth = sum(within(base, monthRange(last.y, last.m)));
     lines.push(
-      `• ${q.category}: ${m(ctx, thisMonth)} this month so far, ${m(ctx, lastMonth)} last month, about ${m(ctx, sum(recent) / months)} a month over ${windowText}.`,
+      `• ${q.category}: ${userMoney(ctx, thisMonth)} this month so far, ${userMoney(ctx, lastMonth)} last month, about ${userMoney(ctx, sum(recent) / months)} a month over ${windowText}.`,
     );
-    const shops = groupBy(recent, (e) => e.r.merchant).slice(0, 2);
+    const shops = groupBy(recent, (e) => e.receipt.merchant).slice(0, 2);
     lines.push(
-      `• Most of it at ${shops.map((s) => `${s.name} (${m(ctx, s.total)}, ${plural(s.count, 'receipt')})`).join(' and ')}.`,
+      `• Most of it at ${shops.map((s) => `${s.name} (${userMoney(ctx, s.total)}, ${plural(s.count, 'receipt')})`).join(' and ')}.`,
     );
   } else {
     const total = sum(recent);
     lines.push(
       `• Your biggest categories over ${windowText}: ${cats
         .slice(0, 3)
-        .map((c) => `${c.name} ${m(ctx, c.total / months)} a month (${Math.round((c.total / total) * 100)}%)`)
+        .map(
+          (c) =>
+            `${c.name} ${userMoney(ctx, c.total / months)} a month (${Math.round((c.total / total) * 100)}%)`,
+        )
         .join(', ')}.`,
     );
     const grew = growth(ctx, base);
@@ -132,10 +135,10 @@ export function adviceAnswer(ctx: Ctx, q: Query): string {
   const small = smallPurchases(ctx, recent);
   if (small) lines.push(small);
   lines.push(...priceSpreads(ctx, recent));
-  const monthly = sum(recent.filter((e) => e.r.category === focus)) / months;
+  const monthly = sum(recent.filter((e) => e.receipt.category === focus)) / months;
   if (monthly > 0) {
     lines.push(
-      `• Cutting ${focus} by 15% would save about ${m(ctx, monthly * 0.15)} a month, ${m(ctx, monthly * 0.15 * 12)} a year.`,
+      `• Cutting ${focus} by 15% would save about ${userMoney(ctx, monthly * 0.15)} a month, ${userMoney(ctx, monthly * 0.15 * 12)} a year.`,
     );
   }
   if (TIPS[focus]) lines.push(`• Tip: ${TIPS[focus]}`);
