@@ -1,0 +1,49 @@
+import { sumMoney } from '@zentavo/domain';
+import { Formatters } from '../core/formatters';
+import type { Receipt } from '../models/receipt';
+
+const COLUMN_HEADER = 'DATE        MERCHANT / CATEGORY                              AMOUNT';
+const RULE = '-'.repeat(72);
+
+/** Cuts a text longer than `max` to `max - 1` characters and an ellipsis. */
+function shorten(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max - 1)}\u2026` : text;
+}
+
+function receiptLine(receipt: Receipt): string {
+  return (
+    receipt.date.slice(0, 10).padEnd(12) +
+    shorten(receipt.merchant, 25).padEnd(26) +
+    shorten(receipt.category, 20).padEnd(23) +
+    Formatters.money(receipt.currency, receipt.total)
+  );
+}
+
+/** Local time as the date-time text the formatters read, so the stamp is written one way only. */
+function localStamp(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = `${String(now.getFullYear()).padStart(4, '0')}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return Formatters.prettyDateTime(`${day}T${pad(now.getHours())}:${pad(now.getMinutes())}:00`);
+}
+
+/** The body lines of the PDF report: its header block, then one line per receipt in list order. */
+export function pdfReportLines(
+  receipts: readonly Receipt[],
+  currency: string,
+  subtitle = '',
+  now = new Date(),
+): string[] {
+  const lines = [
+    subtitle,
+    `Generated: ${localStamp(now)}`,
+    `Total records: ${receipts.length}`,
+    // summed in cents, so the figure is exact however many receipts there are
+    `Total amount: ${Formatters.money(currency, sumMoney(receipts.map((r) => r.total)))}`,
+    '',
+    COLUMN_HEADER,
+    RULE,
+  ];
+  for (const receipt of receipts) lines.push(receiptLine(receipt));
+  if (receipts.length === 0) lines.push('No receipts found for the selected filters.');
+  return lines;
+}
