@@ -1,13 +1,15 @@
 /**
- * An amount as whole cents. The product of a decimal amount and 100 can fall a hair short of the
- * half (1.005 × 100 = 100.4999…), so it is rounded to 15 significant digits first; halves round away
- * from zero, so a refund rounds as its purchase does. Non-finite amounts count as nothing.
+ * An amount as whole cents, halves away from zero (a refund rounds as its purchase does). The product
+ * of a decimal amount and 100 can fall a hair short of the half (1.005 × 100 = 100.4999…), so a
+ * fraction within a few units of float error of the half counts as the half. Non-finite amounts count
+ * as nothing.
  */
 export function toCents(amount: number): number {
   if (!Number.isFinite(amount)) return 0;
-  const scaled = Number((amount * 100).toPrecision(15));
-  const cents = Math.sign(scaled) * Math.round(Math.abs(scaled));
-  return cents === 0 ? 0 : cents; // no -0
+  const scaled = Math.abs(amount) * 100;
+  const whole = Math.floor(scaled);
+  const cents = scaled - whole >= 0.5 - scaled * 8 * Number.EPSILON ? whole + 1 : whole;
+  return amount < 0 && cents !== 0 ? -cents : cents;
 }
 
 /** Whole cents back to an amount: the double nearest the decimal, so it prints as written. */

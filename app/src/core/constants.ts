@@ -10,83 +10,42 @@ import {
   mdiShopping,
   mdiSilverwareForkKnife,
 } from '@mdi/js';
+import {
+  CATEGORIES,
+  CATEGORY_COLORS,
+  CATEGORY_ICON_KEYS,
+  type CategoryIconKey,
+  CURRENCIES,
+  CURRENCY_SYMBOLS,
+  categoryIndex,
+  currencySymbol,
+} from '@zentavo/domain';
 
-/** The expense categories in picker order; icons and colours share the same index. */
-const categories = [
-  'Food & Dining',
-  'Groceries',
-  'Shopping',
-  'Transport',
-  'Bills & Utilities',
-  'Health',
-  'Entertainment',
-  'Travel',
-  'Education',
-  'Other',
-] as const;
+export type { Category as CategoryName } from '@zentavo/domain';
 
-export type CategoryName = (typeof categories)[number];
-
-/** SVG path data (24×24 viewBox) per category. */
-const categoryIcons: readonly string[] = [
-  mdiSilverwareForkKnife,
-  mdiBasket,
-  mdiShopping,
-  mdiCar,
-  mdiReceiptText,
-  mdiMedicalBag,
-  mdiFilmstrip,
-  mdiAirplaneTakeoff,
-  mdiSchool,
-  mdiShapeOutline,
-];
-
-const categoryColors: readonly string[] = [
-  '#FCD800',
-  '#004EAA',
-  '#D7F8F2',
-  '#EFF1FE',
-  '#FCE4E4',
-  '#FCF0D8',
-  '#27B8C8',
-  '#6C63E7',
-  '#34A853',
-  '#7A8492',
-];
-
-/** The settings screen's currency choices, in this order. */
-const currencies = ['INR', 'USD', 'EUR', 'GBP', 'AED', 'AUD', 'CAD'] as const;
-
-const currencySymbols: Readonly<Record<string, string>> = {
-  INR: '₹',
-  USD: '$',
-  EUR: '€',
-  GBP: '£',
-  AED: 'AED ',
-  AUD: 'A$',
-  CAD: 'C$',
+/** SVG path data (24×24 viewBox) for each of the domain's icon keys. */
+const iconPaths: Record<CategoryIconKey, string> = {
+  'silverware-fork-knife': mdiSilverwareForkKnife,
+  basket: mdiBasket,
+  shopping: mdiShopping,
+  car: mdiCar,
+  'receipt-text': mdiReceiptText,
+  'medical-bag': mdiMedicalBag,
+  filmstrip: mdiFilmstrip,
+  'airplane-takeoff': mdiAirplaneTakeoff,
+  school: mdiSchool,
+  'shape-outline': mdiShapeOutline,
 };
 
-const otherIndex = categories.length - 1;
-
-/** Exact match (case and spacing count); anything else is "Other". */
-function categoryIndex(name: string): number {
-  const index = (categories as readonly string[]).indexOf(name);
-  return index < 0 ? otherIndex : index;
-}
-
-function symbolFor(code: string): string {
-  const upper = code.toUpperCase();
-  return Object.hasOwn(currencySymbols, upper) ? currencySymbols[upper] : `${upper} `;
-}
+const categoryIcons: readonly string[] = CATEGORY_ICON_KEYS.map((key) => iconPaths[key]);
 
 export const AppConstants = {
-  categories,
+  categories: CATEGORIES,
   categoryIcons,
-  categoryColors,
-  currencies,
-  currencySymbols,
+  categoryColors: CATEGORY_COLORS,
+  currencies: CURRENCIES,
+  currencySymbols: CURRENCY_SYMBOLS,
   iconForCategory: (name: string): string => categoryIcons[categoryIndex(name)],
-  colorForCategory: (name: string): string => categoryColors[categoryIndex(name)],
-  symbolFor,
+  colorForCategory: (name: string): string => CATEGORY_COLORS[categoryIndex(name)],
+  symbolFor: currencySymbol,
 } as const;
