@@ -231,6 +231,17 @@ describe('assistant answers from the receipts', () => {
     }
   });
 
+  it('adds money to the cent', async () => {
+    const drifting = [
+      receipt('2026-03-01', 'Kiosk', 'Other', 0.1),
+      receipt('2026-03-02', 'Kiosk', 'Other', 0.2),
+      ...[3, 4, 5].map((d) => receipt(`2026-03-0${d}`, 'Cinema', 'Entertainment', 19.99)),
+    ];
+    expect(await conversation(['How much did I spend this month?'], drifting)).toContain('$60.27');
+    expect(await conversation(['How much at Kiosk this month?'], drifting)).toContain('$0.30');
+    expect(await conversation(['Which category costs me the most?'], drifting)).toContain('$59.97 of $60.27');
+  });
+
   it('writes sums in the user currency and names receipts kept in others', async () => {
     const reply = await conversation(['How much did I spend in October 2025?'], RECEIPTS, 'INR');
     expect(reply).toContain('₹65.50');

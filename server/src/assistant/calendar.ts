@@ -1,8 +1,12 @@
 // Calendar dates as whole day numbers (days since 1 Jan 1970), so periods compare with plain
 // arithmetic and no time zone can shift a receipt into another day.
+import { daysInMonth, MONTH_LABELS, readDay } from '@zentavo/domain';
+
+export { daysInMonth };
+
 export type Day = number;
 
-export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = MONTH_LABELS;
 export const MONTH_NAMES = [
   'January',
   'February',
@@ -31,8 +35,6 @@ export function partsOf(day: Day): { y: number; m: number; d: number } {
 
 export const todayOf = (now: Date): Day => dayOf(now.getFullYear(), now.getMonth() + 1, now.getDate());
 
-export const daysInMonth = (y: number, m: number): number => partsOf(dayOf(y, m + 1, 0)).d;
-
 export const monthStart = (y: number, m: number): Day => dayOf(y, m, 1);
 export const monthEnd = (y: number, m: number): Day => dayOf(y, m + 1, 0);
 
@@ -44,27 +46,13 @@ export function addMonths(y: number, m: number, k: number): { y: number; m: numb
 /** Monday of the week holding `day` (1 Jan 1970 was a Thursday). */
 export const weekStart = (day: Day): Day => day - ((day + 3) % 7);
 
-const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
-
 /**
- * The calendar day of a receipt's date text, read the way the app reads it (lenient ISO; a zoned
- * time counts on its UTC day). Text that does not parse gives null: such receipts belong to no period.
+ * The calendar day of a receipt's date text, read the way the app reads it (a zoned time counts on
+ * its UTC day). Text that does not read gives null: such receipts belong to no period.
  */
 export function receiptDay(text: string): Day | null {
-  const m = ISO.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return null;
-  const [h, mi] = [Number(m[4] ?? 0), Number(m[5] ?? 0)];
-  if (h > 23 || mi > 59 || Number(m[6] ?? 0) > 59) return null;
-  const zone = m[7]?.toUpperCase();
-  if (!zone || zone === 'Z') return dayOf(y, mo, d);
-  const z = /^([+-])(\d\d):?(\d\d)?$/.exec(zone);
-  if (!z) return null;
-  const offset = (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3] ?? 0));
-  const minutes = h * 60 + mi - offset;
-  return dayOf(y, mo, d) + Math.floor(minutes / 1440);
+  const day = readDay(text);
+  return day && dayOf(day.year, day.month, day.day);
 }
 
 export function formatDay(day: Day): string {

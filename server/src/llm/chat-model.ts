@@ -9,16 +9,6 @@ export interface ChatModel {
   timeoutMs: number;
 }
 
-type Env = Record<string, string | undefined>;
-
-/** The configured endpoint, or null when the URL or the model name is missing. */
-export function chatModelFromEnv(timeoutMs: number, env: Env = process.env): ChatModel | null {
-  const url = env.ZENTAVO_LLM_URL?.trim();
-  const model = env.ZENTAVO_LLM_MODEL?.trim();
-  if (!url || !model) return null;
-  return { url, model, key: env.ZENTAVO_LLM_KEY?.trim() || null, timeoutMs };
-}
-
 export function completionsUrl(url: string): string {
   const base = url.replace(/\/+$/, '');
   return /\/chat\/completions$/.test(base) ? base : `${base}/chat/completions`;

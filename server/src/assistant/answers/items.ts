@@ -1,7 +1,8 @@
+import { sumMoney } from '@zentavo/domain';
 import { formatDay } from '../calendar.js';
 import { purchasesOf } from '../figures/aggregates.js';
 import { type AnswerContext, plural, scoped, scopeText, userMoney } from '../figures/context.js';
-import { cents2, money } from '../money.js';
+import { money } from '../money.js';
 import type { Query } from '../question/query.js';
 
 const qty = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
@@ -22,7 +23,7 @@ export function itemAnswer(ctx: AnswerContext, q: Query): string {
   }
   const receipts = new Set(purchases.map((p) => p.entry.receipt.id)).size;
   const quantity = purchases.reduce((s, p) => s + p.item.quantity, 0);
-  const spent = cents2(purchases.reduce((s, p) => s + p.amount, 0));
+  const spent = sumMoney(purchases.map((p) => p.amount));
   const last = purchases[0];
   const lastCur = last.entry.receipt.currency || ctx.currency;
   const when =

@@ -1,3 +1,4 @@
+import { sumMoney } from '@zentavo/domain';
 import {
   addMonths,
   type Day,
@@ -113,7 +114,7 @@ export function averageAnswer(ctx: AnswerContext, q: Query): string {
   if (q.per === 'month') {
     const span = averageMonths(ctx, q);
     const series = months(matching(ctx.all, q), span.y, span.m, span.n);
-    const total = series.reduce((s, x) => s + x.total, 0);
+    const total = sumMoney(series.map((x) => x.total));
     const count = series.reduce((s, x) => s + x.count, 0);
     if (count === 0) return noMatch(ctx, { ...q, period: null });
     const range = `${shortMonth(series[0].y, series[0].m)} – ${shortMonth(span.y, span.m)}`;

@@ -1,12 +1,13 @@
+import { sumMoney } from '@zentavo/domain';
 import { formatRange, monthEnd, monthStart, partsOf, shortMonth } from '../calendar.js';
 import { type Entry, groupBy, matching, months, sum, within } from '../figures/aggregates.js';
 import { type AnswerContext, noMatch, notes, plural, scopeText, userMoney } from '../figures/context.js';
-import { cents2 } from '../money.js';
+import { toCent } from '../money.js';
 import { describePeriod, type Period, previousPeriod } from '../question/periods.js';
 import type { Query } from '../question/query.js';
 
 const change = (ctx: AnswerContext, a: number, b: number): string => {
-  const diff = cents2(a - b);
+  const diff = toCent(a - b);
   if (diff === 0) return 'exactly the same';
   const pct = b === 0 ? '' : ` (${diff > 0 ? '+' : '-'}${Math.round((Math.abs(diff) / b) * 100)}%)`;
   return `${userMoney(ctx, Math.abs(diff))} ${diff > 0 ? 'more' : 'less'}${pct}`;
@@ -27,7 +28,7 @@ function biggestMover(ctx: AnswerContext, now: Entry[], before: Entry[]): string
     if (!best || Math.abs(a - b) > Math.abs(best.a - best.b)) best = { name, a, b };
   }
   if (!best || best.a === best.b) return '';
-  return ` The biggest change is ${best.name}: ${userMoney(ctx, best.a)} against ${userMoney(ctx, best.b)}, ${best.a > best.b ? 'up' : 'down'} ${userMoney(ctx, Math.abs(cents2(best.a - best.b)))}.`;
+  return ` The biggest change is ${best.name}: ${userMoney(ctx, best.a)} against ${userMoney(ctx, best.b)}, ${best.a > best.b ? 'up' : 'down'} ${userMoney(ctx, Math.abs(toCent(best.a - best.b)))}.`;
 }
 
 export function compareAnswer(ctx: AnswerContext, q: Query): string {
@@ -96,11 +97,11 @@ export function trendAnswer(ctx: AnswerContext, q: Query): string {
   const words = {
     rising: `Your spending is rising: from ${userMoney(ctx, from.total)} in ${shortMonth(from.y, from.m)} to ${userMoney(ctx, to.total)} in ${shortMonth(to.y, to.m)}.`,
     falling: `Your spending is falling: from ${userMoney(ctx, from.total)} in ${shortMonth(from.y, from.m)} to ${userMoney(ctx, to.total)} in ${shortMonth(to.y, to.m)}.`,
-    steady: `Your spending is fairly steady, around ${userMoney(ctx, judged.reduce((s, x) => s + x.total, 0) / judged.length)} a month.`,
+    steady: `Your spending is fairly steady, around ${userMoney(ctx, sumMoney(judged.map((x) => x.total)) / judged.length)} a month.`,
   }[dir];
   const high = [...judged].sort((a, b) => b.total - a.total)[0];
   const low = [...judged].sort((a, b) => a.total - b.total)[0];
-  const total = series.reduce((s, x) => s + x.total, 0);
+  const total = sumMoney(series.map((x) => x.total));
   const cats = q.category
     ? []
     : groupBy(
@@ -117,6 +118,6 @@ export function trendAnswer(ctx: AnswerContext, q: Query): string {
   const average =
     dir === 'steady'
       ? ''
-      : ` On average ${userMoney(ctx, judged.reduce((s, x) => s + x.total, 0) / judged.length)} a month over ${plural(judged.length, judged === full ? 'full month' : 'month')}.`;
+      : ` On average ${userMoney(ctx, sumMoney(judged.map((x) => x.total)) / judged.length)} a month over ${plural(judged.length, judged === full ? 'full month' : 'month')}.`;
   return `Your spending${scope ? ` ${scope}` : ''} over the six months ${shortMonth(series[0].y, series[0].m)} – ${shortMonth(end.y, end.m)} (${plural(count, 'receipt')}, ${userMoney(ctx, total)} in all):\n${lines.join('\n')}\n${words} The highest month was ${shortMonth(high.y, high.m)} (${userMoney(ctx, high.total)}), the lowest ${shortMonth(low.y, low.m)} (${userMoney(ctx, low.total)}).${average}${lead}`;
 }

@@ -1,5 +1,6 @@
+import { fromCents, sumMoney, toCents } from '@zentavo/domain';
 import { addMonths, type Day, monthEnd, monthStart, partsOf, receiptDay } from '../calendar.js';
-import { cents2 } from '../money.js';
+import { toCent } from '../money.js';
 import type { Period } from '../question/periods.js';
 import type { Query } from '../question/query.js';
 import { merchantAliases } from '../question/vocabulary.js';
@@ -42,19 +43,24 @@ export function matching(entries: Entry[], q: Pick<Query, 'category' | 'merchant
   );
 }
 
-export const sum = (entries: Entry[]): number => cents2(entries.reduce((s, e) => s + e.receipt.total, 0));
+/** Exact to the cent: every amount is summed as whole cents. */
+export const sum = (entries: Entry[]): number => sumMoney(entries.map((e) => e.receipt.total));
 
 export function groupBy(entries: Entry[], key: (e: Entry) => string, byCount = false): Group[] {
-  const groups = new Map<string, Group>();
+  const groups = new Map<string, { name: string; cents: number; entries: Entry[] }>();
   for (const e of entries) {
     const name = key(e).trim() || 'Unknown';
-    const g = groups.get(name) ?? { name, total: 0, count: 0, entries: [] };
-    g.total += e.receipt.total;
-    g.count++;
+    const g = groups.get(name) ?? { name, cents: 0, entries: [] };
+    g.cents += toCents(e.receipt.total);
     g.entries.push(e);
     groups.set(name, g);
   }
-  const list = [...groups.values()].map((g) => ({ ...g, total: cents2(g.total) }));
+  const list = [...groups.values()].map((g) => ({
+    name: g.name,
+    total: fromCents(g.cents),
+    count: g.entries.length,
+    entries: g.entries,
+  }));
   return list.sort((a, b) =>
     byCount ? b.count - a.count || b.total - a.total : b.total - a.total || b.count - a.count,
   );
@@ -108,7 +114,7 @@ export function purchasesOf(entries: Entry[], names: Set<string>): Purchase[] {
   const out: Purchase[] = [];
   for (const entry of newestFirst(entries)) {
     for (const item of entry.receipt.items) {
-      if (names.has(item.name)) out.push({ entry, item, amount: cents2(item.quantity * item.price) });
+      if (names.has(item.name)) out.push({ entry, item, amount: toCent(item.quantity * item.price) });
     }
   }
   return out;

@@ -1,5 +1,5 @@
 import { type Day, formatDay, formatRange } from '../calendar.js';
-import { cents2, money } from '../money.js';
+import { money, toCent } from '../money.js';
 import { describePeriod } from '../question/periods.js';
 import type { Query } from '../question/query.js';
 import { dateSpan, type Entry, matching, newestFirst, otherCurrencies, sum, within } from './aggregates.js';
@@ -16,7 +16,7 @@ export const HOW_TO_ADD =
   'To add receipts, tap the yellow Scan button at the bottom of the screen to photograph one, or use Add Expense on the home screen to pick a picture or type an expense by hand.';
 
 /** A figure in the user's currency, kept to cents. */
-export const userMoney = (ctx: AnswerContext, amount: number): string => money(ctx.currency, cents2(amount));
+export const userMoney = (ctx: AnswerContext, amount: number): string => money(ctx.currency, toCent(amount));
 
 /** A receipt's own amount in its own currency, as the receipt screens show it. */
 export const receiptMoney = (e: Entry): string => money(e.receipt.currency || 'USD', e.receipt.total);

@@ -1,5 +1,5 @@
 // Recognises the categories, merchants and items a question names, against the user's own receipts.
-import { CATEGORIES as TEN_CATEGORIES } from '../../receipts/categories';
+import { CATEGORIES as TEN_CATEGORIES } from '@zentavo/domain';
 import type { AssistantReceipt } from '../types.js';
 
 export const CATEGORIES: readonly string[] = TEN_CATEGORIES;
