@@ -1,0 +1,108 @@
+import { socketFailureMessage, timeoutMessage } from '../core/api-client';
+import type { Platform } from '../platform';
+import type { SavedFile } from '../platform/files/types';
+import { HttpFailure } from '../platform/http/types';
+
+/** The device services the exports write and share through. */
+export type ExportDevice = Pick<Platform, 'files' | 'share' | 'http'>;
+
+/** Shared download folders, tried before the app's own documents folder. */
+const fixedFolders = ['/storage/emulated/0/Download/Zentavo', '/sdcard/Download/Zentavo'] as const;
+const imageDownloadTimeoutMs = 75_000;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as "yyyy-MM-dd_HHmm". */
+function stamp(now: Date): string {
+  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return `${date}_${two(now.getHours())}${two(now.getMinutes())}`;
+}
+
+/** "jpg" unless the address's path (query and fragment aside) names a PNG, WebP or GIF picture. */
+function imageExtension(url: string): string {
+  let path = '';
+  try {
+    path = new URL(url, globalThis.location?.href ?? 'http://localhost/').pathname.toLowerCase();
+  } catch {
+    path = '';
+  }
+  if (path.endsWith('.png')) return 'png';
+  if (path.endsWith('.webp')) return 'webp';
+  if (path.endsWith('.gif')) return 'gif';
+  return 'jpg';
+}
+
+const mediaTypes: Record<string, string> = {
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  jpg: 'image/jpeg',
+};
+
+/** The folder exports go to: the first shared download folder the device has, else the app's own. */
+async function exportDirectory(device: ExportDevice): Promise<string> {
+  for (const candidate of fixedFolders) {
+    try {
+      if (!(await device.files.directoryExists(candidate))) await device.files.createDirectory(candidate);
+      if (await device.files.directoryExists(candidate)) return candidate;
+    } catch {
+      // not on this device: try the next place
+    }
+  }
+  const folder = `${await device.files.documentsDirectory()}/Zentavo`;
+  if (!(await device.files.directoryExists(folder))) await device.files.createDirectory(folder);
+  return folder;
+}
+
+/** Fetches a picture without the sign-in token and keeps it, as given, in the export folder. */
+async function downloadImage(device: ExportDevice, url: string, baseName: string): Promise<SavedFile> {
+  let response: Awaited<ReturnType<ExportDevice['http']['send']>>;
+  try {
+    response = await device.http.send({ method: 'GET', url, headers: {}, timeoutMs: imageDownloadTimeoutMs });
+  } catch (error) {
+    if (error instanceof HttpFailure && error.kind === 'socket') throw new Error(socketFailureMessage);
+    if (error instanceof HttpFailure && error.kind === 'timeout') throw new Error(timeoutMessage);
+    throw error;
+  }
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(`Image download failed (${response.status}).`);
+  }
+  const extension = imageExtension(url);
+  const folder = await exportDirectory(device);
+  const type = mediaTypes[extension];
+  const file = await device.files.writeFile(
+    `${folder}/${fileName(baseName, extension)}`,
+    new Blob([response.body as Uint8Array<ArrayBuffer>], { type }),
+    type,
+  );
+  await device.files.download(file);
+  return { ...file, downloaded: true };
+}
+
+/** The base name, "_", the local time as "yyyy-MM-dd_HHmm", ".", the extension. */
+function fileName(baseName: string, extension: string, now = new Date()): string {
+  return `${baseName}_${stamp(now)}.${extension}`;
+}
+
+/**
+ * Writes the app's files (receipt pictures, spreadsheets, reports) to the device and hands them to the
+ * share sheet. Stateless: every operation is given the device services it works through.
+ */
+export const ExportService = {
+  exportDirectory,
+  /** The export folder's path, for display; the folder is made when missing. */
+  exportPathLabel: (device: ExportDevice): Promise<string> => exportDirectory(device),
+  fileName,
+  downloadImage,
+  /** Offers a receipt picture to the share sheet. */
+  shareImage: (device: ExportDevice, file: SavedFile): Promise<void> =>
+    device.share.shareFile(file, { subject: 'Zentavo receipt image' }),
+  /** Offers an exported spreadsheet or report to the share sheet. */
+  shareFile: (device: ExportDevice, file: SavedFile): Promise<void> => {
+    const kind = file.path.slice(file.path.lastIndexOf('.') + 1).toUpperCase();
+    return device.share.shareFile(file, {
+      subject: 'Zentavo expense data (Excel/CSV)',
+      text: `Sharing my ${kind} export from Zentavo.`,
+    });
+  },
+};
