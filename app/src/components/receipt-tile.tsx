@@ -1,5 +1,6 @@
 import { AppConstants } from '../core/constants';
 import { Formatters } from '../core/formatters';
+import { categoryInk } from '../core/legible-color';
 import type { Receipt } from '../models/receipt';
 import { IconBadge } from './common';
 import { NetworkImage } from './image/network-image';
@@ -20,7 +21,7 @@ export function ReceiptThumb({ receipt, color }: { receipt: Receipt; color: stri
 export function ReceiptTile({ receipt, onPress }: { receipt: Receipt; onPress?: () => void }) {
   return (
     <button type="button" className="zv-receipt-tile zv-ripple" onClick={onPress}>
-      <ReceiptThumb receipt={receipt} color={AppConstants.colorForCategory(receipt.category)} />
+      <ReceiptThumb receipt={receipt} color={categoryInk(receipt.category)} />
       <span className="zv-receipt-tile__text">
         <span className="zv-receipt-tile__merchant">{receipt.merchant}</span>
         <span className="zv-receipt-tile__meta">

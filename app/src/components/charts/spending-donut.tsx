@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { AppConstants } from '../../core/constants';
 import { Formatters } from '../../core/formatters';
+import { categoryInk } from '../../core/legible-color';
 import type { CategoryTotal } from '../../models/analysis';
 import { DonutPainter } from './donut-painter';
 import './charts.css';
@@ -32,10 +32,8 @@ function FitText({ text, maxWidth, className }: { text: string; maxWidth: number
 /** The category ring with the total in its hole. */
 export function SpendingDonut({ categories, total, currency, size }: SpendingDonutProps) {
   const values = useMemo(() => categories.map((c) => c.total), [categories]);
-  const colors = useMemo(
-    () => categories.map((c) => AppConstants.colorForCategory(c.category)),
-    [categories],
-  );
+  // pale palette colours are drawn in a darker tone of their hue, so every arc shows on white
+  const colors = useMemo(() => categories.map((c) => categoryInk(c.category)), [categories]);
   const money = Formatters.money(currency, total);
   const hole = size - 2 * 0.16 * size;
   return (
