@@ -1,0 +1,56 @@
+import { Icon } from '../../components/icon';
+import { AppIcons } from '../../components/icons';
+import { NetworkImage } from '../../components/image/network-image';
+import { packagedImageUrl } from '../../components/image/packaged-image';
+import { AppColors } from '../../core/theme';
+
+/** The packaged shield picture; a blue security icon when it cannot be drawn. */
+export function ShieldPicture({
+  height,
+  fallbackIcon = AppIcons.security,
+}: {
+  height: number;
+  fallbackIcon?: string;
+}) {
+  return (
+    <NetworkImage
+      src={packagedImageUrl('assets/images/auth/shield.png')}
+      fit="contain"
+      height={height}
+      width={height * 1.2}
+      fallbackWhileLoading={false}
+      fallback={<Icon path={fallbackIcon} size={56} color={AppColors.primary} />}
+      alt=""
+      className="zv-lock-shield"
+    />
+  );
+}
+
+/** The red line under the dots: holds its 20 points whether or not there is a message. */
+export function ErrorLine({ text }: { text?: string }) {
+  return (
+    <p className="zv-lock-error" aria-live="polite">
+      {text ?? ''}
+    </p>
+  );
+}
+
+/** A text button with an icon, such as "Use a different method". */
+export function LockTextButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+}: {
+  icon?: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <button type="button" className="zv-btn-text zv-lock-text-button" disabled={disabled} onClick={onPress}>
+      {icon && <Icon path={icon} size={18} />}
+      {label}
+    </button>
+  );
+}
