@@ -1,28 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { type AppObjects, AppObjectsScope, useChat, useSettings } from './app-context';
-import { ApiClient } from './core/api-client';
-import { createMemoryPlatform } from './platform';
-import { AuthProvider } from './providers/auth-provider';
+import { AppObjectsScope, useChat, useReceipts, useSettings } from './app-context';
+import { createMemoryHttpTransport, jsonResponse } from './platform/http/memory';
 import { ChatProvider } from './providers/chat-provider';
-import { ReceiptsProvider } from './providers/receipts-provider';
-import { SettingsProvider } from './providers/settings-provider';
-import { ApiService } from './services/api-service';
-import { CacheService } from './services/cache-service';
-import { SessionService } from './services/session-service';
-
-function objects(): AppObjects {
-  const platform = createMemoryPlatform();
-  const api = new ApiService(new ApiClient(platform.http, { apiUrl: 'http://localhost/api' }));
-  return {
-    platform,
-    api,
-    auth: new AuthProvider(api, new SessionService(platform.secureStore, platform.preferences)),
-    settings: new SettingsProvider(platform.preferences, platform.secureStore),
-    receipts: new ReceiptsProvider(api, new CacheService(platform.preferences)),
-  };
-}
+import { makeTestApp } from './views/main/test-app';
 
 function Currency({ listen, label }: { listen: boolean; label: string }) {
   return <p>{`${label} ${useSettings(listen).currency}`}</p>;
@@ -33,9 +15,36 @@ function ChatReader({ seen }: { seen: ChatProvider[] }) {
   return null;
 }
 
+function Count({ draws }: { draws: string[] }) {
+  const count = useReceipts((r) => r.count);
+  const list = useReceipts((r) => r.receipts);
+  draws.push(`${count} ${list.length}`);
+  return null;
+}
+
 describe('AppObjectsScope', () => {
+  it('redraws a selecting reader only when what it selects changes', async () => {
+    const receipt = { id: 1, merchant: 'Kiosk', total: 2, date: '2025-01-02', category: 'Food' };
+    const http = createMemoryHttpTransport((req) =>
+      jsonResponse(200, {
+        success: true,
+        data: req.url.includes('/receipts') ? { receipts: [receipt] } : {},
+      }),
+    );
+    const app = await makeTestApp({ http, loggedIn: true });
+    const draws: string[] = [];
+    render(
+      <AppObjectsScope objects={app}>
+        <Count draws={draws} />
+      </AppObjectsScope>,
+    );
+    await act(() => app.receipts.refresh(false));
+    await act(() => app.receipts.scan(new Blob()).catch(() => {}));
+    expect(draws).toEqual(['0 0', '1 1']);
+  });
+
   it('redraws readers when a state object announces, except those reading without listening', async () => {
-    const app = objects();
+    const app = await makeTestApp();
     render(
       <AppObjectsScope objects={app}>
         <Currency listen label="live" />
@@ -51,7 +60,7 @@ describe('AppObjectsScope', () => {
     vi.useFakeTimers();
     const dispose = vi.spyOn(ChatProvider.prototype, 'dispose');
     const seen: ChatProvider[] = [];
-    const app = objects();
+    const app = await makeTestApp();
     const { unmount } = render(
       <StrictMode>
         <AppObjectsScope objects={app}>

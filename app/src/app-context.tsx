@@ -1,20 +1,15 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import { useListen } from './core/use-listen';
 import type { Platform } from './platform';
+import type { AppObjects } from './providers/app-objects';
 import type { AuthProvider } from './providers/auth-provider';
 import { ChatProvider } from './providers/chat-provider';
-import { useListen } from './providers/notifier';
 import type { ReceiptsProvider } from './providers/receipts-provider';
 import type { SettingsProvider } from './providers/settings-provider';
 import type { ApiService } from './services/api-service';
 
-/** The long-lived objects made at start, shared by every screen. */
-export interface AppObjects {
-  readonly platform: Platform;
-  readonly api: ApiService;
-  readonly auth: AuthProvider;
-  readonly settings: SettingsProvider;
-  readonly receipts: ReceiptsProvider;
-}
+export { useListen } from './core/use-listen';
+export type { AppObjects } from './providers/app-objects';
 
 interface Shared extends AppObjects {
   /** The chat state, made on first use. */
@@ -66,11 +61,36 @@ export function AppObjectsScope({ objects, children }: { objects: AppObjects; ch
 export const useApi = (): ApiService => useShared().api;
 /** The device services (stores, biometrics, transport). */
 export const usePlatform = (): Platform => useShared().platform;
-/** Who is signed in; the caller redraws when it changes unless `listen` is false. */
-export const useAuth = (listen = true): AuthProvider => useListen(useShared().auth, listen);
-/** The device settings; the caller redraws when they change unless `listen` is false. */
-export const useSettings = (listen = true): SettingsProvider => useListen(useShared().settings, listen);
-/** The receipts and analysis; the caller redraws when they change unless `listen` is false. */
-export const useReceipts = (listen = true): ReceiptsProvider => useListen(useShared().receipts, listen);
-/** The assistant chat, made on first use; the caller redraws when it changes unless `listen` is false. */
-export const useChat = (listen = true): ChatProvider => useListen(useShared().chat(), listen);
+/**
+ * How a state hook reads its object: `true` (the default) redraws on every announcement, `false` reads
+ * once, and a selector redraws only when what it picks changes (a primitive or a stable reference).
+ */
+type Reading<T, S> = boolean | ((n: T) => S);
+
+/** Who is signed in. */
+export function useAuth(listen?: boolean): AuthProvider;
+export function useAuth<S>(select: (auth: AuthProvider) => S): S;
+export function useAuth<S>(how: Reading<AuthProvider, S> = true) {
+  return useListen(useShared().auth, how);
+}
+
+/** The device settings. */
+export function useSettings(listen?: boolean): SettingsProvider;
+export function useSettings<S>(select: (settings: SettingsProvider) => S): S;
+export function useSettings<S>(how: Reading<SettingsProvider, S> = true) {
+  return useListen(useShared().settings, how);
+}
+
+/** The receipts and analysis. */
+export function useReceipts(listen?: boolean): ReceiptsProvider;
+export function useReceipts<S>(select: (receipts: ReceiptsProvider) => S): S;
+export function useReceipts<S>(how: Reading<ReceiptsProvider, S> = true) {
+  return useListen(useShared().receipts, how);
+}
+
+/** The assistant chat, made on first use. */
+export function useChat(listen?: boolean): ChatProvider;
+export function useChat<S>(select: (chat: ChatProvider) => S): S;
+export function useChat<S>(how: Reading<ChatProvider, S> = true) {
+  return useListen(useShared().chat(), how);
+}

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpFailure, type HttpTransport } from '../platform/http/types';
 import { createWebHttpTransport } from '../platform/http/web';
 import { type CannedReply, refusedApiUrl, startTestServer, type TestServer } from '../test/http-test-server';
+import { photoFile } from '../test/pictures';
 import { ApiClient } from './api-client';
 import { ApiException } from './api-exception';
 
@@ -174,7 +175,7 @@ describe('ApiClient uploads', () => {
   it('posts the text fields and one file part without a JSON content type', async () => {
     next = { body: { success: true, data: { receipt: { id: 3 } } } };
     const c = client('tok-2');
-    const file = new File([new Uint8Array([0xff, 0xd8, 0xff, 0x00])], 'dir/shot.jpg', { type: 'image/jpeg' });
+    const file = photoFile('dir/shot.jpg', [0xff, 0xd8, 0xff, 0x00]);
     expect(await c.upload('/profile', file, 'avatar', { name: 'Ann', phone: '' })).toEqual({
       receipt: { id: 3 },
     });

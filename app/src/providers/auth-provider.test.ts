@@ -5,8 +5,9 @@ import { AppUser } from '../models/user';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
 import type { ApiService } from '../services/api-service';
 import { SessionService } from '../services/session-service';
+import { photoFile } from '../test/pictures';
+import { type Backend, ok, refusal, startBackend, unreachableApi } from '../test/test-backend';
 import { AuthProvider } from './auth-provider';
-import { type Backend, ok, refusal, startBackend, unreachableApi } from './test-backend';
 
 const storedUser = new AppUser({ id: 1, name: 'Stored Sam', email: 'sam@example.com' });
 const freshJson = { id: 1, name: 'Fresh Sam', email: 'sam@example.com', currency: 'EUR' };
@@ -208,7 +209,7 @@ describe('AuthProvider account operations', () => {
     expect(auth.user).toEqual(storedUser);
     expect(announced).not.toHaveBeenCalled();
 
-    const avatar = new File([new Uint8Array([1, 2, 3])], 'me.jpg', { type: 'image/jpeg' });
+    const avatar = photoFile('me.jpg');
     const user = await auth.updateProfile({ name: 'Fresh Sam' }, avatar);
     expect(user.avatarUrl).toBe('/files/a.jpg');
     expect(auth.user).toEqual(user);

@@ -1,8 +1,8 @@
 import type { UploadFile } from '../core/api-client';
+import { Notifier } from '../core/notifier';
 import type { AppUser } from '../models/user';
 import type { ApiService, AuthResult, RegisterResult } from '../services/api-service';
 import type { SessionService } from '../services/session-service';
-import { Notifier } from './notifier';
 
 /** How long the start waits for the backend's view of the stored user. */
 export const BOOTSTRAP_REFRESH_LIMIT_MS = 12_000;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Backend, ok, refusal, startBackend } from '../test/test-backend';
 import { ChatProvider, RESET_GREETING, START_GREETING } from './chat-provider';
-import { type Backend, ok, refusal, startBackend } from './test-backend';
 
 let backend: Backend | undefined;
 afterEach(async () => {

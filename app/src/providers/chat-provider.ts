@@ -1,6 +1,6 @@
+import { Notifier } from '../core/notifier';
 import { ChatMessage } from '../models/chat-message';
 import type { ApiService } from '../services/api-service';
-import { Notifier } from './notifier';
 
 export const START_GREETING =
   "Hi! I'm Zentavo AI 👋\nAsk me anything about your receipts, spending or budgets. For example: " +

@@ -7,9 +7,10 @@ import { Receipt } from '../models/receipt';
 import { createMemoryPlatform } from '../platform';
 import type { ApiService } from '../services/api-service';
 import { CacheService } from '../services/cache-service';
+import { photoFile } from '../test/pictures';
+import { type Backend, ok, refusal, startBackend, unreachableApi } from '../test/test-backend';
 import { computeAnalysis } from './compute-analysis';
 import { ReceiptsProvider } from './receipts-provider';
-import { type Backend, ok, refusal, startBackend, unreachableApi } from './test-backend';
 
 const json = (id: number, total: number, extra: object = {}) => ({
   id,
@@ -198,7 +199,7 @@ describe('ReceiptsProvider changes', () => {
     const { receipts, announced } = await loaded({
       'POST /scan': ok({ receipt: json(0, 12, { source: 'scan' }) }),
     });
-    const photo = new File([new Uint8Array([255, 216, 255])], 'r.jpg', { type: 'image/jpeg' });
+    const photo = photoFile('r.jpg');
     expect((await receipts.scan(photo)).total).toBe(12);
     expect(receipts.count).toBe(2);
     expect(announced).toHaveBeenCalledTimes(2);
@@ -241,6 +242,25 @@ describe('ReceiptsProvider changes', () => {
     expect(receipts.recent()).toEqual([]);
     await receipts.refresh(false);
     expect(receipts.recent().map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
+  it('gives the same list and recent arrays until the list changes', async () => {
+    backend = await startBackend({
+      'GET /receipts': ok({ receipts: [1, 2, 3, 4].map((id) => json(id, id)) }),
+      'GET /analysis': ok({}),
+      'DELETE /receipts/2': ok({}),
+    });
+    const { receipts } = makeProvider(backend.api);
+    await receipts.refresh(false);
+    const [list, recent] = [receipts.receipts, receipts.recent()];
+    expect(receipts.receipts).toBe(list);
+    expect(receipts.recent()).toBe(recent);
+    expect(Object.isFrozen(list) && Object.isFrozen(recent)).toBe(true);
+    await receipts.deleteReceipt(2);
+    expect(receipts.receipts).not.toBe(list);
+    expect(receipts.recent()).not.toBe(recent);
+    expect(receipts.recent().map((r) => r.id)).toEqual([1, 3, 4]);
+    expect(list.map((r) => r.id)).toEqual([1, 2, 3, 4]);
   });
 });
 

@@ -1,17 +1,19 @@
 import type { UploadFile } from '../core/api-client';
+import { Notifier } from '../core/notifier';
 import { AnalysisData } from '../models/analysis';
 import type { Receipt } from '../models/receipt';
 import type { ApiService } from '../services/api-service';
 import type { CacheService } from '../services/cache-service';
 import { computeAnalysis } from './compute-analysis';
-import { Notifier } from './notifier';
 
 /**
  * The user's receipts in display order and the spending summary. Changes go to the backend first; only
  * an accepted change touches memory and the device cache.
  */
 export class ReceiptsProvider extends Notifier {
-  private list: Receipt[] = [];
+  private list: readonly Receipt[] = Object.freeze([]);
+  /** The first three of `list`, made once per list. */
+  private firstThree: readonly Receipt[] | undefined;
   private currentAnalysis: AnalysisData = AnalysisData.empty;
   private isLoading = false;
   private lastError: string | undefined;
@@ -27,9 +29,9 @@ export class ReceiptsProvider extends Notifier {
     super();
   }
 
-  /** A copy, taken at the call. */
-  get receipts(): Receipt[] {
-    return [...this.list];
+  /** The same frozen array until the list changes, so memos and selectors downstream see no change. */
+  get receipts(): readonly Receipt[] {
+    return this.list;
   }
   get count(): number {
     return this.list.length;
@@ -48,9 +50,10 @@ export class ReceiptsProvider extends Notifier {
     return this.lastError;
   }
 
-  /** The first three receipts. */
-  recent(): Receipt[] {
-    return this.list.slice(0, 3);
+  /** The first three receipts; the same array until the list changes. */
+  recent(): readonly Receipt[] {
+    this.firstThree ??= Object.freeze(this.list.slice(0, 3));
+    return this.firstThree;
   }
 
   async loadCached(): Promise<void> {
@@ -160,8 +163,10 @@ export class ReceiptsProvider extends Notifier {
     this.notifyListeners();
   }
 
-  private setList(list: Receipt[]) {
-    this.list = list;
+  private setList(list: readonly Receipt[]) {
+    // Every caller hands over a fresh array, so it is frozen in place rather than copied.
+    this.list = Object.freeze(list);
+    this.firstThree = undefined;
     this.listVersion++;
   }
 

@@ -1,8 +1,8 @@
+import { Notifier } from '../core/notifier';
 import type { AppUser } from '../models/user';
 import type { PreferencesStore } from '../platform/preferences/types';
 import type { SecureStore } from '../platform/secure-store/types';
 import { PinService } from '../services/pin-service';
-import { Notifier } from './notifier';
 
 const KEYS = {
   currency: 'zv_currency',

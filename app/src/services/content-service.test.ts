@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppContent } from '../models/app-content';
 import { ContentService } from './content-service';
 
@@ -19,14 +19,16 @@ function source(...answers: Array<AppContent | Error>) {
 const content = (images: Record<string, string>) =>
   new AppContent({ terms: 'T', images: new Map(Object.entries(images)) });
 
-afterEach(() => ContentService.clearForTests());
-
 describe('ContentService', () => {
   it('fetches once and keeps the content for the run', async () => {
     const api = source(content({ splash: 'https://x/s.png' }));
     expect((await ContentService.load(api)).terms).toBe('T');
     expect((await ContentService.load(api)).terms).toBe('T');
     expect(api.calls).toBe(1);
+    // Another backend connection keeps a copy of its own.
+    const other = source(content({}));
+    expect((await ContentService.load(other)).images.size).toBe(0);
+    expect(other.calls).toBe(1);
   });
 
   it('answers the empty content on failure without caching it', async () => {

@@ -3,15 +3,16 @@ import type { ApiService } from './api-service';
 
 type ContentSource = Pick<ApiService, 'content'>;
 
-// One copy for the whole run; a sign-out keeps it.
-let cached: AppContent | undefined;
+// One copy per backend connection, so for the whole run; a sign-out keeps it.
+const cached = new WeakMap<ContentSource, AppContent>();
 
 /** Never fails: without the content it answers the empty content and tries again next time. */
 async function load(api: ContentSource): Promise<AppContent> {
-  if (cached) return cached;
+  const known = cached.get(api);
+  if (known) return known;
   try {
     const content = await api.content();
-    cached = content;
+    cached.set(api, content);
     return content;
   } catch {
     return AppContent.empty;
@@ -24,11 +25,4 @@ async function imageUrl(api: ContentSource, name: string): Promise<string | unde
   return url || undefined;
 }
 
-export const ContentService = {
-  load,
-  imageUrl,
-  /** Forgets the cached content; only tests need a fresh run. */
-  clearForTests: () => {
-    cached = undefined;
-  },
-} as const;
+export const ContentService = { load, imageUrl } as const;

@@ -1,17 +1,19 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppContent } from '../../models/app-content';
-import { createMemoryHistory } from '../../platform/navigation/memory-history';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../../platform/navigation/navigator-context';
-import { NavigatorHost } from '../../platform/navigation/navigator-host';
-import type { Navigator } from '../../platform/navigation/types';
+import type { Navigator, PageBuilder } from '../../platform/navigation/types';
+import { makeTestApp, renderWithApp, type TestApp } from '../../views/main/test-app';
 import { CAUGHT_UP_MESSAGE } from '../app-snack';
 import { SubScreenHeader } from './sub-screen-header';
 import { TabHeader } from './tab-header';
 
-vi.mock('../../app-context', () => ({ useApi: () => ({ content: async () => AppContent.empty }) }));
+let app: TestApp;
+beforeEach(async () => {
+  app = await makeTestApp();
+});
 afterEach(cleanup);
+const open = (page: PageBuilder) => renderWithApp(app, page);
 
 let nav: Navigator;
 function Sub({ name }: { name: string }) {
@@ -26,7 +28,7 @@ describe('headers', () => {
     ['tab header', () => <TabHeader subtitle="Home" />],
     ['sub-screen header', () => <Sub name="Reports" />],
   ])('the %s bell shows the caught-up message', async (_, page) => {
-    render(<NavigatorHost initial={page} history={createMemoryHistory()} />);
+    open(page);
     await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     expect(status()).toBe(CAUGHT_UP_MESSAGE);
   });
@@ -37,7 +39,7 @@ describe('headers', () => {
     const page = () => (
       <TabHeader subtitle="Home" light onNotifications={onNotifications} onProfile={onProfile} />
     );
-    render(<NavigatorHost initial={page} history={createMemoryHistory()} />);
+    open(page);
     await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
     await userEvent.click(screen.getByRole('button', { name: 'Profile' }));
     expect([onNotifications.mock.calls.length, onProfile.mock.calls.length]).toEqual([1, 1]);
@@ -45,7 +47,7 @@ describe('headers', () => {
   });
 
   it('the back arrow pops a pushed screen and does nothing on the only one', async () => {
-    render(<NavigatorHost initial={() => <Sub name="First" />} history={createMemoryHistory()} />);
+    open(() => <Sub name="First" />);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText('First')).toBeTruthy();
 

@@ -1,21 +1,28 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContent } from '../../models/app-content';
 import { Receipt } from '../../models/receipt';
-import { ContentService } from '../../services/content-service';
+import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
+import { makeTestApp, renderInApp, type TestApp } from '../../views/main/test-app';
 import { ReceiptTile } from '../receipt-tile';
 import { isSvgUrl, RemoteImage } from './remote-image';
 
-const images = new Map([
-  ['logo', 'https://cdn.example.com/brand/LOGO.SVG?v=3'],
-  ['splash', ' https://cdn.example.com/art/splash.png '],
-  ['blank', '   '],
-]);
-const api = { content: vi.fn(async () => new AppContent({ images })) };
-vi.mock('../../app-context', () => ({ useApi: () => api }));
+const images = {
+  logo: 'https://cdn.example.com/brand/LOGO.SVG?v=3',
+  splash: ' https://cdn.example.com/art/splash.png ',
+  blank: '   ',
+};
+const backend = () => createMemoryHttpTransport(() => jsonResponse(200, { success: true, data: { images } }));
 
-beforeEach(() => ContentService.clearForTests());
+let app: TestApp;
+let http: ReturnType<typeof backend>;
+beforeEach(async () => {
+  http = backend();
+  app = await makeTestApp({ http });
+});
 afterEach(cleanup);
+
+const renderKit = (ui: ReactNode) => renderInApp(app, ui);
 
 describe('RemoteImage', () => {
   it.each([
@@ -35,7 +42,9 @@ describe('RemoteImage', () => {
     ['logo', 'svg', 'https://cdn.example.com/brand/LOGO.SVG?v=3'],
     ['splash', 'raster', 'https://cdn.example.com/art/splash.png'],
   ])('draws "%s" as %s, with the fallback until it has loaded', async (key, kind, src) => {
-    const { container } = render(<RemoteImage contentKey={key} fallback={fallback} width={90} height={60} />);
+    const { container } = renderKit(
+      <RemoteImage contentKey={key} fallback={fallback} width={90} height={60} />,
+    );
     expect(screen.getByText('packaged')).toBeTruthy();
     const img = await vi.waitFor(() => {
       const found = container.querySelector('img');
@@ -50,7 +59,7 @@ describe('RemoteImage', () => {
   });
 
   it('falls back again when the picture fails to load', async () => {
-    const { container } = render(<RemoteImage contentKey="splash" fallback={fallback} />);
+    const { container } = renderKit(<RemoteImage contentKey="splash" fallback={fallback} />);
     const img = await vi.waitFor(() => container.querySelector('img') ?? Promise.reject(new Error('none')));
     fireEvent.error(img);
     expect(container.querySelector('img')).toBeNull();
@@ -58,8 +67,8 @@ describe('RemoteImage', () => {
   });
 
   it.each(['missing', 'blank'])('a key with no usable entry (%s) keeps its fallback', async (key) => {
-    const { container } = render(<RemoteImage contentKey={key} fallback={fallback} />);
-    await vi.waitFor(() => expect(api.content).toHaveBeenCalled());
+    const { container } = renderKit(<RemoteImage contentKey={key} fallback={fallback} />);
+    await vi.waitFor(() => expect(http.requests.map((r) => r.url)).toEqual(['http://localhost/api/content']));
     await new Promise((r) => setTimeout(r, 0));
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByText('packaged')).toBeTruthy();
@@ -76,7 +85,7 @@ describe('ReceiptTile', () => {
       date: '2025-03-05',
       imageUrl: '',
     });
-    const { container } = render(<ReceiptTile receipt={receipt} onPress={() => {}} />);
+    const { container } = renderKit(<ReceiptTile receipt={receipt} onPress={() => {}} />);
     expect(screen.getByText('€1,234.50')).toBeTruthy();
     expect(screen.getByText('Food & Dining • 5 Mar 2025')).toBeTruthy();
     expect(container.querySelector('img')).toBeNull();
@@ -84,7 +93,7 @@ describe('ReceiptTile', () => {
   });
 
   it('writes "Unknown date" when the date does not parse', () => {
-    render(
+    renderKit(
       <ReceiptTile receipt={new Receipt({ merchant: 'Kiosk', category: 'Other', date: '05/03/2025' })} />,
     );
     expect(screen.getByText('Other • Unknown date')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { Notifier } from '../../core/notifier';
 import type { AppMessage, MessageHost, MessageOptions } from './types';
 
 export const STANDARD_MESSAGE_MS = 4000;
@@ -11,23 +12,17 @@ export interface MessageSnapshot {
 }
 
 /** One message on screen at a time; the rest wait in order. */
-export class MessageCenter implements MessageHost {
+export class MessageCenter extends Notifier implements MessageHost {
   private current: AppMessage | null = null;
   private leaving = false;
   private queue: AppMessage[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
-  private listeners = new Set<() => void>();
   private snap: MessageSnapshot = { current: null, leaving: false, waiting: 0 };
 
-  constructor(private readonly leaveMs = LEAVE_MS) {}
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
+  constructor(private readonly leaveMs = LEAVE_MS) {
+    super();
+  }
 
   getSnapshot = (): MessageSnapshot => this.snap;
 
@@ -83,6 +78,6 @@ export class MessageCenter implements MessageHost {
 
   private changed() {
     this.snap = { current: this.current, leaving: this.leaving, waiting: this.queue.length };
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }

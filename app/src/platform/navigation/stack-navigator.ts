@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { prefersReducedMotion } from '../../core/animations';
+import { Notifier } from '../../core/notifier';
 import { StandardRoute } from './route';
 import type { HistoryPort, Navigator, OverlayBuilder, OverlayOptions, PageBuilder, RouteSpec } from './types';
 
@@ -33,10 +34,8 @@ interface Stamp {
  * The stack of screens, dialogs and sheets, kept in step with the browser history: every live layer
  * above the first owns one history entry, so the back gesture lands one entry lower and pops the top.
  */
-export class StackNavigator implements Navigator {
+export class StackNavigator extends Notifier implements Navigator {
   private entries: Entry[] = [];
-  private listeners = new Set<() => void>();
-  private version = 0;
   private nextKey = 1;
   private history: HistoryPort | null = null;
   private unlisten: (() => void) | null = null;
@@ -45,17 +44,9 @@ export class StackNavigator implements Navigator {
   private traversing = false;
 
   constructor(initial: PageBuilder) {
+    super();
     this.add('page', () => initial(), StandardRoute(0), true, undefined);
   }
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
-
-  getVersion = () => this.version;
 
   /** Every layer still drawn, bottom first, including those animating out. */
   get layers(): readonly Layer[] {
@@ -216,9 +207,8 @@ export class StackNavigator implements Navigator {
   }
 
   private changed() {
-    this.version++;
     this.syncHistory();
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   private stamp(depth: number): Stamp {

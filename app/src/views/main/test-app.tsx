@@ -1,15 +1,11 @@
 import { render } from '@testing-library/react';
-import { type AppObjects, AppObjectsScope } from '../../app-context';
-import { ApiClient } from '../../core/api-client';
+import type { ReactNode } from 'react';
+import { AppObjectsScope } from '../../app-context';
 import { AppUser } from '../../models/user';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform';
+import type { HttpTransport } from '../../platform/http/types';
 import { createMemoryHistory, NavigatorHost, type PageBuilder } from '../../platform/navigation';
-import { AuthProvider } from '../../providers/auth-provider';
-import { ReceiptsProvider } from '../../providers/receipts-provider';
-import { SettingsProvider } from '../../providers/settings-provider';
-import { ApiService } from '../../services/api-service';
-import { CacheService } from '../../services/cache-service';
-import { SessionService } from '../../services/session-service';
+import { type AppObjects, createAppObjects } from '../../providers/app-objects';
 
 export interface TestAppOptions {
   onboardingDone?: boolean;
@@ -17,28 +13,30 @@ export interface TestAppOptions {
   /** A stored lock code; without one a stored lock flag is turned off by the settings load. */
   pin?: string;
   loggedIn?: boolean;
+  /** The backend; offline by default. */
+  http?: HttpTransport;
 }
 
-/** The app's shared objects on in-memory stores (offline backend), loaded as at start. */
-export async function makeTestApp(
-  options: TestAppOptions = {},
-): Promise<AppObjects & { platform: MemoryPlatform }> {
+export type TestApp = AppObjects<MemoryPlatform>;
+
+/** The app's shared objects on in-memory stores, made and loaded as at start. */
+export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const preferences: Record<string, boolean> = {};
   if (options.onboardingDone) preferences.zv_onboarding_done = true;
   if (options.pinEnabled) preferences.zv_pin_enabled = true;
-  const platform = createMemoryPlatform({ preferences, secure: options.pin ? { zv_pin: options.pin } : {} });
-  const api = new ApiService(new ApiClient(platform.http, { apiUrl: 'http://localhost/api' }));
-  const settings = new SettingsProvider(platform.preferences, platform.secureStore);
-  await settings.load();
-  const auth = new AuthProvider(api, new SessionService(platform.secureStore, platform.preferences));
+  const platform = createMemoryPlatform({
+    preferences,
+    secure: options.pin ? { zv_pin: options.pin } : {},
+    http: options.http,
+  });
+  const objects = await createAppObjects(platform, { apiUrl: 'http://localhost/api' });
   if (options.loggedIn) {
-    await auth.applySession({
+    await objects.auth.applySession({
       token: 'token-1',
       user: new AppUser({ id: 1, name: 'Ann Lee', email: 'ann@example.com' }),
     });
   }
-  const receipts = new ReceiptsProvider(api, new CacheService(platform.preferences));
-  return { platform, api, auth, settings, receipts };
+  return objects;
 }
 
 /** Renders a navigation stack opened on `initial`, inside the shared objects. */
@@ -48,4 +46,9 @@ export function renderWithApp(objects: AppObjects, initial: PageBuilder) {
       <NavigatorHost initial={initial} history={createMemoryHistory()} />
     </AppObjectsScope>,
   );
+}
+
+/** Renders a piece of the kit inside the shared objects, without a navigation stack. */
+export function renderInApp(objects: AppObjects, ui: ReactNode) {
+  return render(<AppObjectsScope objects={objects}>{ui}</AppObjectsScope>);
 }

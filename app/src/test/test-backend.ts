@@ -2,12 +2,7 @@
 import { ApiClient } from '../core/api-client';
 import { createWebHttpTransport } from '../platform/http/web';
 import { ApiService } from '../services/api-service';
-import {
-  type CannedReply,
-  type RecordedRequest,
-  refusedApiUrl,
-  startTestServer,
-} from '../test/http-test-server';
+import { type CannedReply, type RecordedRequest, refusedApiUrl, startTestServer } from './http-test-server';
 
 export type Route = CannedReply | ((req: RecordedRequest) => CannedReply);
 

@@ -1,0 +1,41 @@
+import { ApiClient, type ApiClientOptions } from '../core/api-client';
+import type { Platform } from '../platform';
+import { ApiService } from '../services/api-service';
+import { CacheService } from '../services/cache-service';
+import { SessionService } from '../services/session-service';
+import { AuthProvider } from './auth-provider';
+import { ReceiptsProvider } from './receipts-provider';
+import { SettingsProvider } from './settings-provider';
+
+/** The long-lived objects made at start, one of each for the whole run, shared by every screen. */
+export interface AppObjects<P extends Platform = Platform> {
+  readonly platform: P;
+  readonly api: ApiService;
+  readonly auth: AuthProvider;
+  readonly settings: SettingsProvider;
+  readonly receipts: ReceiptsProvider;
+}
+
+/**
+ * Builds the start-up objects in their fixed order and restores the stored state: the client and the
+ * API on it; the settings, loading at once; the session; once the settings are in, the sign-in,
+ * restored from the session; then the cache and the receipts. The first frame waits for this.
+ */
+export async function createAppObjects<P extends Platform>(
+  platform: P,
+  client: ApiClientOptions = {},
+): Promise<AppObjects<P>> {
+  const api = new ApiService(new ApiClient(platform.http, client));
+
+  const settings = new SettingsProvider(platform.preferences, platform.secureStore);
+  const settingsLoaded = settings.load();
+  const session = new SessionService(platform.secureStore, platform.preferences);
+  await settingsLoaded;
+
+  const auth = new AuthProvider(api, session);
+  // A store that cannot be read leaves the app signed out; it must never keep the app from opening.
+  await auth.bootstrap().catch(() => {});
+
+  const receipts = new ReceiptsProvider(api, new CacheService(platform.preferences));
+  return { platform, api, auth, settings, receipts };
+}
