@@ -15,17 +15,28 @@ class Counter extends Notifier {
 
 afterEach(cleanup);
 
+function Selecting({ counter, draws }: { counter: Counter; draws: string[] }) {
+  const value = useListen(counter, (c) => c.value);
+  const list = useListen(counter, (c) => c.list);
+  draws.push(`${value} ${list.length}`);
+  return <p>{value}</p>;
+}
+
+function Whole({ counter, listen, draws }: { counter: Counter; listen: boolean; draws: string[] }) {
+  const label = listen ? 'live' : 'once';
+  draws.push(label);
+  return <p>{`${label} ${useListen(counter, listen).other}`}</p>;
+}
+
+function Pick({ counter, field }: { counter: Counter; field: 'value' | 'other' }) {
+  return <p>{`${field} ${useListen(counter, (c) => c[field])}`}</p>;
+}
+
 describe('useListen', () => {
   it('with a selector redraws only when the selected value changes', () => {
     const counter = new Counter();
     const draws: string[] = [];
-    function Reader() {
-      const value = useListen(counter, (c) => c.value);
-      const list = useListen(counter, (c) => c.list);
-      draws.push(`${value} ${list.length}`);
-      return <p>{value}</p>;
-    }
-    render(<Reader />);
+    render(<Selecting counter={counter} draws={draws} />);
     act(() => counter.set('other', 5));
     act(() => counter.set('value', 0));
     expect(draws).toEqual(['0 2']);
@@ -36,37 +47,26 @@ describe('useListen', () => {
 
   it('without one redraws on every announcement, and with listen false never', () => {
     const counter = new Counter();
-    const draws = { live: 0, once: 0 };
-    function Live() {
-      draws.live++;
-      return <p>{`live ${useListen(counter).other}`}</p>;
-    }
-    function Once() {
-      draws.once++;
-      return <p>{`once ${useListen(counter, false).other}`}</p>;
-    }
+    const draws: string[] = [];
     render(
       <>
-        <Live />
-        <Once />
+        <Whole counter={counter} listen draws={draws} />
+        <Whole counter={counter} listen={false} draws={draws} />
       </>,
     );
     act(() => counter.set('other', 1));
     act(() => counter.set('other', 2));
     expect(screen.getByText('live 2')).toBeTruthy();
     expect(screen.getByText('once 0')).toBeTruthy();
-    expect(draws).toEqual({ live: 3, once: 1 });
+    expect(draws).toEqual(['live', 'once', 'live', 'live']);
   });
 
   it('a selector that reads props picks up the new props at the next draw', () => {
     const counter = new Counter();
-    function Pick({ field }: { field: 'value' | 'other' }) {
-      return <p>{`${field} ${useListen(counter, (c) => c[field])}`}</p>;
-    }
     counter.set('other', 7);
-    const { rerender } = render(<Pick field="value" />);
+    const { rerender } = render(<Pick counter={counter} field="value" />);
     expect(screen.getByText('value 0')).toBeTruthy();
-    rerender(<Pick field="other" />);
+    rerender(<Pick counter={counter} field="other" />);
     expect(screen.getByText('other 7')).toBeTruthy();
   });
 });
