@@ -1,37 +1,34 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { readReceipts } from './receipts.js';
-import type { ChatTurn } from './types.js';
 
-interface ChatBody {
-  message: string;
-  history?: ChatTurn[];
-}
+const chatBody = {
+  type: 'object',
+  required: ['message'],
+  properties: {
+    message: { type: 'string', maxLength: 4000 },
+    history: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['role', 'text'],
+        properties: { role: { type: 'string', maxLength: 32 }, text: { type: 'string' } },
+      },
+    },
+  },
+} as const;
 
 /** Answers a question about the user's own receipts; the assistant sees only this user's data. */
 export async function chatRoutes(app: FastifyInstance) {
   const { store, services } = app;
-  app.post<{ Body: ChatBody }>(
+  app.withTypeProvider<JsonSchemaToTsProvider>().post(
     '/chat',
     {
       preHandler: app.authenticate,
       schema: {
-        body: {
-          type: 'object',
-          required: ['message'],
-          properties: {
-            message: { type: 'string', maxLength: 4000 },
-            history: {
-              type: 'array',
-              items: {
-                type: 'object',
-                required: ['role', 'text'],
-                properties: { role: { type: 'string', maxLength: 32 }, text: { type: 'string' } },
-              },
-            },
-          },
-        },
+        body: chatBody,
         response: { 200: envelope({ reply: { type: 'string' } }) },
       },
     },

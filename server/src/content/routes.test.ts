@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PACKAGED_CONTENT_DIR } from './content-store.js';
-import { requestOrigin } from './content-urls.js';
 import { contentRoutes } from './routes.js';
 
 async function build(publicUrl: string | null = null): Promise<FastifyInstance> {
@@ -25,7 +24,7 @@ describe('content routes', () => {
   });
   afterAll(() => app.close());
 
-  it('answers the content without a token, with picture addresses on the request origin', async () => {
+  it('answers the content without a token, with picture addresses relative to a host it does not know', async () => {
     const res = await app.inject({ url: '/api/content', headers: { host: 'phone.local:8080' } });
     expect(res.statusCode).toBe(200);
     const body = res.json();
@@ -38,11 +37,11 @@ describe('content routes', () => {
       'images',
     ]);
     expect(body.data.privacy_policy).toMatch(/^1\. Information we collect\n/);
-    expect(body.data.images.splash).toBe('http://phone.local:8080/api/content/files/splash.png');
+    expect(body.data.images.splash).toBe('/api/content/files/splash.png');
     expect(body.data.app_lock_options).toContain('PIN');
   });
 
-  it('needs a token for banners and then gives each one an absolute picture address', async () => {
+  it('needs a token for banners and then gives each one a picture address', async () => {
     expect((await app.inject({ url: '/api/banners' })).statusCode).toBe(401);
     const res = await app.inject({
       url: '/api/banners',
@@ -54,7 +53,7 @@ describe('content routes', () => {
       id: 1,
       title: 'Scan receipts in seconds',
       subtitle: 'Merchant, items, tax and total, read for you.',
-      image: 'http://h:1/api/content/files/banner-scan.webp',
+      image: '/api/content/files/banner-scan.webp',
       link: null,
     });
   });
@@ -91,16 +90,5 @@ describe('content routes', () => {
     const res = await other.inject({ url: '/api/content', headers: { host: 'internal:9000' } });
     expect(res.json().data.images.logo).toBe('https://receipts.example.com/api/content/files/logo.png');
     await other.close();
-  });
-});
-
-describe('requestOrigin', () => {
-  it.each([
-    ['localhost:8080', 'http://localhost:8080'],
-    ['[::1]:8080', 'http://[::1]:8080'],
-    ['evil.com/"><script>', 'http://localhost'],
-    ['a b', 'http://localhost'],
-  ])('host %s gives %s', (host, origin) => {
-    expect(requestOrigin({ protocol: 'http', host }, null)).toBe(origin);
   });
 });

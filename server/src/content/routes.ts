@@ -1,6 +1,10 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
+import { envelope, ok } from '../http/envelope';
+import { HttpError } from '../http/errors';
+import { publicOrigin } from '../http/origin';
 import { type ContentStore, loadContent } from './content-store.js';
-import { pictureUrl, requestOrigin } from './content-urls.js';
+import { pictureUrl } from './content-urls.js';
 
 export interface ContentRoutesOptions {
   /** An already loaded store; otherwise the folder is loaded when the plugin registers. */
@@ -13,16 +17,10 @@ export interface ContentRoutesOptions {
 /** What the server core decorates; read loosely so this plugin also runs on a bare instance in tests. */
 interface Decorated {
   authenticate?: preHandlerHookHandler;
-  config?: { contentDir?: string | null; publicUrl?: string | null };
+  config?: { contentDir?: string | null; publicUrl?: string | null; supportEmail?: string | null };
 }
 
 const FILES_PATH = '/content/files';
-
-const envelope = (data: object) => ({
-  type: 'object',
-  required: ['success', 'data'],
-  properties: { success: { type: 'boolean' }, data },
-});
 
 const bannerSchema = {
   type: 'object',
@@ -33,29 +31,27 @@ const bannerSchema = {
     image: { type: 'string' },
     link: { type: ['string', 'null'] },
   },
-};
+} as const;
 
 const contentSchema = {
-  type: 'object',
-  properties: {
-    privacy_policy: { type: 'string' },
-    terms: { type: 'string' },
-    support_email: { type: 'string' },
-    app_lock_options: { type: 'array', items: { type: 'string' } },
-    images: { type: 'object', additionalProperties: { type: 'string' } },
-  },
-};
+  privacy_policy: { type: 'string' },
+  terms: { type: 'string' },
+  support_email: { type: 'string' },
+  app_lock_options: { type: 'array', items: { type: 'string' } },
+  images: { type: 'object', additionalProperties: { type: 'string' } },
+} as const;
 
 /** GET /banners (signed in), GET /content (open) and the content pictures, under the caller's prefix. */
-export async function contentRoutes(app: FastifyInstance, opts: ContentRoutesOptions = {}): Promise<void> {
-  const decorated = app as unknown as Decorated;
+export async function contentRoutes(plain: FastifyInstance, opts: ContentRoutesOptions = {}): Promise<void> {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
+  const decorated = plain as unknown as Decorated;
   const authenticate = decorated.authenticate;
   if (!authenticate) throw new Error('contentRoutes needs app.authenticate to be decorated first.');
   const store =
     opts.store ??
     (await loadContent({
       dir: opts.contentDir ?? decorated.config?.contentDir ?? null,
-      supportEmail: opts.supportEmail ?? process.env.ZENTAVO_SUPPORT_EMAIL ?? null,
+      supportEmail: opts.supportEmail ?? decorated.config?.supportEmail ?? null,
     }));
   const publicUrl = opts.publicUrl ?? decorated.config?.publicUrl ?? null;
   const filesPath = `${app.prefix}${FILES_PATH}`;
@@ -65,42 +61,45 @@ export async function contentRoutes(app: FastifyInstance, opts: ContentRoutesOpt
     {
       preHandler: authenticate,
       schema: {
-        response: {
-          200: envelope({ type: 'object', properties: { banners: { type: 'array', items: bannerSchema } } }),
-        },
+        response: { 200: envelope({ banners: { type: 'array', items: bannerSchema } }) },
       },
     },
     async (request) => {
-      const origin = requestOrigin(request, publicUrl);
+      const origin = publicOrigin(request, publicUrl);
       const banners = store.banners.map((b) => ({ ...b, image: pictureUrl(b.image, origin, filesPath) }));
-      return { success: true, data: { banners } };
+      return ok({ banners });
     },
   );
 
   app.get('/content', { schema: { response: { 200: envelope(contentSchema) } } }, async (request) => {
-    const origin = requestOrigin(request, publicUrl);
+    const origin = publicOrigin(request, publicUrl);
     const images = Object.fromEntries(
       Object.entries(store.images).map(([name, ref]) => [name, pictureUrl(ref, origin, filesPath)]),
     );
-    return {
-      success: true,
-      data: {
-        privacy_policy: store.privacyPolicy,
-        terms: store.terms,
-        support_email: store.supportEmail,
-        app_lock_options: store.appLockOptions,
-        images,
-      },
-    };
+    return ok({
+      privacy_policy: store.privacyPolicy,
+      terms: store.terms,
+      support_email: store.supportEmail,
+      app_lock_options: store.appLockOptions,
+      images,
+    });
   });
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     `${FILES_PATH}/:name`,
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 200 } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: { type: 'string', maxLength: 200 } },
+        } as const,
+      },
+    },
     async (request, reply) => {
       // Only pictures read at start are known; any other name, traversal attempts included, is simply absent.
       const picture = store.pictures.get(request.params.name);
-      if (!picture) return reply.code(404).send({ message: 'That picture was not found.' });
+      if (!picture) throw new HttpError(404, 'That picture was not found.');
       reply
         .header('Content-Type', picture.type)
         .header('X-Content-Type-Options', 'nosniff')

@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
 import { isPictureName } from './picture-files';
@@ -9,7 +10,7 @@ const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', web
 /** Pictures by their random address; the app fetches them without a token. */
 export async function fileRoutes(app: FastifyInstance) {
   const { services } = app;
-  app.get<{ Params: { name: string } }>(
+  app.withTypeProvider<JsonSchemaToTsProvider>().get(
     '/files/:name',
     {
       schema: {
@@ -17,7 +18,7 @@ export async function fileRoutes(app: FastifyInstance) {
           type: 'object',
           required: ['name'],
           properties: { name: { type: 'string', maxLength: 64 } },
-        },
+        } as const,
       },
     },
     async (request, reply) => {

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Ticket } from '../db/types';
 import { envelope, ok } from '../http/envelope';
@@ -12,7 +13,8 @@ const ticketJson = (ticket: Ticket) => ({
   created_at: ticket.createdAt,
 });
 
-export async function ticketRoutes(app: FastifyInstance) {
+export async function ticketRoutes(plain: FastifyInstance) {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { store, services } = app;
 
   app.get(
@@ -24,7 +26,7 @@ export async function ticketRoutes(app: FastifyInstance) {
     async (request) => ok({ tickets: (await store.tickets.list(request.account.id)).map(ticketJson) }),
   );
 
-  app.post<{ Body: { subject: string; description: string } }>(
+  app.post(
     '/tickets',
     {
       preHandler: app.authenticate,
