@@ -121,7 +121,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(scanRoutes);
       await api.register(chatRoutes);
       await api.register(ticketRoutes);
-      await api.register(contentRoutes, { contentDir: config.contentDir, publicUrl: config.publicUrl });
+      await api.register(contentRoutes, {
+        contentDir: config.contentDir,
+        publicUrl: config.publicUrl,
+        supportEmail: config.supportEmail,
+      });
     },
     { prefix: '/api' },
   );
