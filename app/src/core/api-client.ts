@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, toText } from '../models/json-read';
 import { HttpFailure, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http/types';
-import { ApiConfig } from './api-config';
+import { ApiConfig, pageLocation } from './api-config';
 import { ApiException } from './api-exception';
 
 export const socketFailureMessage = 'Network error. Please check your internet connection and try again.';
@@ -95,7 +95,7 @@ export class ApiClient {
 
   /** `apiUrl` + `path`, with the present, non-empty query entries merged over the path's own. */
   uri(path: string, query?: Readonly<Record<string, unknown>>): string {
-    const url = new URL(this.apiUrl + path, globalThis.location?.href);
+    const url = new URL(this.apiUrl + path, pageLocation()?.href);
     if (!query || Object.keys(query).length === 0) return url.toString();
     const params = new URLSearchParams(url.search);
     for (const [key, value] of Object.entries(query)) {
