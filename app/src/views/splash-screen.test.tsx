@@ -64,7 +64,7 @@ describe('SplashScreen', () => {
       { onboardingDone: true, loggedIn: true, pinEnabled: true, pin: '1234' },
       'Unlock Zentavo',
     ],
-    ['nobody signed in', { onboardingDone: true }, 'Login'],
+    ['nobody signed in', { onboardingDone: true }, 'Welcome Back'],
   ])('with %s goes to the screen titled "%s"', async (_case, options, title) => {
     await startOn(options);
     act(() => {

@@ -29,7 +29,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 
 describe('OnboardingScreen', () => {
   it.each([
-    [false, 'Login'],
+    [false, 'Welcome Back'],
     [true, 'Zentavo'],
   ])(
     '"Skip" records completion and, signed in %s, leads to the screen titled "%s"',
@@ -63,7 +63,7 @@ describe('OnboardingScreen', () => {
     await settle();
     expect(app.settings.onboardingDone).toBe(true);
     expect(app.platform.preferences.values.get('zv_onboarding_done')).toBe(true);
-    expect(screen.getAllByRole('heading', { level: 1, name: 'Login' })).toHaveLength(1);
+    expect(screen.getAllByRole('heading', { level: 1, name: 'Welcome Back' })).toHaveLength(1);
   });
 
   it('turns pages by swiping, and back', async () => {

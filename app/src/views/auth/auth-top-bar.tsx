@@ -1,0 +1,17 @@
+import { Icon } from '../../components/icon';
+import { AppIcons } from '../../components/icons';
+import { useNavigator } from '../../platform/navigation';
+
+/** A transparent bar with a back arrow, drawn only when there is a screen to go back to. */
+export function AuthTopBar() {
+  const navigator = useNavigator();
+  return (
+    <div className="zv-account__bar">
+      {navigator.canPop() && (
+        <button type="button" className="zv-account__back" aria-label="Back" onClick={() => navigator.pop()}>
+          <Icon path={AppIcons.back} size={24} />
+        </button>
+      )}
+    </div>
+  );
+}

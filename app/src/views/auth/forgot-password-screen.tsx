@@ -1,0 +1,106 @@
+import { useRef, useState } from 'react';
+import { useAuth } from '../../app-context';
+import { showAppSnack } from '../../components/app-snack';
+import { AuthBackground } from '../../components/auth-background';
+import { AppButton } from '../../components/form/app-button';
+import { AppForm, dismissKeyboard, useAppForm } from '../../components/form/app-form';
+import { AppTextField } from '../../components/form/app-text-field';
+import { Icon } from '../../components/icon';
+import { AppIcons } from '../../components/icons';
+import { AppLogo } from '../../components/image/app-logo';
+import { NetworkImage } from '../../components/image/network-image';
+import { packagedImageUrl } from '../../components/image/packaged-image';
+import { ApiException } from '../../core/api-exception';
+import { AppColors } from '../../core/theme';
+import { useMounted, useNavigator } from '../../platform/navigation';
+import { AccountRules } from './account-rules';
+import { ResetPasswordScreen } from './reset-password-screen';
+import './account.css';
+
+/** Asks for the account's address and has a reset code sent to it. */
+export function ForgotPasswordScreen() {
+  const auth = useAuth(false);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const form = useAppForm();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    dismissKeyboard();
+    if (!form.validate()) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const devCode = await auth.forgotPassword(email);
+      if (mounted.current) {
+        showAppSnack('If this email is registered, we sent a reset code.');
+        const address = email.trim();
+        void navigator.push(() => <ResetPasswordScreen email={address} devCode={devCode} />);
+      }
+    } catch (error) {
+      if (mounted.current) {
+        showAppSnack(
+          error instanceof ApiException ? error.message : 'Could not send the reset code. Please try again.',
+          { isError: true },
+        );
+      }
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <main className="zv-account" aria-labelledby="zv-forgot-title">
+      <AuthBackground>
+        <AppForm form={form} onSubmit={() => void submit()} className="zv-account__panel">
+          <div className="zv-account__top-row">
+            <button
+              type="button"
+              className="zv-account__back"
+              aria-label="Back"
+              onClick={() => navigator.canPop() && navigator.pop()}
+            >
+              <Icon path={AppIcons.back} size={24} />
+            </button>
+            <AppLogo size={36} />
+          </div>
+          <div className="zv-account__art">
+            <NetworkImage
+              src={packagedImageUrl('assets/images/auth/shield.png')}
+              fit="contain"
+              width={150}
+              height={150}
+              fallbackWhileLoading={false}
+              fallback={<Icon path={AppIcons.lockReset} size={92} color={AppColors.primary} />}
+            />
+          </div>
+          <h1 id="zv-forgot-title" className="zv-account__title">
+            Forgot Password
+          </h1>
+          <p className="zv-account__subtitle">
+            Enter the email linked to your account and we will send you a 6-digit reset code.
+          </p>
+          <div className="zv-account__fields">
+            <AppTextField
+              value={email}
+              onChange={setEmail}
+              label="Email Address"
+              hint="you@example.com"
+              prefixIcon={AppIcons.mail}
+              keyboard="email"
+              keyboardAction="done"
+              autofill={['email']}
+              validator={AccountRules.email}
+              onSubmitted={() => void submit()}
+            />
+          </div>
+          <AppButton label="Send reset code" busy={busy} onPress={() => void submit()} />
+        </AppForm>
+      </AuthBackground>
+    </main>
+  );
+}

@@ -1,0 +1,110 @@
+import { useRef, useState } from 'react';
+import { useAuth, useSettings } from '../../app-context';
+import { showAppSnack } from '../../components/app-snack';
+import { AuthBackground } from '../../components/auth-background';
+import { AppButton } from '../../components/form/app-button';
+import { AppForm, dismissKeyboard, useAppForm } from '../../components/form/app-form';
+import { AppTextField } from '../../components/form/app-text-field';
+import { InputFilters } from '../../components/form/input-filters';
+import { AppIcons } from '../../components/icons';
+import { ApiException } from '../../core/api-exception';
+import { useMounted, useNavigator } from '../../platform/navigation';
+import { MainScreen } from '../main/main-screen';
+import { AccountRules } from './account-rules';
+import { AuthTopBar } from './auth-top-bar';
+import { DevCodePill } from './dev-code-pill';
+import './account.css';
+
+const codeFilters = [InputFilters.digitsOnly, InputFilters.maxLength(6)];
+
+/** Takes the mailed reset code and a new password; success signs the user in. */
+export function ResetPasswordScreen({ email, devCode }: { email: string; devCode?: string }) {
+  const auth = useAuth(false);
+  const settings = useSettings(false);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const form = useAppForm();
+  const [values, setValues] = useState({ code: '', password: '', confirm: '' });
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const set = (key: keyof typeof values) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    dismissKeyboard();
+    if (!form.validate()) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const user = await auth.resetPassword(email, values.code, values.password);
+      await settings.syncFromUser(user);
+      if (!mounted.current) return;
+      showAppSnack('Password updated successfully. You are now logged in.');
+      navigator.clearAndPush(() => <MainScreen initialIndex={0} />);
+    } catch (error) {
+      if (!mounted.current) return;
+      showAppSnack(
+        error instanceof ApiException ? error.message : 'Could not reset the password. Please try again.',
+        { isError: true },
+      );
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <main className="zv-account" aria-labelledby="zv-reset-title">
+      <AuthBackground>
+        <AuthTopBar />
+        <AppForm form={form} onSubmit={() => void submit()} className="zv-account__panel">
+          <h1 id="zv-reset-title" className="zv-account__title">
+            Set a new password
+          </h1>
+          <p className="zv-account__subtitle">
+            We sent a 6-digit reset code to <strong className="zv-account__strong">{email}</strong>
+          </p>
+          <div className="zv-account__fields">
+            <AppTextField
+              value={values.code}
+              onChange={set('code')}
+              label="Reset code"
+              hint="123456"
+              prefixIcon={AppIcons.pin}
+              keyboard="number"
+              filters={codeFilters}
+              keyboardAction="next"
+              autofill={['oneTimeCode']}
+              validator={AccountRules.resetCode}
+            />
+            {devCode && <DevCodePill code={devCode} onPress={() => set('code')(devCode)} />}
+            <AppTextField
+              value={values.password}
+              onChange={set('password')}
+              label="New password"
+              hint="At least 6 characters"
+              obscure
+              prefixIcon={AppIcons.lock}
+              keyboardAction="next"
+              autofill={['newPassword']}
+              validator={AccountRules.newPassword}
+            />
+            <AppTextField
+              value={values.confirm}
+              onChange={set('confirm')}
+              label="Confirm password"
+              hint="Re-enter your password"
+              obscure
+              prefixIcon={AppIcons.lockReset}
+              keyboardAction="done"
+              autofill={['newPassword']}
+              validator={AccountRules.confirmation(values.password)}
+              onSubmitted={() => void submit()}
+            />
+          </div>
+          <AppButton label="Reset password" busy={busy} onPress={() => void submit()} />
+        </AppForm>
+      </AuthBackground>
+    </main>
+  );
+}

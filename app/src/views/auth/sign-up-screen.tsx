@@ -1,0 +1,190 @@
+import { useRef, useState } from 'react';
+import { useAuth } from '../../app-context';
+import { showAppSnack } from '../../components/app-snack';
+import { AuthCurveFooter } from '../../components/auth-background';
+import { AppForm, dismissKeyboard, useAppForm } from '../../components/form/app-form';
+import { AppTextField } from '../../components/form/app-text-field';
+import { Icon } from '../../components/icon';
+import { AppIcons } from '../../components/icons';
+import { ApiException } from '../../core/api-exception';
+import { useMounted, useNavigator } from '../../platform/navigation';
+import { PrivacyPolicyScreen } from '../profile/privacy-policy-screen';
+import { TermsConditionsScreen } from '../profile/terms-conditions-screen';
+import { AccountRules } from './account-rules';
+import { AppIcon } from './app-icon';
+import { GoogleMark, OrDivider, SocialButton, unconfigured, YellowButton } from './auth-buttons';
+import { VerificationScreen } from './verification-screen';
+import './account.css';
+
+const empty = { name: '', email: '', mobile: '', password: '', confirm: '' };
+
+/** Creates an account; on success the code screen takes this screen's place. */
+export function SignUpScreen() {
+  const auth = useAuth(false);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const form = useAppForm();
+  const [values, setValues] = useState(empty);
+  const [agreed, setAgreed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const set = (key: keyof typeof empty) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    dismissKeyboard();
+    if (!form.validate()) return;
+    if (!agreed) {
+      showAppSnack('You must agree to the Terms of Service and Privacy Policy.', { isError: true });
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      const result = await auth.register(values.name.trim(), values.email.trim(), values.password);
+      if (!mounted.current) return;
+      void navigator.replace(() => (
+        <VerificationScreen
+          email={result.email}
+          devCode={result.devCode}
+          fromSignUp
+          phone={values.mobile.trim()}
+        />
+      ));
+    } catch (error) {
+      if (!mounted.current) return;
+      showAppSnack(error instanceof ApiException ? error.message : 'Registration failed. Please try again.', {
+        isError: true,
+      });
+    } finally {
+      inFlight.current = false;
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+  };
+
+  return (
+    <main className="zv-account" aria-labelledby="zv-signup-title">
+      <AppForm form={form} onSubmit={() => void submit()} className="zv-account__form">
+        <div className="zv-account__body">
+          <div className="zv-account__top-row">
+            <button type="button" className="zv-account__back" aria-label="Back" onClick={back}>
+              <Icon path={AppIcons.back} size={24} />
+            </button>
+            <AppIcon height={52} />
+          </div>
+          <h1 id="zv-signup-title" className="zv-account__title">
+            Create Account
+          </h1>
+          <p className="zv-account__subtitle">Register to start tracking your expenses smartly.</p>
+          <div className="zv-account__fields">
+            <AppTextField
+              value={values.name}
+              onChange={set('name')}
+              label="Full Name"
+              hint="Your full name"
+              prefixIcon={AppIcons.person}
+              capitalization="words"
+              keyboardAction="next"
+              autofill={['name']}
+              validator={AccountRules.fullName}
+            />
+            <AppTextField
+              value={values.email}
+              onChange={set('email')}
+              label="Email Address"
+              hint="you@example.com"
+              prefixIcon={AppIcons.mail}
+              keyboard="email"
+              keyboardAction="next"
+              autofill={['email']}
+              validator={AccountRules.email}
+            />
+            <AppTextField
+              value={values.mobile}
+              onChange={set('mobile')}
+              label="Mobile Number"
+              hint="+1 555 123 4567"
+              prefixIcon={AppIcons.phone}
+              keyboard="phone"
+              keyboardAction="next"
+              autofill={['telephoneNumber']}
+              validator={AccountRules.mobile}
+            />
+            <AppTextField
+              value={values.password}
+              onChange={set('password')}
+              label="Password"
+              hint="Enter your password"
+              obscure
+              prefixIcon={AppIcons.lock}
+              keyboardAction="next"
+              autofill={['newPassword']}
+              validator={AccountRules.newPassword}
+            />
+            <AppTextField
+              value={values.confirm}
+              onChange={set('confirm')}
+              label="Confirm Password"
+              hint="Confirm your password"
+              obscure
+              prefixIcon={AppIcons.lockReset}
+              keyboardAction="done"
+              autofill={['newPassword']}
+              validator={AccountRules.confirmation(values.password)}
+              onSubmitted={() => void submit()}
+            />
+          </div>
+          <div className="zv-account__agree">
+            <input
+              id="zv-signup-agree"
+              type="checkbox"
+              className="zv-account__checkbox"
+              checked={agreed}
+              onChange={(e) => setAgreed(e.target.checked)}
+              aria-label="I agree to the Terms & Conditions and Privacy Policy"
+            />
+            <p className="zv-account__agree-text">
+              I agree to the{' '}
+              <button
+                type="button"
+                className="zv-account__link is-underlined"
+                onClick={() => void navigator.push(() => <TermsConditionsScreen />)}
+              >
+                Terms &amp; Conditions
+              </button>{' '}
+              and{' '}
+              <button
+                type="button"
+                className="zv-account__link is-underlined"
+                onClick={() => void navigator.push(() => <PrivacyPolicyScreen />)}
+              >
+                Privacy Policy
+              </button>
+              .
+            </p>
+          </div>
+          <YellowButton label="Register" busy={busy} onPress={() => void submit()} />
+          <OrDivider />
+          <div className="zv-account__socials">
+            <SocialButton
+              label="Continue with Google"
+              mark={<GoogleMark />}
+              onPress={() => unconfigured('Google')}
+            />
+          </div>
+          <p className="zv-account__switch">
+            Already have an account?{' '}
+            <button type="button" className="zv-account__link" onClick={back}>
+              Login
+            </button>
+          </p>
+        </div>
+        <AuthCurveFooter height={82} />
+      </AppForm>
+    </main>
+  );
+}
