@@ -1,12 +1,12 @@
 import { once } from 'node:events';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { completion, type ModelHandler, startFakeModel } from '../../test/fake-model-server';
+import { loadConfig } from '../config';
 import { createAssistant } from './index.js';
-import { keepsFigures } from './model-phrasing.js';
+import { keepsFigures, phrasingModel } from './model-phrasing.js';
 import type { AssistantInput } from './types.js';
-
-type Handler = (body: Record<string, unknown>, req: IncomingMessage, res: ServerResponse) => void;
 
 const INPUT: AssistantInput = {
   message: 'How much did I spend this month?',
@@ -30,67 +30,61 @@ const INPUT: AssistantInput = {
   now: new Date(2026, 2, 18, 12),
 };
 
-const completion = (content: unknown) =>
-  JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] });
-
 describe('model wording', () => {
-  let server: Server;
-  let url = '';
-  let handler: Handler = () => {};
+  let model: Awaited<ReturnType<typeof startFakeModel>>;
   let local = '';
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      let raw = '';
-      req.on('data', (chunk) => {
-        raw += chunk;
-      });
-      req.on('end', () => handler(JSON.parse(raw || '{}'), req, res));
-    });
-    server.listen(0, '127.0.0.1');
-    await once(server, 'listening');
-    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+    model = await startFakeModel(() => {});
     local = await createAssistant({ model: null }).answer(INPUT);
   });
-  afterAll(() => {
-    server.closeAllConnections();
-    server.close();
-  });
+  afterAll(() => model.close());
 
   const ask = (timeoutMs = 2000) =>
-    createAssistant({ model: { url, model: 'tiny-chat', key: 'test-key', timeoutMs } }).answer(INPUT);
+    createAssistant({ model: { url: model.url, model: 'tiny-chat', key: 'test-key', timeoutMs } }).answer(
+      INPUT,
+    );
 
   it('uses the model wording when it keeps the computed figures', async () => {
-    let seen: { path?: string; auth?: string; body?: Record<string, unknown> } = {};
-    handler = (body, req, res) => {
-      seen = { path: req.url, auth: req.headers.authorization, body };
-      res.setHeader('Content-Type', 'application/json');
-      res.end(completion('Great question! So far in March 2026 you have spent $42.10, over 1 receipt.'));
-    };
+    model.answer((_request, res) =>
+      completion(res, 'Great question! So far in March 2026 you have spent $42.10, over 1 receipt.'),
+    );
     expect(local).toContain('$42.10');
     expect(await ask()).toBe('Great question! So far in March 2026 you have spent $42.10, over 1 receipt.');
+    const seen = model.seen[model.seen.length - 1];
     expect(seen.path).toBe('/v1/chat/completions');
-    expect(seen.auth).toBe('Bearer test-key');
-    expect(seen.body?.model).toBe('tiny-chat');
-    const messages = seen.body?.messages as { role: string; content: string }[];
+    expect(seen.authorization).toBe('Bearer test-key');
+    expect(seen.body.model).toBe('tiny-chat');
+    const messages = seen.body.messages as { role: string; content: string }[];
     expect(messages.map((m) => m.role)).toEqual(['system', 'user']);
     expect(messages[1].content).toContain(local);
   });
 
-  it.each<[string, Handler]>([
-    ['a server error', (_b, _r, res) => res.writeHead(500).end('{"error":"boom"}')],
-    ['an invented figure', (_b, _r, res) => res.end(completion('You spent $42.10, about $1,300 a year.'))],
-    ['text that is not JSON', (_b, _r, res) => res.end('<html>gateway</html>')],
-    ['an answer without choices', (_b, _r, res) => res.end('{"object":"chat.completion"}')],
-    ['an empty reply', (_b, _r, res) => res.end(completion('  '))],
-    ['a reply that is not text', (_b, _r, res) => res.end(completion(42.1))],
+  it.each<[string, ModelHandler]>([
+    ['a server error', (_q, res) => res.writeHead(500).end('{"error":"boom"}')],
+    ['an invented figure', (_q, res) => completion(res, 'You spent $42.10, about $1,300 a year.')],
+    ['text that is not JSON', (_q, res) => res.end('<html>gateway</html>')],
+    ['an answer without choices', (_q, res) => res.end('{"object":"chat.completion"}')],
+    ['an empty reply', (_q, res) => completion(res, '  ')],
     [
-      'no answer within the time-out',
-      (_b, _r, res) => setTimeout(() => res.end(completion('late $42.10')), 1500),
+      'a reply that is not text',
+      (_q, res) => res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content: 42.1 } }] })),
     ],
-  ])('falls back to the computed answer on %s', async (_case, h) => {
-    handler = h;
+    ['no answer within the time-out', (_q, res) => setTimeout(() => completion(res, 'late $42.10'), 1500)],
+  ])('falls back to the computed answer on %s', async (_case, handler) => {
+    model.answer(handler);
     expect(await ask(300)).toBe(local);
+  });
+
+  it('takes the model from the server settings, with the time-out a reply waits', () => {
+    const settings = loadConfig({ ZENTAVO_LLM_URL: model.url, ZENTAVO_LLM_MODEL: 'tiny-chat' }).llm;
+    expect(phrasingModel(settings)).toEqual({
+      url: model.url,
+      model: 'tiny-chat',
+      key: null,
+      timeoutMs: 12_000,
+    });
+    expect(phrasingModel(null)).toBeNull();
   });
 
   it('falls back when the model cannot be reached', async () => {
