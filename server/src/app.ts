@@ -17,7 +17,7 @@ import { contentRoutes } from './content/routes';
 import { openDatabase } from './db/connection';
 import { createSqliteStore } from './db/store';
 import { fileRoutes } from './files/routes';
-import { appServing } from './http/app-serving';
+import { appServing, installSecurityHeaders } from './http/app-serving';
 import { installErrorHandler } from './http/error-handler';
 import { type AccountLimits, accountRateLimit, DEFAULT_ACCOUNT_LIMITS } from './http/rate-limits';
 import { createDevelopmentMailer, createSmtpMailer, type Mailer } from './mail/mailer';
@@ -94,6 +94,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     reply.header('X-Request-Id', request.id);
     reply.header('X-Content-Type-Options', 'nosniff');
   });
+  installSecurityHeaders(app, { tls: config.tls !== null, publicUrl: config.publicUrl });
 
   const cleanUp = () =>
     Promise.all([services.pictures.cleanUp(), services.tokens.removeExpired(), services.codes.prune()]).catch(

@@ -125,9 +125,9 @@ describe('a user walks through every endpoint', () => {
   it('creates, lists, updates and deletes receipts, and the analysis follows', async () => {
     const made: Json[] = [];
     for (const [merchant, category, total, date, source] of [
-      ['Cafe', 'Food', 5, `${thisMonth}-01`, 'manual'],
+      ['Cafe', 'Food & Dining', 5, `${thisMonth}-01`, 'manual'],
       ['Mart', 'Shopping', 9, `${thisMonth}-02`, 'scan'],
-      ['Bakery', 'Food', 4, 'last tuesday', 'manual'],
+      ['Bakery', 'Food & Dining', 4, '', 'manual'],
       ['Old', 'Travel', 7, '2001-01-01', 'manual'],
     ] as const) {
       const created = data(
@@ -156,7 +156,7 @@ describe('a user walks through every endpoint', () => {
     expect(listed.map((r: Json) => r.merchant)).toEqual(['Mart', 'Cafe', 'Old', 'Bakery']);
     expect(data(await call(base, 'GET', '/receipts?limit=2', { token })).receipts).toHaveLength(2);
 
-    const changed = { ...made[2], merchant: 'Bakery & Co', category: 'Snacks', total: 6 };
+    const changed = { ...made[2], merchant: 'Bakery & Co', category: 'Groceries', total: 6 };
     const updated = data(
       await call(base, 'PUT', `/receipts/${made[2].id}`, { token, json: changed }),
     ).receipt;
@@ -173,8 +173,8 @@ describe('a user walks through every endpoint', () => {
     expect(analysis.by_category).toEqual([
       { category: 'Shopping', total: 9, receipts: 1 },
       { category: 'Travel', total: 7, receipts: 1 },
-      { category: 'Snacks', total: 6, receipts: 1 },
-      { category: 'Food', total: 5, receipts: 1 },
+      { category: 'Groceries', total: 6, receipts: 1 },
+      { category: 'Food & Dining', total: 5, receipts: 1 },
     ]);
     expect(analysis.monthly).toHaveLength(6);
     expect(analysis.monthly.at(-1)).toMatchObject({ month: thisMonth, total: 14 });

@@ -1,6 +1,7 @@
+import { toCents } from '@zentavo/domain';
 import type { Db } from './connection';
 import { releasePicture } from './pictures-repo';
-import type { ReceiptData, ReceiptItemData, ReceiptsRepo, StoredReceipt } from './types';
+import type { ReceiptData, ReceiptItemData, ReceiptsRepo, ReceiptsTally, StoredReceipt } from './types';
 
 interface Row {
   id: number;
@@ -53,6 +54,7 @@ const columns = (data: ReceiptData) => ({
   merchant: data.merchant,
   category: data.category,
   total: data.total,
+  totalCents: toCents(data.total),
   date: data.date,
   dateKey: data.dateKey,
   tax: data.tax,
@@ -74,18 +76,58 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
   );
   const get = db.prepare<[number, number], Row>(`${select} WHERE r.account_id = ? AND r.id = ?`);
   const insert = db.prepare(
-    `INSERT INTO receipts (account_id, merchant, category, total, date, date_key, tax, currency, payment_method,
-       notes, image_url, picture_id, image_path, source, items, created_at)
-     VALUES (@accountId, @merchant, @category, @total, @date, @dateKey, @tax, @currency, @paymentMethod,
-       @notes, @imageUrl, @pictureId, @imagePath, @source, @items, @createdAt)`,
+    `INSERT INTO receipts (account_id, merchant, category, total, total_cents, date, date_key, tax, currency,
+       payment_method, notes, image_url, picture_id, image_path, source, items, created_at)
+     VALUES (@accountId, @merchant, @category, @total, @totalCents, @date, @dateKey, @tax, @currency,
+       @paymentMethod, @notes, @imageUrl, @pictureId, @imagePath, @source, @items, @createdAt)`,
   );
   const updateRow = db.prepare(
-    `UPDATE receipts SET merchant = @merchant, category = @category, total = @total, date = @date,
+    `UPDATE receipts SET merchant = @merchant, category = @category, total = @total, total_cents = @totalCents,
+       date = @date,
        date_key = @dateKey, tax = @tax, currency = @currency, payment_method = @paymentMethod, notes = @notes,
        image_url = @imageUrl, picture_id = @pictureId, image_path = @imagePath, source = @source, items = @items
      WHERE account_id = @accountId AND id = @id`,
   );
   const deleteRow = db.prepare('DELETE FROM receipts WHERE account_id = ? AND id = ?');
+  // Both sums read only the covering indexes, never the rows with their items. A category's place is
+  // where the list (newest date first, then newest id) first shows it.
+  const byCategory = db.prepare<
+    [number],
+    { category: string; cents: number; receipts: number; scans: number; first: string }
+  >(
+    `SELECT category, SUM(total_cents) AS cents, COUNT(*) AS receipts, SUM(source = 'scan') AS scans,
+       MAX(date_key || printf('%015d', id)) AS first
+     FROM receipts WHERE account_id = ? GROUP BY category`,
+  );
+  const byMonth = db.prepare<[number, string], { month: string; cents: number }>(
+    `SELECT substr(date_key, 1, 7) AS month, SUM(total_cents) AS cents
+     FROM receipts WHERE account_id = ? AND date_key >= ? GROUP BY month`,
+  );
+  const summaries = db.prepare<[number], Row>(
+    `SELECT r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency, r.payment_method, r.notes,
+       r.image_url, r.picture_id, p.name AS picture_name, r.image_path, r.source, '[]' AS items, r.created_at
+     FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id
+     WHERE r.account_id = ? ORDER BY r.date_key DESC, r.id DESC`,
+  );
+  const itemNames = db.prepare<[number], { name: string }>(
+    `SELECT DISTINCT json_extract(i.value, '$.name') AS name FROM receipts r, json_each(r.items) i
+     WHERE r.account_id = ? AND json_valid(r.items) AND json_type(i.value, '$.name') = 'text'`,
+  );
+  const created = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM receipts WHERE account_id = ? AND created_at >= ?',
+  );
+  const tally = db.transaction((accountId: number, fromMonth: string): ReceiptsTally => {
+    const categories = byCategory.all(accountId).sort((a, b) => (a.first < b.first ? 1 : -1));
+    const sum = (pick: (c: (typeof categories)[number]) => number) =>
+      categories.reduce((total, c) => total + pick(c), 0);
+    return {
+      receipts: sum((c) => c.receipts),
+      scans: sum((c) => c.scans),
+      cents: sum((c) => c.cents),
+      categories: categories.map((c) => ({ category: c.category, cents: c.cents, receipts: c.receipts })),
+      months: byMonth.all(accountId, fromMonth),
+    };
+  });
 
   const update = db.transaction((accountId: number, id: number, data: ReceiptData) => {
     const before = get.get(accountId, id);
@@ -121,6 +163,18 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
     },
     async remove(accountId, id) {
       return remove(accountId, id);
+    },
+    async tally(accountId, fromMonth) {
+      return tally(accountId, fromMonth);
+    },
+    async createdSince(accountId, since) {
+      return created.get(accountId, since)?.n ?? 0;
+    },
+    async summaries(accountId) {
+      return summaries.all(accountId).map(toReceipt);
+    },
+    async itemNames(accountId) {
+      return itemNames.all(accountId).map((row) => row.name);
     },
   };
 }

@@ -146,6 +146,27 @@ export interface ReceiptsRepo {
     data: ReceiptData,
   ): Promise<{ receipt: StoredReceipt; freed: string | null } | null>;
   remove(accountId: number, id: number): Promise<{ freed: string | null } | null>;
+  /** The account's totals summed in whole cents; months only from `fromMonth` ("yyyy-MM") on. */
+  tally(accountId: number, fromMonth: string): Promise<ReceiptsTally>;
+  /** How many receipts the account created at or after `since` (an ISO time). */
+  createdSince(accountId: number, since: string): Promise<number>;
+  /**
+   * Every receipt in list order without reading its item list (`items` is empty), for readers such as
+   * the assistant whose questions mostly need no items: item lists make up nearly all of a heavy account.
+   */
+  summaries(accountId: number): Promise<StoredReceipt[]>;
+  /** The distinct item names on the account's receipts, read in the database. */
+  itemNames(accountId: number): Promise<string[]>;
+}
+
+/** Sums in whole cents, the first stage of the spending analysis. */
+export interface ReceiptsTally {
+  receipts: number;
+  scans: number;
+  cents: number;
+  /** In the order the list first shows each category (newest first). */
+  categories: Array<{ category: string; cents: number; receipts: number }>;
+  months: Array<{ month: string; cents: number }>;
 }
 
 export interface Ticket {

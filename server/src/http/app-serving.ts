@@ -5,6 +5,57 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from './errors';
 
 /**
+ * The app's own page may load nothing from elsewhere: scripts, styles and fonts from this origin,
+ * pictures also as blob: and data: (the picker's previews, small inlined icons), requests only to
+ * this origin (or the configured public one), and no page may frame it.
+ */
+export function appContentSecurityPolicy(publicUrl: string | null): string {
+  const self = publicUrl && new URL(publicUrl).origin;
+  const own = self ? `'self' ${self}` : "'self'";
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${own} blob: data:`,
+    "font-src 'self' data:",
+    `connect-src ${own}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+// API answers are data, never pages: nothing in them may load or be framed.
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'";
+
+const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+/**
+ * Browser protections on every answer. Answers to signed-in requests are never cached, so a shared
+ * or later browser session cannot read them back; HTTPS is pinned once the server serves it.
+ */
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  opts: { tls: boolean; publicUrl: string | null },
+) {
+  const appPolicy = appContentSecurityPolicy(opts.publicUrl);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Content-Security-Policy', isApiPath(request.url) ? API_POLICY : appPolicy);
+    if (opts.tls) reply.header('Strict-Transport-Security', 'max-age=31536000');
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (request.headers.authorization !== undefined && isApiPath(request.url)) {
+      reply.header('Cache-Control', 'no-store');
+    }
+  });
+}
+
+/**
  * Serves the built app at "/", with index.html for the app's own routes. Unknown /api addresses
  * answer 404 in JSON like every other API refusal.
  */

@@ -1,7 +1,8 @@
+import { CATEGORIES, dayKey, isCategory, readDay } from '@zentavo/domain';
 import type { Account, ReceiptData, ReceiptItemData, Store, StoredReceipt } from '../db/types';
 import { pictureNameFromUrl } from '../files/picture-files';
+import { HttpError } from '../http/errors';
 import type { ScannedReceipt } from '../scan/types';
-import { dayKey } from './dates';
 
 export interface ReceiptBody {
   merchant?: string;
@@ -40,7 +41,6 @@ export const receiptBodySchema = {
     source: text(32),
     items: {
       type: 'array',
-      maxItems: 500,
       items: {
         type: 'object',
         properties: { name: text(200), quantity: { type: 'number' }, price: { type: 'number' } },
@@ -51,9 +51,70 @@ export const receiptBodySchema = {
   },
 } as const;
 
+// Bounds no real receipt comes near; beyond them a value is an abuse or a slip, and would spoil the sums.
+export const MAX_AMOUNT = 1_000_000_000;
+export const MAX_QUANTITY = 1_000_000;
+export const MAX_ITEMS = 250;
+
+const refuse = (message: string): never => {
+  throw new HttpError(400, message);
+};
+
+function amount(value: number | undefined, fallback: number, what: string): number {
+  if (value === undefined) return fallback;
+  if (!Number.isFinite(value) || Math.abs(value) > MAX_AMOUNT) {
+    refuse(`The ${what} must be between -1,000,000,000 and 1,000,000,000.`);
+  }
+  return value;
+}
+
+/** Empty, or a real calendar day in a lenient ISO form ("2026-03-14", "2026-03-14T10:30:00Z"). */
+function checkedDate(date: string): string {
+  if (date.trim() === '') return date;
+  const day = readDay(date);
+  if (!day || day.year < 1000 || day.year > 9999) {
+    refuse('The date must be a real calendar date, written as yyyy-MM-dd (for example 2026-03-14).');
+  }
+  return date;
+}
+
+function checkedCategory(category: string): string {
+  if (!isCategory(category)) refuse(`The category must be one of: ${CATEGORIES.join(', ')}.`);
+  return category;
+}
+
+function checkedCurrency(currency: string): string {
+  if (!/^[A-Za-z]{3}$/.test(currency)) refuse('The currency must be a three-letter code such as USD.');
+  return currency.toUpperCase();
+}
+
+function checkedItems(items: ReceiptBody['items']): ReceiptItemData[] {
+  const list = items ?? [];
+  if (list.length > MAX_ITEMS) refuse(`A receipt can list at most ${MAX_ITEMS} items.`);
+  return list.map((item) => {
+    const quantity = item.quantity ?? 1;
+    if (!Number.isFinite(quantity) || Math.abs(quantity) > MAX_QUANTITY) {
+      refuse('An item quantity must be between -1,000,000 and 1,000,000.');
+    }
+    return { name: item.name ?? 'Item', quantity, price: amount(item.price, 0, 'item price') };
+  });
+}
+
+/** Only http(s) or relative addresses of our own picture routes name a picture. */
+function ownPictureName(url: string): string | null {
+  let scheme: string;
+  try {
+    scheme = new URL(url, 'http://localhost').protocol;
+  } catch {
+    return null;
+  }
+  return scheme === 'http:' || scheme === 'https:' ? pictureNameFromUrl(url) : null;
+}
+
 /**
- * The stored form of a receipt body. An `image_url` naming one of the owner's own pictures links
- * that picture (so it is deleted with the receipt); any other address is kept as text.
+ * The stored form of a receipt body, after checking every value. The only picture address a receipt
+ * may carry is one of the owner's own pictures, which is linked (so it is deleted with the receipt);
+ * an address the receipt already had is kept when sent back unchanged.
  */
 export async function receiptData(
   store: Store,
@@ -61,30 +122,31 @@ export async function receiptData(
   body: ReceiptBody,
   current?: StoredReceipt,
 ): Promise<ReceiptData> {
-  const date = body.date ?? body.receipt_date ?? '';
+  const date = checkedDate(body.date ?? body.receipt_date ?? '');
+  const total = amount(body.total, 0, 'total');
+  const tax = amount(body.tax, 0, 'tax');
+  const category = checkedCategory(body.category ?? 'Other');
+  const currency = checkedCurrency(body.currency ?? account.currency);
+  const items = checkedItems(body.items);
   let imageUrl: string | null = body.image_url ?? null;
   let pictureId: number | null = null;
   if (body.image_url === undefined && current) {
     imageUrl = current.imageUrl;
     pictureId = current.pictureId;
-  } else if (imageUrl !== null) {
-    const name = pictureNameFromUrl(imageUrl);
+  } else if (imageUrl !== null && imageUrl.trim() !== '' && imageUrl !== current?.imageUrl) {
+    const name = ownPictureName(imageUrl);
     pictureId = name === null ? null : await store.pictures.findOwned(account.id, name);
-    if (pictureId !== null) imageUrl = null;
+    if (pictureId === null) refuse('The picture address must be one of your own receipt pictures.');
+    imageUrl = null;
   }
-  const items: ReceiptItemData[] = (body.items ?? []).map((item) => ({
-    name: item.name ?? 'Item',
-    quantity: item.quantity ?? 1,
-    price: item.price ?? 0,
-  }));
   return {
     merchant: body.merchant ?? 'Unknown merchant',
-    category: body.category ?? 'Other',
-    total: body.total ?? 0,
+    category,
+    total,
     date,
     dateKey: dayKey(date),
-    tax: body.tax ?? 0,
-    currency: body.currency ?? account.currency,
+    tax,
+    currency,
     paymentMethod: body.payment_method ?? null,
     notes: body.notes ?? null,
     imageUrl,

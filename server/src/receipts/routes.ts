@@ -1,14 +1,23 @@
+import { monthKey } from '@zentavo/domain';
 import type { FastifyInstance } from 'fastify';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { receiptSchema } from '../http/schemas';
-import { computeAnalysis } from './analysis';
+import { analysisOfTally } from './analysis';
 import { type ReceiptBody, receiptBodySchema, receiptData, receiptJson } from './receipt-json';
 
 export const MAX_LIST = 200;
+/** New receipts per account per hour: far above anyone typing or scanning them one by one. */
+export const MAX_NEW_PER_HOUR = 120;
+const HOUR_MS = 3_600_000;
 const RECENT = 5;
 const NOT_FOUND = 'This receipt was not found.';
+/** The first month of the six the analysis shows. */
+const firstShownMonth = (now: Date) => {
+  const first = new Date(now.getFullYear(), now.getMonth() - 5, 1);
+  return monthKey(first.getFullYear(), first.getMonth() + 1);
+};
 
 const idParams = {
   type: 'object',
@@ -84,9 +93,20 @@ export async function receiptRoutes(app: FastifyInstance) {
   app.post<{ Body: ReceiptBody }>(
     '/receipts',
     { preHandler: app.authenticate, schema: { body: receiptBodySchema, response: one } },
-    async (request) => {
+    async (request, reply) => {
+      const now = services.now();
+      if (
+        (await store.receipts.createdSince(request.account.id, new Date(now - HOUR_MS).toISOString())) >=
+        MAX_NEW_PER_HOUR
+      ) {
+        reply.header('Retry-After', String(HOUR_MS / 1000));
+        throw new HttpError(
+          429,
+          `You have added ${MAX_NEW_PER_HOUR} receipts in the last hour. Please wait a while before adding more.`,
+        );
+      }
       const data = await receiptData(store, request.account, request.body);
-      const createdAt = new Date(services.now()).toISOString();
+      const createdAt = new Date(now).toISOString();
       const receipt = await store.receipts.create(request.account.id, data, createdAt);
       return ok({ receipt: receiptJson(receipt, origin(request)) });
     },
@@ -129,10 +149,16 @@ export async function receiptRoutes(app: FastifyInstance) {
     '/analysis',
     { preHandler: app.authenticate, schema: { response: { 200: analysisAnswer } } },
     async (request) => {
-      const receipts = await store.receipts.list(request.account.id);
-      const analysis = computeAnalysis(receipts, new Date(services.now()));
-      const recent = receipts.slice(0, RECENT).map((r) => receiptJson(r, origin(request)));
-      return ok({ ...analysis, recent });
+      const now = new Date(services.now());
+      const analysis = analysisOfTally(
+        await store.receipts.tally(request.account.id, firstShownMonth(now)),
+        now,
+      );
+      const recent = await store.receipts.list(request.account.id, RECENT);
+      return ok({
+        ...analysis,
+        recent: recent.map((r) => receiptJson(r, origin(request))),
+      });
     },
   );
 }

@@ -1,41 +1,68 @@
 import type { FastifyInstance } from 'fastify';
-import { checkPicture, reencodePicture } from '../files/image';
+import {
+  type CleanPicture,
+  inspectPicture,
+  readableAsSent,
+  reencodePicture,
+  SCAN_SIDE,
+} from '../files/image';
 import { readUpload } from '../files/upload';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { receiptSchema } from '../http/schemas';
 import { pictureUrl, proposalJson } from '../receipts/receipt-json';
+import { RETRY_AFTER_SECONDS, ScanAdmission } from './admission';
 import { ScannerBusyError } from './scanner-busy-error';
+
+/** Scans of one account at once; a person photographs one receipt after another. */
+export const SCANS_PER_ACCOUNT = 2;
 
 /** Reads a receipt photo. The photo is kept; the receipt is only a proposal until the app saves it. */
 export async function scanRoutes(app: FastifyInstance) {
   const { services } = app;
+  // As many scans as the reader runs and queues: beyond that it would refuse them anyway.
+  const admission = new ScanAdmission({ perAccount: SCANS_PER_ACCOUNT, total: app.config.scanWorkers * 9 });
   app.post(
     '/scan',
     { preHandler: app.authenticate, schema: { response: { 200: envelope({ receipt: receiptSchema }) } } },
-    async (request) => {
-      const upload = await readUpload(request, 'receipt');
-      if (!upload.file) throw new HttpError(400, 'Please attach a photo of the receipt.');
-      const bytes = upload.file;
-      const format = await checkPicture(bytes);
-      // The photo is re-encoded and stored while it is read: the reader takes the checked upload as it
-      // came, so storing costs the user no time.
-      const [stored, read] = await Promise.allSettled([
-        reencodePicture(bytes, format).then((p) =>
-          services.pictures.save(request.account.id, 'scan', p.data, p.extension),
-        ),
-        services.scanner.scan(bytes, { currency: request.account.currency, now: new Date(services.now()) }),
-      ]);
-      if (stored.status === 'rejected') throw stored.reason;
-      const saved = stored.value;
-      if (read.status === 'rejected') {
-        await services.pictures.discard(saved.name);
-        if (read.reason instanceof ScannerBusyError) throw new HttpError(503, read.reason.message);
-        throw read.reason;
+    async (request, reply) => {
+      const leave = admission.enter(request.account.id);
+      if (leave instanceof HttpError) {
+        reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+        throw leave;
       }
-      const imageUrl = pictureUrl(publicOrigin(request, app.config.publicUrl), saved.name);
-      return ok({ receipt: proposalJson(read.value, imageUrl) });
+      try {
+        const upload = await readUpload(request, 'receipt');
+        if (!upload.file) throw new HttpError(400, 'Please attach a photo of the receipt.');
+        const bytes = upload.file;
+        const checked = await inspectPicture(bytes);
+        const context = { currency: request.account.currency, now: new Date(services.now()) };
+        const store = (p: CleanPicture) =>
+          services.pictures.save(request.account.id, 'scan', p.data, p.extension);
+        // A photo of the usual size is stored while it is read, the reader taking it as it came. A huge
+        // or 16-bit one is shrunk to 8 bits first, and the smaller copy is both read and stored.
+        let smaller: CleanPicture | null = null;
+        if (!readableAsSent(checked)) smaller = await reencodePicture(bytes, checked, SCAN_SIDE);
+        const [stored, read] = await Promise.allSettled([
+          smaller ? store(smaller) : reencodePicture(bytes, checked, SCAN_SIDE).then(store),
+          services.scanner.scan(smaller ? smaller.data : bytes, context),
+        ]);
+        if (stored.status === 'rejected') throw stored.reason;
+        const saved = stored.value;
+        if (read.status === 'rejected') {
+          await services.pictures.discard(saved.name);
+          if (read.reason instanceof ScannerBusyError) {
+            reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+            throw new HttpError(503, read.reason.message);
+          }
+          throw read.reason;
+        }
+        const imageUrl = pictureUrl(publicOrigin(request, app.config.publicUrl), saved.name);
+        return ok({ receipt: proposalJson(read.value, imageUrl) });
+      } finally {
+        leave();
+      }
     },
   );
 }

@@ -1,0 +1,338 @@
+// What attackers and one heavy account cost everybody else, measured on the real server in a child
+// process (a temp data folder, development mail mode, the real receipt reader):
+//   1. a login flood: 300 wrong logins to unknown addresses from 4 client addresses, then a correct
+//      login from a fifth; how long that correct login takes;
+//   2. one account with 10,000 heavy receipts: how long GET /api/analysis takes, and how long a
+//      neighbour's GET /api/me waits while that account asks for its analysis again and again;
+//   3. ten 49-megapixel 16-bit PNG photos scanned at once: the server's peak and settled memory.
+// The server does not trust X-Forwarded-For, so the clients come from separate loopback addresses
+// (127.0.0.2, 127.0.0.3, …), which Linux routes to the server on 127.0.0.1.
+//   npm run bench:attack            (BENCH_PARTS=flood,analysis,pictures to run some only)
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+import { percentile } from './timing';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'flood,analysis,pictures').split(','));
+const HEAVY_RECEIPTS = 10_000;
+const ITEMS_PER_RECEIPT = 250;
+const PICTURES = 10;
+const CATEGORIES = ['Food & Dining', 'Groceries', 'Shopping', 'Transport', 'Bills & Utilities', 'Health'];
+
+interface Answer {
+  status: number;
+  body: { data?: Record<string, unknown>; message?: string };
+  ms: number;
+}
+
+interface Server {
+  port: number;
+  child: ChildProcess;
+  dataDir: string;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** One HTTP request from the given loopback address; the time is from sending to the last byte. */
+function send(
+  server: Server,
+  method: string,
+  path: string,
+  options: { json?: unknown; token?: string; from?: string; body?: Buffer; type?: string } = {},
+): Promise<Answer> {
+  const body =
+    options.body ?? (options.json === undefined ? undefined : Buffer.from(JSON.stringify(options.json)));
+  const headers: Record<string, string | number> = {};
+  if (body) {
+    headers['Content-Type'] = options.type ?? 'application/json';
+    headers['Content-Length'] = body.length;
+  }
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method,
+        path,
+        headers,
+        localAddress: options.from ?? '127.0.0.1',
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: Answer['body'] = {};
+          try {
+            parsed = JSON.parse(text);
+          } catch {}
+          resolve({ status: res.statusCode ?? 0, body: parsed, ms: performance.now() - started });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function start(dataDir: string): Promise<Server> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(ROOT, 'server'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZENTAVO_DATA: dataDir, LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const server = { port, child, dataDir };
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error('the server stopped while starting');
+    try {
+      if ((await send(server, 'GET', '/api/content')).status === 200) return server;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the server did not start');
+}
+
+async function stop(server: Server): Promise<void> {
+  if (server.child.exitCode !== null) return;
+  const exited = new Promise((r) => server.child.once('exit', r));
+  server.child.kill('SIGTERM');
+  await exited;
+}
+
+/** Resident memory of the server process in MB: now, and its peak so far. */
+function memory(server: Server): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${server.child.pid}/status`, 'utf8');
+  const field = (name: string) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0) / 1024;
+  return { rss: field('VmRSS'), peak: field('VmHWM') };
+}
+
+async function signUp(server: Server, email: string, password = 'correct horse 1'): Promise<string> {
+  const registered = await send(server, 'POST', '/api/register', {
+    json: { name: 'Bench User', email, password },
+  });
+  const code = registered.body.data?.dev_code;
+  const verified = await send(server, 'POST', '/api/verify-email', { json: { email, code } });
+  const token = verified.body.data?.token;
+  if (typeof token !== 'string') throw new Error(`sign-up failed: ${JSON.stringify(verified.body)}`);
+  return token;
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+const median = (values: number[]) => percentile(sorted(values), 0.5);
+
+async function loginFlood(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-flood-'));
+  const server = await start(dataDir);
+  try {
+    await signUp(server, 'owner@example.com');
+    const flood = Array.from({ length: 300 }, (_, i) =>
+      send(server, 'POST', '/api/login', {
+        from: `127.0.0.${2 + (i % 4)}`,
+        json: { email: `nobody${i}@example.com`, password: 'wrong password' },
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    const login = await send(server, 'POST', '/api/login', {
+      from: '127.0.0.6',
+      json: { email: 'owner@example.com', password: 'correct horse 1' },
+    });
+    const answers = await Promise.all(flood);
+    const byStatus = new Map<number, number>();
+    for (const a of answers) byStatus.set(a.status, (byStatus.get(a.status) ?? 0) + 1);
+    console.log('login flood (300 wrong logins from 4 addresses, then a correct one from a fifth)');
+    console.log(`  correct login: ${login.status} in ${ms(login.ms)}`);
+    console.log(
+      `  flood answers: ${[...byStatus].map(([s, n]) => `${n} × ${s}`).join(', ')}; slowest ${ms(Math.max(...answers.map((a) => a.ms)))}`,
+    );
+  } finally {
+    await stop(server);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Writes the heavy account straight into the database: the API rightly refuses to take that many. */
+function seedHeavyAccount(dataDir: string, accountId: number): void {
+  const db = new Database(join(dataDir, 'zentavo.sqlite'));
+  const columns = new Set(
+    (db.prepare('PRAGMA table_info(receipts)').all() as Array<{ name: string }>).map((c) => c.name),
+  );
+  const cents = columns.has('total_cents');
+  const insert = db.prepare(
+    `INSERT INTO receipts (account_id, merchant, category, total, ${cents ? 'total_cents, ' : ''}date, date_key, tax,
+       currency, payment_method, notes, image_url, picture_id, image_path, source, items, created_at)
+     VALUES (@accountId, @merchant, @category, @total, ${cents ? '@cents, ' : ''}@date, @date, 0, 'USD', 'card', NULL,
+       NULL, NULL, NULL, @source, @items, @createdAt)`,
+  );
+  const today = Date.now();
+  db.transaction(() => {
+    for (let i = 0; i < HEAVY_RECEIPTS; i++) {
+      const items = Array.from({ length: ITEMS_PER_RECEIPT }, (_, k) => ({
+        name: `Item ${k} of receipt ${i}`,
+        quantity: 1 + (k % 3),
+        price: ((i + k) % 900) / 100 + 0.5,
+      }));
+      const total = Math.round(items.reduce((s, it) => s + it.quantity * it.price, 0) * 100) / 100;
+      insert.run({
+        accountId,
+        merchant: `Merchant ${i % 60}`,
+        category: CATEGORIES[i % CATEGORIES.length],
+        total,
+        cents: Math.round(total * 100),
+        date: new Date(today - (i % 400) * 86_400_000).toISOString().slice(0, 10),
+        source: i % 3 ? 'manual' : 'scan',
+        items: JSON.stringify(items),
+        createdAt: new Date(today - 400 * 86_400_000).toISOString(),
+      });
+    }
+  })();
+  db.close();
+}
+
+async function heavyAccount(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-heavy-'));
+  let server = await start(dataDir);
+  try {
+    const heavy = await signUp(server, 'heavy@example.com');
+    const neighbour = await signUp(server, 'neighbour@example.com');
+    const me = await send(server, 'GET', '/api/me', { token: heavy });
+    const accountId = Number((me.body.data?.user as { id?: number } | undefined)?.id);
+    await stop(server);
+    const seeded = performance.now();
+    seedHeavyAccount(dataDir, accountId);
+    console.log(
+      `one account with ${HEAVY_RECEIPTS} receipts of ${ITEMS_PER_RECEIPT} items (written in ${((performance.now() - seeded) / 1000).toFixed(1)} s)`,
+    );
+    server = await start(dataDir);
+
+    const alone: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const a = await send(server, 'GET', '/api/analysis', { token: heavy });
+      if (a.status !== 200) throw new Error(`analysis answered ${a.status}`);
+      alone.push(a.ms);
+    }
+    console.log(`  GET /api/analysis alone: median ${ms(median(alone))}, slowest ${ms(Math.max(...alone))}`);
+
+    // The neighbour asks every 10 ms while the heavy account keeps two analysis requests going.
+    let running = true;
+    const heavyLoop = async () => {
+      const times: number[] = [];
+      while (running)
+        times.push((await send(server, 'GET', '/api/analysis', { token: heavy, from: '127.0.0.2' })).ms);
+      return times;
+    };
+    const loops = [heavyLoop(), heavyLoop()];
+    const waits: number[] = [];
+    const until = performance.now() + 5_000;
+    while (performance.now() < until) {
+      waits.push((await send(server, 'GET', '/api/me', { token: neighbour, from: '127.0.0.3' })).ms);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    running = false;
+    const busy = (await Promise.all(loops)).flat();
+    console.log(`  GET /api/analysis under load: median ${ms(median(busy))} over ${busy.length} requests`);
+    console.log(
+      `  neighbour's GET /api/me meanwhile: median ${ms(median(waits))}, p99 ${ms(percentile(sorted(waits), 0.99))}, slowest ${ms(Math.max(...waits))}`,
+    );
+  } finally {
+    await stop(server);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A 7000 × 7000 16-bit RGB PNG (49 megapixels) that compresses well below the upload limit. */
+async function largePicture(): Promise<Buffer> {
+  const side = 7000;
+  return sharp({ create: { width: side, height: side, channels: 3, background: { r: 235, g: 232, b: 225 } } })
+    .composite([
+      {
+        input: Buffer.from(
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}"><text x="500" y="1000" font-size="400">TOTAL 12.50</text></svg>`,
+        ),
+      },
+    ])
+    .toColourspace('rgb16')
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+}
+
+function multipart(field: string, bytes: Buffer, fileName: string): { body: Buffer; type: string } {
+  const boundary = `----zentavo${Math.random().toString(16).slice(2)}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { body: Buffer.concat([head, bytes, tail]), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function largePictures(): Promise<void> {
+  const photo = await largePicture();
+  const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-pictures-'));
+  const server = await start(dataDir);
+  try {
+    const tokens = await Promise.all(
+      Array.from({ length: PICTURES }, (_, i) => signUp(server, `p${i}@example.com`)),
+    );
+    await new Promise((r) => setTimeout(r, 2_000));
+    const before = memory(server);
+    const upload = multipart('receipt', photo, 'large.png');
+    let peak = before.rss;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, memory(server).rss);
+    }, 20);
+    const started = performance.now();
+    const answers = await Promise.all(
+      tokens.map((token, i) =>
+        send(server, 'POST', '/api/scan', {
+          token,
+          body: upload.body,
+          type: upload.type,
+          from: `127.0.0.${2 + i}`,
+        }),
+      ),
+    );
+    const took = performance.now() - started;
+    clearInterval(sampler);
+    await new Promise((r) => setTimeout(r, 5_000));
+    const after = memory(server);
+    const byStatus = new Map<number, number>();
+    for (const a of answers) byStatus.set(a.status, (byStatus.get(a.status) ?? 0) + 1);
+    console.log(
+      `ten 49-megapixel 16-bit PNGs (${(photo.length / 1e6).toFixed(1)} MB each) scanned at once, by ten accounts`,
+    );
+    console.log(
+      `  answers: ${[...byStatus].map(([s, n]) => `${n} × ${s}`).join(', ')} in ${(took / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `  server memory: ${before.rss.toFixed(0)} MB before, peak ${Math.max(peak, after.peak).toFixed(0)} MB, ${after.rss.toFixed(0)} MB 5 s after`,
+    );
+  } finally {
+    await stop(server);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (PARTS.has('flood')) await loginFlood();
+if (PARTS.has('analysis')) await heavyAccount();
+if (PARTS.has('pictures')) await largePictures();
