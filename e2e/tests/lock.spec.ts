@@ -54,7 +54,7 @@ async function signUpToLockSetup(page: Page, via: 'get-started' | 'skip' = 'skip
 }
 
 /** Types the PIN twice, sees the 180 ms check hand over to the confirmation, and the save. */
-async function setPinTwice(page: Page, setup: PinSetupPage, pin: string, firstTitle: string) {
+async function setPinTwice(setup: PinSetupPage, pin: string, firstTitle: string) {
   await expect(setup.title).toHaveText(firstTitle);
   await setup.keypad.type(pin);
   await expect(setup.title).toHaveText('Confirm your PIN');
@@ -101,7 +101,7 @@ test('a new account: sign-up, a PIN set twice, the congratulations and the main 
   await settle(page, 400);
   await shot(page, '02-pin-mismatch');
 
-  await setPinTwice(page, setup, '1357', 'Set Your PIN');
+  await setPinTwice(setup, '1357', 'Set Your PIN');
   await expect(snack(page)).toHaveText('Security PIN successfully configured!');
   const congrats = new CongratulationsPage(page);
   await expect(congrats.root).toBeVisible({ timeout: 5000 });
@@ -123,7 +123,7 @@ test('a reload asks for the PIN: a wrong one is refused, the right one opens the
   page,
 }) => {
   const setup = await signUpToLockSetup(page);
-  await setPinTwice(page, setup, '2580', 'Set Your PIN');
+  await setPinTwice(setup, '2580', 'Set Your PIN');
   await continueToDashboard(page);
 
   const unlock = await reloadToUnlock(page);
@@ -184,7 +184,7 @@ test('biometrics with a backup PIN: the automatic prompt unlocks, and without th
   expect(credentials).toHaveLength(1);
   await settle(page, 500);
   await shot(page, '09-backup-pin');
-  await setPinTwice(page, setup, '9876', 'Create a backup PIN');
+  await setPinTwice(setup, '9876', 'Create a backup PIN');
   await expect(snack(page)).toHaveText('App lock successfully configured!');
   await continueToDashboard(page);
 
