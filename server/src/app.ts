@@ -18,8 +18,16 @@ import { openDatabase } from './db/connection';
 import { createSqliteStore } from './db/store';
 import { fileRoutes } from './files/routes';
 import { appServing, installSecurityHeaders } from './http/app-serving';
-import { installErrorHandler } from './http/error-handler';
-import { type AccountLimits, accountRateLimit, DEFAULT_ACCOUNT_LIMITS } from './http/rate-limits';
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './http/error-handler';
+import {
+  type AccountLimits,
+  accountRateLimit,
+  type ConnectionLimits,
+  capConnections,
+  DEFAULT_ACCOUNT_LIMITS,
+  DEFAULT_CONNECTION_LIMITS,
+  timeoutOptions,
+} from './http/rate-limits';
 import { createDevelopmentMailer, createSmtpMailer, type Mailer } from './mail/mailer';
 import { receiptRoutes } from './receipts/routes';
 import { createScanner, type Scanner } from './scan/index';
@@ -36,6 +44,8 @@ export interface BuildOptions {
   scanner?: Scanner;
   assistant?: Assistant;
   limits?: Partial<AccountLimits>;
+  /** Connection cap and slow-client time-outs; shorter ones for tests. */
+  connections?: Partial<ConnectionLimits>;
   logger?: boolean;
   /** Folder of the built app; null serves none. */
   appDist?: string | null;
@@ -48,16 +58,22 @@ const CLEAN_UP_EVERY_MS = 3_600_000;
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   // External layer: the HTTP server and the plugins everything else stands on.
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const timeouts = timeoutOptions(connections);
   const app = Fastify({
     logger:
       options.logger === false ? false : { level: config.logLevel, redact: ['req.headers.authorization'] },
-    ...(config.tls ? { https: config.tls } : {}),
+    ...(config.tls ? { https: { ...config.tls, ...timeouts.server } } : { http: timeouts.server }),
+    requestTimeout: timeouts.requestTimeout,
+    clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
     bodyLimit: JSON_LIMIT,
     genReqId: () => randomUUID(),
     requestIdHeader: false,
     forceCloseConnections: 'idle',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }) as unknown as FastifyInstance;
+  capConnections(app.server, connections.perAddress);
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   // The app sends a JSON content type on every request, also on a DELETE without a body.

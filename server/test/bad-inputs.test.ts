@@ -209,8 +209,8 @@ describe('bad inputs are refused with a status and a message, and change nothing
       '/verify-email',
       null,
       json({ email: 'ghost@example.com', code: '123456' }),
-      404,
-      /could not find an account/,
+      400,
+      'This code is no longer valid. Please request a new one.',
     ],
     [
       'resend: too soon',

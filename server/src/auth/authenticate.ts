@@ -12,13 +12,18 @@ declare module 'fastify' {
   }
 }
 
+/** The bearer token the request carries, if any. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
 export function installAuthenticate(app: FastifyInstance): void {
   app.decorateRequest('account', null as unknown as Account);
   app.decorate('authenticate', async (request: FastifyRequest) => {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    if (!match) throw new HttpError(401, 'Please sign in to continue.');
-    const accountId = await app.services.tokens.accountOf(match[1]);
+    const token = bearerToken(request);
+    if (token === null) throw new HttpError(401, 'Please sign in to continue.');
+    const accountId = await app.services.tokens.accountOf(token);
     const account = accountId === null ? null : await app.store.accounts.findById(accountId);
     if (!account) throw new HttpError(401, 'Your session has expired. Please sign in again.');
     request.account = account;

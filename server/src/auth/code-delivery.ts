@@ -1,25 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account, CodePurpose } from '../db/types';
 import { HttpError } from '../http/errors';
+import type { Registration } from './codes';
 
 export type Delivery = { sent: true; devCode: string | null } | { sent: false; waitSeconds: number | null };
 
-/**
- * Issues a code and mails it. `background` answers before the mail is out, so a caller's answer
- * takes the same time whether or not an account exists. Codes never reach the logs.
- */
+export interface DeliveryOptions {
+  /** Answer before the mail is out, so the answer takes the same time whether or not an account exists. */
+  background?: boolean;
+  /** The sender's address. */
+  client?: string;
+  /** The registration the code confirms; none confirms the account as it is. */
+  registration?: Registration | null;
+}
+
+/** Issues a code and mails it. Codes never reach the logs. */
 export async function deliverCode(
   app: FastifyInstance,
   account: Account,
   purpose: CodePurpose,
-  background = false,
+  options: DeliveryOptions = {},
 ): Promise<Delivery> {
   const { codes, mailer } = app.services;
-  const issued = await codes.issue(account.id, purpose);
+  const issued = await codes.issue(account.id, purpose, options);
   if (!('code' in issued))
     return { sent: false, waitSeconds: 'waitSeconds' in issued ? issued.waitSeconds : null };
   if (mailer.development) return { sent: true, devCode: issued.code };
-  const sending = mailer.sendCode({ email: account.email, name: account.name }, purpose, issued.code);
+  const name = options.registration?.name ?? account.name;
+  const sending = mailer.sendCode({ email: account.email, name }, purpose, issued.code);
   const onFailure = async (error: unknown) => {
     app.log.error(
       { err: { message: (error as Error)?.message }, account: account.id },
@@ -27,7 +35,7 @@ export async function deliverCode(
     );
     await codes.withdraw(issued.id);
   };
-  if (background) {
+  if (options.background) {
     sending.catch(onFailure);
     return { sent: true, devCode: null };
   }

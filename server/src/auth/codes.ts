@@ -1,7 +1,10 @@
-// Six-digit e-mail codes. Only a salted hash is kept; a code is single use, bound to one account
-// and one purpose, expires, and dies after a few wrong tries. Issuing is rate-limited per account.
+// Six-digit e-mail codes. Only a salted hash is kept; a code is single use, bound to one account,
+// one purpose and (for sign-ups) one registration, expires, and dies after a few wrong tries.
+// Wrong codes are also counted per sender: a sender over the daily cap is refused, and once an
+// account has had many wrong codes only senders that never failed on it may still try, so a
+// stranger guessing cannot block the fresh code the owner receives.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { CodePurpose, CodesRepo } from '../db/types';
+import type { CodePurpose, CodesRepo, StoredCode } from '../db/types';
 import { HttpError } from '../http/errors';
 
 export const CODE_TTL_MS = 10 * 60_000;
@@ -14,8 +17,19 @@ export const MAX_FAILURES_PER_DAY = 20;
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
+export const NO_OPEN_CODE = 'This code is no longer valid. Please request a new one.';
+const EXPIRED = 'This code has expired. Please request a new one.';
+const EXHAUSTED = 'Too many wrong attempts. Please request a new code.';
+const WRONG = 'The code is incorrect. Please check it and try again.';
+const TOMORROW = 'Too many wrong codes. Please try again tomorrow.';
+
 function digest(salt: string, accountId: number, purpose: CodePurpose, code: string): string {
   return createHash('sha256').update(`${salt}:${accountId}:${purpose}:${code}`).digest('hex');
+}
+
+export interface Registration {
+  name: string;
+  passwordHash: string;
 }
 
 export type IssueResult = { code: string; id: number } | { waitSeconds: number } | { hourlyLimit: true };
@@ -26,8 +40,15 @@ export class CodeService {
     private readonly now: () => number,
   ) {}
 
-  /** Makes a new code (closing older ones), unless the account asked for one too recently. */
-  async issue(accountId: number, purpose: CodePurpose): Promise<IssueResult> {
+  /**
+   * Makes a new code, closing the older ones of the same registration (or of the purpose, for codes
+   * without one), unless the account asked for one too recently.
+   */
+  async issue(
+    accountId: number,
+    purpose: CodePurpose,
+    options: { client?: string; registration?: Registration | null } = {},
+  ): Promise<IssueResult> {
     const now = this.now();
     const recent = await this.codes.issuedSince(accountId, purpose, now - HOUR);
     if (recent.last !== null && now - recent.last < RESEND_GAP_MS) {
@@ -43,8 +64,16 @@ export class CodeService {
       codeHash: digest(salt, accountId, purpose, code),
       createdAt: now,
       expiresAt: now + CODE_TTL_MS,
+      name: options.registration?.name ?? null,
+      passwordHash: options.registration?.passwordHash ?? null,
+      client: options.client ?? '',
     });
     return { code, id };
+  }
+
+  /** The registration a re-sent sign-up code should confirm: the latest one this sender made. */
+  async registrationOf(accountId: number, client: string): Promise<Registration | null> {
+    return this.codes.latestRegistration(accountId, client, this.now() - DAY);
   }
 
   /** Takes back a code that could not be delivered, so it does not count against the limits. */
@@ -52,33 +81,45 @@ export class CodeService {
     await this.codes.remove(id);
   }
 
+  async closeAll(accountId: number, purpose: CodePurpose): Promise<void> {
+    await this.codes.closeAll(accountId, purpose, this.now());
+  }
+
   async prune(): Promise<void> {
     await this.codes.prune(this.now() - 2 * DAY);
   }
 
-  /** Consumes the account's open code for the purpose, or throws the refusal the user should see. */
-  async consume(accountId: number, purpose: CodePurpose, code: string): Promise<void> {
+  /**
+   * Consumes the matching open code of the account (null: an address without one, answered like an
+   * account without an open code) and answers it, or throws the refusal the user should see.
+   */
+  async consume(
+    accountId: number | null,
+    purpose: CodePurpose,
+    code: string,
+    client = '',
+  ): Promise<StoredCode> {
     const now = this.now();
-    if ((await this.codes.failuresSince(accountId, now - DAY)) >= MAX_FAILURES_PER_DAY) {
-      throw new HttpError(429, 'Too many wrong codes. Please try again tomorrow.');
+    const misses = await this.codes.missesSince(accountId, client, now - DAY);
+    if (misses.byClient >= MAX_FAILURES_PER_DAY) throw new HttpError(429, TOMORROW);
+    if (misses.byAccount >= MAX_FAILURES_PER_DAY && misses.byPair > 0) throw new HttpError(429, TOMORROW);
+    const open = accountId === null ? [] : await this.codes.openCodes(accountId, purpose);
+    if (accountId === null || open.length === 0) throw new HttpError(400, NO_OPEN_CODE);
+    const matching = open.find((stored) => {
+      const expected = Buffer.from(stored.codeHash, 'hex');
+      const given = Buffer.from(digest(stored.salt, accountId, purpose, code), 'hex');
+      return timingSafeEqual(expected, given);
+    });
+    const live = (stored: StoredCode) => now < stored.expiresAt && stored.attempts < MAX_TRIES;
+    if (matching) {
+      if (now >= matching.expiresAt) throw new HttpError(400, EXPIRED);
+      if (matching.attempts >= MAX_TRIES) throw new HttpError(400, EXHAUSTED);
+      await this.codes.close(matching.id, now);
+      return matching;
     }
-    const stored = await this.codes.latestOpen(accountId, purpose);
-    if (!stored) throw new HttpError(400, 'This code is no longer valid. Please request a new one.');
-    if (now >= stored.expiresAt) throw new HttpError(400, 'This code has expired. Please request a new one.');
-    if (stored.attempts >= MAX_TRIES) {
-      throw new HttpError(400, 'Too many wrong attempts. Please request a new code.');
-    }
-    const expected = Buffer.from(stored.codeHash, 'hex');
-    const given = Buffer.from(digest(stored.salt, accountId, purpose, code), 'hex');
-    if (!timingSafeEqual(expected, given)) {
-      const tries = await this.codes.recordFailure(stored, now);
-      throw new HttpError(
-        400,
-        tries >= MAX_TRIES
-          ? 'Too many wrong attempts. Please request a new code.'
-          : 'The code is incorrect. Please check it and try again.',
-      );
-    }
-    await this.codes.close(stored.id, now);
+    const alive = open.filter(live);
+    if (alive.length === 0) throw new HttpError(400, now >= open[0].expiresAt ? EXPIRED : EXHAUSTED);
+    const tries = await this.codes.recordFailure(alive, accountId, client, now);
+    throw new HttpError(400, tries >= MAX_TRIES ? EXHAUSTED : WRONG);
   }
 }

@@ -2,17 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { emailField, passwordField } from '../http/schemas';
+import { bearerToken } from './authenticate';
 import { deliverCode, devCodeField } from './code-delivery';
 import { checkCode, checkEmail, checkNewPassword } from './rules';
 import { sessionData, startSession } from './session';
 
-const WRONG_CODE = 'The code is incorrect. Please check it and try again.';
-
 /** The same answer for every address; a code is sent only when an account exists. */
-export async function resetCodeAnswer(app: FastifyInstance, rawEmail: string) {
+export async function resetCodeAnswer(app: FastifyInstance, rawEmail: string, client: string) {
   const email = checkEmail(rawEmail);
   const account = await app.store.accounts.findByEmail(email);
-  const delivery = account ? await deliverCode(app, account, 'reset', true) : null;
+  const delivery = account ? await deliverCode(app, account, 'reset', { background: true, client }) : null;
   return { email, ...(delivery ? devCodeField(delivery) : {}) };
 }
 
@@ -38,22 +37,25 @@ export async function signinRoutes(
     async (request) => {
       const email = checkEmail(request.body.email);
       const { password } = request.body;
+      const client = request.ip;
       if (!password) throw new HttpError(400, 'Please enter your password.');
-      await services.loginThrottle.check(email);
+      // Refused before any hashing, the same way for known and unknown addresses.
+      await services.loginThrottle.check(email, client);
       const account = await store.accounts.findByEmail(email);
       const valid = account
-        ? await services.hasher.verify(password, account.passwordHash)
-        : await services.hasher.verifyDummy(password);
+        ? await services.hasher.verify(password, account.passwordHash, client)
+        : await services.hasher.verifyDummy(password, client);
       if (!account || !valid) {
-        await services.loginThrottle.fail(email);
+        await services.loginThrottle.fail(email, client);
         throw new HttpError(401, 'Incorrect email or password.');
       }
-      await services.loginThrottle.succeed(email);
+      await services.loginThrottle.succeed(email, client);
       if (services.hasher.needsRehash(account.passwordHash)) {
-        await store.accounts.setPassword(account.id, await services.hasher.hash(password));
+        await store.accounts.setPassword(account.id, await services.hasher.hash(password, client));
       }
       if (!account.emailVerified) {
-        const delivery = await deliverCode(app, account, 'verify');
+        // The password proves the account as it is, so this code confirms it unchanged.
+        const delivery = await deliverCode(app, account, 'verify', { client });
         throw new HttpError(
           403,
           delivery.sent
@@ -63,6 +65,15 @@ export async function signinRoutes(
         );
       }
       return ok(await startSession(app, request, account));
+    },
+  );
+
+  app.post(
+    '/logout',
+    { preHandler: app.authenticate, schema: { response: { 200: envelope({}) } } },
+    async (request) => {
+      await services.tokens.revoke(bearerToken(request) ?? '');
+      return ok({});
     },
   );
 
@@ -77,7 +88,7 @@ export async function signinRoutes(
         },
       },
     },
-    async (request) => ok(await resetCodeAnswer(app, request.body.email)),
+    async (request) => ok(await resetCodeAnswer(app, request.body.email, request.ip)),
   );
 
   app.post<{ Body: { email: string; code: string; password: string } }>(
@@ -97,12 +108,17 @@ export async function signinRoutes(
       const email = checkEmail(request.body.email);
       const code = checkCode(request.body.code);
       const password = checkNewPassword(request.body.password);
+      const client = request.ip;
+      // Hashed first, so a busy moment cannot use up the code, and every address costs the same.
+      const passwordHash = await services.hasher.hash(password, client);
       const account = await store.accounts.findByEmail(email);
-      if (!account) throw new HttpError(400, WRONG_CODE);
-      await services.codes.consume(account.id, 'reset', code);
-      await store.accounts.setPassword(account.id, await services.hasher.hash(password));
-      // The code came through the mailbox, so it proves the address as well.
+      await services.codes.consume(account?.id ?? null, 'reset', code, client);
+      if (!account) throw new HttpError(400, 'This code is no longer valid. Please request a new one.');
+      await store.accounts.setPassword(account.id, passwordHash);
+      // The code came through the mailbox, so it proves the address as well; registrations still
+      // waiting for their codes can no longer apply.
       await store.accounts.markVerified(account.id);
+      await services.codes.closeAll(account.id, 'verify');
       await services.tokens.revokeAll(account.id);
       await services.loginThrottle.succeed(email);
       return ok(await startSession(app, request, { ...account, emailVerified: true }));

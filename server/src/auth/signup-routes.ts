@@ -5,6 +5,7 @@ import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { emailField, passwordField } from '../http/schemas';
 import { deliverCode, devCodeField, refuseUnsent } from './code-delivery';
+import { NO_OPEN_CODE } from './codes';
 import { checkCode, checkEmail, checkName, checkNewPassword } from './rules';
 import { sessionData, startSession } from './session';
 import { resetCodeAnswer } from './signin-routes';
@@ -20,8 +21,11 @@ interface RegisterBody {
   password: string;
 }
 
-/** Creates the account, or refreshes an unconfirmed one; either way a fresh code goes out. */
-async function register(app: FastifyInstance, body: RegisterBody) {
+/**
+ * Creates the account, or, for one not yet confirmed, keeps this registration beside the others
+ * without touching the account: its name and password take effect only through its own code.
+ */
+async function register(app: FastifyInstance, body: RegisterBody, client: string) {
   const name = checkName(body.name);
   const email = checkEmail(body.email);
   const password = checkNewPassword(body.password);
@@ -29,7 +33,7 @@ async function register(app: FastifyInstance, body: RegisterBody) {
   const taken = () => new HttpError(409, 'An account with this email already exists. Please log in.');
   let account = await store.accounts.findByEmail(email);
   if (account?.emailVerified) throw taken();
-  const passwordHash = await services.hasher.hash(password);
+  const passwordHash = await services.hasher.hash(password, client);
   if (!account) {
     const createdAt = new Date(services.now()).toISOString();
     account = await store.accounts.create({
@@ -42,18 +46,18 @@ async function register(app: FastifyInstance, body: RegisterBody) {
   }
   if (!account) account = await store.accounts.findByEmail(email);
   if (!account || account.emailVerified) throw taken();
-  await store.accounts.updateRegistration(account.id, name, passwordHash);
-  const delivery = await deliverCode(app, { ...account, name }, 'verify');
-  // Within the resend gap the code sent a moment ago stays valid, so that is not a failure.
-  if (!delivery.sent && delivery.waitSeconds === null) refuseUnsent(delivery);
+  const delivery = await deliverCode(app, account, 'verify', {
+    client,
+    registration: { name, passwordHash },
+  });
+  refuseUnsent(delivery);
   return { email, ...devCodeField(delivery) };
 }
 
-async function pendingAccount(app: FastifyInstance, rawEmail: string): Promise<Account> {
-  const account = await app.store.accounts.findByEmail(checkEmail(rawEmail));
-  if (!account) throw new HttpError(404, 'We could not find an account for this email. Please register.');
-  if (account.emailVerified) throw new HttpError(409, 'This email is already verified. Please log in.');
-  return account;
+/** An account still waiting for its e-mail to be confirmed, or null (none, or already confirmed). */
+async function pendingAccount(app: FastifyInstance, email: string): Promise<Account | null> {
+  const account = await app.store.accounts.findByEmail(email);
+  return account && !account.emailVerified ? account : null;
 }
 
 export async function signupRoutes(
@@ -78,7 +82,7 @@ export async function signupRoutes(
         response: { 200: codeAnswer },
       },
     },
-    async (request) => ok(await register(app, request.body)),
+    async (request) => ok(await register(app, request.body, request.ip)),
   );
 
   app.post<{ Body: { email: string; code: string } }>(
@@ -96,10 +100,19 @@ export async function signupRoutes(
     },
     async (request) => {
       const code = checkCode(request.body.code);
-      const account = await pendingAccount(app, request.body.email);
-      await app.services.codes.consume(account.id, 'verify', code);
-      await app.store.accounts.markVerified(account.id);
-      return ok(await startSession(app, request, { ...account, emailVerified: true }));
+      const account = await pendingAccount(app, checkEmail(request.body.email));
+      // Unknown and confirmed addresses are answered like an account without an open code.
+      const used = await app.services.codes.consume(account?.id ?? null, 'verify', code, request.ip);
+      if (!account) throw new HttpError(400, NO_OPEN_CODE);
+      const { store, services } = app;
+      if (used.name !== null && used.passwordHash !== null) {
+        await store.accounts.updateRegistration(account.id, used.name, used.passwordHash);
+      }
+      await store.accounts.markVerified(account.id);
+      // The address is confirmed: the other registrations waiting for it can no longer apply.
+      await services.codes.closeAll(account.id, 'verify');
+      const confirmed = (await store.accounts.findById(account.id)) ?? { ...account, emailVerified: true };
+      return ok(await startSession(app, request, confirmed));
     },
   );
 
@@ -117,9 +130,14 @@ export async function signupRoutes(
       },
     },
     async (request) => {
-      if (request.body.purpose === 'reset') return ok(await resetCodeAnswer(app, request.body.email));
-      const account = await pendingAccount(app, request.body.email);
-      const delivery = await deliverCode(app, account, 'verify');
+      const client = request.ip;
+      if (request.body.purpose === 'reset') return ok(await resetCodeAnswer(app, request.body.email, client));
+      const email = checkEmail(request.body.email);
+      const account = await pendingAccount(app, email);
+      // Unknown and confirmed addresses get the answer a mailed code gets.
+      if (!account) return ok({ email });
+      const registration = await app.services.codes.registrationOf(account.id, client);
+      const delivery = await deliverCode(app, account, 'verify', { background: true, client, registration });
       refuseUnsent(delivery);
       return ok({ email: account.email, ...devCodeField(delivery) });
     },

@@ -26,6 +26,11 @@ export class TokenService {
     return this.tokens.findAccountId(hashToken(token), this.now());
   }
 
+  /** Ends the session of this token, and only that one. */
+  async revoke(token: string): Promise<void> {
+    await this.tokens.revoke(hashToken(token));
+  }
+
   async revokeAll(accountId: number): Promise<void> {
     await this.tokens.revokeAll(accountId);
   }

@@ -1,5 +1,5 @@
 import type { Db } from './connection';
-import type { CodePurpose, CodesRepo, StoredCode } from './types';
+import type { CodeMisses, CodePurpose, CodesRepo, StoredCode } from './types';
 
 interface Row {
   id: number;
@@ -10,6 +10,9 @@ interface Row {
   created_at: number;
   expires_at: number;
   attempts: number;
+  name: string | null;
+  password_hash: string | null;
+  client: string;
 }
 
 const toCode = (row: Row): StoredCode => ({
@@ -21,22 +24,35 @@ const toCode = (row: Row): StoredCode => ({
   createdAt: row.created_at,
   expiresAt: row.expires_at,
   attempts: row.attempts,
+  name: row.name,
+  passwordHash: row.password_hash,
+  client: row.client,
 });
 
 export function sqliteCodes(db: Db): CodesRepo {
+  const closeSiblings = db.prepare(
+    `UPDATE codes SET closed_at = ?
+     WHERE account_id = ? AND purpose = ? AND closed_at IS NULL AND password_hash IS ?`,
+  );
   const closeOpen = db.prepare(
     'UPDATE codes SET closed_at = ? WHERE account_id = ? AND purpose = ? AND closed_at IS NULL',
   );
   const insert = db.prepare(
-    `INSERT INTO codes (account_id, purpose, salt, code_hash, created_at, expires_at)
-     VALUES (@accountId, @purpose, @salt, @codeHash, @createdAt, @expiresAt)`,
+    `INSERT INTO codes (account_id, purpose, salt, code_hash, created_at, expires_at, name, password_hash, client)
+     VALUES (@accountId, @purpose, @salt, @codeHash, @createdAt, @expiresAt, @name, @passwordHash, @client)`,
   );
   const create = db.transaction((input: Omit<StoredCode, 'id' | 'attempts'>) => {
-    closeOpen.run(input.createdAt, input.accountId, input.purpose);
+    closeSiblings.run(input.createdAt, input.accountId, input.purpose, input.passwordHash);
     return Number(insert.run(input).lastInsertRowid);
   });
-  const latest = db.prepare<[number, CodePurpose], Row>(
+  const open = db.prepare<[number, CodePurpose], Row>(
     `SELECT * FROM codes WHERE account_id = ? AND purpose = ? AND closed_at IS NULL
+     ORDER BY created_at DESC, id DESC`,
+  );
+  const registration = db.prepare<[number, string, number], { name: string; password_hash: string }>(
+    `SELECT name, password_hash FROM codes
+     WHERE account_id = ? AND purpose = 'verify' AND client = ? AND created_at > ?
+       AND name IS NOT NULL AND password_hash IS NOT NULL
      ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
   const issued = db.prepare<[number, CodePurpose, number], { count: number; last: number | null }>(
@@ -45,35 +61,54 @@ export function sqliteCodes(db: Db): CodesRepo {
   const bump = db.prepare<[number], { attempts: number }>(
     'UPDATE codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts',
   );
-  const failure = db.prepare('INSERT INTO code_failures (account_id, at) VALUES (?, ?)');
-  const recordFailure = db.transaction((code: StoredCode, at: number) => {
-    failure.run(code.accountId, at);
-    return bump.get(code.id)?.attempts ?? code.attempts + 1;
-  });
-  const failures = db.prepare<[number, number], { count: number }>(
-    'SELECT count(*) AS count FROM code_failures WHERE account_id = ? AND at > ?',
+  const miss = db.prepare('INSERT INTO code_misses (account_id, client, at) VALUES (?, ?, ?)');
+  const recordFailure = db.transaction(
+    (codes: StoredCode[], accountId: number | null, client: string, at: number) => {
+      miss.run(accountId, client, at);
+      let fewest = Number.POSITIVE_INFINITY;
+      for (const code of codes) fewest = Math.min(fewest, bump.get(code.id)?.attempts ?? code.attempts + 1);
+      return Number.isFinite(fewest) ? fewest : 0;
+    },
+  );
+  const byClient = db.prepare<[string, number], { count: number }>(
+    'SELECT count(*) AS count FROM code_misses WHERE client = ? AND at > ?',
+  );
+  const byAccount = db.prepare<
+    [{ accountId: number; since: number; client: string }],
+    { total: number; pair: number }
+  >(
+    `SELECT count(*) AS total, coalesce(sum(client = @client), 0) AS pair
+     FROM code_misses WHERE account_id = @accountId AND at > @since`,
   );
   const close = db.prepare('UPDATE codes SET closed_at = ? WHERE id = ?');
   const remove = db.prepare('DELETE FROM codes WHERE id = ?');
   const oldCodes = db.prepare('DELETE FROM codes WHERE created_at < ?');
-  const oldFailures = db.prepare('DELETE FROM code_failures WHERE at < ?');
+  const oldMisses = db.prepare('DELETE FROM code_misses WHERE at < ?');
 
   return {
     async create(input) {
       return create(input);
     },
-    async latestOpen(accountId, purpose) {
-      const row = latest.get(accountId, purpose);
-      return row ? toCode(row) : null;
+    async openCodes(accountId, purpose) {
+      return open.all(accountId, purpose).map(toCode);
+    },
+    async latestRegistration(accountId, client, since) {
+      const row = registration.get(accountId, client, since);
+      return row ? { name: row.name, passwordHash: row.password_hash } : null;
     },
     async issuedSince(accountId, purpose, since) {
       return issued.get(accountId, purpose, since) ?? { count: 0, last: null };
     },
-    async recordFailure(code, at) {
-      return recordFailure(code, at);
+    async recordFailure(codes, accountId, client, at) {
+      return recordFailure(codes, accountId, client, at);
     },
-    async failuresSince(accountId, since) {
-      return failures.get(accountId, since)?.count ?? 0;
+    async missesSince(accountId, client, since): Promise<CodeMisses> {
+      const account = accountId === null ? null : byAccount.get({ accountId, since, client });
+      return {
+        byClient: byClient.get(client, since)?.count ?? 0,
+        byAccount: account?.total ?? 0,
+        byPair: account?.pair ?? 0,
+      };
     },
     async close(codeId, at) {
       close.run(at, codeId);
@@ -86,7 +121,7 @@ export function sqliteCodes(db: Db): CodesRepo {
     },
     async prune(before) {
       oldCodes.run(before);
-      oldFailures.run(before);
+      oldMisses.run(before);
     },
   };
 }

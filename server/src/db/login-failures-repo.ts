@@ -1,22 +1,37 @@
 import type { Db } from './connection';
-import type { LoginFailuresRepo } from './types';
+import type { FailureCount, LoginFailuresRepo } from './types';
 
 export function sqliteLoginFailures(db: Db): LoginFailuresRepo {
-  const insert = db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)');
-  const since = db.prepare<[string, number], { count: number; last: number | null }>(
-    'SELECT count(*) AS count, max(at) AS last FROM login_failures WHERE email = ? AND at > ?',
+  const insert = db.prepare('INSERT INTO login_failures (email, client, at) VALUES (?, ?, ?)');
+  const byEmail = db.prepare<
+    [{ email: string; since: number; client: string }],
+    { count: number; last: number | null; pair: number; pair_last: number | null }
+  >(
+    `SELECT count(*) AS count, max(at) AS last, coalesce(sum(client = @client), 0) AS pair,
+            max(CASE WHEN client = @client THEN at END) AS pair_last
+     FROM login_failures WHERE email = @email AND at > @since`,
   );
-  const clear = db.prepare('DELETE FROM login_failures WHERE email = ?');
+  const byClient = db.prepare<[string, number], FailureCount>(
+    'SELECT count(*) AS count, max(at) AS last FROM login_failures WHERE client = ? AND at > ?',
+  );
+  const clearPair = db.prepare('DELETE FROM login_failures WHERE email = ? AND client = ?');
+  const clearEmail = db.prepare('DELETE FROM login_failures WHERE email = ?');
   const old = db.prepare('DELETE FROM login_failures WHERE at < ?');
   return {
-    async record(email, at) {
-      insert.run(email, at);
+    async record(email, client, at) {
+      insert.run(email, client, at);
     },
-    async since(email, from) {
-      return since.get(email, from) ?? { count: 0, last: null };
+    async since(email, client, from) {
+      const row = byEmail.get({ email, since: from, client });
+      return {
+        pair: { count: row?.pair ?? 0, last: row?.pair_last ?? null },
+        client: byClient.get(client, from) ?? { count: 0, last: null },
+        email: { count: row?.count ?? 0, last: row?.last ?? null },
+      };
     },
-    async clear(email) {
-      clear.run(email);
+    async clear(email, client) {
+      if (client === undefined) clearEmail.run(email);
+      else clearPair.run(email, client);
     },
     async removeBefore(before) {
       old.run(before);

@@ -8,6 +8,7 @@ export function sqliteTokens(db: Db): TokensRepo {
   const find = db.prepare<[string, number], { account_id: number }>(
     'SELECT account_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
   );
+  const revokeOne = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
   const revoke = db.prepare('DELETE FROM tokens WHERE account_id = ?');
   const expired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
   return {
@@ -16,6 +17,9 @@ export function sqliteTokens(db: Db): TokensRepo {
     },
     async findAccountId(tokenHash, now) {
       return find.get(tokenHash, now)?.account_id ?? null;
+    },
+    async revoke(tokenHash) {
+      revokeOne.run(tokenHash);
     },
     async revokeAll(accountId) {
       revoke.run(accountId);

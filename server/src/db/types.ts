@@ -54,21 +54,43 @@ export interface StoredCode {
   createdAt: number;
   expiresAt: number;
   attempts: number;
+  /** The registration this code confirms (its name and password), or null for the account as it is. */
+  name: string | null;
+  passwordHash: string | null;
+  /** The address the code was asked from. */
+  client: string;
+}
+
+/** Wrong codes in a window: from this sender, on this account, and from this sender on this account. */
+export interface CodeMisses {
+  byClient: number;
+  byAccount: number;
+  byPair: number;
 }
 
 export interface CodesRepo {
-  /** Stores a new code and closes every other open code of the same account and purpose. */
+  /** Stores a new code, closing the open codes of the same account, purpose and registration. */
   create(input: Omit<StoredCode, 'id' | 'attempts'>): Promise<number>;
-  latestOpen(accountId: number, purpose: CodePurpose): Promise<StoredCode | null>;
+  /** Every open code of the account and purpose, newest first. */
+  openCodes(accountId: number, purpose: CodePurpose): Promise<StoredCode[]>;
+  /** The latest registration asked from `client` for the account since `since`. */
+  latestRegistration(
+    accountId: number,
+    client: string,
+    since: number,
+  ): Promise<{ name: string; passwordHash: string } | null>;
   /** How many codes were issued since `since`, and when the latest one was. */
   issuedSince(
     accountId: number,
     purpose: CodePurpose,
     since: number,
   ): Promise<{ count: number; last: number | null }>;
-  /** Counts one wrong try against the code and the account; answers the code's tries so far. */
-  recordFailure(code: StoredCode, at: number): Promise<number>;
-  failuresSince(accountId: number, since: number): Promise<number>;
+  /**
+   * Counts one wrong try against each given code, the account (null for an unknown address) and the
+   * sender; answers the fewest tries any of those codes has had so far.
+   */
+  recordFailure(codes: StoredCode[], accountId: number | null, client: string, at: number): Promise<number>;
+  missesSince(accountId: number | null, client: string, since: number): Promise<CodeMisses>;
   close(codeId: number, at: number): Promise<void>;
   closeAll(accountId: number, purpose: CodePurpose, at: number): Promise<void>;
   remove(codeId: number): Promise<void>;
@@ -80,14 +102,27 @@ export interface TokensRepo {
   create(accountId: number, tokenHash: string, createdAt: number, expiresAt: number): Promise<void>;
   /** The account of a live token, or null. */
   findAccountId(tokenHash: string, now: number): Promise<number | null>;
+  /** Ends one session. */
+  revoke(tokenHash: string): Promise<void>;
   revokeAll(accountId: number): Promise<void>;
   removeExpired(now: number): Promise<void>;
 }
 
+export interface FailureCount {
+  count: number;
+  last: number | null;
+}
+
 export interface LoginFailuresRepo {
-  record(email: string, at: number): Promise<void>;
-  since(email: string, since: number): Promise<{ count: number; last: number | null }>;
-  clear(email: string): Promise<void>;
+  record(email: string, client: string, at: number): Promise<void>;
+  /** Failed sign-ins since `since`: of this sender on this address, of this sender, and on this address. */
+  since(
+    email: string,
+    client: string,
+    since: number,
+  ): Promise<{ pair: FailureCount; client: FailureCount; email: FailureCount }>;
+  /** Forgets the sender's failures on the address; with no sender, everyone's. */
+  clear(email: string, client?: string): Promise<void>;
   removeBefore(before: number): Promise<void>;
 }
 

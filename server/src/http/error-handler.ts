@@ -1,3 +1,6 @@
+import { randomUUID } from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GENERIC_FAILURE, HttpError } from './errors';
 import { validationMessage } from './validation-message';
@@ -41,4 +44,50 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return send(reply, request, 500, GENERIC_FAILURE);
   });
+  // A route that answers a refusal of its own gets the same wrapper.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (reply.statusCode < 400 || typeof payload !== 'string') return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    let body: { message?: unknown; request_id?: unknown } | null = null;
+    try {
+      body = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    if (body && typeof body === 'object' && typeof body.request_id === 'string') return payload;
+    const message = typeof body?.message === 'string' ? body.message : 'The request could not be processed.';
+    return JSON.stringify({ success: false, message, request_id: request.id });
+  });
+}
+
+const frameworkErrors: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, 'This address is not valid.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'This address is too long.'],
+};
+
+/** Addresses the router cannot even read (bad escapes, overlong names) get the usual wrapper. */
+export function frameworkErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const [status, message] = frameworkErrors[error.code] ?? [500, GENERIC_FAILURE];
+  reply.header('X-Request-Id', request.id).header('X-Content-Type-Options', 'nosniff');
+  return send(reply, request, status, message);
+}
+
+const clientErrors: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive. Please try again.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+/** Requests the HTTP parser refuses (bad bytes in a header, too slow) get the usual wrapper too. */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, message] = clientErrors[error.code ?? ''] ?? [400, 'The request is not valid.'];
+  const body = JSON.stringify({ success: false, message, request_id: randomUUID() });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }

@@ -1,3 +1,4 @@
+import type { Server, Socket } from 'node:net';
 import type {} from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
@@ -5,7 +6,7 @@ import { HttpError } from './errors';
 export interface AccountLimits {
   /** Account requests per IP address per minute. */
   perIpPerMinute: number;
-  /** Account requests per e-mail address per ten minutes. */
+  /** Account requests per e-mail address from one IP address per ten minutes. */
   perEmailPer10Minutes: number;
 }
 
@@ -16,7 +17,7 @@ const emailOf = (request: FastifyRequest): string | null => {
   return typeof email === 'string' && email.trim() ? email.trim().toLowerCase() : null;
 };
 
-/** A preHandler that counts each account request against its IP address and its e-mail address. */
+/** A preHandler that counts each account request against its IP address, and its e-mail address from there. */
 export function accountRateLimit(app: FastifyInstance, limits: AccountLimits) {
   const byIp = app.createRateLimit({
     max: limits.perIpPerMinute,
@@ -26,7 +27,8 @@ export function accountRateLimit(app: FastifyInstance, limits: AccountLimits) {
   const byEmail = app.createRateLimit({
     max: limits.perEmailPer10Minutes,
     timeWindow: 600_000,
-    keyGenerator: (request) => `email:${emailOf(request)}`,
+    // Per sender as well, so a stranger's requests on an address cannot shut out its owner.
+    keyGenerator: (request) => `email:${request.ip}:${emailOf(request)}`,
   });
   // `isAllowed` means "on the allow list"; a refusal is `isExceeded`.
   const exceeded = (result: Awaited<ReturnType<typeof byIp>>) =>
@@ -41,4 +43,47 @@ export function accountRateLimit(app: FastifyInstance, limits: AccountLimits) {
       );
     }
   };
+}
+
+export interface ConnectionLimits {
+  /** Connections one address may hold open at once; more are closed as they come. */
+  perAddress: number;
+  /** Time a client has to send the request's headers. */
+  headersTimeoutMs: number;
+  /** Time a client has to send the whole request, body included. */
+  requestTimeoutMs: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  perAddress: 32,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+};
+
+/** The server options that end slow requests; the server checks them every second or so. */
+export const timeoutOptions = (limits: ConnectionLimits) => ({
+  requestTimeout: limits.requestTimeoutMs,
+  server: {
+    headersTimeout: limits.headersTimeoutMs,
+    connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+  },
+});
+
+/** Closes at once every connection beyond the cap its address already holds open. */
+export function capConnections(server: Server, perAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
