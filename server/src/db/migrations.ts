@@ -93,6 +93,15 @@ const steps: string[] = [
   );
   CREATE INDEX tickets_account ON tickets(account_id, id);
   `,
+  // Totals in whole cents, so the analysis is summed in the database; indexes that cover the analysis
+  // and the hourly count of new receipts without reading the rows (their items can be large).
+  `
+  ALTER TABLE receipts ADD COLUMN total_cents INTEGER NOT NULL DEFAULT 0;
+  UPDATE receipts SET total_cents = CAST(ROUND(ROUND(total * 100, 6)) AS INTEGER);
+  CREATE INDEX receipts_account_categories ON receipts(account_id, category, date_key, source, total_cents);
+  CREATE INDEX receipts_account_months ON receipts(account_id, date_key, total_cents);
+  CREATE INDEX receipts_account_created ON receipts(account_id, created_at);
+  `,
   // Sign-in safety: each registration waits in its own code with its own name and password; wrong
   // codes and failed sign-ins are counted per sender too, so a stranger slows only themselves.
   `
@@ -114,15 +123,6 @@ const steps: string[] = [
   ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX login_failures_pair ON login_failures(email, client, at);
   CREATE INDEX login_failures_client ON login_failures(client, at);
-  `,
-  // Totals in whole cents, so the analysis is summed in the database; indexes that cover the analysis
-  // and the hourly count of new receipts without reading the rows (their items can be large).
-  `
-  ALTER TABLE receipts ADD COLUMN total_cents INTEGER NOT NULL DEFAULT 0;
-  UPDATE receipts SET total_cents = CAST(ROUND(ROUND(total * 100, 6)) AS INTEGER);
-  CREATE INDEX receipts_account_categories ON receipts(account_id, category, date_key, source, total_cents);
-  CREATE INDEX receipts_account_months ON receipts(account_id, date_key, total_cents);
-  CREATE INDEX receipts_account_created ON receipts(account_id, created_at);
   `,
 ];
 
