@@ -26,13 +26,9 @@ export function ShieldPicture({
   );
 }
 
-/** The red line under the dots: holds its 20 points whether or not there is a message. */
+/** The red line under the dots: holds its 20 points whether or not there is a message (the snack announces it). */
 export function ErrorLine({ text }: { text?: string }) {
-  return (
-    <p className="zv-lock-error" aria-live="polite">
-      {text ?? ''}
-    </p>
-  );
+  return <p className="zv-lock-error">{text ?? ''}</p>;
 }
 
 /** A text button with an icon, such as "Use a different method". */
