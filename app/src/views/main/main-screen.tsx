@@ -1,6 +1,92 @@
-import { PlaceholderPage } from './placeholder-page';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useReceipts } from '../../app-context';
+import { showAppSnack } from '../../components/app-snack';
+import { useSnackLift } from '../../platform/messages';
+import { type Navigator, StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
+import { HomeScreen } from '../home/home-screen';
+import { ScannerScreen } from '../scanner/scanner-screen';
+import { BottomNav } from './bottom-nav';
+import { StandaloneProfilePlaceholder, TabPlaceholder } from './tab-placeholders';
+import './main-screen.css';
 
-/** The signed-in area, opened on tab `initialIndex`. */
+const SAVED = 'Receipt saved successfully.';
+
+/** Leaves for a fresh main screen at `index`, as the footers do; nothing beneath is kept. */
+export function openMainAt(nav: Navigator, index: number): void {
+  nav.clearAndPush(() => <MainScreen initialIndex={index} />, StandardRoute());
+}
+
+/** The signed-in area: four tabs under the dark bar, whose raised button opens the scanner. */
 export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
-  return <PlaceholderPage title="Zentavo">{`Tab ${initialIndex + 1}`}</PlaceholderPage>;
+  const receipts = useReceipts(false);
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [index, setIndex] = useState(initialIndex === 2 ? 0 : initialIndex);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
+  const started = useRef(false);
+  useSnackLift(96);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void receipts.loadCached();
+    // the first main screen of a run (or after a sign-out) shows the loading state
+    receipts.refresh(receipts.isEmpty).catch(() => {});
+  }, [receipts]);
+
+  const openScanner = async () => {
+    const saved = await nav.push<boolean>(() => <ScannerScreen />, StandardRoute());
+    if (saved !== true || !mounted.current) return;
+    receipts.refresh(false).catch(() => {});
+    showAppSnack(SAVED);
+  };
+
+  const select = (i: number) => {
+    if (i === 2) {
+      void openScanner();
+      return;
+    }
+    setIndex(i);
+    setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
+  };
+
+  const openProfile = () => {
+    void nav.push(
+      () => (
+        <StandaloneProfilePlaceholder
+          onSelect={(i) => openMainAt(nav, i)}
+          onScan={() => void nav.push(() => <ScannerScreen />, StandardRoute())}
+        />
+      ),
+      StandardRoute(),
+    );
+  };
+
+  const pages: Record<number, () => ReactNode> = {
+    0: () => (
+      <HomeScreen
+        onOpenExpenses={() => select(1)}
+        onOpenReports={() => select(3)}
+        onOpenProfile={openProfile}
+      />
+    ),
+    1: () => <TabPlaceholder title="Expenses" />,
+    3: () => <TabPlaceholder title="Reports" />,
+    4: () => <TabPlaceholder title="Profile" />,
+  };
+
+  return (
+    <div className="zv-main">
+      <h1 className="zv-visually-hidden">Zentavo</h1>
+      {[0, 1, 3, 4].map(
+        (i) =>
+          visited.has(i) && (
+            <div key={i} className="zv-main__page" hidden={i !== index}>
+              {pages[i]()}
+            </div>
+          ),
+      )}
+      <BottomNav index={index} onSelect={select} />
+    </div>
+  );
 }

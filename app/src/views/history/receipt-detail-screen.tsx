@@ -1,0 +1,239 @@
+import { useState } from 'react';
+import { usePlatform, useReceipts, useSettings } from '../../app-context';
+import { showAppSnack } from '../../components/app-snack';
+import { AppCard, Spinner } from '../../components/common';
+import { Icon } from '../../components/icon';
+import { AppIcons } from '../../components/icons';
+import { AppConstants } from '../../core/constants';
+import { Formatters } from '../../core/formatters';
+import { legibleOnWhite } from '../../core/legible-color';
+import type { Receipt } from '../../models/receipt';
+import { showAppDialog, useMounted, useNavigator } from '../../platform/navigation';
+import { ExportService } from '../../services/export-service';
+import { showReceiptEditor } from '../expenses/show-receipt-editor';
+import { InfoTile, ItemsCard } from './receipt-detail-parts';
+import './receipt-detail.css';
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function confirmDeletion(): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(
+    (close) => (
+      <>
+        <h2 className="zv-dialog__title">Confirm Deletion</h2>
+        <p className="zv-dialog__body">Are you sure you want to permanently delete this receipt?</p>
+        <div className="zv-dialog__actions">
+          <button type="button" className="zv-btn-text" onClick={() => close(false)}>
+            Cancel
+          </button>
+          <button type="button" className="zv-btn-text zv-detail__danger-text" onClick={() => close(true)}>
+            Delete
+          </button>
+        </div>
+      </>
+    ),
+    { label: 'Confirm Deletion' },
+  );
+}
+
+/** One stored receipt in full, with edit, delete and its picture saved or shared. */
+export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
+  const settings = useSettings();
+  const receipts = useReceipts(false);
+  const device = usePlatform();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [receipt, setReceipt] = useState(given);
+  const [downloading, setDownloading] = useState(false);
+  const [imageFailed, setImageFailed] = useState(false);
+  const fileBase = `zentavo-receipt-${receipt.id}`;
+
+  const edit = async () => {
+    const changed = await showReceiptEditor(nav, receipt);
+    if (!changed || !mounted.current) return;
+    try {
+      const stored = await receipts.updateReceipt(changed);
+      if (!mounted.current) return;
+      setReceipt(stored);
+      showAppSnack('Receipt updated successfully.');
+    } catch (error) {
+      if (mounted.current) showAppSnack(messageOf(error), { isError: true });
+    }
+  };
+
+  const remove = async () => {
+    const answer = await confirmDeletion();
+    if (answer !== true || !mounted.current) return;
+    try {
+      await receipts.deleteReceipt(receipt.id);
+      if (!mounted.current) return;
+      nav.pop();
+      showAppSnack('Receipt deleted.');
+    } catch (error) {
+      if (mounted.current) showAppSnack(messageOf(error), { isError: true });
+    }
+  };
+
+  const downloadImage = async () => {
+    if (!receipt.imageUrl || downloading) return;
+    setDownloading(true);
+    try {
+      const file = await ExportService.downloadImage(device, receipt.imageUrl, fileBase);
+      if (mounted.current) showAppSnack(`Receipt image saved: ${file.path}`);
+    } catch (error) {
+      if (mounted.current) showAppSnack(`Could not download image: ${messageOf(error)}`, { isError: true });
+    } finally {
+      if (mounted.current) setDownloading(false);
+    }
+  };
+
+  const shareImage = async () => {
+    if (!receipt.imageUrl) return;
+    try {
+      const file = await ExportService.downloadImage(device, receipt.imageUrl, fileBase);
+      await ExportService.shareImage(device, file);
+    } catch (error) {
+      if (mounted.current) showAppSnack(`Could not share image: ${messageOf(error)}`, { isError: true });
+    }
+  };
+
+  const pretty = Formatters.prettyDate(receipt.date);
+  const heroTotal = Formatters.money(receipt.currency || settings.currency, receipt.total);
+  const hasImage = Boolean(receipt.imageUrl);
+  return (
+    <main className="zv-detail" aria-label="Expense Details">
+      <header className="zv-title-bar zv-detail__bar">
+        <button
+          type="button"
+          className="zv-detail__icon-button"
+          aria-label="Back"
+          onClick={() => nav.canPop() && nav.pop()}
+        >
+          <Icon path={AppIcons.back} size={24} />
+        </button>
+        <h1 className="zv-title-bar__title zv-detail__title">Expense Details</h1>
+        <button
+          type="button"
+          className="zv-detail__icon-button"
+          aria-label="Edit"
+          title="Edit"
+          onClick={() => void edit()}
+        >
+          <Icon path={AppIcons.edit} size={22} />
+        </button>
+        <button
+          type="button"
+          className="zv-detail__icon-button is-danger"
+          aria-label="Delete"
+          title="Delete"
+          onClick={() => void remove()}
+        >
+          <Icon path={AppIcons.delete} size={22} />
+        </button>
+      </header>
+      <div className="zv-detail__body">
+        <section className="zv-detail-hero" aria-label="Summary">
+          <div className="zv-detail-hero__top">
+            <span className="zv-detail-hero__icon">
+              <Icon path={AppConstants.iconForCategory(receipt.category)} size={24} />
+            </span>
+            <h2 className="zv-detail-hero__merchant">{receipt.merchant}</h2>
+          </div>
+          <p className="zv-detail-hero__total">{heroTotal}</p>
+          <p className="zv-detail-hero__meta">
+            {receipt.category} • {pretty}
+          </p>
+        </section>
+        <div className="zv-detail__pair">
+          <InfoTile icon={AppIcons.calendar} label="Date" value={pretty} />
+          <InfoTile
+            icon={AppIcons.payments}
+            label="Payment"
+            value={receipt.paymentMethod || 'Not specified'}
+          />
+        </div>
+        <div className="zv-detail__pair">
+          <InfoTile
+            icon={AppIcons.category}
+            label="Category"
+            value={receipt.category}
+            color={legibleOnWhite(AppConstants.colorForCategory(receipt.category), 4.5)}
+          />
+          {receipt.source === 'scan' ? (
+            <InfoTile icon={AppIcons.sparkle} label="Source" value="AI Scan" />
+          ) : (
+            <InfoTile icon={AppIcons.note} label="Source" value="Manual entry" />
+          )}
+        </div>
+        {hasImage && receipt.imageUrl && (
+          <section className="zv-detail__section" aria-labelledby="zv-detail-image">
+            <div className="zv-detail__heading">
+              <h2 id="zv-detail-image">Receipt Image</h2>
+              <button
+                type="button"
+                className="zv-detail__round"
+                title="Save image to Downloads"
+                aria-label="Save image to Downloads"
+                disabled={downloading}
+                onClick={() => void downloadImage()}
+              >
+                {downloading ? (
+                  <Spinner size={18} stroke={2.4} />
+                ) : (
+                  <Icon path={AppIcons.download} size={20} />
+                )}
+              </button>
+              <button
+                type="button"
+                className="zv-detail__round"
+                title="Share image"
+                aria-label="Share image"
+                onClick={() => void shareImage()}
+              >
+                <Icon path={AppIcons.share} size={20} />
+              </button>
+            </div>
+            {imageFailed ? (
+              <p className="zv-detail__no-image">Receipt image is not available right now.</p>
+            ) : (
+              <img
+                className="zv-detail__image"
+                src={receipt.imageUrl}
+                alt={`Receipt from ${receipt.merchant}`}
+                onError={() => setImageFailed(true)}
+              />
+            )}
+          </section>
+        )}
+        {receipt.items.length > 0 && (
+          <section className="zv-detail__section" aria-labelledby="zv-detail-items">
+            <div className="zv-detail__heading">
+              <h2 id="zv-detail-items">Items Purchased</h2>
+            </div>
+            <ItemsCard receipt={receipt} />
+          </section>
+        )}
+        {receipt.notes && (
+          <section className="zv-detail__section" aria-labelledby="zv-detail-notes">
+            <div className="zv-detail__heading">
+              <h2 id="zv-detail-notes">Notes</h2>
+            </div>
+            <AppCard padding={14}>
+              <p className="zv-detail__notes">{receipt.notes}</p>
+            </AppCard>
+          </section>
+        )}
+        <div className="zv-detail__pair zv-detail__actions">
+          <button type="button" className="zv-detail__edit" onClick={() => void edit()}>
+            <Icon path={AppIcons.edit} size={20} />
+            Edit
+          </button>
+          <button type="button" className="zv-detail__delete" onClick={() => void remove()}>
+            <Icon path={AppIcons.delete} size={20} />
+            Delete
+          </button>
+        </div>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,333 @@
+import { mkdir, readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { expectAccessible } from '../fixtures/accessibility';
+import { type Account, newAccount, signInThroughUi, signUpOverApi } from '../fixtures/accounts';
+import { test as restartable } from '../fixtures/restartable-server';
+import { expect, test } from '../fixtures/server';
+import { snack } from '../pages/account-pages';
+import {
+  AddExpensePage,
+  ExpenseEditorPage,
+  HomePage,
+  MainNav,
+  ReceiptDetailPage,
+  ScannerPage,
+} from '../pages/receipt-pages';
+
+const artifacts = fileURLToPath(new URL('../artifacts/receipts/', import.meta.url));
+const shot = (page: Page, name: string) => page.screenshot({ path: `${artifacts}${name}.png` });
+const photos = fileURLToPath(new URL('../../../shared/receipts-real/', import.meta.url));
+
+interface Truth {
+  file: string;
+  merchant: string;
+  date: string;
+  total: number;
+}
+async function truthOf(file: string): Promise<Truth> {
+  const all = JSON.parse(await readFile(`${photos}truth.json`, 'utf8')) as Truth[];
+  const found = all.find((t) => t.file === file);
+  if (!found) throw new Error(`${file} is not in truth.json`);
+  return found;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+};
+const pretty = (iso: string) => {
+  const [y, m, d] = iso.split('-').map(Number);
+  return `${d} ${new Date(y, m - 1, d).toLocaleString('en-US', { month: 'short' })} ${y}`;
+};
+
+async function signedIn(
+  page: Page,
+  baseURL: string,
+  prefix: string,
+): Promise<{ account: Account; token: string }> {
+  const account = newAccount(prefix);
+  const token = await signUpOverApi(baseURL, account);
+  await signInThroughUi(page, account.email, account.password);
+  return { account, token };
+}
+
+/** Stores receipts over the API, as another device of the same user would have. */
+async function storeReceipts(baseURL: string, token: string, receipts: Record<string, unknown>[]) {
+  const origin = baseURL.replace('//localhost:', '//127.0.0.1:');
+  for (const receipt of receipts) {
+    const answer = await fetch(`${origin}/api/receipts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(receipt),
+    });
+    if (!answer.ok) throw new Error(`POST /receipts answered ${answer.status}`);
+  }
+}
+
+/** Scans `file` through the main screen's scan button and the gallery; resolves on the review form. */
+async function scanThroughGallery(page: Page, file: string): Promise<ExpenseEditorPage> {
+  await new MainNav(page).scan.tap();
+  const scanner = new ScannerPage(page);
+  await expect(scanner.root).toBeVisible();
+  await scanner.pickFromGallery(`${photos}images/${file}`);
+  const editor = new ExpenseEditorPage(page);
+  await expect(editor.root).toBeVisible({ timeout: 45_000 });
+  return editor;
+}
+
+test.beforeAll(async () => {
+  await mkdir(artifacts, { recursive: true });
+});
+
+test('a scanned photo is reviewed, saved and shown on the home dashboard', async ({ page, baseURL }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedIn(page, baseURL, 'scan');
+  const home = new HomePage(page);
+  await expect(home.emptyTitle).toBeVisible();
+  await expect(home.categories.getByText('No expenses this month yet')).toBeVisible();
+  await expect(home.monthTotal).toHaveText('$0');
+  await page.waitForTimeout(500);
+  await shot(page, '01-home-empty');
+  await expectAccessible(page, 'home, no receipts');
+
+  await new MainNav(page).scan.tap();
+  const scanner = new ScannerPage(page);
+  await expect(scanner.root).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, '02-scanner');
+  await expectAccessible(page, 'scanner');
+
+  const truth = await truthOf('005.jpg');
+  await scanner.pickFromGallery(`${photos}images/005.jpg`);
+  await expect(scanner.reading).toBeAttached();
+  await shot(page, '03-scanner-reading');
+
+  const editor = new ExpenseEditorPage(page);
+  await expect(editor.root).toBeVisible({ timeout: 45_000 });
+  await expect(editor.root.getByRole('heading', { name: 'Receipt Scanned' })).toBeVisible();
+  await expect(editor.merchant).toHaveValue(truth.merchant);
+  await expect(editor.amount).toHaveValue(String(truth.total));
+  await expect(editor.date).toHaveAccessibleName(`Date, ${pretty(truth.date)}`);
+  await expect(editor.category).toHaveValue('Shopping');
+  await page.waitForTimeout(400);
+  await shot(page, '04-editor-scan-review');
+  await expectAccessible(page, 'expense editor, scan review');
+
+  // the user books it in this month, so the month's figures take it
+  await editor.fill({ date: today() });
+  await expect(editor.date).toHaveAccessibleName(`Date, ${pretty(today())}`);
+  await editor.save.tap();
+  await expect(snack(page)).toHaveText('Receipt saved successfully.');
+  await expect(home.root).toBeVisible();
+  await expect(home.recentTile(truth.merchant)).toContainText('MYR 31');
+  await expect(home.monthTotal).toHaveText('$31');
+  await expect(home.donut).toHaveAccessibleName('Total $31');
+  await expect(home.categories.getByRole('listitem')).toHaveText(['Shopping100%$31']);
+  await expect(home.emptyTitle).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await shot(page, '05-home-after-scan');
+  await expectAccessible(page, 'home with a receipt');
+  expect(errors).toEqual([]);
+});
+
+test('expenses added by hand from the hub, two with "Save & Add Another"', async ({ page, baseURL }) => {
+  await signedIn(page, baseURL, 'hub');
+  const home = new HomePage(page);
+  await home.addTile.tap();
+  const hub = new AddExpensePage(page);
+  await expect(hub.root).toBeVisible();
+  await expect(hub.root.getByText('No recent scans yet')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, '06-add-expense');
+  await expectAccessible(page, 'add-expense hub');
+
+  await hub.manual.tap();
+  const editor = new ExpenseEditorPage(page);
+  await expect(editor.root).toBeVisible();
+  await editor.save.tap();
+  await expect(editor.required).toBeVisible();
+  await editor.amount.pressSequentially('1,2a.5');
+  await expect(editor.amount).toHaveValue('12.5');
+  await editor.fill({ merchant: '  Corner Cafe  ', notes: '   ' });
+  await expect(editor.required).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await shot(page, '07-editor-new');
+  await expectAccessible(page, 'expense editor, new expense');
+  await editor.saveAndAdd.tap();
+  await expect(snack(page)).toHaveText('Expense saved. Add another one.');
+  await expect(editor.amount).toHaveValue('');
+  await expect(editor.merchant).toHaveValue('');
+  await expect(editor.category).toHaveValue('Food & Dining');
+
+  await editor.fill({ amount: '40', merchant: 'City Bus', category: 'Transport' });
+  await editor.saveAndAdd.tap();
+  await expect(editor.amount).toHaveValue('');
+  await editor.fill({ amount: '99.99', merchant: 'Power Co', category: 'Bills & Utilities' });
+  await editor.save.tap();
+  await expect(snack(page)).toHaveText('Expense added successfully.');
+  await expect(hub.root).toBeVisible();
+  await expect(hub.recent).toHaveCount(3);
+  await shot(page, '08-add-expense-recent');
+
+  await hub.root.getByRole('button', { name: 'Back' }).tap();
+  await expect(home.root).toBeVisible();
+  await expect(home.recent).toHaveText([/Power Co.*\$99\.99/, /City Bus.*\$40/, /Corner Cafe.*\$12\.50/]);
+  await expect(home.monthTotal).toHaveText('$152.49');
+  await expect(home.categories.getByRole('listitem')).toHaveCount(3);
+  await page.waitForTimeout(400);
+  await shot(page, '09-home-three-expenses');
+});
+
+test('a receipt is opened, its total edited, then deleted behind the dialog', async ({ page, baseURL }) => {
+  const account = newAccount('detail');
+  const token = await signUpOverApi(baseURL, account);
+  await storeReceipts(baseURL, token, [
+    {
+      merchant: 'Fresh Market',
+      category: 'Groceries',
+      total: 25,
+      tax: 1.5,
+      date: today(),
+      currency: 'USD',
+      payment_method: 'Card',
+      notes: 'Weekly shop',
+      source: 'manual',
+      items: [
+        { name: 'Apples', quantity: 2, price: 3.5 },
+        { name: 'Cheese', quantity: 1.5, price: 8 },
+      ],
+    },
+  ]);
+  await signInThroughUi(page, account.email, account.password);
+  const home = new HomePage(page);
+  await expect(home.monthTotal).toHaveText('$25');
+  await home.recentTile('Fresh Market').tap();
+
+  const detail = new ReceiptDetailPage(page);
+  await expect(detail.root).toBeVisible();
+  await expect(detail.heroTotal).toHaveText('$25');
+  const items = detail.root.locator('.zv-items__item');
+  await expect(items).toHaveText(['2Apples$7', '1.5Cheese$12']);
+  await expect(detail.root.getByText('Weekly shop')).toBeVisible();
+  await expect(detail.root.getByText('Manual entry')).toBeVisible();
+  await expect(detail.saveImage).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await shot(page, '10-receipt-detail');
+  await expectAccessible(page, 'receipt detail');
+
+  await detail.edit.tap();
+  const editor = new ExpenseEditorPage(page);
+  await expect(editor.root).toBeVisible();
+  await expect(editor.amount).toHaveValue('25');
+  await editor.amount.fill('30');
+  await editor.save.tap();
+  await expect(snack(page)).toHaveText('Receipt updated successfully.');
+  await expect(detail.heroTotal).toHaveText('$30');
+
+  await detail.delete.tap();
+  await expect(detail.dialog).toBeVisible();
+  await expect(detail.dialog).toContainText('Are you sure you want to permanently delete this receipt?');
+  await shot(page, '11-confirm-deletion');
+  await expectAccessible(page, 'delete confirmation');
+  await detail.dialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(detail.dialog).toHaveCount(0);
+  await detail.back.tap();
+  await expect(home.monthTotal).toHaveText('$30');
+  await expect(home.recentTile('Fresh Market')).toContainText('$30');
+
+  await home.recentTile('Fresh Market').tap();
+  await detail.delete.tap();
+  await detail.dialog.getByRole('button', { name: 'Delete' }).tap();
+  await expect(snack(page)).toHaveText('Receipt deleted.');
+  await expect(home.root).toBeVisible();
+  await expect(home.emptyTitle).toBeVisible();
+  await expect(home.monthTotal).toHaveText('$0');
+  await page.reload();
+  await expect(home.emptyTitle).toBeVisible({ timeout: 15_000 });
+});
+
+restartable.describe('offline', () => {
+  // the app shell's worker is what opens the app while the server is down
+  restartable.use({ serviceWorkers: 'allow' });
+  restartable(
+    'offline, the cached receipts show with the note; back online a pull to refresh clears it',
+    async ({ page, server }) => {
+      const account = newAccount('offline');
+      const token = await signUpOverApi(server.baseURL, account);
+      await storeReceipts(server.baseURL, token, [
+        { merchant: 'Book Corner', category: 'Education', total: 18, date: today(), currency: 'USD' },
+        { merchant: 'Pharmacy Plus', category: 'Health', total: 7.25, date: today(), currency: 'USD' },
+      ]);
+      await signInThroughUi(page, account.email, account.password);
+      const home = new HomePage(page);
+      await expect(home.recent).toHaveCount(2);
+      await expect(home.offlineNote).toHaveCount(0);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((r) =>
+            navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+          );
+        }
+      });
+
+      await server.stop();
+      await page.reload();
+      await expect(home.root).toBeVisible({ timeout: 20_000 });
+      await expect(home.offlineNote).toBeVisible();
+      await expect(home.recent).toHaveText([/Pharmacy Plus/, /Book Corner/]);
+      await expect(home.monthTotal).toHaveText('$25.25');
+      await page.waitForTimeout(500);
+      await shot(page, '12-home-offline');
+      await expectAccessible(page, 'home offline');
+
+      await server.start();
+      await home.pullToRefresh();
+      await expect(home.offlineNote).toHaveCount(0, { timeout: 15_000 });
+      await expect(home.recent).toHaveCount(2);
+    },
+  );
+});
+
+test('a scanned receipt image is saved with the export name, and shared', async ({ page, baseURL }) => {
+  // headless Chromium has no share sheet: a stand-in records what would have been shared
+  await page.addInitScript(() => {
+    const w = window as unknown as { sharedFiles: string[] };
+    w.sharedFiles = [];
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => Boolean(data.files?.length),
+      share: async (data: ShareData) => {
+        w.sharedFiles.push(...(data.files ?? []).map((f) => `${f.name}|${data.title}`));
+      },
+    });
+  });
+  await signedIn(page, baseURL, 'image');
+  const editor = await scanThroughGallery(page, '000.jpg');
+  await editor.save.tap();
+  const home = new HomePage(page);
+  await expect(snack(page)).toHaveText('Receipt saved successfully.');
+  await home.recent.first().tap();
+
+  const detail = new ReceiptDetailPage(page);
+  await expect(detail.root).toBeVisible();
+  await expect(detail.root.getByText('AI Scan')).toBeVisible();
+  await expect(detail.root.getByRole('img', { name: /^Receipt from / })).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, '13-receipt-detail-scanned');
+  await expectAccessible(page, 'receipt detail with a picture');
+
+  const [download] = await Promise.all([page.waitForEvent('download'), detail.saveImage.tap()]);
+  const name = download.suggestedFilename();
+  expect(name).toMatch(/^zentavo-receipt-\d+_\d{4}-\d\d-\d\d_\d{4}\.jpg$/);
+  const saved = await readFile(await download.path());
+  expect(saved.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  await expect(snack(page)).toHaveText(`Receipt image saved: /Documents/Zentavo/${name}`);
+
+  await detail.shareImage.tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: string[] }).sharedFiles))
+    .toEqual([expect.stringMatching(/^zentavo-receipt-\d+_.*\.jpg\|Zentavo receipt image$/)]);
+});
