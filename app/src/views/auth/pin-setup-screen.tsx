@@ -10,6 +10,7 @@ import { AppColors } from '../../core/theme';
 import { AppPageRoute, useMounted, useNavigator } from '../../platform/navigation';
 import { BiometricService } from '../../services/biometric-service';
 import { CongratulationsScreen } from './congratulations-screen';
+import { digitKeyHandler } from './digit-keys';
 import { type LockMethod, MethodSelection, PatternStage, PinStage } from './pin-setup-stages';
 import { useLiveState, wait } from './use-live-state';
 import './lock.css';
@@ -60,6 +61,8 @@ export function PinSetupScreen({
   const [choosingShown, setChoosingShown] = useState(false);
   const pendingCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const s = live.current;
+  const root = useRef<HTMLElement>(null);
+  useEffect(() => root.current?.focus({ preventScroll: true }), []);
 
   const cancelCheck = () => {
     clearTimeout(pendingCheck.current);
@@ -201,12 +204,21 @@ export function PinSetupScreen({
     });
   };
 
+  const pinStage = s.method !== undefined && s.method !== 'pattern';
+  const digitKeys = digitKeyHandler(onDigit, onBackspace);
+
   // after sign-up there is nothing beneath this screen to go back to, so it offers no back arrow
   const showBack = !afterSignUp && nav.canPop();
   const back = () => (fromSettings ? nav.pop(false) : nav.pop());
 
   return (
-    <main className="zv-lock-setup" aria-label="App lock setup">
+    <main
+      ref={root}
+      className="zv-lock-setup"
+      aria-label="App lock setup"
+      tabIndex={-1}
+      onKeyDown={pinStage ? digitKeys : undefined}
+    >
       <header className="zv-lock-bar">
         {showBack && (
           <button type="button" className="zv-lock-bar__back" aria-label="Back" onClick={back}>

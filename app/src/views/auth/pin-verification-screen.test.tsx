@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWithApp } from '../main/test-app';
 import { CongratulationsScreen } from './congratulations-screen';
 import { drawPattern, heading, key, openWithApp, settle, snack, type } from './lock-test-kit';
 import { PinVerificationScreen } from './pin-verification-screen';
@@ -31,7 +32,6 @@ async function openLock(
     await app.settings.setBiometricEnabled(true);
     cleanup();
     // reopened so that the screen starts with biometric unlock on
-    const { renderWithApp } = await import('../main/test-app');
     renderWithApp(app, () => <PinVerificationScreen next={() => <Next />} />);
     await settle();
   }
@@ -64,6 +64,15 @@ describe('PinVerificationScreen', () => {
     await settle();
     expect(heading()).toBe('Dashboard');
     expect(screen.queryByRole('main', { name: 'Unlock App' })).toBeNull();
+  });
+
+  it('takes digits and Backspace from a hardware keyboard', async () => {
+    await openLock();
+    const lock = screen.getByRole('main', { name: 'Unlock App' });
+    expect(document.activeElement).toBe(lock);
+    for (const k of ['2', '5', '7', 'Backspace', '8', '0']) fireEvent.keyDown(lock, { key: k });
+    await settle();
+    expect(heading()).toBe('Dashboard');
   });
 
   it('a stored code that cannot be read gives the keypad back with a message', async () => {

@@ -8,6 +8,7 @@ import { PinDots, PinKeypad } from '../../components/pin-keypad';
 import { type PageBuilder, useMounted, useNavigator } from '../../platform/navigation';
 import { BiometricService } from '../../services/biometric-service';
 import { MainScreen } from '../main/main-screen';
+import { digitKeyHandler } from './digit-keys';
 import { ErrorLine, LockTextButton, ShieldPicture } from './lock-visuals';
 import { PatternPad } from './pattern-pad';
 import { useForgotLock } from './use-forgot-lock';
@@ -45,6 +46,8 @@ export function PinVerificationScreen({ next }: { next?: PageBuilder }) {
   }));
   const forgot = useForgotLock();
   const s = live.current;
+  const root = useRef<HTMLElement>(null);
+  useEffect(() => root.current?.focus({ preventScroll: true }), []);
 
   const unlock = () => {
     if (!mounted.current || unlocked.current) return;
@@ -122,7 +125,13 @@ export function PinVerificationScreen({ next }: { next?: PageBuilder }) {
   const busy = s.verifying || forgot.busy;
   return (
     <AuthBackground>
-      <main className="zv-unlock" aria-label="Unlock App">
+      <main
+        ref={root}
+        className="zv-unlock"
+        aria-label="Unlock App"
+        tabIndex={-1}
+        onKeyDown={s.drawing || busy ? undefined : digitKeyHandler(onDigit, onBackspace)}
+      >
         <div className="zv-unlock__logo">
           <AppLogo size={40} />
         </div>
