@@ -1,5 +1,8 @@
 // Accuracy and speed of receipt reading: `npm run bench:scan -- [--level clean|phone|hard|real|all]
-// [--limit N] [--workers N] [--failures]`. Figures are printed, never asserted. BENCH_LOG=1 shows the
+// [--limit N] [--workers N] [--engine lines|tesseract] [--at-once N] [--failures]`. Figures are
+// printed, never asserted. `--workers` sizes the scanner's pool (default: the server's), `--at-once`
+// is how many scans are sent together. The real photos are read in two halves: one to develop with
+// (its failures can be listed), one held out and only ever shown as figures. BENCH_LOG=1 shows the
 // server's own log, to see why a scan answered 500.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -70,7 +73,9 @@ async function main() {
     options: {
       level: { type: 'string', default: 'all' },
       limit: { type: 'string' },
-      workers: { type: 'string', default: '1' },
+      workers: { type: 'string' },
+      engine: { type: 'string' },
+      'at-once': { type: 'string', default: '1' },
       failures: { type: 'boolean', default: false },
     },
   });
@@ -80,14 +85,24 @@ async function main() {
     process.exit(2);
   }
   const limit = values.limit ? Number(values.limit) : Number.POSITIVE_INFINITY;
-  const workers = Number(values.workers);
-  if (!(limit > 0) || !Number.isInteger(workers) || workers < 1) {
-    console.error('--limit and --workers take positive whole numbers');
+  const pool = values.workers === undefined ? undefined : Number(values.workers);
+  const workers = Number(values['at-once']);
+  if (!(limit > 0) || !Number.isInteger(workers) || workers < 1 || (pool !== undefined && !(pool >= 1))) {
+    console.error('--limit, --workers and --at-once take positive whole numbers');
+    process.exit(2);
+  }
+  const engine = values.engine;
+  if (engine !== undefined && engine !== 'lines' && engine !== 'tesseract') {
+    console.error('--engine must be lines or tesseract');
     process.exit(2);
   }
 
-  const reader = await openReader(workers);
-  console.log(`Reading through POST /api/scan, ${workers} worker(s)\n`);
+  const rss = peakRss();
+  const reader = await openReader(pool, engine);
+  console.log(
+    `Reading through POST /api/scan: engine ${reader.engine}, ${reader.workers} worker(s), ${workers} scan(s) at once`,
+  );
+  console.log(`first scan could be served ${reader.readySeconds.toFixed(2)} s after the server was built\n`);
   // The server shares this thread: a long stall is a request of another user kept waiting by a scan.
   const stalls = monitorEventLoopDelay({ resolution: 10 });
   stalls.enable();
@@ -105,6 +120,7 @@ async function main() {
           file: path.join(DEFAULT_OUT, e.files[level]),
           userCurrency: e.userCurrency,
         }));
+        const cpu = process.cpuUsage();
         const scored = await runAll(jobs, workers, async (job, i) => {
           const reading = await reader.read(
             await readFile(job.file),
@@ -132,15 +148,17 @@ async function main() {
           ...SYNTHETIC_FIELDS.map(hit),
           `${(100 * itemF1(scored.map((s) => s.score.items))).toFixed(1)}%`,
           secs(times),
+          cpuPer(cpu, scored.length),
         ]);
       }
     }
-    let realLine: string | null = null;
-    if (wanted.includes('real')) realLine = await runReal(reader, workers, limit, values.failures ?? false);
+    const realLines: string[] = [];
+    if (wanted.includes('real'))
+      realLines.push(...(await runReal(reader, workers, limit, values.failures ?? false)));
 
     console.log('');
     if (rows.length) {
-      table(['level', 'n', 'failed', ...SYNTHETIC_FIELDS, 'item F1', 'seconds per receipt'], rows);
+      table(['level', 'n', 'failed', ...SYNTHETIC_FIELDS, 'item F1', 'seconds per receipt', 'CPU s'], rows);
       console.log('\ntargets (merchant / date / total / tax / category / item F1):');
       for (const level of LEVELS) {
         const t = TARGETS[level];
@@ -149,52 +167,99 @@ async function main() {
         );
       }
     }
-    if (realLine) console.log(`\n${realLine}`);
+    if (realLines.length) console.log(`\n${realLines.join('\n')}`);
     stalls.disable();
     console.log(
       `\nserver thread held by a scan: longest ${(stalls.max / 1e6).toFixed(0)} ms, p99 ${(stalls.percentile(99) / 1e6).toFixed(0)} ms`,
     );
+    console.log(`process memory: peak RSS ${(rss.peak() / 2 ** 20).toFixed(0)} MB`);
     if (values.failures && scoredAll.length) printFailures(scoredAll);
   } finally {
     await reader.close();
   }
 }
 
-async function runReal(reader: Reader, workers: number, limit: number, failures: boolean): Promise<string> {
+// At most this many receipts of the development half are read again with four scans at once.
+const AT_ONCE_SAMPLE = 40;
+
+async function runReal(reader: Reader, workers: number, limit: number, failures: boolean): Promise<string[]> {
   let truths: (RealTruth & { file: string })[];
   try {
     truths = JSON.parse(await readFile(path.join(REAL_DIR, 'truth.json'), 'utf8'));
   } catch {
-    return `real: no receipts at ${REAL_DIR} (skipped)`;
+    return [`real: no receipts at ${REAL_DIR} (skipped)`];
   }
-  truths = truths.slice(0, limit);
-  console.log(`  real: ${truths.length} receipts`);
+  // Alternate receipts: the even ones to develop with, the odd ones held out.
+  const halves = {
+    develop: truths.filter((_, i) => i % 2 === 0).slice(0, limit),
+    'held out': truths.filter((_, i) => i % 2 === 1).slice(0, limit),
+  };
+  const out: string[] = [];
+  for (const [half, set] of Object.entries(halves)) {
+    console.log(`  real, ${half}: ${set.length} receipts`);
+    const cpu = process.cpuUsage();
+    const scored = await readReal(reader, set, workers);
+    const times = scored.map((s) => s.reading.seconds).sort((a, b) => a - b);
+    const parts = REAL_FIELDS.map(
+      (f) =>
+        `${f === 'currency' ? 'currency MYR' : f} ${pct(scored.filter((s) => s.score[f]).length, scored.length)} (target ${REAL_TARGETS[f]})`,
+    );
+    // The held-out half is only ever seen as figures.
+    if (failures && half === 'develop')
+      printRealFailures(
+        scored.map((s) => ({
+          id: s.job.id,
+          file: s.job.file,
+          truth: s.truth,
+          reading: s.reading,
+          score: s.score,
+        })),
+      );
+    const failed = scored.filter((s) => s.reading.error).length;
+    out.push(
+      `real, ${half} (${scored.length}, ${failed} failed): ${parts.join(', ')}; ${secs(times)}; ${cpuPer(cpu, scored.length)} CPU s per receipt`,
+    );
+  }
+  if (workers === 1) {
+    const sample = halves.develop.slice(0, AT_ONCE_SAMPLE);
+    console.log(`  real, develop, 4 scans at once: ${sample.length} receipts`);
+    const started = performance.now();
+    const scored = await readReal(reader, sample, 4);
+    const wall = (performance.now() - started) / 1000;
+    const times = scored.map((s) => s.reading.seconds).sort((a, b) => a - b);
+    out.push(
+      `real, develop, 4 scans at once (${scored.length}): ${secs(times)} each; ${(scored.length / wall).toFixed(2)} receipts per second`,
+    );
+  }
+  return out;
+}
+
+async function readReal(reader: Reader, truths: (RealTruth & { file: string })[], workers: number) {
   const jobs = truths.map((t) => ({
     id: t.file,
     file: path.join(REAL_DIR, 'images', t.file),
     userCurrency: REAL_USER_CURRENCY,
   }));
-  const scored = await runAll(jobs, workers, async (job, i) => {
+  return runAll(jobs, workers, async (job, i) => {
     const reading = await reader.read(await readFile(job.file), path.basename(job.file), job.userCurrency);
     return { job, truth: truths[i], reading, score: scoreReal(reading.receipt, truths[i]) };
   });
-  const times = scored.map((s) => s.reading.seconds).sort((a, b) => a - b);
-  const parts = REAL_FIELDS.map(
-    (f) =>
-      `${f === 'currency' ? 'currency MYR' : f} ${pct(scored.filter((s) => s.score[f]).length, scored.length)} (target ${REAL_TARGETS[f]})`,
-  );
-  if (failures)
-    printRealFailures(
-      scored.map((s) => ({
-        id: s.job.id,
-        file: s.job.file,
-        truth: s.truth,
-        reading: s.reading,
-        score: s.score,
-      })),
-    );
-  const failed = scored.filter((s) => s.reading.error).length;
-  return `real (${scored.length}, ${failed} failed): ${parts.join(', ')}; ${secs(times)}`;
+}
+
+/** CPU seconds of the whole process (its worker threads included) per receipt since `since`. */
+function cpuPer(since: NodeJS.CpuUsage, n: number): string {
+  const used = process.cpuUsage(since);
+  return n ? ((used.user + used.system) / 1e6 / n).toFixed(2) : '-';
+}
+
+/** Samples the process's resident memory while the bench runs. */
+function peakRss() {
+  let peak = process.memoryUsage.rss();
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage.rss());
+  }, 100);
+  timer.unref();
+  return { peak: () => Math.max(peak, process.memoryUsage.rss()) };
 }
 
 await main();

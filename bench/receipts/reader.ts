@@ -7,7 +7,12 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
-import { createScanner, type ScannedReceipt, type Scanner } from '../../server/src/scan/index';
+import {
+  createScanner,
+  type ScanEngine,
+  type ScannedReceipt,
+  type Scanner,
+} from '../../server/src/scan/index';
 
 export interface Reading {
   receipt: ScannedReceipt;
@@ -19,6 +24,10 @@ export interface Reading {
 }
 
 export interface Reader {
+  /** Seconds from building the server until it could serve its first scan. */
+  readySeconds: number;
+  engine: ScanEngine;
+  workers: number;
   read(image: Buffer, fileName: string, userCurrency: string): Promise<Reading>;
   close(): Promise<void>;
 }
@@ -100,21 +109,44 @@ async function userWith(app: FastifyInstance, currency: string): Promise<string>
   return session.token;
 }
 
-export async function openReader(workers: number): Promise<Reader> {
+/**
+ * The server app on a throw-away database. `workers` is the scanner's pool size, as SCAN_WORKERS sets
+ * it; unset, the server's default. `engine` unset means the configuration's (SCAN_ENGINE) choice.
+ */
+export async function openReader(workers?: number, engine?: ScanEngine): Promise<Reader> {
+  const started = performance.now();
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zentavo-bench-scan-'));
-  const config = loadConfig({ ZENTAVO_DATA: dataDir, SCAN_WORKERS: String(workers), LOG_LEVEL: 'error' });
+  const config = loadConfig({
+    ...process.env,
+    ZENTAVO_DATA: dataDir,
+    ...(workers ? { SCAN_WORKERS: String(workers) } : {}),
+    ...(engine ? { SCAN_ENGINE: engine } : {}),
+    LOG_LEVEL: 'error',
+  });
   const slots = new AsyncLocalStorage<{ ocr: string | null }>();
-  const scanner = observed(createScanner({ workers, queueLimit: workers * 8 }), slots);
+  const scanner = observed(
+    createScanner({
+      workers: config.scanWorkers,
+      queueLimit: config.scanWorkers * 8,
+      engine: config.scanEngine,
+      model: config.llm,
+    }),
+    slots,
+  );
   const app = await buildApp(config, { logger: process.env.BENCH_LOG === '1', appDist: null, scanner });
   await app.ready();
   // As the server does when it starts: the first receipt is timed like any other.
   await scanner.warmUp();
+  const readySeconds = (performance.now() - started) / 1000;
   const tokens = new Map<string, Promise<string>>();
   const tokenFor = (currency: string) => {
     if (!tokens.has(currency)) tokens.set(currency, userWith(app, currency));
     return tokens.get(currency) as Promise<string>;
   };
   return {
+    readySeconds,
+    engine: config.scanEngine,
+    workers: config.scanWorkers,
     async read(image, fileName, userCurrency) {
       const token = await tokenFor(userCurrency);
       const { payload, headers } = multipart('receipt', fileName, image);

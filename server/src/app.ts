@@ -95,7 +95,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       (config.smtpUrl ? createSmtpMailer(config.smtpUrl, config.mailFrom) : createDevelopmentMailer()),
     scanner:
       options.scanner ??
-      createScanner({ workers: config.scanWorkers, queueLimit: config.scanWorkers * 8, model: config.llm }),
+      createScanner({
+        workers: config.scanWorkers,
+        queueLimit: config.scanWorkers * 8,
+        model: config.llm,
+        engine: config.scanEngine,
+      }),
     assistant: options.assistant ?? createAssistant({ model: phrasingModel(config.llm) }),
     now,
     scrypt: options.scrypt,

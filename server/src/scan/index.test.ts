@@ -38,19 +38,21 @@ async function receiptPicture(): Promise<Buffer> {
 const now = new Date('2026-03-01T12:00:00Z');
 let picture: Buffer;
 let blank: Buffer;
-let scanner: Scanner;
 
 beforeAll(async () => {
   picture = await receiptPicture();
   blank = await sharp({ create: { width: 400, height: 600, channels: 3, background: '#ffffff' } })
     .png()
     .toBuffer();
-  scanner = createScanner({ workers: 1, queueLimit: 0, model: null });
 });
 
-afterAll(() => scanner.close());
+describe.each(['tesseract', 'lines'] as const)('the receipt reader (%s)', (engine) => {
+  let scanner: Scanner;
+  beforeAll(() => {
+    scanner = createScanner({ workers: 1, queueLimit: 0, model: null, engine });
+  });
+  afterAll(() => scanner.close());
 
-describe('the receipt reader', () => {
   it('reads a photographed receipt into the receipt form', async () => {
     const receipt = await scanner.scan(picture, { currency: 'INR', now });
     expect(receipt).toMatchObject({

@@ -1,5 +1,6 @@
 // Creates the scanner: the OCR workers, the reading of one picture and the optional model's reading.
 import { askModel, mergeModelAnswer, modelOptions } from './model-reading';
+import { LinePool } from './ocr/lines/line-pool';
 import { OcrPool } from './ocr/ocr-pool';
 import { PictureReader } from './ocr/picture-reader';
 import { readReceipt } from './read-receipt';
@@ -9,6 +10,7 @@ export { ScannerBusyError } from './scanner-busy-error';
 export type {
   ModelSettings,
   ScanContext,
+  ScanEngine,
   ScannedItem,
   ScannedReceipt,
   Scanner,
@@ -30,7 +32,27 @@ function emptyReceipt(ctx: ScanContext): ScannedReceipt {
   };
 }
 
+function createLineScanner(options: ScannerOptions): Scanner {
+  const pool = new LinePool({ size: options.workers, queueLimit: options.queueLimit });
+  const model = options.model ? modelOptions(options.model) : null;
+  return {
+    scan: (image, ctx) =>
+      pool.withScan(async () => {
+        const now = ctx.now ?? new Date();
+        const reading = await pool.read(image);
+        if (!reading.text.trim()) return emptyReceipt(ctx);
+        const parsed = await pool.parse(reading.text, { currency: ctx.currency, now });
+        const read = { ...parsed.receipt, ocr_text: reading.text };
+        if (!model) return read;
+        return mergeModelAnswer(read, await askModel(model, reading.text), reading.text, now);
+      }),
+    warmUp: () => pool.warm(),
+    close: () => pool.close(),
+  };
+}
+
 export function createScanner(options: ScannerOptions): Scanner {
+  if (options.engine === 'lines') return createLineScanner(options);
   const pool = new OcrPool({
     size: options.workers,
     queueLimit: options.queueLimit,

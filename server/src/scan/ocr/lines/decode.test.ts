@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { decodeLine, dictionaryClasses, plainText } from './decode';
+
+const classes = dictionaryClasses('A\nB\nC\nD\n:\n1\n2\n');
+
+/** Recogniser output that picks class `picks[t]` at step t (0 is the blank). */
+function probs(picks: number[]): Float32Array {
+  const out = new Float32Array(picks.length * classes.length);
+  picks.forEach((k, t) => {
+    out[t * classes.length + k] = 0.9;
+  });
+  return out;
+}
+
+const A = 1;
+const B = 2;
+const C = 3;
+const D = 4;
+const SPACE = classes.length - 1;
+
+describe('decodeLine', () => {
+  it.each([
+    ['collapses repeats and drops blanks', [A, A, 0, A, B, B], 6, 'AAB'],
+    ['keeps the spaces the model reads', [A, 0, SPACE, 0, B], 5, 'A B'],
+    ['puts back a space where the gap is wide', [A, 0, B, 0, C, 0, 0, 0, 0, 0, D, 0, A], 13, 'ABC DA'],
+    ['leaves even pitch alone', [A, 0, B, 0, C, 0, D], 7, 'ABCD'],
+    ['ignores the steps over the padding', [A, 0, B, 0, C, 0, D], 3, 'AB'],
+    ['reads nothing from blanks', [0, 0, 0], 3, ''],
+  ])('%s', (_name, picks, steps, want) => {
+    expect(decodeLine(probs(picks), steps, classes).text).toBe(want);
+  });
+
+  it('knows the blank and the trailing space around the dictionary', () => {
+    expect(classes[0]).toBe('');
+    expect(classes[1]).toBe('A');
+    expect(classes.at(-1)).toBe(' ');
+    expect(classes).toHaveLength(9);
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    ['ＴＯＴＡＬ：１２．００', 'TOTAL:12.00'],
+    ['Date：25/12/2018，8:13', 'Date:25/12/2018,8:13'],
+    ['【RM】　9.00。', '[RM] 9.00.'],
+  ])('%s', (raw, want) => {
+    expect(plainText(raw)).toBe(want);
+  });
+});

@@ -1,0 +1,72 @@
+// From the line recogniser's output to text: greedy CTC decoding with the model's dictionary, the
+// spaces the model drops put back from the gaps between characters, full-width forms made plain.
+
+// A gap this many times the line's usual character pitch is a space the model left out.
+const SPACE_GAP = 1.6;
+
+/** The recogniser's classes: 0 is CTC's blank, then the dictionary's lines, then a space. */
+export function dictionaryClasses(dictionary: string): string[] {
+  const lines = dictionary.split(/\r?\n/);
+  if (lines[lines.length - 1] === '') lines.pop();
+  return ['', ...lines, ' '];
+}
+
+/** Full-width and ideographic punctuation as the plain characters a receipt's parser reads. */
+export function plainText(text: string): string {
+  return text
+    .replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(/\u3000/g, ' ')
+    .replace(/[。｡]/g, '.')
+    .replace(/[、]/g, ',')
+    .replace(/[【〔［]/g, '[')
+    .replace(/[】〕］]/g, ']')
+    .replace(/[「」『』]/g, '"')
+    .replace(/[《〈]/g, '<')
+    .replace(/[》〉]/g, '>')
+    .replace(/[￥]/g, '¥');
+}
+
+/**
+ * The text of one line from `probs` (`steps` × `classes`, row-major). `steps` counts only the time
+ * steps that cover the line itself, not its padding.
+ */
+export function decodeLine(
+  probs: Float32Array,
+  steps: number,
+  classes: string[],
+): { text: string; score: number } {
+  const width = classes.length;
+  const chars: { c: string; t: number }[] = [];
+  let last = 0;
+  let scoreSum = 0;
+  for (let t = 0; t < steps; t++) {
+    let best = 0;
+    let bestP = -1;
+    const row = t * width;
+    for (let k = 0; k < width; k++) {
+      const p = probs[row + k];
+      if (p > bestP) {
+        bestP = p;
+        best = k;
+      }
+    }
+    if (best !== 0 && best !== last) {
+      chars.push({ c: classes[best] ?? '', t });
+      scoreSum += bestP;
+    }
+    last = best;
+  }
+  if (!chars.length) return { text: '', score: 0 };
+  const gaps: number[] = [];
+  for (let i = 1; i < chars.length; i++)
+    if (chars[i].c !== ' ' && chars[i - 1].c !== ' ') gaps.push(chars[i].t - chars[i - 1].t);
+  const pitch = gaps.length >= 3 ? [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] : 0;
+  let text = chars[0].c;
+  for (let i = 1; i < chars.length; i++) {
+    const { c, t } = chars[i];
+    const prev = chars[i - 1];
+    if (pitch > 0 && c !== ' ' && prev.c !== ' ' && t - prev.t > SPACE_GAP * pitch) text += ' ';
+    text += c;
+  }
+  return { text: plainText(text).replace(/\s+/g, ' ').trim(), score: scoreSum / chars.length };
+}

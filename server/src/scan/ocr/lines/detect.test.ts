@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { groupLines, textRegions, textSlope } from './detect';
+
+const W = 200;
+const H = 80;
+
+/** A probability map with the given rectangles (x, y, w, h) filled at probability `p`. */
+function map(rects: [number, number, number, number, number?][]): Float32Array {
+  const prob = new Float32Array(W * H);
+  for (const [x, y, w, h, p = 0.9] of rects)
+    for (let j = y; j < y + h; j++) for (let i = x; i < x + w; i++) prob[j * W + i] = p;
+  return prob;
+}
+
+describe('textRegions and groupLines', () => {
+  it('finds each region, grows it back and gathers regions into lines', () => {
+    // A name and its price on one line, a long line below it, and a faint smudge that is no text.
+    const regions = textRegions(
+      map([
+        [10, 10, 60, 8],
+        [150, 11, 30, 8],
+        [10, 40, 170, 8],
+        [100, 65, 20, 6, 0.4],
+      ]),
+      W,
+      H,
+    );
+    expect(regions).toHaveLength(3);
+    const [first] = regions;
+    expect(first.x0).toBeLessThan(10);
+    expect(first.y1).toBeGreaterThan(18);
+    expect(first.score).toBeCloseTo(0.9);
+    const lines = groupLines(regions);
+    expect(lines.map((l) => l.parts.length)).toEqual([2, 1]);
+    expect(lines[0].parts[0].x0).toBeLessThan(lines[0].parts[1].x0);
+    expect(lines[0].box.x1).toBeGreaterThan(180);
+  });
+
+  it('keeps close lines apart', () => {
+    const regions = textRegions(
+      map([
+        [10, 10, 100, 8],
+        [10, 20, 100, 8],
+      ]),
+      W,
+      H,
+    );
+    expect(groupLines(regions)).toHaveLength(2);
+  });
+});
+
+describe('textSlope', () => {
+  it('reads the slope of tilted lines and calls level text level', () => {
+    const tilted = new Float32Array(W * H);
+    for (const y0 of [10, 30, 50])
+      for (let x = 10; x < 190; x++)
+        for (let k = 0; k < 5; k++) tilted[(y0 + Math.round(x * 0.05) + k) * W + x] = 0.9;
+    const slope = textSlope(textRegions(tilted, W, H));
+    expect(slope).toBeGreaterThan(2);
+    expect(slope).toBeLessThan(4);
+    const level = map([
+      [10, 10, 150, 6],
+      [10, 30, 150, 6],
+      [10, 50, 150, 6],
+    ]);
+    expect(textSlope(textRegions(level, W, H))).toBeCloseTo(0);
+  });
+});

@@ -1,0 +1,156 @@
+// From the text detector's probability map to boxes of text: the map is thresholded, its connected
+// regions become boxes, and each box is grown back by the margin the detector shrinks text by.
+
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+export interface TextRegion extends Box {
+  /** Mean probability of text inside the region. */
+  score: number;
+  /** Slope of the region's long axis, in degrees, clockwise positive (image rows grow downwards). */
+  angle: number;
+  /** Length over thickness of the region: long regions tell the slope of the text. */
+  elongation: number;
+}
+
+// The detector's own settings: pixels above THRESHOLD are text, regions below BOX_SCORE are noise.
+const THRESHOLD = 0.3;
+const BOX_SCORE = 0.6;
+const UNCLIP = 1.5;
+const MIN_SIDE = 3;
+
+/** The text regions of a `width` × `height` probability map, in the map's pixels. */
+export function textRegions(prob: Float32Array, width: number, height: number): TextRegion[] {
+  const seen = new Uint8Array(width * height);
+  const stack = new Int32Array(width * height);
+  const regions: TextRegion[] = [];
+  for (let start = 0; start < prob.length; start++) {
+    if (seen[start] || prob[start] <= THRESHOLD) continue;
+    let top = 0;
+    stack[top++] = start;
+    seen[start] = 1;
+    let n = 0;
+    let sum = 0;
+    let x0 = width;
+    let y0 = height;
+    let x1 = 0;
+    let y1 = 0;
+    let sx = 0;
+    let sy = 0;
+    let sxx = 0;
+    let syy = 0;
+    let sxy = 0;
+    while (top > 0) {
+      const i = stack[--top];
+      const x = i % width;
+      const y = (i - x) / width;
+      n++;
+      sum += prob[i];
+      sx += x;
+      sy += y;
+      sxx += x * x;
+      syy += y * y;
+      sxy += x * y;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+      if (x > 0 && !seen[i - 1] && prob[i - 1] > THRESHOLD) {
+        seen[i - 1] = 1;
+        stack[top++] = i - 1;
+      }
+      if (x < width - 1 && !seen[i + 1] && prob[i + 1] > THRESHOLD) {
+        seen[i + 1] = 1;
+        stack[top++] = i + 1;
+      }
+      if (y > 0 && !seen[i - width] && prob[i - width] > THRESHOLD) {
+        seen[i - width] = 1;
+        stack[top++] = i - width;
+      }
+      if (y < height - 1 && !seen[i + width] && prob[i + width] > THRESHOLD) {
+        seen[i + width] = 1;
+        stack[top++] = i + width;
+      }
+    }
+    const w = x1 - x0 + 1;
+    const h = y1 - y0 + 1;
+    const score = sum / n;
+    if (w < MIN_SIDE || h < MIN_SIDE || score < BOX_SCORE) continue;
+    // The region's axes from its second moments.
+    const mx = sx / n;
+    const my = sy / n;
+    const cxx = sxx / n - mx * mx;
+    const cyy = syy / n - my * my;
+    const cxy = sxy / n - mx * my;
+    const theta = 0.5 * Math.atan2(2 * cxy, cxx - cyy);
+    const spread = Math.sqrt((cxx - cyy) ** 2 + 4 * cxy * cxy);
+    const major = (cxx + cyy + spread) / 2;
+    const minor = Math.max(1e-6, (cxx + cyy - spread) / 2);
+    // The detector shrinks each text region; it grows back by area × ratio / perimeter.
+    const grow = (n * UNCLIP) / (2 * (w + h));
+    regions.push({
+      x0: x0 - grow,
+      y0: y0 - grow,
+      x1: x1 + 1 + grow,
+      y1: y1 + 1 + grow,
+      score,
+      angle: (theta * 180) / Math.PI,
+      elongation: Math.sqrt(major / minor),
+    });
+  }
+  return regions;
+}
+
+/** The slope of the text in degrees, from its long regions; 0 when too few tell it. */
+export function textSlope(regions: TextRegion[]): number {
+  const angles = regions
+    .filter((r) => r.elongation >= 4 && Math.abs(r.angle) < 30)
+    .map((r) => r.angle)
+    .sort((a, b) => a - b);
+  if (angles.length < 3) return 0;
+  return angles[Math.floor(angles.length / 2)];
+}
+
+export interface BoxLine<T extends Box> {
+  box: Box;
+  parts: T[];
+}
+
+/**
+ * Boxes gathered into printed lines, top to bottom, each line's boxes left to right. A box joins a
+ * line when their vertical extents overlap by more than half of the lower of the two.
+ */
+export function groupLines<T extends Box>(boxes: T[]): BoxLine<T>[] {
+  const sorted = [...boxes].sort((a, b) => a.y0 + a.y1 - (b.y0 + b.y1));
+  const lines: BoxLine<T>[] = [];
+  for (const b of sorted) {
+    const h = b.y1 - b.y0;
+    let best: BoxLine<T> | null = null;
+    let bestOverlap = 0;
+    for (let i = lines.length - 1; i >= 0 && i >= lines.length - 4; i--) {
+      const line = lines[i];
+      const overlap = Math.min(line.box.y1, b.y1) - Math.max(line.box.y0, b.y0);
+      const lineH = line.box.y1 - line.box.y0;
+      const crosses = line.parts.some((p) => Math.min(p.x1, b.x1) - Math.max(p.x0, b.x0) > 0.3 * h);
+      if (!crosses && overlap > 0.5 * Math.min(h, lineH) && overlap > bestOverlap) {
+        best = line;
+        bestOverlap = overlap;
+      }
+    }
+    if (best) {
+      best.parts.push(b);
+      best.box = {
+        x0: Math.min(best.box.x0, b.x0),
+        y0: Math.min(best.box.y0, b.y0),
+        x1: Math.max(best.box.x1, b.x1),
+        y1: Math.max(best.box.y1, b.y1),
+      };
+    } else lines.push({ box: { x0: b.x0, y0: b.y0, x1: b.x1, y1: b.y1 }, parts: [b] });
+  }
+  for (const line of lines) line.parts.sort((a, b) => a.x0 - b.x0);
+  return lines.sort((a, b) => a.box.y0 + a.box.y1 - (b.box.y0 + b.box.y1));
+}

@@ -1,0 +1,149 @@
+// The second-generation reader: text detection and line recognition on worker threads. A scan's
+// detection runs on one worker, its lines are then spread over the workers, so one scan on an idle
+// server uses several cores and scans at once share them in turn. The server's thread only passes
+// messages.
+import os from 'node:os';
+import { Piscina } from 'piscina';
+import type { ParseResult } from '../../parse/receipt';
+import { ScannerBusyError } from '../../scanner-busy-error';
+import type { ScanContext } from '../../types';
+import { OcrEngineError } from '../ocr-pool';
+import type { Box } from './detect';
+import type { Rgb } from './pixels';
+import type { LineCrops } from './worker';
+
+export interface LinePoolOptions {
+  size: number;
+  /** How many scans may wait beyond one per worker before new ones are refused. */
+  queueLimit: number;
+}
+
+export interface ReadLine {
+  text: string;
+  box: Box;
+  score: number;
+}
+
+export interface LineReading {
+  text: string;
+  lines: ReadLine[];
+  /** The slope the picture was levelled by, in degrees. */
+  slope: number;
+}
+
+// Piscina's transfer-list type reads the newer Node types' overloads wrongly; this is what it takes.
+const moving = (buffers: ArrayBufferLike[]) => buffers as never;
+
+const WORKER = new URL('./worker.mjs', import.meta.url);
+
+/** Crops split into `n` runs of about equal width, in order. */
+function shares(crops: Rgb[], n: number): Rgb[][] {
+  const total = crops.reduce((s, c) => s + Math.max(160, c.width), 0);
+  const per = total / n;
+  const out: Rgb[][] = [[]];
+  let filled = 0;
+  for (const crop of crops) {
+    const last = out[out.length - 1];
+    if (last.length && filled >= per * out.length && out.length < n) out.push([crop]);
+    else last.push(crop);
+    filled += Math.max(160, crop.width);
+  }
+  return out;
+}
+
+export class LinePool {
+  private readonly pool: Piscina;
+  private active = 0;
+
+  constructor(private readonly options: LinePoolOptions) {
+    const size = Math.max(1, Math.min(options.size, os.availableParallelism()));
+    this.pool = new Piscina({
+      filename: WORKER.href,
+      minThreads: size,
+      maxThreads: size,
+      idleTimeout: Number.POSITIVE_INFINITY,
+      concurrentTasksPerWorker: 1,
+    });
+  }
+
+  get size(): number {
+    return this.pool.options.maxThreads;
+  }
+
+  async warm(): Promise<void> {
+    await Promise.all(Array.from({ length: this.size }, () => this.pool.run({}, { name: 'ready' })));
+  }
+
+  /** Runs `read` for one scan, or refuses it when too many scans are waiting already. */
+  async withScan<T>(read: () => Promise<T>): Promise<T> {
+    if (this.active >= this.size + this.options.queueLimit) throw new ScannerBusyError();
+    this.active++;
+    try {
+      return await read();
+    } finally {
+      this.active--;
+    }
+  }
+
+  async read(image: Buffer): Promise<LineReading> {
+    // The upload's bytes are copied once, so the route keeps its own.
+    const bytes = new Uint8Array(image);
+    let detected: { lines: LineCrops[]; slope: number };
+    try {
+      detected = await this.pool.run(
+        { image: bytes },
+        { name: 'detect', transferList: moving([bytes.buffer]) },
+      );
+    } catch (err) {
+      // Bytes the image library cannot decode hold nothing to read.
+      if (
+        err instanceof Error &&
+        /Input buffer|unsupported image|corrupt|VipsJpeg|pngload/i.test(err.message)
+      )
+        return { text: '', lines: [], slope: 0 };
+      throw new OcrEngineError(err);
+    }
+    const crops = detected.lines.flatMap((l) => l.parts);
+    const texts: { text: string; score: number }[] = [];
+    if (crops.length) {
+      const runs = shares(crops, Math.min(this.size, Math.ceil(crops.length / 4)));
+      try {
+        const answers = await Promise.all(
+          runs.map((run) =>
+            this.pool.run(
+              { crops: run },
+              { name: 'recognise', transferList: moving(run.map((c) => c.data.buffer)) },
+            ),
+          ),
+        );
+        for (const a of answers) texts.push(...(a as typeof texts));
+      } catch (err) {
+        throw new OcrEngineError(err);
+      }
+    }
+    let next = 0;
+    const lines: ReadLine[] = [];
+    for (const line of detected.lines) {
+      const parts = line.parts.map(() => texts[next++]);
+      const text = parts
+        .map((p) => p.text)
+        .filter(Boolean)
+        .join(' ');
+      if (!text) continue;
+      const score = parts.reduce((s, p) => s + p.score, 0) / parts.length;
+      lines.push({ text, box: line.box, score });
+    }
+    return { text: lines.map((l) => l.text).join('\n'), lines, slope: detected.slope };
+  }
+
+  parse(text: string, ctx: ScanContext): Promise<ParseResult> {
+    return this.pool.run(
+      { text, currency: ctx.currency, now: (ctx.now ?? new Date()).getTime() },
+      { name: 'parse' },
+    );
+  }
+
+  close(): Promise<void> {
+    return this.pool.destroy();
+  }
+}
