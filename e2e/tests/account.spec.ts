@@ -56,6 +56,28 @@ test('a first start leads through sign-up and the code from the dev pill to the 
   await shot(page, '01-login');
   await expectAccessible(page, 'login');
 
+  // a field reached by keyboard shows one rounded ring: its frame, with no square outline inside
+  await login.email.focus();
+  await page.keyboard.press('Tab');
+  await expect(login.password).toBeFocused();
+  const ring = () =>
+    login.password.evaluate((input) => {
+      const own = getComputedStyle(input);
+      const frame = getComputedStyle(input.closest('.zv-field') as HTMLElement);
+      return {
+        outline: own.outlineStyle === 'none' || own.outlineColor === 'rgba(0, 0, 0, 0)',
+        border: frame.borderTopColor,
+        radius: frame.borderTopLeftRadius,
+      };
+    });
+  // the frame eases into its focus colour
+  await expect.poll(ring).toEqual({ outline: true, border: 'rgb(0, 78, 170)', radius: '16px' });
+  await settle(page, 200);
+  await page.screenshot({
+    path: `${artifacts}01b-login-focused.png`,
+    clip: { x: 0, y: 240, width: 390, height: 160 },
+  });
+
   // the social buttons only say that they are not offered
   await login.google.tap();
   await expect(snack(page)).toHaveText('Google sign-in is not configured. Please use email.');

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { vi } from 'vitest';
+import { type AppObjects, AppObjectsScope } from '../../app-context';
+import { ApiClient } from '../../core/api-client';
+import { createMemoryPlatform } from '../../platform';
+import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
+import type { HttpRequest } from '../../platform/http/types';
+import {
+  createMemoryHistory,
+  type Navigator,
+  NavigatorHost,
+  type PageBuilder,
+  useNavigator,
+} from '../../platform/navigation';
+import { AuthProvider } from '../../providers/auth-provider';
+import { ReceiptsProvider } from '../../providers/receipts-provider';
+import { SettingsProvider } from '../../providers/settings-provider';
+import { ApiService } from '../../services/api-service';
+import { CacheService } from '../../services/cache-service';
+import { SessionService } from '../../services/session-service';
+
+/** An answer of the test backend: a status and a JSON body. */
+export interface Reply {
+  status?: number;
+  body?: unknown;
+}
+type Route = Reply | ((body: Record<string, unknown>) => Reply | Promise<Reply>);
+
+export const ok = (data: unknown): Reply => ({ body: { success: true, data } });
+export const refused = (status: number, message: string, extra: object = {}): Reply => ({
+  status,
+  body: { message, ...extra },
+});
+export const userJson = {
+  id: 7,
+  name: 'Ann Lee',
+  email: 'ann@example.com',
+  currency: 'EUR',
+  email_verified: true,
+};
+export const session = ok({ token: 'token-7', user: userJson });
+
+/**
+ * The app's shared objects over in-memory stores and a backend answering from a route table
+ * ("POST /login" → reply); every request is recorded with its decoded body.
+ */
+export async function makeAccountApp(routes: Record<string, Route> = {}) {
+  const table = new Map(Object.entries(routes));
+  const calls: { route: string; body: Record<string, unknown> }[] = [];
+  const http = createMemoryHttpTransport(async (request: HttpRequest) => {
+    const route = `${request.method} ${new URL(request.url).pathname.replace(/^\/api/, '')}`;
+    const body = typeof request.body === 'string' ? JSON.parse(request.body) : {};
+    calls.push({ route, body });
+    const handler = table.get(route);
+    const reply = typeof handler === 'function' ? await handler(body) : (handler ?? refused(404, 'No route'));
+    return jsonResponse(reply.status ?? 200, reply.body ?? {});
+  });
+  const platform = createMemoryPlatform({ http, preferences: { zv_onboarding_done: true } });
+  const api = new ApiService(new ApiClient(platform.http, { apiUrl: 'http://localhost/api' }));
+  const settings = new SettingsProvider(platform.preferences, platform.secureStore);
+  await settings.load();
+  const auth = new AuthProvider(api, new SessionService(platform.secureStore, platform.preferences));
+  const receipts = new ReceiptsProvider(api, new CacheService(platform.preferences));
+  const objects: AppObjects = { platform, api, auth, settings, receipts };
+  return {
+    ...objects,
+    calls,
+    /** The requests so far, less the content look-ups that pictures make. */
+    sent: () => calls.filter((c) => c.route !== 'GET /content'),
+    /** The routes of `sent()`, in order. */
+    requested: () => calls.filter((c) => c.route !== 'GET /content').map((c) => c.route),
+    on: (route: string, reply: Route) => table.set(route, reply),
+  };
+}
+
+export type AccountApp = Awaited<ReturnType<typeof makeAccountApp>>;
+
+/** Renders a stack of `pages` (the last on top), as if each had been pushed onto the one before. */
+/** Hands the stack's navigator out to the test, under the first page. */
+function Capture({ page, onNavigator }: { page: PageBuilder; onNavigator: (n: Navigator) => void }) {
+  onNavigator(useNavigator());
+  return page();
+}
+
+export async function openStack(app: AccountApp, ...pages: PageBuilder[]) {
+  let nav: Navigator | undefined;
+  render(
+    <AppObjectsScope objects={app}>
+      <NavigatorHost
+        initial={() => (
+          <Capture
+            page={pages[0]}
+            onNavigator={(n) => {
+              nav = n;
+            }}
+          />
+        )}
+        history={createMemoryHistory()}
+      />
+    </AppObjectsScope>,
+  );
+  await settle();
+  for (const page of pages.slice(1)) {
+    act(() => {
+      void nav?.push(page);
+    });
+    await settle();
+  }
+  return { canPop: () => nav?.canPop() ?? false };
+}
+
+/** Lets timers and pending answers run. */
+export async function settle(ms = 500) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The message in the app's snack host (screens may have status lines of their own). */
+export const snack = () => document.querySelector('.zv-snack-host [role="status"]')?.textContent ?? '';
+/** Whether the screen whose title is `name` is on the stack. */
+export const shown = (name: string) => screen.queryByRole('main', { name }) !== null;
+/** The title of the screen on top. */
+export const title = () => {
+  const titles = screen.getAllByRole('heading', { level: 1 });
+  return titles[titles.length - 1].textContent;
+};
+export const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+/** The field labelled `label` on the top screen. */
+export const field = (label: string) =>
+  screen.getAllByLabelText(label, { selector: 'input' }).at(-1) as HTMLInputElement;
+export const type = (label: string, text: string) =>
+  fireEvent.change(field(label), { target: { value: text } });
