@@ -22,6 +22,8 @@ export const userSchema = {
 export const receiptItemSchema = {
   type: 'object',
   properties: { name: { type: 'string' }, quantity: { type: 'number' }, price: { type: 'number' } },
+  // Answers carry only these members anyway; saying so lets stored items be typed as they are.
+  additionalProperties: false,
 } as const;
 
 export const receiptSchema = {

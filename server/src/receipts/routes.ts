@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { monthKey } from '@zentavo/domain';
 import type { FastifyInstance } from 'fastify';
 import { envelope, ok } from '../http/envelope';
@@ -5,7 +6,7 @@ import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { receiptSchema } from '../http/schemas';
 import { analysisOfTally } from './analysis';
-import { type ReceiptBody, receiptBodySchema, receiptData, receiptJson } from './receipt-json';
+import { receiptBodySchema, receiptData, receiptJson } from './receipt-json';
 
 export const MAX_LIST = 200;
 /** New receipts per account per hour: far above anyone typing or scanning them one by one. */
@@ -66,17 +67,21 @@ const analysisAnswer = {
   },
 } as const;
 
-export async function receiptRoutes(app: FastifyInstance) {
+export async function receiptRoutes(plain: FastifyInstance) {
+  const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { store, services } = app;
   const origin = (request: Parameters<typeof publicOrigin>[0]) => publicOrigin(request, app.config.publicUrl);
   const one = { 200: envelope({ receipt: receiptSchema }) };
 
-  app.get<{ Querystring: { limit?: string } }>(
+  app.get(
     '/receipts',
     {
       preHandler: app.authenticate,
       schema: {
-        querystring: { type: 'object', properties: { limit: { type: 'string', pattern: '^[0-9]{1,9}$' } } },
+        querystring: {
+          type: 'object',
+          properties: { limit: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+        } as const,
         response: { 200: envelope({ receipts: { type: 'array', items: receiptSchema } }) },
       },
     },
@@ -90,7 +95,7 @@ export async function receiptRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: ReceiptBody }>(
+  app.post(
     '/receipts',
     { preHandler: app.authenticate, schema: { body: receiptBodySchema, response: one } },
     async (request, reply) => {
@@ -112,7 +117,7 @@ export async function receiptRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: ReceiptBody }>(
+  app.put(
     '/receipts/:id',
     { preHandler: app.authenticate, schema: { params: idParams, body: receiptBodySchema, response: one } },
     async (request) => {
@@ -127,7 +132,7 @@ export async function receiptRoutes(app: FastifyInstance) {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/receipts/:id',
     {
       preHandler: app.authenticate,
