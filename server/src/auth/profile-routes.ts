@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ProfilePatch } from '../db/types';
 import { cleanPicture } from '../files/image';
@@ -62,6 +63,7 @@ function fromFormFields(fields: Record<string, string>): ProfileBody {
 
 export async function profileRoutes(app: FastifyInstance) {
   const { store, services } = app;
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
   const userAnswer = { 200: envelope({ user: userSchema }) };
   const answer = async (request: FastifyRequest) => {
     const account = await store.accounts.findById(request.account.id);
@@ -69,9 +71,9 @@ export async function profileRoutes(app: FastifyInstance) {
     return ok({ user: userJson(account, publicOrigin(request, app.config.publicUrl)) });
   };
 
-  app.get('/me', { preHandler: app.authenticate, schema: { response: userAnswer } }, answer);
+  api.get('/me', { preHandler: app.authenticate, schema: { response: userAnswer } }, answer);
 
-  app.put<{ Body: ProfileBody }>(
+  api.put(
     '/profile',
     {
       preHandler: app.authenticate,
@@ -85,7 +87,7 @@ export async function profileRoutes(app: FastifyInstance) {
             language: { type: 'string', maxLength: 40 },
             notifications: { type: 'boolean' },
           },
-        },
+        } as const,
         response: userAnswer,
       },
     },
@@ -95,7 +97,7 @@ export async function profileRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post(
+  api.post(
     '/profile',
     { preHandler: app.authenticate, schema: { response: userAnswer } },
     async (request) => {

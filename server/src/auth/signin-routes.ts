@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
@@ -20,8 +21,9 @@ export async function signinRoutes(
   opts: { limit: (r: FastifyRequest) => Promise<void> },
 ) {
   const { store, services } = app;
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
 
-  app.post<{ Body: { email: string; password: string } }>(
+  api.post(
     '/login',
     {
       preHandler: opts.limit,
@@ -30,7 +32,7 @@ export async function signinRoutes(
           type: 'object',
           required: ['email', 'password'],
           properties: { email: emailField, password: passwordField },
-        },
+        } as const,
         response: { 200: envelope(sessionData) },
       },
     },
@@ -68,7 +70,7 @@ export async function signinRoutes(
     },
   );
 
-  app.post(
+  api.post(
     '/logout',
     { preHandler: app.authenticate, schema: { response: { 200: envelope({}) } } },
     async (request) => {
@@ -77,12 +79,12 @@ export async function signinRoutes(
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  api.post(
     '/forgot-password',
     {
       preHandler: opts.limit,
       schema: {
-        body: { type: 'object', required: ['email'], properties: { email: emailField } },
+        body: { type: 'object', required: ['email'], properties: { email: emailField } } as const,
         response: {
           200: envelope({ email: { type: 'string' }, dev_code: { type: 'string' } }, ['email']),
         },
@@ -91,7 +93,7 @@ export async function signinRoutes(
     async (request) => ok(await resetCodeAnswer(app, request.body.email, request.ip)),
   );
 
-  app.post<{ Body: { email: string; code: string; password: string } }>(
+  api.post(
     '/reset-password',
     {
       preHandler: opts.limit,
@@ -100,7 +102,7 @@ export async function signinRoutes(
           type: 'object',
           required: ['email', 'code', 'password'],
           properties: { email: emailField, code: { type: 'string', maxLength: 32 }, password: passwordField },
-        },
+        } as const,
         response: { 200: envelope(sessionData) },
       },
     },

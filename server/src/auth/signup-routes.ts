@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Account } from '../db/types';
 import { envelope, ok } from '../http/envelope';
@@ -64,7 +65,9 @@ export async function signupRoutes(
   app: FastifyInstance,
   opts: { limit: (r: FastifyRequest) => Promise<void> },
 ) {
-  app.post<{ Body: RegisterBody }>(
+  const api = app.withTypeProvider<JsonSchemaToTsProvider>();
+
+  api.post(
     '/register',
     {
       preHandler: opts.limit,
@@ -78,14 +81,14 @@ export async function signupRoutes(
             password: passwordField,
             referral_code: { type: ['string', 'null'], maxLength: 64 },
           },
-        },
+        } as const,
         response: { 200: codeAnswer },
       },
     },
     async (request) => ok(await register(app, request.body, request.ip)),
   );
 
-  app.post<{ Body: { email: string; code: string } }>(
+  api.post(
     '/verify-email',
     {
       preHandler: opts.limit,
@@ -94,7 +97,7 @@ export async function signupRoutes(
           type: 'object',
           required: ['email', 'code'],
           properties: { email: emailField, code: { type: 'string', maxLength: 32 } },
-        },
+        } as const,
         response: { 200: envelope(sessionData) },
       },
     },
@@ -116,7 +119,7 @@ export async function signupRoutes(
     },
   );
 
-  app.post<{ Body: { email: string; purpose?: 'verify' | 'reset' } }>(
+  api.post(
     '/resend-code',
     {
       preHandler: opts.limit,
@@ -125,7 +128,7 @@ export async function signupRoutes(
           type: 'object',
           required: ['email'],
           properties: { email: emailField, purpose: { type: 'string', enum: ['verify', 'reset'] } },
-        },
+        } as const,
         response: { 200: codeAnswer },
       },
     },
