@@ -1,0 +1,165 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
+import { HttpFailure, type HttpRequest } from '../../platform/http/types';
+import { ImagePickFailure } from '../../platform/image-picker/types';
+import { useNavigator } from '../../platform/navigation';
+import { photoFile } from '../../test/pictures';
+import { makeTestApp, renderWithApp } from '../main/test-app';
+import { ScannerScreen } from './scanner-screen';
+
+beforeAll(() => {
+  URL.createObjectURL ??= () => 'blob:photo';
+  URL.revokeObjectURL ??= () => {};
+});
+afterEach(cleanup);
+
+const scanned = {
+  merchant: 'ABC HO TRADING',
+  total: 31,
+  date: '2019-01-09',
+  currency: 'MYR',
+  source: 'scan',
+};
+
+function backend(scan: (r: HttpRequest) => ReturnType<typeof jsonResponse>) {
+  return createMemoryHttpTransport((r) => {
+    if (r.url.endsWith('/scan')) return scan(r);
+    if (r.method === 'POST' && r.url.endsWith('/receipts')) {
+      return jsonResponse(200, {
+        success: true,
+        data: { receipt: { ...JSON.parse(String(r.body)), id: 41 } },
+      });
+    }
+    return jsonResponse(503, { message: 'not here' });
+  });
+}
+
+function Opener({ results }: { results: unknown[] }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.push(() => <ScannerScreen />).then((r) => results.push(r))}>
+      open
+    </button>
+  );
+}
+
+async function openScanner(
+  scan = (_: HttpRequest) => jsonResponse(200, { success: true, data: { receipt: scanned } }),
+) {
+  const http = backend(scan);
+  const app = await makeTestApp({ loggedIn: true, http });
+  const results: unknown[] = [];
+  renderWithApp(app, () => <Opener results={results} />);
+  await act(async () => fireEvent.click(screen.getByText('open')));
+  return { app, http, results, picker: app.platform.imagePicker };
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
+const snackText = () =>
+  screen
+    .queryAllByRole('status')
+    .map((s) => s.textContent)
+    .join('|');
+
+describe('ScannerScreen', () => {
+  it('asks the picker for a 2200-wide JPEG at 88, reviews the reading, saves it and pops exactly true', async () => {
+    const { picker, http, results, app } = await openScanner();
+    picker.answer(photoFile());
+    fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
+    await settle();
+    expect(picker.requests).toEqual([{ source: 'gallery', imageQuality: 88, maxWidth: 2200 }]);
+    const editor = screen.getByRole('main', { name: 'Edit Expense' });
+    expect(editor).toBeTruthy();
+    expect((screen.getByLabelText(/^Merchant/) as HTMLInputElement).value).toBe('ABC HO TRADING');
+    // nothing is stored before the user confirms
+    expect(http.requests.filter((r) => r.url.endsWith('/receipts'))).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await settle();
+    expect(results).toEqual([true]);
+    expect(app.receipts.receipts.map((r) => r.id)).toEqual([41]);
+  });
+
+  it('leaving the review stores nothing and keeps the scanner open', async () => {
+    const { picker, http, results } = await openScanner();
+    picker.answer(photoFile());
+    fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
+    await settle();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
+    await settle();
+    expect(screen.getByRole('main', { name: 'Scan Receipt' })).toBeTruthy();
+    expect(screen.getByAltText('The picked receipt')).toBeTruthy();
+    expect(http.requests.filter((r) => r.url.endsWith('/receipts'))).toHaveLength(0);
+    expect(results).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a busy reader',
+      () => jsonResponse(503, { message: 'The reader is busy. Please try again in a minute.' }),
+      'The reader is busy. Please try again in a minute.',
+    ],
+    [
+      'not a picture',
+      () => jsonResponse(400, { message: 'This file is not a picture.' }),
+      'This file is not a picture.',
+    ],
+    [
+      'no network',
+      () => {
+        throw new HttpFailure('socket', 'Failed to fetch');
+      },
+      'Network error. Please check your internet connection and try again.',
+    ],
+    [
+      'an answer of the wrong shape',
+      () => jsonResponse(200, { success: true, data: { receipt: [] } }),
+      'Could not scan this receipt.',
+    ],
+  ])('shows the message for %s and lets the user try again', async (_name, answer, message) => {
+    const { picker } = await openScanner(answer);
+    picker.answer(photoFile());
+    fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
+    await settle();
+    expect(snackText()).toContain(message);
+    expect((screen.getByRole('button', { name: 'Take photo' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByAltText('The picked receipt')).toBeTruthy();
+  });
+
+  it('says nothing when the picker is cancelled, and reports a picture it cannot read', async () => {
+    const { picker, http } = await openScanner();
+    picker.answer('cancel');
+    fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
+    await settle();
+    expect(snackText()).toBe('');
+    picker.answer(new ImagePickFailure('This picture could not be opened.'));
+    fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
+    await settle();
+    expect(snackText()).toContain('This picture could not be opened.');
+    expect(http.requests.filter((r) => r.url.endsWith('/scan'))).toHaveLength(0);
+  });
+
+  it('ignores a second pick while a scan runs', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const http = createMemoryHttpTransport(async (r) => {
+      if (r.url.endsWith('/scan')) await gate;
+      return jsonResponse(200, { success: true, data: { receipt: scanned } });
+    });
+    const app = await makeTestApp({ loggedIn: true, http });
+    renderWithApp(app, () => <ScannerScreen />);
+    app.platform.imagePicker.answer(photoFile());
+    fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
+    await settle();
+    expect(screen.getByText('Reading the receipt')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Take photo' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
+    await settle();
+    expect(app.platform.imagePicker.requests).toHaveLength(1);
+    release();
+    await settle();
+    expect(screen.getByRole('main', { name: 'Edit Expense' })).toBeTruthy();
+  });
+});
