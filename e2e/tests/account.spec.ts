@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../fixtures/accessibility';
-import { newAccount, registerOverApi, signUpOverApi } from '../fixtures/accounts';
+import { newAccount, registerOverApi, signInThroughUi, signUpOverApi } from '../fixtures/accounts';
 import { expect, test } from '../fixtures/server';
 import {
   ForgotPasswordPage,
@@ -270,9 +270,7 @@ test('a forgotten password is reset with the code from the dev pill; the old one
   const secondLogin = await openLogin(second);
   await secondLogin.signIn(account.email, account.password);
   await expect(snack(second)).toHaveText('Incorrect email or password.');
-  await secondLogin.password.fill('new-pass-2');
-  await secondLogin.login.tap();
-  await expect(secondLogin.root).toHaveCount(0, { timeout: 10_000 });
+  await signInThroughUi(second, account.email, 'new-pass-2');
   await other.close();
 });
 

@@ -12,6 +12,7 @@ import {
   snack,
   tap,
   title,
+  userJson,
 } from './account-test-kit';
 import { LoginScreen } from './login-screen';
 import { VerificationScreen } from './verification-screen';
@@ -35,6 +36,7 @@ const resendButton = () => screen.getByRole('button', { name: /^Resend code in|^
 async function open(options: {
   devCode?: string;
   fromSignUp?: boolean;
+  phone?: string;
   routes?: Parameters<typeof makeAccountApp>[0];
 }) {
   const app = await makeAccountApp({ 'POST /verify-email': session, ...options.routes });
@@ -46,6 +48,7 @@ async function open(options: {
         email="ann@example.com"
         devCode={options.devCode}
         fromSignUp={options.fromSignUp ?? false}
+        phone={options.phone}
       />
     ),
   );
@@ -54,7 +57,11 @@ async function open(options: {
 
 describe('VerificationScreen', () => {
   it('a code pasted with separators into the first box fills all six and is sent once', async () => {
-    const { app, stack } = await open({ fromSignUp: true });
+    const { app, stack } = await open({
+      fromSignUp: true,
+      phone: '+1 555-123 4567',
+      routes: { 'PUT /profile': ok({ user: { ...userJson, phone: '+1 555-123 4567' } }) },
+    });
     expect(document.activeElement).toBe(box(0));
     paste(0, '12-34 56');
     expect(digits()).toBe('1,2,3,4,5,6');
@@ -77,6 +84,9 @@ describe('VerificationScreen', () => {
     expect(stack.canPop()).toBe(false);
     expect(app.auth.isLoggedIn).toBe(true);
     expect(app.settings.currency).toBe('EUR');
+    // the number typed at sign-up is kept on the new account's profile
+    expect(app.sent().find((c) => c.route === 'PUT /profile')?.body).toEqual({ phone: '+1 555-123 4567' });
+    expect(app.auth.user?.phone).toBe('+1 555-123 4567');
   });
 
   it('the dev-code pill fills the boxes and submits; from the login it leads to the main screen', async () => {
