@@ -134,6 +134,13 @@ describe('AuthProvider account operations', () => {
     expect(auth.isLoggedIn).toBe(false);
     expect(backend.api.client.token).toBeUndefined();
     expect(announced).toHaveBeenCalledTimes(1);
+    const requests = backend.requests;
+    await expect.poll(() => requests.length).toBe(3);
+    expect(requests[2]).toMatchObject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: { authorization: 'Bearer tok-new' },
+    });
     const restarted = makeAuth(backend.api, platform).auth;
     await restarted.bootstrap();
     expect(restarted.isLoggedIn).toBe(false);

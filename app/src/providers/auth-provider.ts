@@ -101,6 +101,8 @@ export class AuthProvider extends Notifier {
   }
 
   async logout(): Promise<void> {
+    // The request takes the token with it before it is forgotten; signing out never waits for it.
+    this.api.logout().catch(() => {});
     this.api.token = undefined;
     this.currentUser = undefined;
     try {

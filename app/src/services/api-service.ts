@@ -101,6 +101,11 @@ export class ApiService {
     return authResult(objectAnswer(answer));
   }
 
+  /** Ends the current session on the backend. */
+  async logout(): Promise<void> {
+    await this.client.post('/logout', {});
+  }
+
   async me(): Promise<AppUser> {
     return AppUser.fromJson(readObject(objectAnswer(await this.client.get('/me')), 'user'));
   }

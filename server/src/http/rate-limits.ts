@@ -55,7 +55,7 @@ export interface ConnectionLimits {
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  perAddress: 32,
+  perAddress: 128,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
 };
