@@ -16,6 +16,7 @@ import { PinSetupScreen } from './pin-setup-screen';
 import { useCooldown } from './use-cooldown';
 import { VerificationSuccess } from './verification-success';
 import './account.css';
+import './verification.css';
 
 const LENGTH = 6;
 const RESEND_COOLDOWN_S = 30;
