@@ -139,7 +139,8 @@ test('a first start leads through sign-up and the code from the dev pill to the 
 
   await verification.devPill.tap();
   await expect(verification.success).toBeVisible();
-  await page.waitForTimeout(250);
+  // mid-burst: the pieces have flown out past the tick's circle
+  await page.waitForTimeout(550);
   await shot(page, '06-verified');
 
   const lockSetup = new LockSetupPage(page);
