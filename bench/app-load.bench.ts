@@ -1,0 +1,227 @@
+// The app's first load in a phone-sized headless Chromium: how much JavaScript the first screen
+// downloads (gzip), and how long after navigation the home tab paints 1,000 cached receipts with the CPU
+// slowed four times, as on a mid-range phone. The splash holds every start for 1.9 s by design, so the
+// figure to watch is the time after its timer.
+//   npm run bench:app            (BENCH_RUNS=5, BENCH_APP_DIST=<a built app> to skip the build)
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { Receipt } from '../app/src/models/receipt';
+import { computeAnalysis } from '../app/src/providers/compute-analysis';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CACHED = 1000;
+const SPLASH_MS = 1900;
+const CATEGORIES = [
+  'Food & Dining',
+  'Groceries',
+  'Shopping',
+  'Transport',
+  'Bills & Utilities',
+  'Health',
+  'Travel',
+];
+
+function sampleReceipts(n: number): Receipt[] {
+  const now = Date.now();
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new Receipt({
+        id: n - i,
+        merchant: `Merchant ${i % 60}`,
+        category: CATEGORIES[i % CATEGORIES.length],
+        total: Math.round(((i * 37) % 20_000) + 99) / 100,
+        date: new Date(now - i * 8 * 3_600_000).toISOString().slice(0, 10),
+        currency: 'USD',
+        source: i % 3 ? 'manual' : 'scan',
+      }),
+  );
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.on('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const a = probe.address();
+      probe.close(() => done(typeof a === 'object' && a ? a.port : 0));
+    });
+  });
+}
+
+async function firstScreenScripts(dist: string) {
+  const html = await readFile(join(dist, 'index.html'), 'utf8');
+  const entries = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+  ];
+  const files = [...new Set(entries.map((m) => m[1]))];
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = await readFile(join(dist, file.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
+}
+
+async function post(origin: string, path: string, body: unknown, token?: string) {
+  const answer = await fetch(`${origin}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await answer.json()) as { data?: Record<string, unknown>; message?: string };
+  if (!answer.ok) throw new Error(`POST ${path}: ${answer.status} ${json.message ?? ''}`);
+  return json.data ?? {};
+}
+
+async function startServer(dist: string, dataDir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ZENTAVO_DATA: dataDir,
+      ZENTAVO_APP_DIST: dist,
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; i < 240; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('The server did not start');
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const work = await mkdtemp(join(tmpdir(), 'zentavo-bench-app-'));
+  const dist = process.env.BENCH_APP_DIST ?? join(work, 'dist');
+  if (!process.env.BENCH_APP_DIST) {
+    execFileSync(
+      join(root, 'node_modules', '.bin', 'vite'),
+      ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        cwd: join(root, 'app'),
+        stdio: 'inherit',
+      },
+    );
+  }
+  const size = await firstScreenScripts(dist);
+  console.log(
+    `first screen JavaScript: ${(size.gzip / 1024).toFixed(1)} KB gzip (${(size.raw / 1024).toFixed(1)} KB raw, ${size.files.length} file(s))`,
+  );
+
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const server = await startServer(dist, join(work, 'data'), port);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
+  try {
+    const account = {
+      name: 'Bench User',
+      email: 'bench@example.com',
+      password: 'secret-pass-1',
+      referral_code: '',
+    };
+    const { dev_code } = await post(origin, '/register', account);
+    const { token } = await post(origin, '/verify-email', { email: account.email, code: dev_code });
+    const receipts = sampleReceipts(CACHED);
+    // the backend holds the newest hundred (its limit on additions per hour), which the refresh after the
+    // cached paint brings
+    for (const r of receipts.slice(0, 100))
+      await post(origin, '/receipts', { ...r.toJson(), id: 0 }, String(token));
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(`http://localhost:${port}/`);
+    const skip = page.getByRole('button', { name: 'Skip', exact: true });
+    const email = page.getByLabel('Email Address', { exact: true });
+    await email.or(skip).first().waitFor();
+    if (await skip.isVisible()) await skip.click();
+    await email.fill(account.email);
+    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('main', { name: 'Home', exact: true }).waitFor({ timeout: 20_000 });
+
+    const cached = JSON.stringify(receipts.map((r) => r.toJson()));
+    const analysis = JSON.stringify(computeAnalysis(receipts).toJson());
+    // as text: the bundler's helpers that a function would carry do not exist in the page
+    await page.addInitScript(`
+      window.loadMarks = {};
+      new MutationObserver(() => {
+        const marks = window.loadMarks;
+        if (!marks.splash && document.querySelector('main[aria-label="Zentavo"]')) marks.splash = performance.now();
+        if (!marks.home && document.querySelector('main[aria-label="Home"] .zv-receipt-tile')) {
+          marks.home = -1;
+          requestAnimationFrame(() => setTimeout(() => { marks.home = performance.now(); }, 0));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    `);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const navToHome: number[] = [];
+    const afterSplash: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.evaluate(
+        ([list, summary]) => {
+          localStorage.setItem('zv_cache_receipts', list);
+          localStorage.setItem('zv_cache_analysis', summary);
+        },
+        [cached, analysis],
+      );
+      await page.reload();
+      await page.waitForFunction(
+        () => ((window as unknown as { loadMarks: Record<string, number> }).loadMarks.home ?? 0) > 0,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      const marks = await page.evaluate(
+        () => (window as unknown as { loadMarks: Record<string, number> }).loadMarks,
+      );
+      navToHome.push(marks.home);
+      afterSplash.push(marks.home - (marks.splash + SPLASH_MS));
+    }
+    console.log(`home painted with ${CACHED} cached receipts, CPU ×4, median of ${RUNS}:`);
+    console.log(
+      `  navigation → home first paint: ${median(navToHome).toFixed(0)} ms (runs: ${navToHome.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  after the splash's 1.9 s timer: ${median(afterSplash).toFixed(0)} ms (runs: ${afterSplash.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    await new Promise((r) => setTimeout(r, 500));
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();
