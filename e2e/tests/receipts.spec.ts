@@ -305,6 +305,14 @@ test('a scanned receipt image is saved with the export name, and shared', async 
     });
   });
   await signedIn(page, baseURL, 'image');
+  // a file the browser cannot draw is refused with a message, before anything is sent
+  await new MainNav(page).scan.tap();
+  const scanner = new ScannerPage(page);
+  await scanner.pickFromGallery(fileURLToPath(new URL('../package.json', import.meta.url)));
+  await expect(snack(page)).toHaveText(
+    'This picture could not be opened. Please choose a photo in JPEG, PNG or WebP format.',
+  );
+  await scanner.root.getByRole('button', { name: 'Back' }).tap();
   const editor = await scanThroughGallery(page, '000.jpg');
   await editor.save.tap();
   const home = new HomePage(page);
