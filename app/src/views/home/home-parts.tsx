@@ -159,11 +159,11 @@ export function CategorySection({ analysis, currency, onReports }: CategorySecti
           <SpendingDonut categories={analysis.byCategory} total={spending} currency={currency} size={112} />
           <ul className="zv-home-categories__rows">
             {analysis.byCategory.slice(0, 6).map((c) => (
-              <li key={c.category} className="zv-category-row">
-                <span className="zv-category-row__dot" style={{ background: categoryInk(c.category) }} />
-                <span className="zv-category-row__name">{c.category}</span>
-                <span className="zv-category-row__percent">{categoryPercent(c.total, spending)}</span>
-                <span className="zv-category-row__amount">{Formatters.money(currency, c.total)}</span>
+              <li key={c.category} className="zv-home-legend-row">
+                <span className="zv-home-legend-row__dot" style={{ background: categoryInk(c.category) }} />
+                <span className="zv-home-legend-row__name">{c.category}</span>
+                <span className="zv-home-legend-row__percent">{categoryPercent(c.total, spending)}</span>
+                <span className="zv-home-legend-row__amount">{Formatters.money(currency, c.total)}</span>
               </li>
             ))}
           </ul>
