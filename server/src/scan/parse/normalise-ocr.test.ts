@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixNumbers } from './normalise-ocr';
+import { fixNumbers, toLines } from './normalise-ocr';
 
 describe('fixNumbers', () => {
   it.each([
@@ -21,5 +21,22 @@ describe('fixNumbers', () => {
     ['a code of letters and digits', 'REF CC22-52-62A'],
   ])('leaves %s alone', (_name, line) => {
     expect(fixNumbers(line)).toBe(line);
+  });
+});
+
+describe('toLines', () => {
+  it.each([
+    ['a month name glued to its year and time', '03 Mar201818:22', '03 Mar 2018 18:22'],
+    ['a year glued to the time', 'CB#:09158 08/02/20173:43:01PM', 'CB#:09158 08/02/2017 3:43:01PM'],
+    ['a year glued to a time without colons', 'CB#: 389720 17/01/201842153', 'CB#: 389720 17/01/2018 42153'],
+    [
+      'a year split in two before the time',
+      'CB#: 395164 28/02/20 18 6:02:25',
+      'CB#: 395164 28/02/2018 6:02:25',
+    ],
+    ['a date already spaced', 'Date 12/03/2018 13:07', 'Date 12/03/2018 13:07'],
+    ['a two-figure year and its quantity', 'PWP 12/03/20 18 PCS', 'PWP 12/03/20 18 PCS'],
+  ])('spaces %s', (_name, line, want) => {
+    expect(toLines(line)).toEqual([want]);
   });
 });

@@ -34,6 +34,22 @@ const DIGIT_FOR: Record<string, string> = {
 const CONFUSABLE = 'OoDCQlIi|!SsBZzg';
 const CURRENCY_PREFIX = /^(RM|Rs\.?|INR|MYR|USD|EUR|GBP|AED|Dhs?\.?|[$€£₹])/;
 
+const MONTH_NAME = '(?:jan|feb|mar|apr|may|jun|jul|aug|sept?|oct|nov|dec)[a-z]*\\.?';
+const FULL_DATE = `(?:\\d{1,2}[/.\\-]\\d{1,2}[/.\\-]|\\d{1,2} ?${MONTH_NAME} ?)(?:19|20)\\d{2}`;
+
+// Spaces an engine left out of a date line, or put inside its year: a four-figure year is followed
+// by a space before the time or the figures printed after it.
+const GLUED: Array<[RegExp, string]> = [
+  // "03 Mar2018", "14May2017": a month name and its year.
+  [new RegExp(`(\\d ?${MONTH_NAME})(?=(?:19|20)\\d{2})`, 'gi'), '$1 '],
+  // "08/02/20173:43:01PM", "Mar 201818:46": a year and the time after it.
+  [new RegExp(`(${FULL_DATE})(?=\\d{1,2}:\\d{2})`, 'gi'), '$1 '],
+  // "17/01/201842153": a year and a time that lost its colons.
+  [/(\d{1,2}[/.-]\d{1,2}[/.-](?:19|20)\d{2})(?=\d{3,6}\b)/g, '$1 '],
+  // "28/02/20 18 6:02:25": a year split in two, with the time after it.
+  [/(\b\d{1,2}[/.-]\d{1,2}[/.-])(20) (\d{2})(?= +\d{1,2}:\d{2})/g, '$1$2$3'],
+];
+
 /** The text as trimmed lines with look-alike punctuation unified; blank lines dropped. */
 export function toLines(text: string): string[] {
   return text
@@ -41,6 +57,7 @@ export function toLines(text: string): string[] {
     .map((line) => {
       let out = line;
       for (const [re, to] of LOOKALIKES) out = out.replace(re, to);
+      for (const [re, to] of GLUED) out = out.replace(re, to);
       return fixNumbers(out.trim());
     })
     .filter((line) => line.length > 0);

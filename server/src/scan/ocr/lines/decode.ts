@@ -3,6 +3,7 @@
 
 // A gap this many times the line's usual character pitch is a space the model left out.
 const SPACE_GAP = 1.6;
+const NARROW = /[.,:;/\-'"()|!]/;
 
 /** The recogniser's classes: 0 is CTC's blank, then the dictionary's lines, then a space. */
 export function dictionaryClasses(dictionary: string): string[] {
@@ -57,15 +58,17 @@ export function decodeLine(
     last = best;
   }
   if (!chars.length) return { text: '', score: 0 };
+  // The pitch is measured between letters and figures: narrow punctuation would shorten it.
+  const wide = (c: string) => c !== ' ' && !NARROW.test(c);
   const gaps: number[] = [];
   for (let i = 1; i < chars.length; i++)
-    if (chars[i].c !== ' ' && chars[i - 1].c !== ' ') gaps.push(chars[i].t - chars[i - 1].t);
+    if (wide(chars[i].c) && wide(chars[i - 1].c)) gaps.push(chars[i].t - chars[i - 1].t);
   const pitch = gaps.length >= 3 ? [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] : 0;
   let text = chars[0].c;
   for (let i = 1; i < chars.length; i++) {
     const { c, t } = chars[i];
-    const prev = chars[i - 1];
-    if (pitch > 0 && c !== ' ' && prev.c !== ' ' && t - prev.t > SPACE_GAP * pitch) text += ' ';
+    const prev = chars[i - 1].c;
+    if (pitch > 0 && c !== ' ' && prev !== ' ' && t - chars[i - 1].t > SPACE_GAP * pitch) text += ' ';
     text += c;
   }
   return { text: plainText(text).replace(/\s+/g, ' ').trim(), score: scoreSum / chars.length };
