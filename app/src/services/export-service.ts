@@ -1,7 +1,11 @@
 import { socketFailureMessage, timeoutMessage } from '../core/api-client';
+import type { Receipt } from '../models/receipt';
 import type { Platform } from '../platform';
 import type { SavedFile } from '../platform/files/types';
 import { HttpFailure } from '../platform/http/types';
+import { ExpenseCsv } from './expense-csv';
+import { pdfReportLines } from './pdf-report';
+import { SimplePdf } from './simple-pdf';
 
 /** The device services the exports write and share through. */
 export type ExportDevice = Pick<Platform, 'files' | 'share' | 'http'>;
@@ -84,6 +88,83 @@ function fileName(baseName: string, extension: string, now = new Date()): string
   return `${baseName}_${stamp(now)}.${extension}`;
 }
 
+/** What an export button makes: the spreadsheet, the PDF report, or the spreadsheet offered to the share sheet. */
+export const ExportKind = { excel: 'excel', pdf: 'pdf', share: 'share' } as const;
+export type ExportKind = (typeof ExportKind)[keyof typeof ExportKind];
+
+const CSV_TYPE = 'text/csv';
+const PDF_TYPE = 'application/pdf';
+
+/**
+ * Writes `bytes` as `fileName(base, extension)` in the export folder. A file meant for the user is also
+ * handed to the browser's downloads; one about to be shared is not, as the share sheet (or its download
+ * fallback) takes it from there.
+ */
+async function writeExport(
+  device: ExportDevice,
+  bytes: Uint8Array,
+  baseName: string,
+  extension: string,
+  type: string,
+  download: boolean,
+): Promise<SavedFile> {
+  const folder = await exportDirectory(device);
+  const file = await device.files.writeFile(
+    `${folder}/${fileName(baseName, extension)}`,
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type }),
+    type,
+  );
+  if (!download) return file;
+  await device.files.download(file);
+  return { ...file, downloaded: true };
+}
+
+/** Offers an exported spreadsheet or report to the share sheet. */
+function shareFile(device: ExportDevice, file: SavedFile): Promise<void> {
+  const kind = file.path.slice(file.path.lastIndexOf('.') + 1).toUpperCase();
+  return device.share.shareFile(file, {
+    subject: 'Zentavo expense data (Excel/CSV)',
+    text: `Sharing my ${kind} export from Zentavo.`,
+  });
+}
+
+/** The receipts as a CSV spreadsheet in the export folder, downloaded for the user. */
+function exportCsv(
+  device: ExportDevice,
+  receipts: readonly Receipt[],
+  currency: string,
+  baseName: string,
+): Promise<SavedFile> {
+  return writeExport(device, ExpenseCsv.csvBytes(receipts, currency), baseName, 'csv', CSV_TYPE, true);
+}
+
+/** The spreadsheet written as by `exportCsv`, then offered to the share sheet (a download where there is none). */
+async function shareCsv(
+  device: ExportDevice,
+  receipts: readonly Receipt[],
+  currency: string,
+  baseName: string,
+): Promise<SavedFile> {
+  const bytes = ExpenseCsv.csvBytes(receipts, currency);
+  const file = await writeExport(device, bytes, baseName, 'csv', CSV_TYPE, false);
+  await shareFile(device, file);
+  return file;
+}
+
+/** The receipts laid out as the printable PDF report, in the export folder and downloaded for the user. */
+function exportPdf(
+  device: ExportDevice,
+  receipts: readonly Receipt[],
+  currency: string,
+  baseName: string,
+  title: string,
+  subtitle = '',
+  now = new Date(),
+): Promise<SavedFile> {
+  const bytes = SimplePdf.build(title, pdfReportLines(receipts, currency, subtitle, now));
+  return writeExport(device, bytes, baseName, 'pdf', PDF_TYPE, true);
+}
+
 /**
  * Writes the app's files (receipt pictures, spreadsheets, reports) to the device and hands them to the
  * share sheet. Stateless: every operation is given the device services it works through.
@@ -97,12 +178,10 @@ export const ExportService = {
   /** Offers a receipt picture to the share sheet. */
   shareImage: (device: ExportDevice, file: SavedFile): Promise<void> =>
     device.share.shareFile(file, { subject: 'Zentavo receipt image' }),
-  /** Offers an exported spreadsheet or report to the share sheet. */
-  shareFile: (device: ExportDevice, file: SavedFile): Promise<void> => {
-    const kind = file.path.slice(file.path.lastIndexOf('.') + 1).toUpperCase();
-    return device.share.shareFile(file, {
-      subject: 'Zentavo expense data (Excel/CSV)',
-      text: `Sharing my ${kind} export from Zentavo.`,
-    });
-  },
+  shareFile,
+  exportCsv,
+  shareCsv,
+  exportPdf,
+  /** A CSV field: the text in double quotes, inner double quotes doubled. */
+  cell: ExpenseCsv.cell,
 };

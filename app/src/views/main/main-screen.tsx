@@ -3,7 +3,10 @@ import { useReceipts } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { useSnackLift } from '../../platform/messages';
 import { type Navigator, StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
+import { ExpensesScreen } from '../expenses/expenses-screen';
 import { HomeScreen } from '../home/home-screen';
+import { ProfileDataRows } from '../profile/profile-data-rows';
+import { ReportsScreen } from '../reports/reports-screen';
 import { ScannerScreen } from '../scanner/scanner-screen';
 import { BottomNav } from './bottom-nav';
 import { StandaloneProfilePlaceholder, TabPlaceholder } from './tab-placeholders';
@@ -70,9 +73,13 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
         onOpenProfile={openProfile}
       />
     ),
-    1: () => <TabPlaceholder title="Expenses" />,
-    3: () => <TabPlaceholder title="Reports" />,
-    4: () => <TabPlaceholder title="Profile" />,
+    1: () => <ExpensesScreen onHome={() => openMainAt(nav, 0)} onProfile={openProfile} />,
+    3: () => <ReportsScreen onHome={() => openMainAt(nav, 0)} onProfile={openProfile} />,
+    4: () => (
+      <TabPlaceholder title="Profile">
+        <ProfileDataRows />
+      </TabPlaceholder>
+    ),
   };
 
   return (

@@ -1,13 +1,14 @@
+import type { ReactNode } from 'react';
 import { SubScreenHeader } from '../../components/header/sub-screen-header';
 import { MainFooter } from './main-footer';
 import { PlaceholderPage } from './placeholder-page';
 import './main-screen.css';
 
-/** A tab whose screen comes later: its title and nothing else yet. */
-export function TabPlaceholder({ title }: { title: string }) {
+/** A tab whose screen comes later: its title and whatever of it is already built. */
+export function TabPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <div className="zv-main__tab-placeholder">
-      <PlaceholderPage title={title} />
+      <PlaceholderPage title={title}>{children}</PlaceholderPage>
     </div>
   );
 }

@@ -1,0 +1,102 @@
+import { mdiSchoolOutline } from '@mdi/js';
+import { usePlatform, useReceipts, useSettings } from '../../app-context';
+import { showAppSnack } from '../../components/app-snack';
+import { AppCard, IconBadge } from '../../components/common';
+import { GradientHero } from '../../components/gradient-hero';
+import { Icon } from '../../components/icon';
+import { AppIcons } from '../../components/icons';
+import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
+import { ExportService } from '../../services/export-service';
+import { messageOf } from '../expenses/export-texts';
+import { DataPage } from './data-page';
+import { DownloadDataScreen } from './download-data-screen';
+
+const BASE_NAME = 'zentavo-all-data';
+
+interface ExportTileProps {
+  icon: string;
+  accent: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}
+
+function ExportTile({ icon, accent, title, subtitle, onPress }: ExportTileProps) {
+  return (
+    <AppCard padding={14} onPress={onPress} className="zv-export-tile">
+      <IconBadge icon={icon} color={accent} side={46} />
+      <span className="zv-export-tile__text">
+        <span className="zv-export-tile__title">{title}</span>
+        <span className="zv-export-tile__subtitle">{subtitle}</span>
+      </span>
+      <Icon path={AppIcons.chevronRight} size={22} className="zv-export-tile__chevron" />
+    </AppCard>
+  );
+}
+
+/** Every receipt at once, as a spreadsheet, a PDF report or a shared spreadsheet. */
+export function ExportBackupScreen() {
+  const receipts = useReceipts();
+  const settings = useSettings(false);
+  const device = usePlatform();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const count = receipts.count;
+
+  const exportAll = async (pdf: boolean, share: boolean) => {
+    const all = receipts.receipts;
+    if (all.length === 0) {
+      showAppSnack('There is no data to export yet.', { isError: true });
+      return;
+    }
+    const currency = settings.currency;
+    try {
+      if (share) await ExportService.shareCsv(device, all, currency, BASE_NAME);
+      else if (pdf) await ExportService.exportPdf(device, all, currency, BASE_NAME, 'Zentavo - All Expenses');
+      else await ExportService.exportCsv(device, all, currency, BASE_NAME);
+      if (mounted.current) showAppSnack(share ? 'Share sheet opened.' : 'Export saved to your device.');
+    } catch (error) {
+      if (mounted.current) showAppSnack(`Export failed: ${messageOf(error)}`, { isError: true });
+    }
+  };
+
+  return (
+    <DataPage title="Export & Backup">
+      <GradientHero className="zv-data-hero">
+        <Icon path={AppIcons.backup} size={34} color="#ffffff" />
+        <h2 className="zv-data-hero__title">Your data is ready</h2>
+        <p className="zv-data-hero__text">
+          {count} receipt{count === 1 ? '' : 's'} available to export
+        </p>
+      </GradientHero>
+      <ExportTile
+        icon={AppIcons.table}
+        accent="#34A853"
+        title="Download Excel (CSV)"
+        subtitle="All receipts in a spreadsheet"
+        onPress={() => void exportAll(false, false)}
+      />
+      <ExportTile
+        icon={AppIcons.pdf}
+        accent="#E53935"
+        title="Download PDF report"
+        subtitle="Printable summary of all expenses"
+        onPress={() => void exportAll(true, false)}
+      />
+      <ExportTile
+        icon={AppIcons.share}
+        accent="#004EAA"
+        title="Share to email / Drive / PC"
+        subtitle="Send the file straight to your computer"
+        onPress={() => void exportAll(false, true)}
+      />
+      <ExportTile
+        icon={mdiSchoolOutline}
+        accent="#6C63E7"
+        title="How to download to a laptop / PC"
+        subtitle="Step-by-step instructions"
+        onPress={() => void nav.push(() => <DownloadDataScreen />, StandardRoute())}
+      />
+    </DataPage>
+  );
+}

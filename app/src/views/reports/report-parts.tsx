@@ -1,0 +1,116 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { Icon } from '../../components/icon';
+
+/** One line of text scaled down (never up) until it fits its box. */
+export function FitText({ text, className }: { text: string; className: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    el.style.transform = '';
+    const natural = el.scrollWidth;
+    const room = box.clientWidth;
+    if (natural > room && room > 0) el.style.transform = `scale(${room / natural})`;
+  });
+  return (
+    <span ref={ref} className={className}>
+      {text}
+    </span>
+  );
+}
+
+/** A bordered box: an icon, then the drop-down filling the rest. */
+export function FilterBox({ icon, children }: { icon: string; children: ReactNode }) {
+  return (
+    <div className="zv-filter-box">
+      <Icon path={icon} size={20} className="zv-filter-box__icon" />
+      {children}
+    </div>
+  );
+}
+
+interface SelectProps<T extends string> {
+  label: string;
+  value: T;
+  options: readonly { value: T; label: string }[];
+  onChange: (value: T) => void;
+}
+
+/** A drop-down over the device's own list. */
+export function ReportSelect<T extends string>({ label, value, options, onChange }: SelectProps<T>) {
+  return (
+    <select
+      className="zv-filter-box__select"
+      aria-label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value as T)}
+    >
+      {options.map((o) => (
+        <option key={o.value} value={o.value}>
+          {o.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+interface StatCardProps {
+  icon: string;
+  accent: string;
+  background: string;
+  label: string;
+  value: string;
+}
+
+/** A small tinted card: a round badge, the value shrunk to fit, and its label. */
+export function StatCard({ icon, accent, background, label, value }: StatCardProps) {
+  return (
+    <div className="zv-stat-card" style={{ background } as CSSProperties}>
+      <span className="zv-stat-card__badge" style={{ background: accent }}>
+        <Icon path={icon} size={16} color="#ffffff" />
+      </span>
+      <span className="zv-stat-card__value-box">
+        <FitText text={value} className="zv-stat-card__value" />
+      </span>
+      <span className="zv-stat-card__label">{label}</span>
+    </div>
+  );
+}
+
+/** A grey label at the left, the bold value at the right. */
+export function CompareRow({
+  label,
+  value,
+  color = '#1C2125',
+}: {
+  label: string;
+  value: string;
+  color?: string;
+}) {
+  return (
+    <div className="zv-compare-row">
+      <span className="zv-compare-row__label">{label}</span>
+      <span className="zv-compare-row__value" style={{ color }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+interface DownloadButtonProps {
+  icon: string;
+  color: string;
+  label: string;
+  onPress: () => void;
+}
+
+/** A white button with a soft shadow, the coloured icon and a one-line label. */
+export function DownloadButton({ icon, color, label, onPress }: DownloadButtonProps) {
+  return (
+    <button type="button" className="zv-download-button" onClick={onPress}>
+      <Icon path={icon} size={22} color={color} />
+      <span className="zv-download-button__label">{label}</span>
+    </button>
+  );
+}

@@ -1,0 +1,240 @@
+import { mdiPercent } from '@mdi/js';
+import { useMemo, useState } from 'react';
+import { usePlatform, useReceipts, useSettings } from '../../app-context';
+import { showAppSnack } from '../../components/app-snack';
+import { MiniBars, SpendingDonut, TrendBars } from '../../components/charts';
+import { TabHeader } from '../../components/header/tab-header';
+import { AppIcons } from '../../components/icons';
+import { AppConstants } from '../../core/constants';
+import { Formatters } from '../../core/formatters';
+import { categoryInk, legibleOnWhite } from '../../core/legible-color';
+import { CategoryTotal } from '../../models/analysis';
+import type { Receipt } from '../../models/receipt';
+import { useMounted } from '../../platform/navigation';
+import { ExportService } from '../../services/export-service';
+import { Tabs } from '../expenses/browser-parts';
+import { MONTH_NAMES, messageOf, pathTail, periodStamp, shortMonth } from '../expenses/export-texts';
+import { PullToRefresh } from '../home/pull-to-refresh';
+import { reportFigures } from './report-figures';
+import { CompareRow, DownloadButton, FilterBox, FitText, ReportSelect, StatCard } from './report-parts';
+import './reports.css';
+
+const TAB_LABELS = ['Overview', 'Category', 'Trends', 'Compare'] as const;
+const [OVERVIEW, CATEGORY, TRENDS, COMPARE] = [0, 1, 2, 3];
+const ALL_MONTHS = 'all';
+const categoryOptions = [
+  { value: 'All', label: 'All Categories' },
+  ...AppConstants.categories.map((name) => ({ value: name as string, label: name as string })),
+];
+const withSign = (change: number) => `${change >= 0 ? '+' : ''}${change}%`;
+
+interface Props {
+  onHome?: () => void;
+  onProfile?: () => void;
+}
+
+/** The reports tab: a month's (or the year's) spending, its change, its split by category and the trend. */
+export function ReportsScreen({ onHome, onProfile }: Props) {
+  const receipts = useReceipts();
+  const settings = useSettings();
+  const device = usePlatform();
+  const mounted = useMounted();
+  const [today] = useState(() => new Date());
+  const year = today.getFullYear();
+  const [month, setMonth] = useState<number | null>(today.getMonth() + 1);
+  const [category, setCategory] = useState('All');
+  const [tab, setTab] = useState(OVERVIEW);
+
+  const list = receipts.receipts;
+  const currentMonth = new Date().getMonth() + 1;
+  const income = settings.monthlyIncome;
+  const figures = useMemo(
+    () => reportFigures(list, { year, month, category, currentMonth, monthlyIncome: income }),
+    [list, year, month, category, currentMonth, income],
+  );
+  // the donut repaints when its list is a new object, so it gets one only when the figures change
+  const donutCategories = useMemo(
+    () => figures.categories.map((c) => new CategoryTotal(c)),
+    [figures.categories],
+  );
+  const monthOptions = useMemo(
+    () => [
+      { value: ALL_MONTHS, label: 'All months' },
+      ...MONTH_NAMES.map((_, i) => ({ value: String(i + 1), label: `${shortMonth(i + 1)} ${year}` })),
+    ],
+    [year],
+  );
+
+  const currency = settings.currency;
+  const money = (amount: number) => Formatters.money(currency, amount);
+  const compact = (amount: number) => Formatters.money(currency, amount, true);
+  const change = figures.change;
+
+  const download = async (selection: readonly Receipt[], pdf: boolean) => {
+    if (selection.length === 0) {
+      showAppSnack('No data to download for this selection.', { isError: true });
+      return;
+    }
+    const stamp = month === null ? String(year) : periodStamp(year, month);
+    const base = `zentavo-report-${stamp}`;
+    const period = month === null ? String(year) : `${MONTH_NAMES[month - 1]} ${year}`;
+    const subtitle = category === 'All' ? period : `${period} \u2022 ${category}`;
+    try {
+      const file = pdf
+        ? await ExportService.exportPdf(
+            device,
+            selection,
+            currency,
+            base,
+            'Monthly Expense Summary',
+            subtitle,
+          )
+        : await ExportService.exportCsv(device, selection, currency, base);
+      if (mounted.current) showAppSnack(`Saved: ${pathTail(file.path)}`);
+    } catch (error) {
+      if (mounted.current) showAppSnack(`Download failed: ${messageOf(error)}`, { isError: true });
+    }
+  };
+
+  return (
+    <main className="zv-reports-page" aria-label="Reports">
+      <PullToRefresh onRefresh={() => receipts.refresh(false).catch(() => {})} className="zv-reports">
+        <TabHeader subtitle="Reports" onLogo={onHome} onProfile={onProfile} />
+        <Tabs
+          labels={TAB_LABELS}
+          selected={tab}
+          onSelect={setTab}
+          label="Report views"
+          className="zv-report-tabs"
+        />
+        <div className="zv-reports__filters">
+          <FilterBox icon={AppIcons.calendar}>
+            <ReportSelect
+              label="Month"
+              value={month === null ? ALL_MONTHS : String(month)}
+              options={monthOptions}
+              onChange={(v) => setMonth(v === ALL_MONTHS ? null : Number(v))}
+            />
+          </FilterBox>
+          <FilterBox icon={AppIcons.tune}>
+            <ReportSelect
+              label="Category"
+              value={category}
+              options={categoryOptions}
+              onChange={(v) => setCategory(v || 'All')}
+            />
+          </FilterBox>
+        </div>
+        <section className="zv-reports__total" aria-label="Total Expense">
+          <div className="zv-reports__total-text">
+            <span className="zv-reports__total-label">Total Expense</span>
+            <span className="zv-reports__total-box">
+              <FitText text={money(figures.currentTotal)} className="zv-reports__total-value" />
+            </span>
+            <span className="zv-reports__change">{withSign(change)} vs previous</span>
+          </div>
+          <div className="zv-reports__mini">
+            <MiniBars points={figures.trend} />
+          </div>
+        </section>
+        <div className="zv-reports__stats">
+          <StatCard
+            icon={AppIcons.arrowDown}
+            accent="#1E9E55"
+            background="#E8F8EE"
+            label="Income"
+            value={compact(figures.income)}
+          />
+          <StatCard
+            icon={AppIcons.arrowUp}
+            accent="#E5484D"
+            background="#FDEBEC"
+            label="Expense"
+            value={compact(figures.currentTotal)}
+          />
+          <StatCard
+            icon={AppIcons.wallet}
+            accent="#004EAA"
+            background="#E7F1FD"
+            label="Balance"
+            value={compact(figures.balance)}
+          />
+          <StatCard
+            icon={mdiPercent}
+            accent="#8B5CF6"
+            background="#F2ECFE"
+            label="vs Last Month"
+            value={`${Math.abs(change)}%`}
+          />
+        </div>
+        {tab === COMPARE && (
+          <section className="zv-reports__card" aria-labelledby="zv-reports-compare">
+            <h2 id="zv-reports-compare" className="zv-reports__card-title">
+              Month comparison
+            </h2>
+            <CompareRow label="This month" value={money(figures.currentTotal)} />
+            <CompareRow label="Previous month" value={money(figures.previousMonthTotal)} />
+            <CompareRow
+              label="Change"
+              value={withSign(change)}
+              color={legibleOnWhite(change <= 0 ? '#34A853' : '#E53935', 4.5)}
+            />
+          </section>
+        )}
+        {(tab === OVERVIEW || tab === CATEGORY) && (
+          <section className="zv-reports__card" aria-labelledby="zv-reports-category">
+            <h2 id="zv-reports-category" className="zv-reports__card-title">
+              Expense by Category
+            </h2>
+            {figures.categories.length === 0 ? (
+              <p className="zv-reports__none">No expenses in this period</p>
+            ) : (
+              <div className="zv-reports__split">
+                <SpendingDonut
+                  categories={donutCategories}
+                  total={figures.currentTotal}
+                  currency={currency}
+                  size={126}
+                />
+                <ul className="zv-reports__legend">
+                  {figures.categories.slice(0, 6).map((c) => (
+                    <li key={c.category} className="zv-reports__legend-row">
+                      <span className="zv-reports__dot" style={{ background: categoryInk(c.category) }} />
+                      <span className="zv-reports__legend-name">{c.category}</span>
+                      <span className="zv-reports__legend-share">{c.share}%</span>
+                    </li>
+                  ))}
+                </ul>
+              </div>
+            )}
+          </section>
+        )}
+        {(tab === OVERVIEW || tab === TRENDS) && (
+          <section className="zv-reports__card" aria-labelledby="zv-reports-trend">
+            <h2 id="zv-reports-trend" className="zv-reports__card-title">
+              Monthly Trend
+            </h2>
+            <div className="zv-reports__trend">
+              <TrendBars points={figures.trend} />
+            </div>
+          </section>
+        )}
+        <div className="zv-reports__downloads">
+          <DownloadButton
+            icon={AppIcons.table}
+            color="#1E9E55"
+            label="Download Excel"
+            onPress={() => void download(figures.filtered, false)}
+          />
+          <DownloadButton
+            icon={AppIcons.pdf}
+            color="#E5484D"
+            label="Download PDF"
+            onPress={() => void download(figures.filtered, true)}
+          />
+        </div>
+        <div className="zv-reports__end" />
+      </PullToRefresh>
+    </main>
+  );
+}
