@@ -96,7 +96,9 @@ function send(
 
 async function start(dataDir: string): Promise<Server> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // Started as `npm start` starts it, so the server runs with the settings its start script gives it.
+  const script = JSON.parse(readFileSync(join(ROOT, 'server', 'package.json'), 'utf8')).scripts.start;
+  const child = spawn('sh', ['-c', script], {
     cwd: join(ROOT, 'server'),
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZENTAVO_DATA: dataDir, LOG_LEVEL: 'error' },
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -291,9 +293,9 @@ async function largePictures(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-pictures-'));
   const server = await start(dataDir);
   try {
-    const tokens = await Promise.all(
-      Array.from({ length: PICTURES }, (_, i) => signUp(server, `p${i}@example.com`)),
-    );
+    // One after another: the server rightly refuses a burst of sign-ups from one address.
+    const tokens: string[] = [];
+    for (let i = 0; i < PICTURES; i++) tokens.push(await signUp(server, `p${i}@example.com`));
     await new Promise((r) => setTimeout(r, 2_000));
     const before = memory(server);
     const upload = multipart('receipt', photo, 'large.png');

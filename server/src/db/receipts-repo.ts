@@ -89,20 +89,47 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
      WHERE account_id = @accountId AND id = @id`,
   );
   const deleteRow = db.prepare('DELETE FROM receipts WHERE account_id = ? AND id = ?');
-  // Both sums read only the covering indexes, never the rows with their items. A category's place is
+  // The sums read only the covering indexes, never the rows with their items. A category's place is
   // where the list (newest date first, then newest id) first shows it.
   const byCategory = db.prepare<
     [number],
-    { category: string; cents: number; receipts: number; scans: number; first: string }
+    { category: string; cents: number; receipts: number; scans: number; last: string }
   >(
     `SELECT category, SUM(total_cents) AS cents, COUNT(*) AS receipts, SUM(source = 'scan') AS scans,
-       MAX(date_key || printf('%015d', id)) AS first
+       MAX(date_key) AS last
      FROM receipts WHERE account_id = ? GROUP BY category`,
   );
-  const byMonth = db.prepare<[number, string], { month: string; cents: number }>(
-    `SELECT substr(date_key, 1, 7) AS month, SUM(total_cents) AS cents
-     FROM receipts WHERE account_id = ? AND date_key >= ? GROUP BY month`,
+  const newestOn = db.prepare<[number, string, string], { id: number }>(
+    'SELECT MAX(id) AS id FROM receipts WHERE account_id = ? AND category = ? AND date_key = ?',
   );
+  // By day, in the index's order, then by month here: grouping by month itself would need a sort.
+  const byDay = db.prepare<[number, string], { day: string; cents: number }>(
+    `SELECT date_key AS day, SUM(total_cents) AS cents
+     FROM receipts WHERE account_id = ? AND date_key >= ? GROUP BY date_key`,
+  );
+  const created = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM receipts WHERE account_id = ? AND created_at >= ?',
+  );
+  const tally = db.transaction((accountId: number, fromMonth: string): ReceiptsTally => {
+    const categories = byCategory
+      .all(accountId)
+      .map((c) => ({ ...c, newest: newestOn.get(accountId, c.category, c.last)?.id ?? 0 }))
+      .sort((a, b) => (a.last === b.last ? b.newest - a.newest : a.last < b.last ? 1 : -1));
+    const months = new Map<string, number>();
+    for (const { day, cents } of byDay.all(accountId, fromMonth)) {
+      const month = day.slice(0, 7);
+      months.set(month, (months.get(month) ?? 0) + cents);
+    }
+    const sum = (pick: (c: (typeof categories)[number]) => number) =>
+      categories.reduce((total, c) => total + pick(c), 0);
+    return {
+      receipts: sum((c) => c.receipts),
+      scans: sum((c) => c.scans),
+      cents: sum((c) => c.cents),
+      categories: categories.map((c) => ({ category: c.category, cents: c.cents, receipts: c.receipts })),
+      months: [...months].map(([month, cents]) => ({ month, cents })),
+    };
+  });
   const summaries = db.prepare<[number], Row>(
     `SELECT r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency, r.payment_method, r.notes,
        r.image_url, r.picture_id, p.name AS picture_name, r.image_path, r.source, '[]' AS items, r.created_at
@@ -113,21 +140,6 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
     `SELECT DISTINCT json_extract(i.value, '$.name') AS name FROM receipts r, json_each(r.items) i
      WHERE r.account_id = ? AND json_valid(r.items) AND json_type(i.value, '$.name') = 'text'`,
   );
-  const created = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM receipts WHERE account_id = ? AND created_at >= ?',
-  );
-  const tally = db.transaction((accountId: number, fromMonth: string): ReceiptsTally => {
-    const categories = byCategory.all(accountId).sort((a, b) => (a.first < b.first ? 1 : -1));
-    const sum = (pick: (c: (typeof categories)[number]) => number) =>
-      categories.reduce((total, c) => total + pick(c), 0);
-    return {
-      receipts: sum((c) => c.receipts),
-      scans: sum((c) => c.scans),
-      cents: sum((c) => c.cents),
-      categories: categories.map((c) => ({ category: c.category, cents: c.cents, receipts: c.receipts })),
-      months: byMonth.all(accountId, fromMonth),
-    };
-  });
 
   const update = db.transaction((accountId: number, id: number, data: ReceiptData) => {
     const before = get.get(accountId, id);

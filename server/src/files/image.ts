@@ -5,7 +5,9 @@ import { HttpError } from '../http/errors';
 import { DecodeGate } from './decode-gate';
 import { pictureComplete } from './picture-checks';
 
-// Decoded pictures are never reused, so sharp's cache would only hold on to their memory.
+// Decoded pictures are never reused, so sharp's cache would only hold on to their memory. The
+// server's start script also sets MALLOC_MMAP_THRESHOLD_: without it the C allocator keeps a large
+// picture's freed buffers in its heap, and the server stays at its peak long after the upload.
 sharp.cache(false);
 const decodes = new DecodeGate(2);
 
