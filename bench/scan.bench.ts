@@ -1,9 +1,10 @@
 // Accuracy and speed of receipt reading: `npm run bench:scan -- [--level clean|phone|hard|real|all]
-// [--limit N] [--workers N] [--engine lines|tesseract] [--at-once N] [--failures]`. Figures are
-// printed, never asserted. `--workers` sizes the scanner's pool (default: the server's), `--at-once`
-// is how many scans are sent together. The real photos are read in two halves: one to develop with
-// (its failures can be listed), one held out and only ever shown as figures. BENCH_LOG=1 shows the
-// server's own log, to see why a scan answered 500.
+// [--limit N] [--workers N] [--engine lines|tesseract] [--at-once N] [--set first|second|both]
+// [--failures]`. Figures are printed, never asserted. The synthetic levels are read from both
+// generators' sets unless `--set` picks one. `--workers` sizes the scanner's pool (default: the
+// server's), `--at-once` is how many scans are sent together. The real photos are read in two
+// halves: one to develop with (its failures can be listed), one held out and only ever shown as
+// figures. BENCH_LOG=1 shows the server's own log, to see why a scan answered 500.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -21,6 +22,7 @@ import {
   scoreReal,
   scoreSynthetic,
 } from './receipts/score';
+import { ensureSecondSet, SECOND_OUT } from './receipts/second';
 import { percentile } from './timing';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -76,6 +78,7 @@ async function main() {
       workers: { type: 'string' },
       engine: { type: 'string' },
       'at-once': { type: 'string', default: '1' },
+      set: { type: 'string', default: 'both' },
       failures: { type: 'boolean', default: false },
     },
   });
@@ -89,6 +92,10 @@ async function main() {
   const workers = Number(values['at-once']);
   if (!(limit > 0) || !Number.isInteger(workers) || workers < 1 || (pool !== undefined && !(pool >= 1))) {
     console.error('--limit, --workers and --at-once take positive whole numbers');
+    process.exit(2);
+  }
+  if (!['first', 'second', 'both'].includes(values.set ?? '')) {
+    console.error('--set must be first, second or both');
     process.exit(2);
   }
   const engine = values.engine;
@@ -110,14 +117,18 @@ async function main() {
   const scoredAll: Scored[] = [];
   try {
     const synthetic = wanted.filter((l): l is Level => l !== 'real');
-    if (synthetic.length) {
-      const manifest = await ensureSet();
+    const sets = [
+      { name: '', dir: DEFAULT_OUT, load: () => ensureSet() },
+      { name: ' 2nd', dir: SECOND_OUT, load: () => ensureSecondSet() },
+    ].filter((set) => values.set === 'both' || (values.set === 'second') === (set.dir === SECOND_OUT));
+    for (const set of synthetic.length ? sets : []) {
+      const manifest = await set.load();
       for (const level of synthetic) {
         const entries = manifest.receipts.slice(0, limit);
-        console.log(`  ${level}: ${entries.length} receipts`);
+        console.log(`  ${level}${set.name}: ${entries.length} receipts`);
         const jobs = entries.map((e) => ({
           id: e.id,
-          file: path.join(DEFAULT_OUT, e.files[level]),
+          file: path.join(set.dir, e.files[level]),
           userCurrency: e.userCurrency,
         }));
         const cpu = process.cpuUsage();
@@ -137,12 +148,13 @@ async function main() {
             score: scoreSynthetic(reading.receipt, truth),
           };
         });
-        scoredAll.push(...scored);
+        // The failure report reads the first generator's printed text beside each miss.
+        if (set.dir === DEFAULT_OUT) scoredAll.push(...scored);
         const hit = (f: (typeof SYNTHETIC_FIELDS)[number]) =>
           pct(scored.filter((s) => s.score.fields[f]).length, scored.length);
         const times = scored.map((s) => s.reading.seconds).sort((a, b) => a - b);
         rows.push([
-          level,
+          `${level}${set.name}`,
           String(scored.length),
           String(scored.filter((s) => s.reading.error).length),
           ...SYNTHETIC_FIELDS.map(hit),

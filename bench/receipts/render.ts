@@ -59,15 +59,20 @@ export function pickFont(rnd: Prng): string {
 }
 
 /** Renders one receipt at one level; clean gives PNG, the photo-like levels JPEG. */
-export async function renderLevel(
+export function renderLevel(
   rnd: Prng,
   doc: string,
   cpl: number,
   font: string,
   level: Level,
 ): Promise<Buffer> {
+  return renderSvg(rnd, (ink) => receiptSvg(doc, cpl, font, ink), level);
+}
+
+/** Renders a receipt drawn as SVG in grey `ink` (0 is black) at one level. */
+export async function renderSvg(rnd: Prng, svgWith: (ink: number) => string, level: Level): Promise<Buffer> {
   if (level === 'clean') {
-    const svg = receiptSvg(doc, cpl, font, 0);
+    const svg = svgWith(0);
     return sharp(Buffer.from(svg), { density: 72 * 1.75 })
       .flatten({ background: '#ffffff' })
       .extend({ top: 40, bottom: 40, left: 36, right: 36, background: '#ffffff' })
@@ -83,7 +88,7 @@ export async function renderLevel(
     { r: 182, g: 184, b: 190 },
     { r: 38, g: 44, b: 58 },
   ]);
-  const svg = receiptSvg(doc, cpl, font, Math.round(between(look.ink)));
+  const svg = svgWith(Math.round(between(look.ink)));
   const paperRaw = await sharp(Buffer.from(svg), { density: 72 * between(look.scale) })
     .flatten({ background: paper })
     .extend({ top: 30, bottom: 30, left: 24, right: 24, background: paper })
