@@ -1,6 +1,6 @@
 // Picks one of the app's ten categories from what the shop's name and the bought items say.
 
-import { CATEGORIES, type Category } from '../../receipts/categories';
+import { CATEGORIES, type Category } from '@zentavo/domain';
 
 export { CATEGORIES, type Category };
 
