@@ -12,10 +12,9 @@ import type { ScryptParams } from './auth/password';
 import { profileRoutes } from './auth/profile-routes';
 import { signinRoutes } from './auth/signin-routes';
 import { signupRoutes } from './auth/signup-routes';
+import { openStorage } from './cluster/storage';
 import type { Config } from './config';
 import { contentRoutes } from './content/routes';
-import { openDatabase } from './db/connection';
-import { createSqliteStore } from './db/store';
 import { fileRoutes } from './files/routes';
 import { appServing, installSecurityHeaders } from './http/app-serving';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './http/error-handler';
@@ -83,11 +82,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(fastifyMultipart, {
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25 },
   });
-  await app.register(fastifyRateLimit, { global: false });
-
   // App layer: storage, services and the rules every route shares.
-  const db = openDatabase(config.dataDir);
-  const store = createSqliteStore(db);
+  const storage = await openStorage(config);
+  const { store } = storage;
+  await app.register(fastifyRateLimit, { global: false, ...storage.rateLimit });
   const now = options.now ?? Date.now;
   const services = createServices(config, store, {
     mailer:
@@ -95,6 +93,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       (config.smtpUrl ? createSmtpMailer(config.smtpUrl, config.mailFrom) : createDevelopmentMailer()),
     scanner:
       options.scanner ??
+      storage.queuedScanner?.() ??
       createScanner({
         workers: config.scanWorkers,
         queueLimit: config.scanWorkers * 8,
@@ -104,9 +103,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     assistant: options.assistant ?? createAssistant({ model: phrasingModel(config.llm) }),
     now,
     scrypt: options.scrypt,
+    pictures: typeof storage.pictures === 'string' ? undefined : storage.pictures,
   });
   app.decorate('config', config);
-  app.decorate('db', db);
+  app.decorate('db', {
+    getter() {
+      if (!storage.db) throw new Error('This server keeps its data in PostgreSQL, not in a SQLite file.');
+      return storage.db;
+    },
+  });
   app.decorate('store', store);
   app.decorate('services', services);
   installAuthenticate(app);
@@ -129,7 +134,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
     await services.scanner.close();
-    db.close();
+    await storage.close();
   });
 
   // Routes layer.

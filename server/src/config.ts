@@ -23,6 +23,21 @@ export interface Config {
   llm: { url: string; model: string; key: string | null } | null;
   /** Overrides the content folder's support address; null keeps the folder's own. */
   supportEmail: string | null;
+  /** The PostgreSQL store that several servers share; null keeps the SQLite file of the data folder. */
+  databaseUrl: string | null;
+  /** The S3-compatible bucket for pictures when several servers run; null keeps them in PostgreSQL. */
+  filesS3: {
+    bucket: string;
+    /** Text before each picture's name in the bucket, empty or ending in "/". */
+    prefix: string;
+    endpoint: string | null;
+    region: string;
+    forcePathStyle: boolean;
+    /** Null leaves the keys to the SDK's usual sources (for example the machine's role). */
+    credentials: { accessKeyId: string; secretAccessKey: string } | null;
+  } | null;
+  /** Redis for the request counters of several servers; null keeps them in the shared database. */
+  redisUrl: string | null;
 }
 
 export class ConfigError extends Error {}
@@ -110,6 +125,70 @@ function email(env: Env, name: string): string | null {
   return raw;
 }
 
+function databaseUrl(env: Env): string | null {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === null) return null;
+  if (!/^postgres(ql)?:\/\/./.test(raw)) {
+    // The address may hold a password: it is never repeated in the message.
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// address.');
+  }
+  return raw;
+}
+
+function readS3(env: Env, shared: boolean): Config['filesS3'] {
+  const raw = text(env, 'ZENTAVO_FILES_S3_URL');
+  const keyId = text(env, 'AWS_ACCESS_KEY_ID');
+  const secret = text(env, 'AWS_SECRET_ACCESS_KEY');
+  if (raw === null) return null;
+  if (!shared)
+    throw new ConfigError('ZENTAVO_FILES_S3_URL needs DATABASE_URL: a bucket is for several servers.');
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(
+      `ZENTAVO_FILES_S3_URL must look like s3://bucket/folder?endpoint=… (got "${raw}").`,
+    );
+  }
+  if (url.protocol !== 's3:' || !url.hostname) {
+    throw new ConfigError(`ZENTAVO_FILES_S3_URL must start with s3:// and a bucket name (got "${raw}").`);
+  }
+  if (url.username || url.password) {
+    throw new ConfigError(
+      'ZENTAVO_FILES_S3_URL must not hold keys: set AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY.',
+    );
+  }
+  if ((keyId === null) !== (secret === null)) {
+    throw new ConfigError('Set both AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, or neither.');
+  }
+  const endpoint = url.searchParams.get('endpoint');
+  if (endpoint !== null && !/^https?:\/\/./.test(endpoint)) {
+    throw new ConfigError(
+      `The endpoint of ZENTAVO_FILES_S3_URL must be an http(s) address (got "${endpoint}").`,
+    );
+  }
+  const folder = decodeURIComponent(url.pathname).replace(/^\/+|\/+$/g, '');
+  return {
+    bucket: url.hostname,
+    prefix: folder ? `${folder}/` : '',
+    endpoint,
+    region: url.searchParams.get('region') ?? 'us-east-1',
+    // Most S3-compatible servers on a host of their own want the bucket in the path.
+    forcePathStyle: (url.searchParams.get('path_style') ?? (endpoint ? 'true' : 'false')) === 'true',
+    credentials: keyId && secret ? { accessKeyId: keyId, secretAccessKey: secret } : null,
+  };
+}
+
+function redisUrl(env: Env, shared: boolean): string | null {
+  const raw = text(env, 'REDIS_URL');
+  if (raw === null) return null;
+  if (!shared)
+    throw new ConfigError('REDIS_URL needs DATABASE_URL: shared counters are for several servers.');
+  if (!/^rediss?:\/\/./.test(raw))
+    throw new ConfigError('REDIS_URL must be a redis:// or rediss:// address.');
+  return raw;
+}
+
 /** Reads the configuration from environment variables; every one has a safe default. */
 export function loadConfig(env: Env = process.env): Config {
   const smtpUrl = text(env, 'SMTP_URL');
@@ -118,6 +197,7 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const content = text(env, 'ZENTAVO_CONTENT');
   const appDist = text(env, 'ZENTAVO_APP_DIST');
+  const database = databaseUrl(env);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -134,5 +214,8 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     llm: readLlm(env),
     supportEmail: email(env, 'ZENTAVO_SUPPORT_EMAIL'),
+    databaseUrl: database,
+    filesS3: readS3(env, database !== null),
+    redisUrl: redisUrl(env, database !== null),
   };
 }

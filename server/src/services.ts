@@ -6,7 +6,7 @@ import { TokenService } from './auth/tokens';
 import type { Config } from './config';
 import type { Db } from './db/connection';
 import type { Store } from './db/types';
-import { PictureFiles } from './files/picture-files';
+import { PictureFiles, type PictureStorage } from './files/picture-files';
 import type { Mailer } from './mail/mailer';
 import type { Scanner } from './scan/index';
 
@@ -34,7 +34,15 @@ declare module 'fastify' {
 export function createServices(
   config: Config,
   store: Store,
-  parts: { mailer: Mailer; scanner: Scanner; assistant: Assistant; now: () => number; scrypt?: ScryptParams },
+  parts: {
+    mailer: Mailer;
+    scanner: Scanner;
+    assistant: Assistant;
+    now: () => number;
+    scrypt?: ScryptParams;
+    /** Where picture bytes go; the data folder's own disk when absent. */
+    pictures?: PictureStorage;
+  },
 ): Services {
   return {
     hasher: new PasswordHasher(parts.scrypt),
@@ -42,7 +50,7 @@ export function createServices(
     tokens: new TokenService(store.tokens, config.tokenTtlDays, parts.now),
     loginThrottle: new LoginThrottle(store.loginFailures, parts.now),
     mailer: parts.mailer,
-    pictures: new PictureFiles(config.dataDir, store.pictures, parts.now),
+    pictures: new PictureFiles(parts.pictures ?? config.dataDir, store.pictures, parts.now),
     scanner: parts.scanner,
     assistant: parts.assistant,
     now: parts.now,

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
+import { normaliseItemsText } from './items-text';
 
 // Numbered steps; the database's user_version records how many have run. Append, never edit.
-const steps: string[] = [
+const steps: Array<string | ((db: Database.Database) => void)> = [
   `
   CREATE TABLE accounts (
     id INTEGER PRIMARY KEY,
@@ -124,16 +125,32 @@ const steps: string[] = [
   CREATE INDEX login_failures_pair ON login_failures(email, client, at);
   CREATE INDEX login_failures_client ON login_failures(client, at);
   `,
+  // Every stored item list in the one form answers carry, so the list copies it as it stands.
+  (db) => {
+    const page = db.prepare<[number], { id: number; items: string }>(
+      'SELECT id, items FROM receipts WHERE id > ? ORDER BY id LIMIT 500',
+    );
+    const rewrite = db.prepare('UPDATE receipts SET items = ? WHERE id = ?');
+    for (let rows = page.all(0); rows.length > 0; rows = page.all(rows[rows.length - 1].id)) {
+      for (const row of rows) {
+        const normal = normaliseItemsText(row.items);
+        if (normal !== row.items) rewrite.run(normal, row.id);
+      }
+    }
+  },
 ];
 
-export function migrate(db: Database.Database): void {
+/** Runs the steps not yet run; `upTo` stops at an older version, for tests of a step. */
+export function migrate(db: Database.Database, upTo = steps.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > steps.length) {
     throw new Error(`The database is newer (version ${current}) than this server (version ${steps.length}).`);
   }
-  for (let i = current; i < steps.length; i++) {
+  for (let i = current; i < upTo; i++) {
     db.transaction(() => {
-      db.exec(steps[i]);
+      const step = steps[i];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${i + 1}`);
     })();
   }

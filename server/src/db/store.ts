@@ -3,6 +3,7 @@ import { sqliteCodes } from './codes-repo';
 import type { Db } from './connection';
 import { sqliteLoginFailures } from './login-failures-repo';
 import { sqlitePictures } from './pictures-repo';
+import { sqliteReceiptList } from './receipt-list-repo';
 import { sqliteReceipts } from './receipts-repo';
 import { sqliteTickets } from './tickets-repo';
 import { sqliteTokens } from './tokens-repo';
@@ -16,6 +17,7 @@ export function createSqliteStore(db: Db): Store {
     loginFailures: sqliteLoginFailures(db),
     pictures: sqlitePictures(db),
     receipts: sqliteReceipts(db),
+    receiptList: sqliteReceiptList(db),
     tickets: sqliteTickets(db),
   };
 }

@@ -217,6 +217,34 @@ export interface TicketsRepo {
   create(accountId: number, subject: string, description: string, createdAt: string): Promise<Ticket>;
 }
 
+/**
+ * One receipt as the list answer needs it, column by column: the picture's name (its address is
+ * built once per request) and the items as stored text, already in the form the answer carries.
+ */
+export type ReceiptListRow = [
+  id: number,
+  merchant: string,
+  category: string,
+  total: number,
+  date: string,
+  tax: number,
+  currency: string,
+  paymentMethod: string | null,
+  notes: string | null,
+  imageUrl: string | null,
+  pictureName: string | null,
+  source: string,
+  items: string,
+  createdAt: string,
+  imagePath: string | null,
+];
+
+/** The receipt list's own read: the hottest path of the app, kept apart from the general reads. */
+export interface ReceiptListRepo {
+  /** Newest first by date, then by id. */
+  rows(accountId: number, limit: number): Promise<ReceiptListRow[]>;
+}
+
 export interface Store {
   accounts: AccountsRepo;
   codes: CodesRepo;
@@ -224,5 +252,6 @@ export interface Store {
   loginFailures: LoginFailuresRepo;
   pictures: PicturesRepo;
   receipts: ReceiptsRepo;
+  receiptList: ReceiptListRepo;
   tickets: TicketsRepo;
 }

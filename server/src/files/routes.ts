@@ -1,5 +1,3 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
@@ -25,16 +23,15 @@ export async function fileRoutes(app: FastifyInstance) {
       const { name } = request.params;
       const missing = new HttpError(404, 'This picture was not found.');
       if (!isPictureName(name) || !(await app.store.pictures.exists(name))) throw missing;
-      const path = services.pictures.path(name);
-      const info = await stat(path).catch(() => null);
-      if (!info?.isFile()) throw missing;
+      const picture = await services.pictures.open(name);
+      if (!picture) throw missing;
       return reply
         .header('Content-Type', TYPES[name.slice(name.lastIndexOf('.') + 1)])
-        .header('Content-Length', info.size)
+        .header('Content-Length', picture.size)
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; sandbox")
         .header('Cache-Control', 'private, max-age=31536000, immutable')
-        .send(createReadStream(path));
+        .send(picture.body);
     },
   );
 }

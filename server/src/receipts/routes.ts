@@ -1,11 +1,12 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { monthKey } from '@zentavo/domain';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { receiptSchema } from '../http/schemas';
 import { analysisOfTally } from './analysis';
+import { receiptListAnswer } from './list-json';
 import { receiptBodySchema, receiptData, receiptJson } from './receipt-json';
 
 export const MAX_LIST = 200;
@@ -85,13 +86,15 @@ export async function receiptRoutes(plain: FastifyInstance) {
         response: { 200: envelope({ receipts: { type: 'array', items: receiptSchema } }) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const limit = Math.min(
         MAX_LIST,
         request.query.limit === undefined ? MAX_LIST : Number(request.query.limit),
       );
-      const receipts = await store.receipts.list(request.account.id, limit);
-      return ok({ receipts: receipts.map((r) => receiptJson(r, origin(request))) });
+      const rows = await store.receiptList.rows(request.account.id, limit);
+      // Already the schema's JSON, byte for byte; a string with a JSON type is sent as it is.
+      const answer = receiptListAnswer(rows, origin(request));
+      return (reply as FastifyReply).type('application/json; charset=utf-8').send(answer);
     },
   );
 
