@@ -1,5 +1,6 @@
 import { toCents } from '@zentavo/domain';
 import type { Db } from './connection';
+import { itemsText } from './items-text';
 import { releasePicture } from './pictures-repo';
 import type { ReceiptData, ReceiptItemData, ReceiptsRepo, ReceiptsTally, StoredReceipt } from './types';
 
@@ -65,7 +66,8 @@ const columns = (data: ReceiptData) => ({
   pictureId: data.pictureId,
   imagePath: data.imagePath,
   source: data.source,
-  items: JSON.stringify(data.items),
+  // In the answer's own form, which the list copies as it stands.
+  items: itemsText(data.items),
 });
 
 const select = `SELECT r.*, p.name AS picture_name FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id`;
