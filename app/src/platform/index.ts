@@ -10,6 +10,9 @@ import { createWebHttpTransport } from './http/web';
 import { createMemoryImagePicker, type MemoryImagePicker } from './image-picker/memory';
 import type { ImagePicker } from './image-picker/types';
 import { createWebImagePicker } from './image-picker/web';
+import { createMemoryKeyboard, type MemoryKeyboard } from './keyboard/memory';
+import type { KeyboardInsets } from './keyboard/types';
+import { createWebKeyboard } from './keyboard/web';
 import { createMemoryPreferences, type MemoryPreferences, type PreferenceValue } from './preferences/memory';
 import type { PreferencesStore } from './preferences/types';
 import { createWebPreferences } from './preferences/web';
@@ -36,6 +39,8 @@ export interface Platform {
   readonly files: FileStore;
   /** The system share sheet. */
   readonly share: ShareSheet;
+  /** How much of the window the on-screen keyboard covers. */
+  readonly keyboard: KeyboardInsets;
 }
 
 /** The browser implementations. */
@@ -50,6 +55,7 @@ export function createPlatform(): Platform {
     imagePicker: createWebImagePicker(),
     files,
     share: createWebShare({ download: files.download }),
+    keyboard: createWebKeyboard(),
   };
 }
 
@@ -60,6 +66,7 @@ export interface MemoryPlatform extends Platform {
   readonly imagePicker: MemoryImagePicker;
   readonly files: MemoryFiles;
   readonly share: MemoryShare;
+  readonly keyboard: MemoryKeyboard;
 }
 
 export interface MemoryPlatformOptions {
@@ -85,5 +92,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     imagePicker: createMemoryImagePicker(),
     files: createMemoryFiles(),
     share: createMemoryShare(),
+    keyboard: createMemoryKeyboard(),
   };
 }

@@ -6,7 +6,7 @@ import { StandardRoute, useMounted, useNavigator } from '../../platform/navigati
 import { ReceiptDetailScreen } from '../history/receipt-detail-screen';
 import { AddExpenseFooter } from '../main/main-footer';
 import { MainScreen, openMainAt } from '../main/main-screen';
-import { StandaloneProfilePlaceholder } from '../main/tab-placeholders';
+import { ProfileScreen } from '../profile/profile-screen';
 import { ScannerScreen } from '../scanner/scanner-screen';
 import { AddHero, OptionCard, RecentScan } from './add-expense-parts';
 import { showReceiptEditor } from './show-receipt-editor';
@@ -36,12 +36,7 @@ export function AddExpenseScreen() {
   };
 
   const openProfile = () => {
-    void nav.push(
-      () => (
-        <StandaloneProfilePlaceholder onSelect={(i) => openMainAt(nav, i)} onScan={() => openScanner()} />
-      ),
-      StandardRoute(),
-    );
+    void nav.push(() => <ProfileScreen isTab={false} />, StandardRoute());
   };
 
   const recent = receipts.receipts.slice(0, 6);

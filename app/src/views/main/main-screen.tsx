@@ -5,11 +5,10 @@ import { useSnackLift } from '../../platform/messages';
 import { type Navigator, StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
 import { ExpensesScreen } from '../expenses/expenses-screen';
 import { HomeScreen } from '../home/home-screen';
-import { ProfileDataRows } from '../profile/profile-data-rows';
+import { ProfileScreen } from '../profile/profile-screen';
 import { ReportsScreen } from '../reports/reports-screen';
 import { ScannerScreen } from '../scanner/scanner-screen';
 import { BottomNav } from './bottom-nav';
-import { StandaloneProfilePlaceholder, TabPlaceholder } from './tab-placeholders';
 import './main-screen.css';
 
 const SAVED = 'Receipt saved successfully.';
@@ -54,15 +53,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   };
 
   const openProfile = () => {
-    void nav.push(
-      () => (
-        <StandaloneProfilePlaceholder
-          onSelect={(i) => openMainAt(nav, i)}
-          onScan={() => void nav.push(() => <ScannerScreen />, StandardRoute())}
-        />
-      ),
-      StandardRoute(),
-    );
+    void nav.push(() => <ProfileScreen isTab={false} />, StandardRoute());
   };
 
   const pages: Record<number, () => ReactNode> = {
@@ -75,11 +66,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
     ),
     1: () => <ExpensesScreen onHome={() => openMainAt(nav, 0)} onProfile={openProfile} />,
     3: () => <ReportsScreen onHome={() => openMainAt(nav, 0)} onProfile={openProfile} />,
-    4: () => (
-      <TabPlaceholder title="Profile">
-        <ProfileDataRows />
-      </TabPlaceholder>
-    ),
+    4: () => <ProfileScreen isTab onBack={() => select(0)} />,
   };
 
   return (

@@ -1,0 +1,188 @@
+import type { ReactNode } from 'react';
+import { useAuth, useChat, useReceipts, useSettings } from '../../app-context';
+import { TabHeader } from '../../components/header/tab-header';
+import { Formatters } from '../../core/formatters';
+import { useSnackLift } from '../../platform/messages';
+import {
+  AppPageRoute,
+  StandardRoute,
+  showAppDialog,
+  useMounted,
+  useNavigator,
+} from '../../platform/navigation';
+import { LoginScreen } from '../auth/login-screen';
+import { MainFooter } from '../main/main-footer';
+import { openMainAt } from '../main/main-screen';
+import { ScannerScreen } from '../scanner/scanner-screen';
+import { AboutUsScreen } from './about-us-screen';
+import { EditProfileScreen } from './edit-profile-screen';
+import { PROFILE_DATA_ROWS } from './profile-data-rows';
+import { folderCount } from './profile-figures';
+import { ProfileHero } from './profile-hero';
+import { ProfileIcons } from './profile-icons';
+import { LOG_OUT_RED, MenuRow, NotificationRow, StatCard } from './profile-menu';
+import { SecurityPrivacyScreen } from './security-privacy-screen';
+import { TicketSupportScreen } from './ticket-support-screen';
+import './profile.css';
+
+const BLUE = '#004EAA';
+const AMBER = '#F2A20C';
+
+function confirmLogout(): Promise<boolean | undefined> {
+  return showAppDialog<boolean>(
+    (close) => (
+      <>
+        <h2 className="zv-dialog__title">Log out?</h2>
+        <p className="zv-dialog__body">You can log back in any time with your email and password.</p>
+        <div className="zv-dialog__actions">
+          <button type="button" className="zv-btn-text" onClick={() => close(false)}>
+            Cancel
+          </button>
+          <button type="button" className="zv-btn-text zv-profile__danger-text" onClick={() => close(true)}>
+            Log out
+          </button>
+        </div>
+      </>
+    ),
+    { label: 'Log out?' },
+  );
+}
+
+interface Props {
+  /** The main screen's fifth tab, or a page of its own with the footer. */
+  isTab: boolean;
+  /** The hero's back arrow; without one it closes this page. */
+  onBack?: () => void;
+}
+
+/** Who is signed in, three figures, the menu into every account screen, and signing out. */
+export function ProfileScreen({ isTab, onBack }: Props) {
+  const auth = useAuth();
+  const settings = useSettings();
+  const receipts = useReceipts();
+  const chat = useChat(false);
+  const nav = useNavigator();
+  const mounted = useMounted();
+  useSnackLift(isTab ? 0 : 90);
+
+  const open = (screen: () => ReactNode) => void nav.push(screen, StandardRoute());
+  const goMain = (index: number) => openMainAt(nav, index);
+  const openScanner = () => void nav.push(() => <ScannerScreen />, StandardRoute());
+  const back = onBack ?? (() => nav.canPop() && nav.pop());
+  const editProfile = () => open(() => <EditProfileScreen />);
+
+  const logout = async () => {
+    const confirmed = await confirmLogout();
+    if (confirmed !== true || !mounted.current) return;
+    await auth.logout();
+    receipts.reset();
+    chat.reset();
+    if (mounted.current) nav.clearAndPush(() => <LoginScreen />, AppPageRoute());
+  };
+
+  const currency = settings.currency;
+  const stats = [
+    {
+      icon: ProfileIcons.folder,
+      color: AMBER,
+      tint: '#FFF4DE',
+      value: String(folderCount(receipts.receipts)),
+      label: 'Folders',
+    },
+    {
+      icon: ProfileIcons.longReceipt,
+      color: BLUE,
+      tint: '#DAF0FE',
+      value: String(receipts.count),
+      label: 'Transactions',
+    },
+    {
+      icon: ProfileIcons.wallet,
+      color: AMBER,
+      tint: '#FFF4DE',
+      value: Formatters.money(currency, receipts.analysis.totalSpending, true),
+      label: 'Total Expense',
+    },
+  ];
+  const [folders, backup, exports] = PROFILE_DATA_ROWS;
+  const dataRow = (row: (typeof PROFILE_DATA_ROWS)[number]) => (
+    <MenuRow
+      key={row.title}
+      title={row.title}
+      subtitle={row.subtitle}
+      icon={row.icon}
+      color={row.color}
+      onPress={() => open(row.open)}
+    />
+  );
+
+  return (
+    <main className={`zv-profile${isTab ? '' : ' is-standalone'}`} aria-label="Profile">
+      <TabHeader subtitle="Profile" light onLogo={() => goMain(0)} />
+      <div className="zv-profile__list">
+        <ProfileHero user={auth.user} onBack={back} onEdit={editProfile} />
+        <div className="zv-profile__stats">
+          {stats.map((s) => (
+            <StatCard key={s.label} {...s} />
+          ))}
+        </div>
+        <nav className="zv-profile__menu" aria-label="Account">
+          <ul>
+            <MenuRow
+              title="Account Details"
+              subtitle="Update your personal information"
+              icon={ProfileIcons.person}
+              color={BLUE}
+              onPress={editProfile}
+            />
+            <MenuRow
+              title="App Settings"
+              subtitle="Currency, language and preferences"
+              icon={ProfileIcons.settings}
+              color={BLUE}
+              onPress={() => open(() => <SecurityPrivacyScreen />)}
+            />
+            {dataRow(folders)}
+            {dataRow(backup)}
+            {dataRow(exports)}
+            <NotificationRow
+              on={settings.notifications}
+              onChange={(on) => void settings.setNotifications(on)}
+            />
+            <MenuRow
+              title="Security"
+              subtitle="App lock, biometrics and privacy"
+              icon={ProfileIcons.lock}
+              color="#8B5CF6"
+              onPress={() => open(() => <SecurityPrivacyScreen />)}
+            />
+            <MenuRow
+              title="Help & Support"
+              subtitle="FAQs, contact support and feedback"
+              icon={ProfileIcons.headset}
+              color="#4C6FFF"
+              onPress={() => open(() => <TicketSupportScreen />)}
+            />
+            <MenuRow
+              title="About Zentavo"
+              subtitle="App version, terms and privacy"
+              icon={ProfileIcons.info}
+              color="#4C6FFF"
+              onPress={() => open(() => <AboutUsScreen />)}
+            />
+            <MenuRow
+              title="Log Out"
+              subtitle="Sign out of this device"
+              icon={ProfileIcons.logout}
+              color={LOG_OUT_RED}
+              danger
+              onPress={() => void logout()}
+            />
+          </ul>
+        </nav>
+        <p className="zv-profile__version">Zentavo v1.0.0 • {currency}</p>
+      </div>
+      {!isTab && <MainFooter onSelect={goMain} onScan={openScanner} />}
+    </main>
+  );
+}
