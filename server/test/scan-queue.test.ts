@@ -1,0 +1,80 @@
+// The scan queue on a real PostgreSQL: readings come back to the request that waits, a failed one
+// fails it, and a queue too long or too slow answers busy, leaving no job behind.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPostgres, type Pg } from '../src/db/postgres/connection';
+import { createQueuedScanner, ScanJobError } from '../src/queue/queued-scanner';
+import { startScanWorker } from '../src/queue/scan-worker';
+import { type Scanner, ScannerBusyError } from '../src/scan/index';
+import { SCANNED } from './helpers';
+import { freshDatabase, POSTGRES_MISSING } from './store-table';
+
+describe.skipIf(POSTGRES_MISSING)(
+  POSTGRES_MISSING ? 'the scan queue (skipped: PostgreSQL is not installed)' : 'the scan queue',
+  () => {
+    let url: string;
+    let pool: Pg;
+    const jobs = async () => Number((await pool.query('SELECT count(*) AS n FROM scan_jobs')).rows[0].n);
+
+    beforeAll(async () => {
+      url = await freshDatabase();
+      pool = await openPostgres(url, 6);
+    });
+    afterAll(() => pool?.end());
+
+    it('hands each photo to a worker and its answer to the request that sent it', async () => {
+      const seen: string[] = [];
+      const reader: Scanner = {
+        async scan(image, ctx) {
+          seen.push(`${image.toString()} ${ctx.currency} ${ctx.now?.toISOString()}`);
+          if (image.toString() === 'torn') throw new Error('unreadable');
+          return { ...SCANNED, merchant: image.toString() };
+        },
+        async warmUp() {},
+        async close() {},
+      };
+      const worker = startScanWorker(pool, url, reader, 2);
+      const queue = createQueuedScanner(pool, url);
+      try {
+        const now = new Date('2026-03-14T10:00:00Z');
+        const [one, two, torn] = await Promise.allSettled(
+          ['one', 'two', 'torn'].map((text) => queue.scan(Buffer.from(text), { currency: 'EUR', now })),
+        );
+        expect(one).toEqual({ status: 'fulfilled', value: { ...SCANNED, merchant: 'one' } });
+        expect(two).toEqual({ status: 'fulfilled', value: { ...SCANNED, merchant: 'two' } });
+        expect(torn.status === 'rejected' && torn.reason).toBeInstanceOf(ScanJobError);
+        expect(seen.sort()).toEqual(['one', 'torn', 'two'].map((t) => `${t} EUR 2026-03-14T10:00:00.000Z`));
+        expect(await jobs()).toBe(0);
+      } finally {
+        await queue.close();
+        await worker.stop();
+      }
+    });
+
+    it('answers busy when no worker reads in time, and at once when the queue is full', async () => {
+      const queue = createQueuedScanner(pool, url, { waitMs: 300, pollMs: 50 });
+      try {
+        await expect(queue.scan(Buffer.from('x'), { currency: 'USD' })).rejects.toBeInstanceOf(
+          ScannerBusyError,
+        );
+        expect(await jobs()).toBe(0);
+
+        // With no live worker the queue holds eight; the ninth is refused while they still wait.
+        const patient = createQueuedScanner(pool, url, { waitMs: 60_000, pollMs: 100 });
+        const waiting = Array.from({ length: 8 }, () =>
+          patient.scan(Buffer.from('x'), { currency: 'USD' }).catch((e: unknown) => e),
+        );
+        while ((await jobs()) < 8) await new Promise((resolve) => setTimeout(resolve, 20));
+        await expect(patient.scan(Buffer.from('y'), { currency: 'USD' })).rejects.toBeInstanceOf(
+          ScannerBusyError,
+        );
+        expect(await jobs()).toBe(8);
+        await pool.query(`UPDATE scan_jobs SET state = 'failed', error = 'gone'`);
+        for (const result of await Promise.all(waiting)) expect(result).toBeInstanceOf(ScanJobError);
+        expect(await jobs()).toBe(0);
+        await patient.close();
+      } finally {
+        await queue.close();
+      }
+    });
+  },
+);
