@@ -305,6 +305,8 @@ test('the folders and the backup screen count what is stored and export all of i
 }) => {
   await signedInWithReceipts(page, baseURL, 'backup');
   await new MainNav(page).tab('Profile').tap();
+  await expect(profileEntry(page, 'Export & Reports')).toBeVisible();
+  await shot(page, '00-profile-data-entries');
 
   await profileEntry(page, 'Folder Management').tap();
   const folders = new FoldersYearsPage(page);

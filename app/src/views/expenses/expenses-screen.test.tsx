@@ -94,6 +94,15 @@ describe('ExpensesScreen', () => {
     ]);
     expect(root.querySelector('.zv-browser__year-card')?.textContent).toContain('Total: $63');
 
+    // a row opens the first receipt of its group
+    fireEvent.click(within(root).getByRole('button', { name: /^Food & Dining/ }));
+    await settle();
+    const detail = screen.getByRole('main', { name: 'Expense Details' });
+    expect(within(detail).getByRole('heading', { name: 'Deli' })).toBeTruthy();
+    expect(detail.querySelector('.zv-detail-hero__total')?.textContent).toBe('$20');
+    fireEvent.click(within(detail).getByRole('button', { name: 'Back' }));
+    await settle();
+
     fireEvent.click(within(root).getByRole('button', { name: `${year - 3}, $7` }));
     expect(within(root).getByRole('heading', { name: `May ${year - 3}` })).toBeTruthy();
     expect(rows(root)).toEqual(['Other1 Transaction$7']);
