@@ -26,9 +26,8 @@ const options: ort.InferenceSession.SessionOptions = {
   interOpNumThreads: 1,
   executionMode: 'sequential',
   graphOptimizationLevel: 'all',
-  // Line crops differ in width from one run to the next: an arena sized for the widest stays that
-  // size for good, in every worker.
-  enableCpuMemArena: false,
+  // Line crops differ in width from one run to the next: a memory plan made for one run does not
+  // fit the next, and keeping one per width only grows.
   enableMemPattern: false,
   // Spinning threads waiting for work cost CPU on a shared server for no gain on one thread.
   extra: { session: { intra_op: { allow_spinning: '0' }, inter_op: { allow_spinning: '0' } } },
