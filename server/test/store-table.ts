@@ -30,14 +30,12 @@ let databases = 0;
 
 /** The local PostgreSQL of this test file, started on first use and stopped after its tests. */
 export function localPostgres(): Promise<LocalPostgres> {
-  if (!server) {
-    server = startLocalPostgres();
-    afterAll(async () => {
-      await (await server)?.stop();
-    });
-  }
+  server ??= startLocalPostgres();
   return server;
 }
+afterAll(async () => {
+  await (await server)?.stop();
+});
 
 /** A new empty database on the local server, with its address. */
 export async function freshDatabase(): Promise<string> {

@@ -1,6 +1,6 @@
 // A throw-away PostgreSQL on a temp folder and a free port, for the tests, the benchmark and
 // `npm run cluster`. It listens on 127.0.0.1 only and asks for a random password.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { chown, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -91,10 +91,22 @@ export async function startLocalPostgres(options: { durable?: boolean } = {}): P
     await rm(dir, { recursive: true, force: true });
     throw error;
   }
+  // Should this process end without stopping it (a killed test run), the database goes with it.
+  const ctl = `${as ? `runuser -u ${as.user} -- ` : ''}'${join(bin, 'pg_ctl')}'`;
+  const watcher = spawn(
+    'sh',
+    [
+      '-c',
+      `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ${ctl} -D '${data}' -m immediate stop; rm -rf '${dir}'`,
+    ],
+    { detached: true, stdio: 'ignore' },
+  );
+  watcher.unref();
   return {
     url: `postgres://zentavo:${password}@127.0.0.1:${port}/postgres`,
     dir,
     async stop() {
+      watcher.kill();
       await exec('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']).catch(() => {});
       await rm(dir, { recursive: true, force: true });
     },
