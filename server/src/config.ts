@@ -50,7 +50,7 @@ function text(env: Env, name: string): string | null {
 }
 
 function scanEngine(env: Env): Config['scanEngine'] {
-  const raw = text(env, 'SCAN_ENGINE') ?? 'tesseract';
+  const raw = text(env, 'SCAN_ENGINE') ?? 'lines';
   if (raw !== 'lines' && raw !== 'tesseract') {
     throw new ConfigError(`SCAN_ENGINE must be lines or tesseract (got "${raw}").`);
   }
@@ -209,7 +209,7 @@ export function loadConfig(env: Env = process.env): Config {
     mailFrom: text(env, 'MAIL_FROM') ?? 'Zentavo <no-reply@localhost>',
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     tls: readTls(env),
-    scanWorkers: integer(env, 'SCAN_WORKERS', 2, 1, 16),
+    scanWorkers: integer(env, 'SCAN_WORKERS', 4, 1, 16),
     scanEngine: scanEngine(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     llm: readLlm(env),

@@ -52,7 +52,7 @@ function createLineScanner(options: ScannerOptions): Scanner {
 }
 
 export function createScanner(options: ScannerOptions): Scanner {
-  if (options.engine === 'lines') return createLineScanner(options);
+  if ((options.engine ?? 'lines') === 'lines') return createLineScanner(options);
   const pool = new OcrPool({
     size: options.workers,
     queueLimit: options.queueLimit,

@@ -53,7 +53,7 @@ export type ScanEngine = 'lines' | 'tesseract';
 
 export interface ScannerOptions {
   workers: number;
-  /** Which engine reads; defaults to `tesseract`. */
+  /** Which engine reads; defaults to `lines`. */
   engine?: ScanEngine;
   queueLimit: number;
   /** A chat model that may read the OCR text; absent or null for none. */
