@@ -1,18 +1,29 @@
-// Load test of the receipt endpoints on the real server (real SQLite file in a temp folder, one user,
-// 200 stored receipts), next to a bare Fastify route in the same process so the figures can be read
-// as "how much the product costs on top of the framework".
+// Load test of the receipt endpoints on the real server: the receipt list (one user, 200 stored
+// receipts) and the create, next to a bare Fastify route in the same process ("how much the product
+// costs on top of the framework") and, for the list, next to its raw anchor: a bare route reading
+// the same 200 rows from the same SQLite file with one prepared statement and JSON.stringify.
+// Then the same list and create against PostgreSQL, with one server and with two (each its own
+// process, the connections split between them), so the cost of the shared store is a ratio.
 //   npm run bench:server            (BENCH_SECONDS=10 BENCH_CONNECTIONS=20 for longer runs)
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
+import { TokenService } from '../server/src/auth/tokens';
 import { loadConfig } from '../server/src/config';
+import { openPostgres } from '../server/src/db/postgres/connection';
+import { freePort, type LocalPostgres, startLocalPostgres } from '../server/src/db/postgres/local-server';
+import { createPostgresStore } from '../server/src/db/postgres/store';
+import type { ReceiptData, Store } from '../server/src/db/types';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const CATEGORIES = ['Food & Dining', 'Groceries', 'Shopping', 'Transport', 'Bills & Utilities', 'Health'];
+/** Each account may add 120 receipts an hour: the create run spreads over this many. */
+const WRITERS = 1000;
 
 function sampleReceipt(i: number) {
   const day = new Date(Date.UTC(2026, 0, 1) + (i % 365) * 86_400_000).toISOString().slice(0, 10);
@@ -33,31 +44,46 @@ function sampleReceipt(i: number) {
   };
 }
 
-async function json(base: string, path: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(base + path, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', ...(init.headers ?? {}) },
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  if (!res.ok)
-    throw new Error(`${init.method ?? 'GET'} ${path} answered ${res.status}: ${JSON.stringify(body)}`);
-  return (body.data ?? body) as Record<string, unknown>;
-}
+const stored = (i: number): ReceiptData => {
+  const r = sampleReceipt(i);
+  return {
+    merchant: r.merchant,
+    category: r.category,
+    total: r.total,
+    date: r.date,
+    dateKey: r.date,
+    tax: r.tax,
+    currency: r.currency,
+    paymentMethod: r.payment_method,
+    notes: r.notes,
+    imageUrl: null,
+    pictureId: null,
+    imagePath: null,
+    source: r.source,
+    items: r.items,
+  };
+};
 
-/** Signs up one user in development mail mode and returns a bearer token. */
-async function signUp(base: string): Promise<string> {
-  const email = 'bench@example.com';
-  const registered = await json(base, '/api/register', {
-    method: 'POST',
-    body: JSON.stringify({ name: 'Bench User', email, password: 'bench-password', referral_code: '' }),
-  });
-  const code = registered.dev_code;
-  if (typeof code !== 'string') throw new Error('The server did not run in development mail mode.');
-  const verified = await json(base, '/api/verify-email', {
-    method: 'POST',
-    body: JSON.stringify({ email, code }),
-  });
-  return String(verified.token);
+/** One reader with 200 receipts and many writers, each with a token; straight into the store. */
+async function seed(store: Store): Promise<{ reader: string; readerId: number; writers: string[] }> {
+  const tokens = new TokenService(store.tokens, 30, Date.now);
+  const account = async (name: string) => {
+    const made = await store.accounts.create({
+      name,
+      email: `${name}@example.com`,
+      passwordHash: 'unused',
+      referralCode: `R-${name}`,
+      createdAt: new Date().toISOString(),
+    });
+    if (!made) throw new Error(`could not make ${name}`);
+    await store.accounts.markVerified(made.id);
+    return made.id;
+  };
+  const readerId = await account('reader');
+  for (let i = 0; i < 200; i++) await store.receipts.create(readerId, stored(i), new Date().toISOString());
+  const writers: string[] = [];
+  for (let i = 0; i < WRITERS; i++) writers.push(await tokens.issue(await account(`writer${i}`)));
+  return { reader: await tokens.issue(readerId), readerId, writers };
 }
 
 interface Row {
@@ -77,9 +103,91 @@ async function load(name: string, url: string, options: Partial<autocannon.Optio
   };
 }
 
+/** The same load split evenly over several servers, as a balancer would: requests summed, worst p99. */
+async function spread(name: string, bases: string[], path: string, options: Partial<autocannon.Options>) {
+  const rows = await Promise.all(
+    bases.map((base, i) =>
+      load(name, base + path, {
+        ...options,
+        connections: Math.floor(CONNECTIONS / bases.length) + (i < CONNECTIONS % bases.length ? 1 : 0),
+      }),
+    ),
+  );
+  return {
+    name,
+    rps: rows.reduce((sum, r) => sum + r.rps, 0),
+    p99: Math.max(...rows.map((r) => r.p99)),
+    errors: rows.reduce((sum, r) => sum + r.errors, 0),
+  };
+}
+
+/** Each create with the next writer's token, so no account meets its hourly cap. */
+function createRequests(writers: string[], body: string): Partial<autocannon.Options> {
+  let next = 0;
+  return {
+    requests: [
+      {
+        method: 'POST',
+        body,
+        setupRequest: (request) => ({
+          ...request,
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${writers[next++ % writers.length]}`,
+          },
+        }),
+      },
+    ],
+  };
+}
+
+async function startServerProcess(
+  url: string,
+  dataDir: string,
+): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: url,
+      ZENTAVO_DATA: dataDir,
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error('a PostgreSQL server did not start');
+    const up = await fetch(`${base}/api/receipts`).then(
+      () => true,
+      () => false,
+    );
+    if (up) return { base, child };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('a PostgreSQL server did not answer');
+}
+
+function print(title: string, rows: Array<[Row, Row | null, string]>) {
+  console.log(`\n${title}`);
+  console.log(
+    `${'route'.padEnd(40)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}${'ratio'.padStart(10)}  ${'of'.padEnd(24)}${'errors'.padStart(7)}`,
+  );
+  for (const [row, ref, of] of rows) {
+    const ratio = ref ? `${((row.rps / ref.rps) * 100).toFixed(1)}%` : '';
+    console.log(
+      `${row.name.padEnd(40)}${row.rps.toFixed(0).padStart(10)}${row.p99.toFixed(1).padStart(10)}${ratio.padStart(10)}  ${(ref ? of : '').padEnd(24)}${String(row.errors).padStart(7)}`,
+    );
+  }
+}
+
 async function main() {
   const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-'));
   delete process.env.SMTP_URL;
+  delete process.env.DATABASE_URL;
   const config = loadConfig({
     ...process.env,
     ZENTAVO_DATA: dataDir,
@@ -89,63 +197,88 @@ async function main() {
   });
   let app: FastifyInstance | null = null;
   let bare: FastifyInstance | null = null;
+  let pg: LocalPostgres | null = null;
+  const children: ChildProcess[] = [];
   try {
     app = await buildApp(config, { logger: false, appDist: null });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
-    const token = await signUp(base);
-    const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-    for (let i = 0; i < 200; i++) {
-      await json(base, '/api/receipts', {
-        method: 'POST',
-        headers: auth,
-        body: JSON.stringify(sampleReceipt(i)),
-      });
-    }
+    const seeded = await seed(app.store);
+    const auth = { Authorization: `Bearer ${seeded.reader}` };
 
-    // The same framework with nothing of ours: JSON in, JSON out.
+    // The same framework with nothing of ours: JSON in, JSON out; and the list's raw anchor.
     bare = Fastify({ logger: false });
     bare.get('/bare', async () => ({ success: true, data: { ok: true } }));
     bare.post('/bare', async (request) => ({ success: true, data: { receipt: request.body } }));
+    const anchor = app.db.prepare(
+      'SELECT * FROM receipts WHERE account_id = ? ORDER BY date_key DESC, id DESC LIMIT 200',
+    );
+    bare.get('/anchor', async (_request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ success: true, data: { receipts: anchor.all(seeded.readerId) } })),
+    );
     await bare.listen({ port: 0, host: '127.0.0.1' });
     const bareBase = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`;
 
     const body = JSON.stringify(sampleReceipt(7));
+    const post = { method: 'POST' as const, headers: { 'Content-Type': 'application/json' }, body };
     console.log(`Server benchmark: ${CONNECTIONS} connections, ${SECONDS} s per run, 200 stored receipts`);
     const bareGet = await load('GET  bare Fastify route', `${bareBase}/bare`);
+    const raw = await load('GET  raw anchor (200 rows)', `${bareBase}/anchor`);
     const list = await load('GET  /api/receipts?limit=200', `${base}/api/receipts?limit=200`, {
       headers: auth,
     });
-    const barePost = await load('POST bare Fastify route', `${bareBase}/bare`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-    });
-    const create = await load('POST /api/receipts', `${base}/api/receipts`, {
-      method: 'POST',
-      headers: auth,
-      body,
-    });
-
-    const rows: [Row, Row | null][] = [
-      [bareGet, null],
-      [list, bareGet],
-      [barePost, null],
-      [create, barePost],
-    ];
-    console.log(
-      `${'route'.padEnd(30)}${'req/s'.padStart(10)}${'p99 ms'.padStart(10)}${'vs bare'.padStart(10)}${'errors'.padStart(9)}`,
+    const barePost = await load('POST bare Fastify route', `${bareBase}/bare`, post);
+    const create = await load(
+      'POST /api/receipts',
+      `${base}/api/receipts`,
+      createRequests(seeded.writers, body),
     );
-    for (const [row, ref] of rows) {
-      const ratio = ref ? `${((row.rps / ref.rps) * 100).toFixed(1)}%` : '';
-      console.log(
-        `${row.name.padEnd(30)}${row.rps.toFixed(0).padStart(10)}${row.p99.toFixed(1).padStart(10)}${ratio.padStart(10)}${String(row.errors).padStart(9)}`,
-      );
+    print('SQLite, in this process', [
+      [bareGet, null, ''],
+      [raw, bareGet, 'bare GET'],
+      [list, bareGet, 'bare GET'],
+      [list, raw, 'raw anchor'],
+      [barePost, null, ''],
+      [create, barePost, 'bare POST'],
+    ]);
+
+    // Flushing to disk as SQLite does (synchronous=FULL), so the create's cost compares.
+    pg = await startLocalPostgres({ durable: true });
+    const pool = await openPostgres(pg.url, 4);
+    const shared = await seed(createPostgresStore(pool));
+    await pool.end();
+    const servers = [];
+    for (let i = 0; i < 2; i++) {
+      const started = await startServerProcess(pg.url, await mkdtemp(join(dataDir, 'pg-')));
+      children.push(started.child);
+      servers.push(started.base);
     }
-    console.log('"vs bare" is the route\'s requests per second as a share of the bare route\'s.');
+    const pgAuth = { headers: { Authorization: `Bearer ${shared.reader}` } };
+    const rows: Array<[Row, Row | null, string]> = [];
+    for (const count of [1, 2]) {
+      const bases = servers.slice(0, count);
+      const name = count === 1 ? 'one server' : 'two servers';
+      const pgList = await spread(`GET  list, ${name}`, bases, '/api/receipts?limit=200', pgAuth);
+      const pgCreate = await spread(
+        `POST create, ${name}`,
+        bases,
+        '/api/receipts',
+        createRequests(shared.writers, body),
+      );
+      rows.push([pgList, list, 'SQLite list'], [pgCreate, create, 'SQLite create']);
+    }
+    print('PostgreSQL, each server its own process', rows);
+    console.log(
+      '\n"ratio" is the row\'s requests per second as a share of the one named beside it. The SQLite server runs in',
+      'this process beside the load generator; the PostgreSQL servers run in their own, sharing one database here.',
+    );
   } finally {
+    for (const child of children) child.kill('SIGTERM');
     await bare?.close();
     await app?.close();
+    await pg?.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
 }
