@@ -13,6 +13,11 @@ async function main(): Promise<void> {
     throw error;
   }
   const app = await buildApp(config, config.appDist ? { appDist: config.appDist } : {});
+  if (config.databaseUrl) {
+    app.log.info(
+      `Shared store: PostgreSQL, pictures in ${config.filesS3 ? 'the bucket' : 'PostgreSQL'}; receipts are read by \`npm run worker\` on the same database.`,
+    );
+  }
   if (!config.smtpUrl) {
     app.log.warn(
       'Development mail mode: SMTP_URL is not set, so no e-mail is sent and codes are returned as "dev_code".',
