@@ -62,7 +62,7 @@ describe('SplashScreen', () => {
     [
       'the lock on',
       { onboardingDone: true, loggedIn: true, pinEnabled: true, pin: '1234' },
-      'Unlock Zentavo',
+      'Unlock App',
     ],
     ['nobody signed in', { onboardingDone: true }, 'Welcome Back'],
   ])('with %s goes to the screen titled "%s"', async (_case, options, title) => {
