@@ -23,9 +23,12 @@ export function ChatComposer({ value, onChange, onSend, sending }: Props) {
     const style = getComputedStyle(el);
     const line = Number.parseFloat(style.lineHeight) || 20;
     const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom) || 0;
+    const borders = Number.parseFloat(style.borderTopWidth) + Number.parseFloat(style.borderBottomWidth) || 0;
     el.style.height = 'auto';
-    const wanted = Math.min(el.scrollHeight, line * MAX_LINES + padding);
-    el.style.height = `${Math.max(wanted, line + padding)}px`;
+    // an empty field counts one line, whatever room its hint would take
+    const content = value === '' ? line + padding : el.scrollHeight;
+    const wanted = Math.min(content, line * MAX_LINES + padding);
+    el.style.height = `${Math.max(wanted, line + padding) + borders}px`;
   }, [value]);
 
   const keyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {

@@ -40,7 +40,7 @@ export function ChatScreen() {
   const nav = useNavigator();
   const mounted = useMounted();
   const [draft, setDraft] = useState('');
-  const list = useRef<HTMLOListElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const { messages, sending } = chat;
 
   // the composer rising with the keyboard must not hide the newest message
@@ -88,12 +88,14 @@ export function ChatScreen() {
           <Icon path={AppIcons.refresh} size={22} />
         </button>
       </header>
-      <ol ref={list} className="zv-chat__list" role="log" aria-label="Conversation" aria-live="polite">
-        {messages.map((m, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: messages are only ever appended or replaced in place
-          <MessageBubble key={i} message={m} />
-        ))}
-      </ol>
+      <div ref={list} className="zv-chat__list" role="log" aria-label="Conversation" aria-live="polite">
+        <ol className="zv-chat__messages">
+          {messages.map((m, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: messages are only ever appended or replaced in place
+            <MessageBubble key={i} message={m} />
+          ))}
+        </ol>
+      </div>
       <div className="zv-chat__bottom" style={{ marginBottom: keyboardInset }}>
         {messages.length <= 2 && (
           <ul className="zv-chat__chips" aria-label="Suggested questions">

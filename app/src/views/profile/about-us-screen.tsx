@@ -56,7 +56,12 @@ export function AboutUsScreen() {
   return (
     <main className="zv-page" aria-label="About Us">
       <ScreenBar title="About Us" />
-      <div className="zv-page__body zv-about">
+      <section
+        className="zv-page__body zv-about"
+        aria-label="About Zentavo"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling page without controls must be reachable by keyboard
+        tabIndex={0}
+      >
         <div className="zv-about__logo">
           <AppLogo size={78} />
         </div>
@@ -104,7 +109,7 @@ export function AboutUsScreen() {
         </AppCard>
         <p className="zv-about__rights">{ProductInfo.rightsNotice}</p>
         <p className="zv-about__motto">Transforming Receipts into Actionable Financial Insights.</p>
-      </div>
+      </section>
     </main>
   );
 }

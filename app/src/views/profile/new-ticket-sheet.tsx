@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useApi, usePlatform } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AppButton } from '../../components/form/app-button';
 import { AppTextField } from '../../components/form/app-text-field';
 import { ApiException } from '../../core/api-exception';
 import { useKeyboardInset } from '../../platform/keyboard/use-keyboard-inset';
+import { useSnackLift } from '../../platform/messages';
 import { ProfileIcons } from './profile-icons';
 
 /** The form of a new ticket inside its sheet; closes with true once the ticket exists. */
@@ -15,6 +16,20 @@ export function NewTicketSheet({ close }: { close: (created?: boolean) => void }
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  const sheet = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  // messages about the form show above the sheet, not over its button
+  useSnackLift(height);
+  useLayoutEffect(() => {
+    const panel = sheet.current?.closest<HTMLElement>('.zv-overlay__panel') ?? sheet.current;
+    if (!panel) return;
+    const measure = () => setHeight(panel.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watcher = new ResizeObserver(measure);
+    watcher.observe(panel);
+    return () => watcher.disconnect();
+  }, []);
 
   const submit = async () => {
     if (submitting) return;
@@ -41,7 +56,7 @@ export function NewTicketSheet({ close }: { close: (created?: boolean) => void }
   };
 
   return (
-    <div className="zv-ticket-sheet" style={{ paddingBottom: keyboardInset }}>
+    <div ref={sheet} className="zv-ticket-sheet" style={{ paddingBottom: keyboardInset }}>
       <h2 className="zv-ticket-sheet__title">Create a support ticket</h2>
       <p className="zv-ticket-sheet__text">Tell us what happened and our team will get back to you.</p>
       <AppTextField

@@ -10,9 +10,7 @@ import {
   useMounted,
   useNavigator,
 } from '../../platform/navigation';
-import { LoginScreen } from '../auth/login-screen';
 import { MainFooter } from '../main/main-footer';
-import { openMainAt } from '../main/main-screen';
 import { ScannerScreen } from '../scanner/scanner-screen';
 import { AboutUsScreen } from './about-us-screen';
 import { EditProfileScreen } from './edit-profile-screen';
@@ -24,6 +22,7 @@ import { LOG_OUT_RED, MenuRow, NotificationRow, StatCard } from './profile-menu'
 import { SecurityPrivacyScreen } from './security-privacy-screen';
 import { TicketSupportScreen } from './ticket-support-screen';
 import './profile.css';
+import { useAppRoutes } from '../app-routes';
 
 const BLUE = '#004EAA';
 const AMBER = '#F2A20C';
@@ -62,11 +61,12 @@ export function ProfileScreen({ isTab, onBack }: Props) {
   const receipts = useReceipts();
   const chat = useChat(false);
   const nav = useNavigator();
+  const routes = useAppRoutes();
   const mounted = useMounted();
   useSnackLift(isTab ? 0 : 90);
 
   const open = (screen: () => ReactNode) => void nav.push(screen, StandardRoute());
-  const goMain = (index: number) => openMainAt(nav, index);
+  const goMain = (index: number) => nav.clearAndPush(routes.main(index), StandardRoute());
   const openScanner = () => void nav.push(() => <ScannerScreen />, StandardRoute());
   const back = onBack ?? (() => nav.canPop() && nav.pop());
   const editProfile = () => open(() => <EditProfileScreen />);
@@ -77,7 +77,7 @@ export function ProfileScreen({ isTab, onBack }: Props) {
     await auth.logout();
     receipts.reset();
     chat.reset();
-    if (mounted.current) nav.clearAndPush(() => <LoginScreen />, AppPageRoute());
+    if (mounted.current) nav.clearAndPush(routes.login(), AppPageRoute());
   };
 
   const currency = settings.currency;

@@ -13,9 +13,9 @@ export function TicketCard({ ticket }: { ticket: TicketItem }) {
       <AppCard padding={16} className="zv-ticket-card">
         <div className="zv-ticket-card__top">
           <h3 className="zv-ticket-card__subject">{ticket.subject}</h3>
-          {/* the pill keeps its palette tint; its words take a tone of it that reads on white */}
+          {/* the pill keeps its palette tint; its words take a tone of it that reads on that tint */}
           <span className="zv-ticket-card__pill" style={{ ['--zv-pill-tint' as string]: status.color }}>
-            <Pill text={status.label} color={legibleOnWhite(status.color, 4.5)} />
+            <Pill text={status.label} color={legibleOnWhite(status.color, 5.5)} />
           </span>
         </div>
         <p className="zv-ticket-card__description">{ticket.description}</p>
