@@ -34,6 +34,8 @@ describe('toLines', () => {
       'CB#: 395164 28/02/20 18 6:02:25',
       'CB#: 395164 28/02/2018 6:02:25',
     ],
+    ['a tax rate glued to its name', 'INCL.CGST9% 290.02', 'INCL. CGST 9% 290.02'],
+    ['a rate glued to a tax name', 'VAT20%  3.40', 'VAT 20%  3.40'],
     ['a date already spaced', 'Date 12/03/2018 13:07', 'Date 12/03/2018 13:07'],
     ['a two-figure year and its quantity', 'PWP 12/03/20 18 PCS', 'PWP 12/03/20 18 PCS'],
   ])('spaces %s', (_name, line, want) => {

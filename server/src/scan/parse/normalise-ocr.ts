@@ -46,6 +46,9 @@ const GLUED: Array<[RegExp, string]> = [
   [new RegExp(`(${FULL_DATE})(?=\\d{1,2}:\\d{2})`, 'gi'), '$1 '],
   // "17/01/201842153": a year and a time that lost its colons.
   [/(\d{1,2}[/.-]\d{1,2}[/.-](?:19|20)\d{2})(?=\d{3,6}\b)/g, '$1 '],
+  // "INCL.CGST9%", "VAT20%": a tax's rate glued to its name, and the name to "incl." before it.
+  [/\b(incl|excl)\.(?=[a-z])/gi, '$1. '],
+  [/([a-z])(\d{1,2}(?:[.,]\d{1,2})?%)/gi, '$1 $2'],
   // "28/02/20 18 6:02:25": a year split in two, with the time after it.
   [/(\b\d{1,2}[/.-]\d{1,2}[/.-])(20) (\d{2})(?= +\d{1,2}:\d{2})/g, '$1$2$3'],
 ];

@@ -12,6 +12,19 @@ function probs(picks: number[]): Float32Array {
   return out;
 }
 
+/** Picks for `first` every `pitch` steps, then `gap` steps on, `then` every `pitch` steps. */
+function spaced(first: number[], pitch: number, gap: number, then: number[]): number[] {
+  const picks: number[] = [];
+  const put = (k: number, t: number) => {
+    while (picks.length < t) picks.push(0);
+    picks[t] = k;
+  };
+  first.forEach((k, i) => put(k, i * pitch));
+  const start = (first.length - 1) * pitch + gap;
+  then.forEach((k, i) => put(k, start + i * pitch));
+  return picks;
+}
+
 const A = 1;
 const B = 2;
 const C = 3;
@@ -23,6 +36,8 @@ describe('decodeLine', () => {
     ['collapses repeats and drops blanks', [A, A, 0, A, B, B], 6, 'AAB'],
     ['keeps the spaces the model reads', [A, 0, SPACE, 0, B], 5, 'A B'],
     ['puts back a space where the gap is wide', [A, 0, B, 0, C, 0, 0, 0, 0, 0, D, 0, A], 13, 'ABC DA'],
+    ['puts back a narrower space in large print', spaced([A, B, C], 5, 7, [D, A]), 23, 'ABC DA'],
+    ['keeps a letter a step wider in small print', spaced([A, B, C], 4, 5, [D, A]), 18, 'ABCDA'],
     ['leaves even pitch alone', [A, 0, B, 0, C, 0, D], 7, 'ABCD'],
     ['ignores the steps over the padding', [A, 0, B, 0, C, 0, D], 3, 'AB'],
     ['reads nothing from blanks', [0, 0, 0], 3, ''],

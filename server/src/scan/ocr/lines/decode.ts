@@ -3,6 +3,9 @@
 
 // A gap this many times the line's usual character pitch is a space the model left out.
 const SPACE_GAP = 1.6;
+// In large print (a pitch of this many time steps or more) a space adds less than half a letter's
+// advance, and letters' own advances vary by a step at most: two steps more than the pitch is a space.
+const LARGE_PITCH = 5;
 const NARROW = /[.,:;/\-'"()|!]/;
 
 /** The recogniser's classes: 0 is CTC's blank, then the dictionary's lines, then a space. */
@@ -68,7 +71,9 @@ export function decodeLine(
   for (let i = 1; i < chars.length; i++) {
     const { c, t } = chars[i];
     const prev = chars[i - 1].c;
-    if (pitch > 0 && c !== ' ' && prev !== ' ' && t - chars[i - 1].t > SPACE_GAP * pitch) text += ' ';
+    const gap = t - chars[i - 1].t;
+    const wide = gap > SPACE_GAP * pitch || (pitch >= LARGE_PITCH && gap >= pitch + 2);
+    if (pitch > 0 && c !== ' ' && prev !== ' ' && wide) text += ' ';
     text += c;
   }
   return { text: plainText(text).replace(/\s+/g, ' ').trim(), score: scoreSum / chars.length };
