@@ -10,6 +10,7 @@ import {
   useMounted,
   useNavigator,
 } from '../../platform/navigation';
+import { useAppRoutes } from '../app-routes';
 import { MainFooter } from '../main/main-footer';
 import { ScannerScreen } from '../scanner/scanner-screen';
 import { AboutUsScreen } from './about-us-screen';
@@ -22,7 +23,6 @@ import { LOG_OUT_RED, MenuRow, NotificationRow, StatCard } from './profile-menu'
 import { SecurityPrivacyScreen } from './security-privacy-screen';
 import { TicketSupportScreen } from './ticket-support-screen';
 import './profile.css';
-import { useAppRoutes } from '../app-routes';
 
 const BLUE = '#004EAA';
 const AMBER = '#F2A20C';
