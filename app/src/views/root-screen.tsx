@@ -1,5 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { isKitGalleryRequested, NavigatorHost } from '../platform/navigation';
+import { AppRoutesScope } from './app-routes';
+import { appRoutes } from './app-routes-table';
 import { SplashScreen } from './splash-screen';
 
 // The gallery is for developers: a chunk of its own, fetched only when `?kit` asks for it.
@@ -10,16 +12,18 @@ const KitGalleryScreen = lazy(() =>
 /** The navigation stack, opened on the splash; `?kit` in the address opens the component gallery instead. */
 export function RootScreen() {
   return (
-    <NavigatorHost
-      initial={
-        isKitGalleryRequested()
-          ? () => (
-              <Suspense fallback={null}>
-                <KitGalleryScreen />
-              </Suspense>
-            )
-          : () => <SplashScreen autoNavigate />
-      }
-    />
+    <AppRoutesScope value={appRoutes}>
+      <NavigatorHost
+        initial={
+          isKitGalleryRequested()
+            ? () => (
+                <Suspense fallback={null}>
+                  <KitGalleryScreen />
+                </Suspense>
+              )
+            : () => <SplashScreen autoNavigate />
+        }
+      />
+    </AppRoutesScope>
   );
 }

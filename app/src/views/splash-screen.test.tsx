@@ -59,11 +59,7 @@ describe('SplashScreen', () => {
       { onboardingDone: true, loggedIn: true, pinEnabled: true },
       'Zentavo',
     ],
-    [
-      'the lock on',
-      { onboardingDone: true, loggedIn: true, pinEnabled: true, pin: '1234' },
-      'Unlock App',
-    ],
+    ['the lock on', { onboardingDone: true, loggedIn: true, pinEnabled: true, pin: '1234' }, 'Unlock App'],
     ['nobody signed in', { onboardingDone: true }, 'Welcome Back'],
   ])('with %s goes to the screen titled "%s"', async (_case, options, title) => {
     await startOn(options);

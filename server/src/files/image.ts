@@ -3,7 +3,7 @@
 import sharp, { type Metadata } from 'sharp';
 import { HttpError } from '../http/errors';
 import { DecodeGate } from './decode-gate';
-import { pictureComplete } from './picture-checks';
+import { type PictureFormat, pictureComplete } from './picture-checks';
 
 // Decoded pictures are never reused, so sharp's cache would only hold on to their memory. The
 // server's start script also sets MALLOC_MMAP_THRESHOLD_: without it the C allocator keeps a large
@@ -11,7 +11,7 @@ import { pictureComplete } from './picture-checks';
 sharp.cache(false);
 const decodes = new DecodeGate(2);
 
-export type PictureFormat = 'jpeg' | 'png' | 'webp';
+export type { PictureFormat };
 
 export const MAX_PIXELS = 50_000_000;
 

@@ -1,7 +1,8 @@
 // Whether an upload holds the whole picture its header announces, read from the container's own
 // structure without decoding a pixel: a cut-off photo is refused at once instead of being decoded
 // for seconds into a grey half-picture.
-import type { PictureFormat } from './image';
+/** The picture formats the server takes, as told by their first bytes. */
+export type PictureFormat = 'jpeg' | 'png' | 'webp';
 
 function jpegComplete(b: Buffer): boolean {
   let i = 2;

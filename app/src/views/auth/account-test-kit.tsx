@@ -18,6 +18,8 @@ import { SettingsProvider } from '../../providers/settings-provider';
 import { ApiService } from '../../services/api-service';
 import { CacheService } from '../../services/cache-service';
 import { SessionService } from '../../services/session-service';
+import { AppRoutesScope } from '../app-routes';
+import { appRoutes } from '../app-routes-table';
 
 /** An answer of the test backend: a status and a JSON body. */
 export interface Reply {
@@ -86,17 +88,19 @@ export async function openStack(app: AccountApp, ...pages: PageBuilder[]) {
   let nav: Navigator | undefined;
   render(
     <AppObjectsScope objects={app}>
-      <NavigatorHost
-        initial={() => (
-          <Capture
-            page={pages[0]}
-            onNavigator={(n) => {
-              nav = n;
-            }}
-          />
-        )}
-        history={createMemoryHistory()}
-      />
+      <AppRoutesScope value={appRoutes}>
+        <NavigatorHost
+          initial={() => (
+            <Capture
+              page={pages[0]}
+              onNavigator={(n) => {
+                nav = n;
+              }}
+            />
+          )}
+          history={createMemoryHistory()}
+        />
+      </AppRoutesScope>
     </AppObjectsScope>,
   );
   await settle();

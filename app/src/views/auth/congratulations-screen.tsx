@@ -11,19 +11,20 @@ import {
   PulseScale,
 } from '../../components/motion';
 import { AppPageRoute, useNavigator } from '../../platform/navigation';
-import { MainScreen } from '../main/main-screen';
 import './lock.css';
+import { useAppRoutes } from '../app-routes';
 
 const rise = { x: 0, y: 0.14 };
 
 /** The last step of the first-run setup; it leads to the main screen with nothing to go back to. */
 export function CongratulationsScreen() {
   const nav = useNavigator();
+  const routes = useAppRoutes();
   const leaving = useRef(false);
   const toDashboard = () => {
     if (leaving.current) return;
     leaving.current = true;
-    nav.clearAndPush(() => <MainScreen initialIndex={0} />, AppPageRoute());
+    nav.clearAndPush(routes.main(0), AppPageRoute());
   };
 
   return (

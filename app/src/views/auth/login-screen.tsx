@@ -8,7 +8,6 @@ import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { ApiException } from '../../core/api-exception';
 import { useMounted, useNavigator } from '../../platform/navigation';
-import { MainScreen } from '../main/main-screen';
 import { AccountRules } from './account-rules';
 import { AppIcon } from './app-icon';
 import { GoogleMark, OrDivider, SocialButton, unconfigured, YellowButton } from './auth-buttons';
@@ -16,12 +15,14 @@ import { ForgotPasswordScreen } from './forgot-password-screen';
 import { SignUpScreen } from './sign-up-screen';
 import { VerificationScreen } from './verification-screen';
 import './account.css';
+import { useAppRoutes } from '../app-routes';
 
 /** E-mail and password sign-in. */
 export function LoginScreen() {
   const auth = useAuth(false);
   const settings = useSettings(false);
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const mounted = useMounted();
   const form = useAppForm();
   const [email, setEmail] = useState('');
@@ -43,7 +44,7 @@ export function LoginScreen() {
       const user = await auth.login(address, password);
       await settings.syncFromUser(user);
       if (!mounted.current) return;
-      navigator.clearAndPush(() => <MainScreen initialIndex={0} />);
+      navigator.clearAndPush(routes.main(0));
       return;
     } catch (error) {
       if (!mounted.current) return;

@@ -7,13 +7,13 @@ import { AppLogo } from '../../components/image/app-logo';
 import { PinDots, PinKeypad } from '../../components/pin-keypad';
 import { type PageBuilder, useMounted, useNavigator } from '../../platform/navigation';
 import { BiometricService } from '../../services/biometric-service';
-import { MainScreen } from '../main/main-screen';
 import { digitKeyHandler } from './digit-keys';
 import { ErrorLine, LockTextButton, ShieldPicture } from './lock-visuals';
 import { PatternPad } from './pattern-pad';
 import { useForgotLock } from './use-forgot-lock';
 import { useLiveState } from './use-live-state';
 import './lock.css';
+import { useAppRoutes } from '../app-routes';
 
 interface UnlockState {
   entry: string;
@@ -26,7 +26,6 @@ interface UnlockState {
 
 const WRONG_PIN = 'Incorrect PIN. Please try again.';
 const WRONG_PATTERN = 'Incorrect pattern. Please try again.';
-const mainOnFirstTab: PageBuilder = () => <MainScreen initialIndex={0} />;
 
 /** The start-up lock: the stored PIN (or pattern), or the device's biometrics when they are on. */
 export function PinVerificationScreen({ next }: { next?: PageBuilder }) {
@@ -34,6 +33,7 @@ export function PinVerificationScreen({ next }: { next?: PageBuilder }) {
   const platform = usePlatform();
   const [biometrics] = useState(() => new BiometricService(platform.biometrics));
   const nav = useNavigator();
+  const routes = useAppRoutes();
   const mounted = useMounted();
   const biometricPrompted = useRef(false);
   const unlocked = useRef(false);
@@ -52,7 +52,7 @@ export function PinVerificationScreen({ next }: { next?: PageBuilder }) {
   const unlock = () => {
     if (!mounted.current || unlocked.current) return;
     unlocked.current = true;
-    nav.clearAndPush(next ?? mainOnFirstTab);
+    nav.clearAndPush(next ?? routes.main(0));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the automatic prompt runs once per screen

@@ -9,11 +9,11 @@ import { InputFilters } from '../../components/form/input-filters';
 import { AppIcons } from '../../components/icons';
 import { ApiException } from '../../core/api-exception';
 import { useMounted, useNavigator } from '../../platform/navigation';
-import { MainScreen } from '../main/main-screen';
 import { AccountRules } from './account-rules';
 import { AuthTopBar } from './auth-top-bar';
 import { DevCodePill } from './dev-code-pill';
 import './account.css';
+import { useAppRoutes } from '../app-routes';
 
 const codeFilters = [InputFilters.digitsOnly, InputFilters.maxLength(6)];
 
@@ -22,6 +22,7 @@ export function ResetPasswordScreen({ email, devCode }: { email: string; devCode
   const auth = useAuth(false);
   const settings = useSettings(false);
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const mounted = useMounted();
   const form = useAppForm();
   const [values, setValues] = useState({ code: '', password: '', confirm: '' });
@@ -40,7 +41,7 @@ export function ResetPasswordScreen({ email, devCode }: { email: string; devCode
       await settings.syncFromUser(user);
       if (!mounted.current) return;
       showAppSnack('Password updated successfully. You are now logged in.');
-      navigator.clearAndPush(() => <MainScreen initialIndex={0} />);
+      navigator.clearAndPush(routes.main(0));
     } catch (error) {
       if (!mounted.current) return;
       showAppSnack(

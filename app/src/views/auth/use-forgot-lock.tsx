@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useAuth, useReceipts, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AppPageRoute, showAppDialog, useMounted, useNavigator } from '../../platform/navigation';
-import { LoginScreen } from './login-screen';
+import { useAppRoutes } from '../app-routes';
 
 /**
  * The way out for a user who no longer knows the code: sign out and remove the lock, so that signing
@@ -13,6 +13,7 @@ export function useForgotLock() {
   const auth = useAuth(false);
   const receipts = useReceipts(false);
   const nav = useNavigator();
+  const routes = useAppRoutes();
   const mounted = useMounted();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -58,7 +59,7 @@ export function useForgotLock() {
         // the old lock stays on; this way out can be taken again
       }
       if (!mounted.current) return;
-      nav.clearAndPush(() => <LoginScreen />, AppPageRoute());
+      nav.clearAndPush(routes.login(), AppPageRoute());
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);

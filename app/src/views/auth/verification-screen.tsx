@@ -8,7 +8,6 @@ import { AppIcons } from '../../components/icons';
 import { FadeSlideIn, PulseScale } from '../../components/motion';
 import { ApiException } from '../../core/api-exception';
 import { AppPageRoute, useMounted, useNavigator } from '../../platform/navigation';
-import { MainScreen } from '../main/main-screen';
 import { AuthTopBar } from './auth-top-bar';
 import { DevCodePill } from './dev-code-pill';
 import { OtpBox } from './otp-box';
@@ -17,6 +16,7 @@ import { useCooldown } from './use-cooldown';
 import { VerificationSuccess } from './verification-success';
 import './account.css';
 import './verification.css';
+import { useAppRoutes } from '../app-routes';
 
 const LENGTH = 6;
 const RESEND_COOLDOWN_S = 30;
@@ -38,6 +38,7 @@ export function VerificationScreen({ email, devCode, fromSignUp, phone }: Verifi
   const auth = useAuth(false);
   const settings = useSettings(false);
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const mounted = useMounted();
   const [digits, setDigitsState] = useState(blank);
   const digitsRef = useRef(digits);
@@ -86,7 +87,7 @@ export function VerificationScreen({ email, devCode, fromSignUp, phone }: Verifi
       await wait(SUCCESS_HOLD_MS);
       if (!mounted.current) return;
       navigator.clearAndPush(
-        fromSignUp ? () => <PinSetupScreen afterSignUp /> : () => <MainScreen initialIndex={0} />,
+        fromSignUp ? () => <PinSetupScreen afterSignUp /> : routes.main(0),
         AppPageRoute(),
       );
     } catch (error) {

@@ -5,18 +5,18 @@ import { SubScreenHeader } from '../../components/header/sub-screen-header';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
 import { ReceiptDetailScreen } from '../history/receipt-detail-screen';
 import { AddExpenseFooter } from '../main/main-footer';
-import { MainScreen, openMainAt } from '../main/main-screen';
-import { ProfileScreen } from '../profile/profile-screen';
 import { ScannerScreen } from '../scanner/scanner-screen';
 import { AddHero, OptionCard, RecentScan } from './add-expense-parts';
 import { showReceiptEditor } from './show-receipt-editor';
 import './add-expense.css';
+import { useAppRoutes } from '../app-routes';
 
 /** Where a new expense starts: scan, pick a picture, or type it in. */
 export function AddExpenseScreen() {
   const receipts = useReceipts();
   const settings = useSettings();
   const nav = useNavigator();
+  const routes = useAppRoutes();
   const mounted = useMounted();
 
   const openScanner = (gallery = false) => {
@@ -36,7 +36,7 @@ export function AddExpenseScreen() {
   };
 
   const openProfile = () => {
-    void nav.push(() => <ProfileScreen isTab={false} />, StandardRoute());
+    void nav.push(routes.profile(), StandardRoute());
   };
 
   const recent = receipts.receipts.slice(0, 6);
@@ -79,7 +79,7 @@ export function AddExpenseScreen() {
             <button
               type="button"
               className="zv-link"
-              onClick={() => void nav.push(() => <MainScreen initialIndex={1} />, StandardRoute())}
+              onClick={() => void nav.push(routes.main(1), StandardRoute())}
             >
               View All &gt;
             </button>
@@ -101,7 +101,10 @@ export function AddExpenseScreen() {
         </section>
         <div className="zv-add__end" />
       </div>
-      <AddExpenseFooter onSelect={(i) => openMainAt(nav, i)} onScan={() => openScanner()} />
+      <AddExpenseFooter
+        onSelect={(i) => nav.clearAndPush(routes.main(i), StandardRoute())}
+        onScan={() => openScanner()}
+      />
     </main>
   );
 }

@@ -14,7 +14,7 @@ import './main-screen.css';
 const SAVED = 'Receipt saved successfully.';
 
 /** Leaves for a fresh main screen at `index`, as the footers do; nothing beneath is kept. */
-export function openMainAt(nav: Navigator, index: number): void {
+function openMainAt(nav: Navigator, index: number): void {
   nav.clearAndPush(() => <MainScreen initialIndex={index} />, StandardRoute());
 }
 

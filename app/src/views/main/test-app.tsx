@@ -6,6 +6,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform';
 import type { HttpTransport } from '../../platform/http/types';
 import { createMemoryHistory, NavigatorHost, type PageBuilder } from '../../platform/navigation';
 import { type AppObjects, createAppObjects } from '../../providers/app-objects';
+import { AppRoutesScope } from '../app-routes';
+import { appRoutes } from '../app-routes-table';
 
 export interface TestAppOptions {
   onboardingDone?: boolean;
@@ -43,7 +45,9 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
 export function renderWithApp(objects: AppObjects, initial: PageBuilder) {
   return render(
     <AppObjectsScope objects={objects}>
-      <NavigatorHost initial={initial} history={createMemoryHistory()} />
+      <AppRoutesScope value={appRoutes}>
+        <NavigatorHost initial={initial} history={createMemoryHistory()} />
+      </AppRoutesScope>
     </AppObjectsScope>,
   );
 }

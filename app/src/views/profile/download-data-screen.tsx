@@ -8,8 +8,8 @@ import { AppIcons } from '../../components/icons';
 import { legibleOnWhite } from '../../core/legible-color';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
 import { ExportService } from '../../services/export-service';
+import { useAppRoutes } from '../app-routes';
 import { DataPage } from './data-page';
-import { ExportBackupScreen } from './export-backup-screen';
 
 const STEPS = [
   {
@@ -63,6 +63,7 @@ function StepCard({ step, title, body, icon, accent }: (typeof STEPS)[number]) {
 export function DownloadDataScreen() {
   const device = usePlatform();
   const nav = useNavigator();
+  const routes = useAppRoutes();
   const mounted = useMounted();
   const [folder, setFolder] = useState<string | undefined>(undefined);
 
@@ -100,7 +101,7 @@ export function DownloadDataScreen() {
       <button
         type="button"
         className="zv-btn-filled zv-data-page__button"
-        onClick={() => void nav.push(() => <ExportBackupScreen />, StandardRoute())}
+        onClick={() => void nav.push(routes.exportBackup(), StandardRoute())}
       >
         <Icon path={AppIcons.share} size={20} />
         Export all data now

@@ -1,8 +1,13 @@
 // The shared store's schema: the same numbered steps as the embedded one, in the same order, then
 // what only several servers need (picture bytes, shared throttles, the scan queue). The version
 // table records how many have run. Append, never edit.
+
+import type pg from 'pg';
 import { normaliseItemsText } from '../items-text';
-import type { Pg, PgClient } from './connection';
+
+// the pool's own types, not the connection module's names: that module runs these steps
+type Pg = pg.Pool;
+type PgClient = pg.PoolClient;
 
 type Step = string | ((client: PgClient) => Promise<void>);
 
