@@ -294,6 +294,37 @@ test('the assistant answers this month and last month from the stored receipts',
   await expect(chat.chips).toHaveCount(4);
 });
 
+test('the composer stays above the phone keyboard', async ({ page, baseURL }) => {
+  // headless Chromium has no on-screen keyboard: a stand-in visual viewport shrinks as one would
+  await page.addInitScript(() => {
+    const fake = new EventTarget() as EventTarget & { height: number; offsetTop: number; width: number };
+    fake.height = window.innerHeight;
+    fake.offsetTop = 0;
+    fake.width = window.innerWidth;
+    Object.defineProperty(window, 'visualViewport', { value: fake, configurable: true });
+    (window as unknown as { keyboard: (h: number) => void }).keyboard = (h) => {
+      fake.height = window.innerHeight - h;
+      fake.dispatchEvent(new Event('resize'));
+    };
+  });
+  await signedInWithReceipts(page, baseURL, 'keyboard');
+  const profile = await openProfileTab(page);
+  await profile.row('Security').tap();
+  await new SecurityPrivacyPage(page).tile('AI Support').tap();
+  const chat = new ChatPage(page);
+  await chat.composer.tap();
+  const bottom = async () => {
+    const box = await chat.send.boundingBox();
+    return (box?.y ?? 0) + (box?.height ?? 0);
+  };
+  const closed = await bottom();
+  await page.evaluate(() => (window as unknown as { keyboard: (h: number) => void }).keyboard(320));
+  await expect.poll(bottom).toBeLessThanOrEqual((page.viewportSize()?.height ?? 844) - 320);
+  await shot(page, '17-chat-keyboard');
+  await page.evaluate(() => (window as unknown as { keyboard: (h: number) => void }).keyboard(0));
+  await expect.poll(bottom).toBe(closed);
+});
+
 test('the about screen and the stand-alone profile with its footer', async ({ page, baseURL }) => {
   await signedInWithReceipts(page, baseURL, 'about');
   const profile = await openProfileTab(page);
