@@ -41,4 +41,9 @@ describe('toLines', () => {
   ])('spaces %s', (_name, line, want) => {
     expect(toLines(line)).toEqual([want]);
   });
+
+  it('reads an S before a figure as the dollar sign the receipt prints elsewhere', () => {
+    expect(toLines('$7.10 1 $7.10\nTotal Amount: S8.20')).toEqual(['$7.10 1 $7.10', 'Total Amount: $8.20']);
+    expect(toLines('Total Amount: S8.20')).toEqual(['Total Amount: 58.20']);
+  });
 });

@@ -55,10 +55,12 @@ const GLUED: Array<[RegExp, string]> = [
 
 /** The text as trimmed lines with look-alike punctuation unified; blank lines dropped. */
 export function toLines(text: string): string[] {
+  // On a receipt that prints dollar signs before its figures, an S before a figure is one of them.
+  const dollars = /\$ ?\d/.test(text);
   return text
     .split(/\r?\n/)
     .map((line) => {
-      let out = line;
+      let out = dollars ? line.replace(/(^|[\s:])S(?=\d+[.,]\d{2}\b)/g, '$1$$') : line;
       for (const [re, to] of LOOKALIKES) out = out.replace(re, to);
       for (const [re, to] of GLUED) out = out.replace(re, to);
       return fixNumbers(out.trim());

@@ -6,6 +6,9 @@ const SPACE_GAP = 1.6;
 // In large print (a pitch of this many time steps or more) a space adds less than half a letter's
 // advance, and letters' own advances vary by a step at most: two steps more than the pitch is a space.
 const LARGE_PITCH = 5;
+// Where the model leaves a space out, its space class still stands out between the two letters
+// (about 0.1 and more, against nothing elsewhere).
+const SPACE_HINT = 0.1;
 const NARROW = /[.,:;/\-'"()|!]/;
 
 /** The recogniser's classes: 0 is CTC's blank, then the dictionary's lines, then a space. */
@@ -13,6 +16,13 @@ export function dictionaryClasses(dictionary: string): string[] {
   const lines = dictionary.split(/\r?\n/);
   if (lines[lines.length - 1] === '') lines.pop();
   return ['', ...lines, ' '];
+}
+
+/** The highest probability of a space at the steps between two letters. */
+function spaceHint(probs: Float32Array, width: number, from: number, to: number): number {
+  let most = 0;
+  for (let t = from + 1; t < to; t++) most = Math.max(most, probs[t * width + width - 1]);
+  return most;
 }
 
 /** Full-width and ideographic punctuation as the plain characters a receipt's parser reads. */
@@ -72,8 +82,9 @@ export function decodeLine(
     const { c, t } = chars[i];
     const prev = chars[i - 1].c;
     const gap = t - chars[i - 1].t;
-    const wide = gap > SPACE_GAP * pitch || (pitch >= LARGE_PITCH && gap >= pitch + 2);
-    if (pitch > 0 && c !== ' ' && prev !== ' ' && wide) text += ' ';
+    const wide = pitch > 0 && (gap > SPACE_GAP * pitch || (pitch >= LARGE_PITCH && gap >= pitch + 2));
+    if (c !== ' ' && prev !== ' ' && (wide || spaceHint(probs, width, chars[i - 1].t, t) >= SPACE_HINT))
+      text += ' ';
     text += c;
   }
   return { text: plainText(text).replace(/\s+/g, ' ').trim(), score: scoreSum / chars.length };
