@@ -19,9 +19,9 @@ function spaced(first: number[], pitch: number, gap: number, then: number[]): nu
     while (picks.length < t) picks.push(0);
     picks[t] = k;
   };
-  first.forEach((k, i) => put(k, i * pitch));
+  for (const [i, k] of first.entries()) put(k, i * pitch);
   const start = (first.length - 1) * pitch + gap;
-  then.forEach((k, i) => put(k, start + i * pitch));
+  for (const [i, k] of then.entries()) put(k, start + i * pitch);
   return picks;
 }
 
