@@ -245,13 +245,29 @@ for (const { kind, title, skip } of STORES) {
       expect((await store.receipts.list(ann)).map((r) => r.id)).toEqual([d.id, c.id, a.id, b.id]);
       expect((await store.receipts.list(ann, 2)).map((r) => r.id)).toEqual([d.id, c.id]);
       expect((await store.receiptList.rows(ann, 200)).map((r) => r[0])).toEqual([d.id, c.id, a.id, b.id]);
-      expect((await store.receipts.summaries(ann)).map((r) => [r.id, r.items.length])).toEqual([
-        [d.id, 0],
-        [c.id, 0],
-        [a.id, 0],
-        [b.id, 0],
+      expect((await store.receipts.summaries(ann)).map((r) => [r.id, r.hasItems])).toEqual([
+        [d.id, true],
+        [c.id, false],
+        [a.id, true],
+        [b.id, true],
       ]);
-      expect((await store.receipts.itemNames(ann)).sort()).toEqual(['Apples']);
+      expect((await store.receipts.summaries(ann))[1]).toEqual({
+        id: c.id,
+        merchant: 'Corner Grocer',
+        category: 'Transport',
+        total: 0.2,
+        date: '2026-03-14',
+        tax: 1,
+        currency: 'USD',
+        paymentMethod: 'card',
+        source: 'manual',
+        hasItems: false,
+      });
+      expect((await store.receipts.itemsNamed(ann, ['appl'])).map((l) => l.receiptId)).toEqual([
+        d.id,
+        a.id,
+        b.id,
+      ]);
       expect(await store.receipts.createdSince(ann, '2026-03-02T00:00:00.000Z')).toBe(1);
 
       // Another account can neither read, change nor delete it.
@@ -269,6 +285,59 @@ for (const { kind, title, skip } of STORES) {
       expect(await store.pictures.exists('p.jpg')).toBe(false);
       expect(await store.receipts.remove(ann, b.id)).toEqual({ freed: null });
       expect(await store.receipts.get(ann, b.id)).toBeNull();
+    });
+
+    it('finds item lines by fragments of their names, and reads the lines of given receipts', async () => {
+      const at = '2026-03-01T00:00:00.000Z';
+      const items = (...names: string[]) => names.map((name, i) => ({ name, quantity: 1, price: i + 1 }));
+      const older = await store.receipts.create(
+        ann,
+        receipt({ date: '2026-03-01', dateKey: '2026-03-01', items: items("BEN'S Cookies", 'Milk 1L') }),
+        at,
+      );
+      const newer = await store.receipts.create(
+        ann,
+        receipt({ items: items('Äpfel rot', 'Kaffee \u212Aapseln', 'Strawberries', 'İ', 'Fish & Chips') }),
+        at,
+      );
+      // Each fragment must be in one name: "milk" and "cookies" are on one receipt but not in one name.
+      const split = await store.receipts.create(
+        ann,
+        receipt({ items: items('milky way', 'cookie jar') }),
+        at,
+      );
+      await store.receipts.create(bob, receipt({ items: items('Milk 1L', 'Bens cookies') }), at);
+      const named = async (...fragments: string[]) =>
+        (await store.receipts.itemsNamed(ann, fragments)).map((l) => [l.receiptId, l.name]);
+
+      expect(await named('bens', 'cook')).toEqual([[older.id, "BEN'S Cookies"]]);
+      expect(await named('milk')).toEqual([
+        [split.id, 'milky way'],
+        [older.id, 'Milk 1L'],
+      ]);
+      expect(await named('milk', 'cook')).toEqual([]);
+      expect(await named('äpfel')).toEqual([[newer.id, 'Äpfel rot']]);
+      expect(await named('kapseln')).toEqual([[newer.id, 'Kaffee \u212Aapseln']]);
+      expect(await named('strawberr')).toEqual([[newer.id, 'Strawberries']]);
+      expect(await named('i')).toContainEqual([newer.id, 'İ']);
+      expect(await named('fish', 'chips')).toEqual([[newer.id, 'Fish & Chips']]);
+      expect(await named('%')).toEqual([]);
+      expect(await store.receipts.itemsNamed(ann, ['1l'])).toEqual([
+        { receiptId: older.id, name: 'Milk 1L', quantity: 1, price: 2 },
+      ]);
+
+      const lines = await store.receipts.itemsOf(ann, [older.id, newer.id, older.id, 999_999]);
+      expect(lines.map((l) => [l.receiptId, l.name])).toEqual([
+        [older.id, "BEN'S Cookies"],
+        [older.id, 'Milk 1L'],
+        ...['Äpfel rot', 'Kaffee \u212Aapseln', 'Strawberries', 'İ', 'Fish & Chips'].map((n) => [
+          newer.id,
+          n,
+        ]),
+      ]);
+      // Another account's receipt reads as none.
+      const bobs = (await store.receipts.summaries(bob))[0].id;
+      expect(await store.receipts.itemsOf(ann, [bobs])).toEqual([]);
     });
 
     it('sums the analysis in cents, categories in the order the list first shows them', async () => {

@@ -1,8 +1,18 @@
 import { toCents } from '@zentavo/domain';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './connection';
+import { inOrderOf, inSlices } from './in-slices';
+import { APOSTROPHE_PATTERNS, fragmentPattern, holdsFragments, linesOf } from './item-lines';
 import { itemsText } from './items-text';
 import { releasePicture } from './pictures-repo';
-import type { ReceiptData, ReceiptItemData, ReceiptsRepo, ReceiptsTally, StoredReceipt } from './types';
+import type {
+  ReceiptData,
+  ReceiptItemData,
+  ReceiptSummary,
+  ReceiptsRepo,
+  ReceiptsTally,
+  StoredReceipt,
+} from './types';
 
 interface Row {
   id: number;
@@ -49,6 +59,32 @@ const toReceipt = (row: Row): StoredReceipt => ({
   source: row.source,
   items: parseItems(row.items),
   createdAt: row.created_at,
+});
+
+interface SummaryRow {
+  id: number;
+  merchant: string;
+  category: string;
+  total: number;
+  date: string;
+  tax: number;
+  currency: string;
+  payment_method: string | null;
+  source: string;
+  has_items: number;
+}
+
+const toSummary = (row: SummaryRow): ReceiptSummary => ({
+  id: row.id,
+  merchant: row.merchant,
+  category: row.category,
+  total: row.total,
+  date: row.date,
+  tax: row.tax,
+  currency: row.currency,
+  paymentMethod: row.payment_method,
+  source: row.source,
+  hasItems: row.has_items === 1,
 });
 
 const columns = (data: ReceiptData) => ({
@@ -132,16 +168,33 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
       months: [...months].map(([month, cents]) => ({ month, cents })),
     };
   });
-  const summaries = db.prepare<[number], Row>(
-    `SELECT r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency, r.payment_method, r.notes,
-       r.image_url, r.picture_id, p.name AS picture_name, r.image_path, r.source, '[]' AS items, r.created_at
-     FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id
-     WHERE r.account_id = ? ORDER BY r.date_key DESC, r.id DESC`,
+  // The order from the covering index alone; the rows are then read a slice at a time (see inSlices).
+  const orderedIds = db
+    .prepare<[number], number>('SELECT id FROM receipts WHERE account_id = ? ORDER BY date_key DESC, id DESC')
+    .pluck();
+  // Only columns stored before the item list, which is left unread: its length is in the row's header.
+  const summaryRows = db.prepare<[number, string], SummaryRow>(
+    `SELECT id, merchant, category, total, date, tax, currency, payment_method, source,
+       octet_length(items) > 2 AS has_items
+     FROM receipts WHERE account_id = ? AND id IN (SELECT value FROM json_each(?))`,
   );
-  const itemNames = db.prepare<[number], { name: string }>(
-    `SELECT DISTINCT json_extract(i.value, '$.name') AS name FROM receipts r, json_each(r.items) i
-     WHERE r.account_id = ? AND json_valid(r.items) AND json_type(i.value, '$.name') = 'text'`,
+  const itemRows = db.prepare<[number, string], { id: number; items: string }>(
+    'SELECT id, items FROM receipts WHERE account_id = ? AND id IN (SELECT value FROM json_each(?))',
   );
+  // By number of fragments. A receipt whose text holds an apostrophe always goes on to the exact rule.
+  const namedRows = new Map<number, Statement<unknown[], { id: number; items: string }>>();
+  const namedStatement = (fragments: number) => {
+    let statement = namedRows.get(fragments);
+    if (!statement) {
+      const all = Array.from({ length: fragments }, () => 'items LIKE ?').join(' AND ') || '1';
+      statement = db.prepare(
+        `SELECT id, items FROM receipts WHERE account_id = ? AND id IN (SELECT value FROM json_each(?))
+           AND (${APOSTROPHE_PATTERNS.map(() => 'items LIKE ?').join(' OR ')} OR (${all}))`,
+      );
+      namedRows.set(fragments, statement);
+    }
+    return statement;
+  };
 
   const update = db.transaction((accountId: number, id: number, data: ReceiptData) => {
     const before = get.get(accountId, id);
@@ -185,10 +238,25 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
       return created.get(accountId, since)?.n ?? 0;
     },
     async summaries(accountId) {
-      return summaries.all(accountId).map(toReceipt);
+      return inSlices(orderedIds.all(accountId), (slice) =>
+        inOrderOf(slice, summaryRows.all(accountId, JSON.stringify(slice))).map(toSummary),
+      );
     },
-    async itemNames(accountId) {
-      return itemNames.all(accountId).map((row) => row.name);
+    async itemsNamed(accountId, fragments) {
+      const statement = namedStatement(fragments.length);
+      const patterns = [...APOSTROPHE_PATTERNS, ...fragments.map(fragmentPattern)];
+      return inSlices(orderedIds.all(accountId), (slice) =>
+        inOrderOf(slice, statement.all(accountId, JSON.stringify(slice), ...patterns)).flatMap((row) =>
+          linesOf(row.id, row.items).filter((line) => holdsFragments(line.name, fragments)),
+        ),
+      );
+    },
+    async itemsOf(accountId, receiptIds) {
+      return inSlices([...new Set(receiptIds)], (slice) =>
+        inOrderOf(slice, itemRows.all(accountId, JSON.stringify(slice))).flatMap((row) =>
+          linesOf(row.id, row.items),
+        ),
+      );
     },
   };
 }

@@ -186,12 +186,37 @@ export interface ReceiptsRepo {
   /** How many receipts the account created at or after `since` (an ISO time). */
   createdSince(accountId: number, since: string): Promise<number>;
   /**
-   * Every receipt in list order without reading its item list (`items` is empty), for readers such as
-   * the assistant whose questions mostly need no items: item lists make up nearly all of a heavy account.
+   * Every receipt in list order without its item list, for readers such as the assistant whose
+   * questions mostly need no items: item lists make up nearly all of a heavy account.
    */
-  summaries(accountId: number): Promise<StoredReceipt[]>;
-  /** The distinct item names on the account's receipts, read in the database. */
-  itemNames(accountId: number): Promise<string[]>;
+  summaries(accountId: number): Promise<ReceiptSummary[]>;
+  /**
+   * The item lines of the account whose name, lower-cased (as `toLowerCase` does) and without
+   * apostrophes (' ’ `), contains every fragment; receipts in list order, each one's lines in order.
+   */
+  itemsNamed(accountId: number, fragments: string[]): Promise<ReceiptItemLine[]>;
+  /** Every item line of those of the given receipts that are the account's, receipts in the order given. */
+  itemsOf(accountId: number, receiptIds: number[]): Promise<ReceiptItemLine[]>;
+}
+
+/** A receipt without its items: what the assistant reads of every receipt. */
+export interface ReceiptSummary {
+  id: number;
+  merchant: string;
+  category: string;
+  total: number;
+  date: string;
+  tax: number;
+  currency: string;
+  paymentMethod: string | null;
+  source: string;
+  /** Whether it lists any items. */
+  hasItems: boolean;
+}
+
+/** One item of a receipt; the amounts are as stored (readers check them). */
+export interface ReceiptItemLine extends ReceiptItemData {
+  receiptId: number;
 }
 
 /** Sums in whole cents, the first stage of the spending analysis. */

@@ -1,7 +1,16 @@
 import { toCents } from '@zentavo/domain';
+import { inOrderOf } from '../in-slices';
+import { APOSTROPHE_PATTERNS, fragmentPattern, holdsFragments, linesOf } from '../item-lines';
 import { itemsText, parseItems } from '../items-text';
 import { LIST_COLUMNS } from '../receipt-list-repo';
-import type { ReceiptData, ReceiptListRepo, ReceiptListRow, ReceiptsRepo, StoredReceipt } from '../types';
+import type {
+  ReceiptData,
+  ReceiptListRepo,
+  ReceiptListRow,
+  ReceiptSummary,
+  ReceiptsRepo,
+  StoredReceipt,
+} from '../types';
 import { type Pg, type Queryable, transaction } from './connection';
 import { releasePicture } from './pictures-repo';
 
@@ -23,6 +32,11 @@ interface Row {
   items: string;
   created_at: string;
 }
+
+type SummaryRow = Omit<ReceiptSummary, 'paymentMethod' | 'hasItems'> & {
+  payment_method: string | null;
+  has_items: boolean;
+};
 
 const toReceipt = (row: Row): StoredReceipt => ({
   id: row.id,
@@ -176,21 +190,38 @@ export function postgresReceipts(pool: Pg): ReceiptsRepo {
       return rows[0].n;
     },
     async summaries(accountId) {
-      const { rows } = await pool.query<Row>(
-        `SELECT ${fields}, '[]' AS items, r.created_at ${from} WHERE r.account_id = $1 ${order}`,
+      // The length of a stored list is known without reading it, also when it is kept out of line.
+      const { rows } = await pool.query<SummaryRow>(
+        `SELECT id, merchant, category, total, date, tax, currency, payment_method, source,
+           octet_length(items) > 2 AS has_items
+         FROM receipts WHERE account_id = $1 ORDER BY date_key DESC, id DESC`,
         [accountId],
       );
-      return rows.map(toReceipt);
+      return rows.map(({ payment_method, has_items, ...row }) => ({
+        ...row,
+        paymentMethod: payment_method,
+        hasItems: has_items,
+      }));
     },
-    async itemNames(accountId) {
-      const { rows } = await pool.query<{ name: string }>(
-        `SELECT DISTINCT i.value ->> 'name' AS name
-         FROM receipts r,
-           jsonb_array_elements(CASE WHEN jsonb_typeof(r.items::jsonb) = 'array' THEN r.items::jsonb ELSE '[]' END) i
-         WHERE r.account_id = $1 AND jsonb_typeof(i.value -> 'name') = 'string'`,
-        [accountId],
+    async itemsNamed(accountId, fragments) {
+      // Only receipts whose text could hold such a name are read here, where each line is decided.
+      const { rows } = await pool.query<{ id: number; items: string }>(
+        `SELECT id, items FROM receipts
+         WHERE account_id = $1 AND (items LIKE ANY ($2::text[]) OR items ILIKE ALL ($3::text[]))
+         ORDER BY date_key DESC, id DESC`,
+        [accountId, APOSTROPHE_PATTERNS, fragments.map(fragmentPattern)],
       );
-      return rows.map((row) => row.name);
+      return rows.flatMap((row) =>
+        linesOf(row.id, row.items).filter((line) => holdsFragments(line.name, fragments)),
+      );
+    },
+    async itemsOf(accountId, receiptIds) {
+      const ids = [...new Set(receiptIds)];
+      const { rows } = await pool.query<{ id: number; items: string }>(
+        'SELECT id, items FROM receipts WHERE account_id = $1 AND id = ANY ($2::bigint[])',
+        [accountId, ids],
+      );
+      return inOrderOf(ids, rows).flatMap((row) => linesOf(row.id, row.items));
     },
   };
 }
