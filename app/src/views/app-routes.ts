@@ -6,7 +6,7 @@ import type { PageBuilder } from '../platform/navigation';
  * They are handed down from the root, so a screen never imports a screen that leads to it.
  */
 export interface AppRoutes {
-  /** The signed-in area on tab `index` (0 home, 1 expenses, 2 reports, 3 profile). */
+  /** The signed-in area on tab `index` (0 home, 1 expenses, 3 reports, 4 profile; 2 is the scan button). */
   main(index?: number): PageBuilder;
   login(): PageBuilder;
   /** The profile over the home, with the main footer. */
