@@ -1,7 +1,7 @@
 // Invented shops and the goods they sell, one block per expense category. Prices are in US dollars
 // and scaled to the receipt's currency; `unit` marks goods that are often bought several at a time.
 
-import { CATEGORIES, type Category } from '../../server/src/receipts/categories';
+import { CATEGORIES, type Category } from '@zentavo/domain';
 
 export { CATEGORIES, type Category };
 
