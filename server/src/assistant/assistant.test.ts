@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { holdsFragments } from '../db/item-lines';
+import { PRICE_LINES } from './answers/advice.js';
 import { createAssistant } from './index.js';
-import type { AssistantReceipt, ChatTurn } from './types.js';
+import type { AssistantReceipt, ChatTurn, ItemSource } from './types.js';
 
 let nextId = 0;
 const receipt = (
@@ -20,7 +22,6 @@ const receipt = (
   payment_method: null,
   source: 'manual',
   items: [],
-  created_at: null,
   ...extra,
 });
 const item = (name: string, quantity: number, price: number) => ({ name, quantity, price });
@@ -70,19 +71,31 @@ const NOW = new Date(2026, 2, 18, 12);
 const GREETING: ChatTurn = { role: 'assistant', text: "Hi! I'm Zentavo AI 👋" };
 const assistant = createAssistant({ model: null });
 
-/** Asks the questions in turn, as the app does (the history ends with the question being sent). */
+/** The receipts as the chat route hands them over (no items), and their items kept as a store keeps them. */
+function stored(receipts: AssistantReceipt[]): { summaries: AssistantReceipt[]; items: ItemSource } {
+  const lines = receipts.flatMap((r) => r.items.map((i) => ({ receiptId: r.id, ...i })));
+  return {
+    summaries: receipts.map((r) => ({ ...r, items: [], has_items: r.items.length > 0 })),
+    items: {
+      named: async (fragments) => lines.filter((l) => holdsFragments(l.name, fragments)),
+      of: async (ids) => ids.flatMap((id) => lines.filter((l) => l.receiptId === id)),
+    },
+  };
+}
+
+/**
+ * Asks the questions in turn, as the app does (the history ends with the question being sent).
+ * Every answer must be the same when the items are read only as the question needs them.
+ */
 async function conversation(questions: string[], receipts = RECEIPTS, currency = 'USD'): Promise<string> {
   const history: ChatTurn[] = [GREETING];
+  const { summaries, items } = stored(receipts);
   let reply = '';
   for (const message of questions) {
     history.push({ role: 'user', text: message });
-    reply = await assistant.answer({
-      message,
-      history: [...history],
-      receipts,
-      user: { name: 'Maya Patel', currency },
-      now: NOW,
-    });
+    const input = { message, history: [...history], user: { name: 'Maya Patel', currency }, now: NOW };
+    reply = await assistant.answer({ ...input, receipts });
+    expect(await assistant.answer({ ...input, receipts: summaries, items })).toBe(reply);
     history.push({ role: 'assistant', text: reply });
   }
   return reply;
@@ -221,6 +234,20 @@ describe('assistant answers from the receipts', () => {
   ])('follow-up %j', async (questions, parts) => {
     const reply = await conversation(questions);
     for (const part of parts) expect(reply).toContain(part);
+  });
+
+  it.each([
+    [PRICE_LINES, false],
+    [PRICE_LINES - 2, true],
+  ])('compares prices over the newest %i item lines at most', async (filler, compared) => {
+    const many = Array.from({ length: filler }, (_, i) => item(`Thing ${i}`, 1, 1));
+    const receipts = [
+      receipt('2026-03-01', 'Aldi', 'Groceries', 2, { items: [item('Tea', 1, 2)] }),
+      receipt('2026-03-02', 'Lidl', 'Groceries', 4, { items: [item('Tea', 1, 4)] }),
+      receipt('2026-03-10', 'Costco', 'Groceries', filler, { items: many }),
+    ];
+    const reply = await conversation(['How can I save money?'], receipts);
+    expect(reply.includes('Tea: bought 2 times for $2 to $4; cheapest at Aldi')).toBe(compared);
   });
 
   it('says how to add receipts when there are none', async () => {

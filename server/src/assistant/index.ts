@@ -1,4 +1,5 @@
 import { localAnswer } from './answers/index.js';
+import { onDemandAnswer } from './answers/on-demand.js';
 import { type ModelConfig, phraseWithModel } from './model-phrasing.js';
 import type { Assistant } from './types.js';
 
@@ -15,7 +16,7 @@ export function createAssistant(options: AssistantOptions = {}): Assistant {
   const model = options.model ?? null;
   return {
     async answer(input) {
-      const draft = localAnswer(input);
+      const draft = input.items ? await onDemandAnswer(input, input.items) : localAnswer(input);
       if (!model) return draft;
       return (await phraseWithModel(model, input.message, draft)) ?? draft;
     },

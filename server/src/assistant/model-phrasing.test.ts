@@ -23,7 +23,6 @@ const INPUT: AssistantInput = {
       payment_method: null,
       source: 'scan',
       items: [],
-      created_at: null,
     },
   ],
   user: { name: 'Maya', currency: 'USD' },

@@ -1,12 +1,20 @@
-// The assistant's one way into storage: every figure it gives comes from what this reads.
-import type { ReceiptsRepo, StoredReceipt } from '../db/types';
-import type { AssistantReceipt } from './types.js';
+// The assistant's way into storage: every figure it gives comes from what this reads. It reads every
+// receipt without its items, and items only when and where a question needs them.
+import type { ReceiptItemData, ReceiptSummary, ReceiptsRepo, StoredReceipt } from '../db/types';
+import type { AssistantItem, AssistantItemLine, AssistantReceipt, ItemSource } from './types.js';
 
 const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 const amount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
+// Items come from stored JSON, so each member is checked.
+const item = (i: ReceiptItemData): AssistantItem => ({
+  name: i.name,
+  quantity: amount(i.quantity ?? 1) || 1,
+  price: amount(i.price),
+});
+
 /** Stored rows are trusted for shape but not for every value: odd ones read as empty rather than failing. */
-export function assistantReceipt(r: StoredReceipt): AssistantReceipt {
+function receiptOf(r: Omit<ReceiptSummary, 'hasItems'>, items: AssistantItem[]): AssistantReceipt {
   return {
     id: r.id,
     merchant: text(r.merchant, 'Unknown merchant'),
@@ -17,15 +25,36 @@ export function assistantReceipt(r: StoredReceipt): AssistantReceipt {
     currency: text(r.currency, ''),
     payment_method: r.paymentMethod,
     source: text(r.source, 'manual'),
-    // Items come from stored JSON, so each member is checked.
-    items: (Array.isArray(r.items) ? r.items : [])
-      .filter((i) => i && typeof i.name === 'string')
-      .map((i) => ({ name: i.name, quantity: amount(i.quantity ?? 1) || 1, price: amount(i.price) })),
-    created_at: r.createdAt,
+    items,
   };
 }
 
-/** The user's receipts as the assistant reads them. */
-export async function readReceipts(receipts: ReceiptsRepo, accountId: number): Promise<AssistantReceipt[]> {
-  return (await receipts.list(accountId)).map(assistantReceipt);
+/** A whole stored receipt, with its items. */
+export function assistantReceipt(r: StoredReceipt): AssistantReceipt {
+  const items = (Array.isArray(r.items) ? r.items : []).filter((i) => i && typeof i.name === 'string');
+  return receiptOf(r, items.map(item));
+}
+
+/** A receipt without its items, which the item source reads when a question needs them. */
+export const summaryReceipt = (r: ReceiptSummary): AssistantReceipt => ({
+  ...receiptOf(r, []),
+  has_items: r.hasItems,
+});
+
+/** Every receipt of the user without its items, newest first. */
+export async function readSummaries(receipts: ReceiptsRepo, accountId: number): Promise<AssistantReceipt[]> {
+  return (await receipts.summaries(accountId)).map(summaryReceipt);
+}
+
+const line = (l: ReceiptItemData & { receiptId: number }): AssistantItemLine => ({
+  receiptId: l.receiptId,
+  ...item(l),
+});
+
+/** The user's items, read from storage a question at a time. */
+export function itemSource(receipts: ReceiptsRepo, accountId: number): ItemSource {
+  return {
+    named: async (fragments) => (await receipts.itemsNamed(accountId, fragments)).map(line),
+    of: async (receiptIds) => (await receipts.itemsOf(accountId, receiptIds)).map(line),
+  };
 }

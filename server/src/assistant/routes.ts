@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
-import { readReceipts } from './receipts.js';
+import { itemSource, readSummaries } from './receipts.js';
 
 const chatBody = {
   type: 'object',
@@ -36,11 +36,12 @@ export async function chatRoutes(app: FastifyInstance) {
       const message = request.body.message.trim();
       if (!message) throw new HttpError(400, 'Please type a message.');
       const account = request.account;
-      const receipts = await readReceipts(store.receipts, account.id);
+      // Every receipt without its items; the few items a question needs are read as it needs them.
       const reply = await services.assistant.answer({
         message,
         history: (request.body.history ?? []).map((turn) => ({ role: turn.role, text: turn.text })),
-        receipts,
+        receipts: await readSummaries(store.receipts, account.id),
+        items: itemSource(store.receipts, account.id),
         user: { name: account.name, currency: account.currency },
         now: new Date(services.now()),
       });

@@ -1,5 +1,5 @@
 import { addMonths, monthEnd, monthStart, partsOf, shortMonth } from '../calendar.js';
-import { type Entry, groupBy, matching, median, sum, within } from '../figures/aggregates.js';
+import { type Entry, groupBy, matching, median, newestFirst, sum, within } from '../figures/aggregates.js';
 import { type AnswerContext, noMatch, plural, spanText, userMoney } from '../figures/context.js';
 import type { Period } from '../question/periods.js';
 import type { Query } from '../question/query.js';
@@ -62,10 +62,30 @@ function smallPurchases(ctx: AnswerContext, recent: Entry[]): string | null {
   return `• ${plural(small.length, 'small purchase')} (each ${userMoney(ctx, limit)} or less) in the last 30 days came to ${userMoney(ctx, total)}, most at ${where.name} (${where.count}). Skipping half of them would save about ${userMoney(ctx, total / 2)} a month.`;
 }
 
+/** Price comparisons read at most this many item lines: far more than a household buys in three months. */
+export const PRICE_LINES = 20_000;
+
+/**
+ * The receipts of the window whose items the price comparisons read: newest first, up to the first
+ * whose lines would take the count past `PRICE_LINES`.
+ */
+export function priceReceipts(recent: Entry[], lines: (e: Entry) => number): Set<number> {
+  const chosen = new Set<number>();
+  let count = 0;
+  for (const e of newestFirst(recent)) {
+    count += lines(e);
+    if (count > PRICE_LINES) break;
+    chosen.add(e.receipt.id);
+  }
+  return chosen;
+}
+
 /** Items bought more than once at different prices: where they were cheapest. */
 function priceSpreads(ctx: AnswerContext, recent: Entry[]): string[] {
   const byItem = new Map<string, { name: string; price: number; merchant: string }[]>();
+  const read = priceReceipts(recent, (e) => e.receipt.items.length);
   for (const e of recent) {
+    if (!read.has(e.receipt.id)) continue;
     for (const item of e.receipt.items) {
       const key = normalize(item.name);
       if (!key || item.price <= 0) continue;
@@ -86,23 +106,31 @@ function priceSpreads(ctx: AnswerContext, recent: Entry[]): string[] {
     });
 }
 
-export function adviceAnswer(ctx: AnswerContext, q: Query): string {
+/** The receipts advice looks at: the last 3 months of those the question points at, else all of them. */
+export function adviceWindow(
+  ctx: AnswerContext,
+  q: Query,
+): { base: Entry[]; recent: Entry[]; months: number; windowText: string } {
   const base = matching(ctx.all, q);
+  const recent = within(base, range(ctx.today - 89, ctx.today));
+  if (recent.length > 0) return { base, recent, months: 3, windowText: 'the last 3 months' };
+  const monthKeys = base
+    .filter((e) => e.day !== null)
+    .map((e) => {
+      const p = partsOf(e.day as number);
+      return p.y * 12 + p.m;
+    });
+  return {
+    base,
+    recent: base,
+    months: Math.max(1, new Set(monthKeys).size),
+    windowText: 'all your receipts',
+  };
+}
+
+export function adviceAnswer(ctx: AnswerContext, q: Query): string {
+  const { base, recent, months, windowText } = adviceWindow(ctx, q);
   if (base.length === 0) return noMatch(ctx, { ...q, period: null });
-  let recent = within(base, range(ctx.today - 89, ctx.today));
-  let months = 3;
-  let windowText = 'the last 3 months';
-  if (recent.length === 0) {
-    recent = base;
-    const monthKeys = base
-      .filter((e) => e.day !== null)
-      .map((e) => {
-        const p = partsOf(e.day as number);
-        return p.y * 12 + p.m;
-      });
-    months = Math.max(1, new Set(monthKeys).size);
-    windowText = 'all your receipts';
-  }
   const lines: string[] = [];
   const cats = groupBy(recent, (e) => e.receipt.category);
   const focus = q.category ?? cats[0].name;

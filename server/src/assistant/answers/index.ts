@@ -1,8 +1,8 @@
-import { todayOf } from '../calendar.js';
+import { type Day, todayOf } from '../calendar.js';
 import { entriesOf } from '../figures/aggregates.js';
 import { type AnswerContext, noReceipts } from '../figures/context.js';
 import { resolveQuestion } from '../question/follow-ups.js';
-import { vocabularyOf } from '../question/query.js';
+import { type Intent, type Query, type Vocabulary, vocabularyOf } from '../question/query.js';
 import type { AssistantInput } from '../types.js';
 import { adviceAnswer } from './advice.js';
 import { greetingAnswer, helpAnswer, outsideAnswer, thanksAnswer } from './help.js';
@@ -14,25 +14,36 @@ import { compareAnswer, trendAnswer } from './trends.js';
 /** Only the recent turns matter for follow-ups; the app sends the whole conversation. */
 const HISTORY_TURNS = 20;
 
-/** The answer worked out on this machine from the user's receipts, as `readReceipts` gives them. */
-export function localAnswer(input: AssistantInput): string {
-  const today = todayOf(input.now);
-  const ctx: AnswerContext = {
-    all: entriesOf(input.receipts),
-    today,
+/** The figures' setting: the user's receipts as given, today, and the user. */
+export function contextOf(input: AssistantInput, receipts = input.receipts): AnswerContext {
+  return {
+    all: entriesOf(receipts),
+    today: todayOf(input.now),
     currency: input.user.currency || 'USD',
     name: input.user.name,
   };
-  const q = resolveQuestion(
-    input.message,
-    input.history.slice(-HISTORY_TURNS),
-    vocabularyOf(input.receipts),
-    today,
-  );
-  if (q.intent === 'greeting') return greetingAnswer(ctx);
-  if (q.intent === 'thanks') return thanksAnswer();
-  if (q.intent === 'help') return helpAnswer(ctx);
-  const intent = q.intent ?? (q.bare || q.followUp ? 'total' : null);
+}
+
+/** The question in the light of the conversation, its categories, merchants and items from `vocab`. */
+export function understand(input: AssistantInput, vocab: Vocabulary, today: Day): Query {
+  return resolveQuestion(input.message, input.history.slice(-HISTORY_TURNS), vocab, today);
+}
+
+/** What is answered: a bare period or subject, or a follow-up without a verb, asks for a total. */
+export const intentOf = (q: Query): Intent | null => q.intent ?? (q.bare || q.followUp ? 'total' : null);
+
+/** The answer worked out on this machine from the user's receipts, each with all its items. */
+export function localAnswer(input: AssistantInput): string {
+  const ctx = contextOf(input);
+  return respond(ctx, understand(input, vocabularyOf(input.receipts), ctx.today));
+}
+
+/** The answer to an understood question, from the receipts in `ctx`. */
+export function respond(ctx: AnswerContext, q: Query): string {
+  const intent = intentOf(q);
+  if (intent === 'greeting') return greetingAnswer(ctx);
+  if (intent === 'thanks') return thanksAnswer();
+  if (intent === 'help') return helpAnswer(ctx);
   if (intent === null) return outsideAnswer(ctx);
   if (ctx.all.length === 0) return noReceipts();
   switch (intent) {

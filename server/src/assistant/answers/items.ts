@@ -14,7 +14,7 @@ export function itemAnswer(ctx: AnswerContext, q: Query): string {
   const label = q.itemNames.length === 1 ? q.itemNames[0] : (q.item ?? 'that');
   const purchases = purchasesOf(entries, new Set(q.itemNames));
   if (purchases.length === 0) {
-    const withItems = ctx.all.filter((e) => e.receipt.items.length > 0).length;
+    const withItems = ctx.all.filter((e) => e.receipt.has_items ?? e.receipt.items.length > 0).length;
     const hint =
       withItems < ctx.all.length
         ? ` Only ${plural(withItems, 'receipt')} of your ${ctx.all.length} list their items; scanned receipts usually do, and you can add items in the expense editor.`

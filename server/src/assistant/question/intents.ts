@@ -1,15 +1,7 @@
 import type { Day } from '../calendar.js';
 import { type Period, parsePeriod } from './periods.js';
 import { blankQuery, type Intent, type Query, type Vocabulary } from './query.js';
-import {
-  CATEGORIES,
-  findCategory,
-  findMerchant,
-  itemPhrase,
-  matchItems,
-  normalize,
-  STOP_WORDS,
-} from './vocabulary.js';
+import { CATEGORIES, findCategory, findMerchant, itemPhrase, normalize, STOP_WORDS } from './vocabulary.js';
 
 const RULES: [Intent, RegExp][] = [
   [
@@ -133,7 +125,7 @@ export function parseQuestion(message: string, vocab: Vocabulary, today: Day): Q
     [...CATEGORIES, ...vocab.categories].some((c) => normalize(c) === normalize(p)) ||
     findMerchant(p, vocab.merchants) !== null;
   if (phrase && !namesCategory(phrase)) {
-    const names = [...matchItems(phrase, vocab.receipts)];
+    const names = vocab.items(phrase);
     const askedForItem = ITEMISH.test(text) && !category && !merchant;
     if (names.length > 0 || askedForItem) {
       item = phrase;

@@ -1,5 +1,6 @@
 import type { AssistantReceipt } from '../types.js';
 import type { Period } from './periods.js';
+import { matchItems } from './vocabulary.js';
 
 export type Intent =
   | 'total'
@@ -44,16 +45,29 @@ export interface Query {
 }
 
 export interface Vocabulary {
-  receipts: AssistantReceipt[];
   merchants: string[];
   categories: string[];
+  /** The item names on the user's receipts that an item phrase matches (see `matchItems`). */
+  items(phrase: string): string[];
 }
 
-export function vocabularyOf(receipts: AssistantReceipt[]): Vocabulary {
+/** The words of the user's receipts; items matched against the receipts' own, unless told where to look. */
+export function vocabularyOf(
+  receipts: AssistantReceipt[],
+  items: (phrase: string) => string[] = namesOn(receipts),
+): Vocabulary {
   return {
-    receipts,
     merchants: [...new Set(receipts.map((r) => r.merchant).filter((m) => m.trim() !== ''))],
     categories: [...new Set(receipts.map((r) => r.category).filter((c) => c.trim() !== ''))],
+    items,
+  };
+}
+
+function namesOn(receipts: AssistantReceipt[]): (phrase: string) => string[] {
+  let names: Set<string> | null = null;
+  return (phrase) => {
+    names ??= new Set(receipts.flatMap((r) => r.items.map((i) => i.name)));
+    return [...matchItems(phrase, names)];
   };
 }
 

@@ -1,6 +1,5 @@
 // Recognises the categories, merchants and items a question names, against the user's own receipts.
 import { CATEGORIES as TEN_CATEGORIES } from '@zentavo/domain';
-import type { AssistantReceipt } from '../types.js';
 
 export const CATEGORIES: readonly string[] = TEN_CATEGORIES;
 
@@ -138,20 +137,40 @@ const forms = (word: string): string[] => {
 };
 const sameWord = (a: string, b: string) => forms(a).some((x) => forms(b).includes(x));
 
-/** Item names on the user's receipts that contain every word of the phrase (plurals forgiven). */
-export function matchItems(phrase: string, receipts: AssistantReceipt[]): Set<string> {
-  const words = normalize(phrase)
+const itemWords = (phrase: string): string[] =>
+  normalize(phrase)
     .split(' ')
     .filter((w) => w && !['the', 'a', 'an', 'my', 'some', 'of'].includes(w));
+
+/** The item names, of those given, that contain every word of the phrase (plurals forgiven). */
+export function matchItems(phrase: string, names: Iterable<string>): Set<string> {
+  const words = itemWords(phrase);
   const found = new Set<string>();
   if (words.length === 0) return found;
-  for (const r of receipts) {
-    for (const item of r.items) {
-      const itemWords = normalize(item.name).split(' ');
-      if (words.every((w) => itemWords.some((iw) => sameWord(w, iw)))) found.add(item.name);
-    }
+  for (const name of names) {
+    if (found.has(name)) continue;
+    const nameWords = normalize(name).split(' ');
+    if (words.every((w) => nameWords.some((nw) => sameWord(w, nw)))) found.add(name);
   }
   return found;
+}
+
+const withoutY = (form: string) => (form.endsWith('y') ? form.slice(0, -1) : form);
+
+/**
+ * Text that every name `matchItems` finds for the phrase holds, lower-cased and without apostrophes:
+ * for each word the shortest stem its forms share (a word matching "lattes" holds "latt", one matching
+ * "berries" holds "berr"). A word that may match the "and" of an "&" gives none.
+ */
+export function itemFragments(phrase: string): string[] {
+  return itemWords(phrase)
+    .filter((w) => !forms(w).includes('and'))
+    .map((w) =>
+      forms(w)
+        .map(withoutY)
+        .reduce((a, b) => (b.length < a.length ? b : a)),
+    )
+    .filter((stem) => stem !== '');
 }
 
 export const STOP_WORDS =
