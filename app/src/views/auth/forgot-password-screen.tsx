@@ -1,57 +1,40 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAuth } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AuthBackground } from '../../components/auth-background';
 import { AppButton } from '../../components/form/app-button';
-import { AppForm, dismissKeyboard, useAppForm } from '../../components/form/app-form';
+import { AppForm, useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { AppLogo } from '../../components/image/app-logo';
 import { NetworkImage } from '../../components/image/network-image';
 import { packagedImageUrl } from '../../components/image/packaged-image';
-import { ApiException } from '../../core/api-exception';
 import { AppColors } from '../../core/theme';
-import { useMounted, useNavigator } from '../../platform/navigation';
-import { AccountRules } from './account-rules';
+import { useNavigator } from '../../platform/navigation';
+import { AccountFields } from './account-fields';
 import { ResetPasswordScreen } from './reset-password-screen';
+import { showFailure, useAccountSubmit } from './use-account-submit';
 import './account.css';
 
 /** Asks for the account's address and has a reset code sent to it. */
 export function ForgotPasswordScreen() {
   const auth = useAuth(false);
   const navigator = useNavigator();
-  const mounted = useMounted();
   const form = useAppForm();
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    dismissKeyboard();
-    if (!form.validate()) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
+  const { busy, submit, mounted } = useAccountSubmit({
+    form,
+    run: async () => {
       const devCode = await auth.forgotPassword(email);
-      if (mounted.current) {
-        showAppSnack('If this email is registered, we sent a reset code.');
-        const address = email.trim();
-        void navigator.push(() => <ResetPasswordScreen email={address} devCode={devCode} />);
-      }
-    } catch (error) {
-      if (mounted.current) {
-        showAppSnack(
-          error instanceof ApiException ? error.message : 'Could not send the reset code. Please try again.',
-          { isError: true },
-        );
-      }
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (!mounted.current) return;
+      showAppSnack('If this email is registered, we sent a reset code.');
+      const address = email.trim();
+      void navigator.push(() => <ResetPasswordScreen email={address} devCode={devCode} />);
+    },
+    failed: (error) => showFailure(error, 'Could not send the reset code. Please try again.'),
+  });
 
   return (
     <main className="zv-account" aria-labelledby="zv-forgot-title">
@@ -86,15 +69,10 @@ export function ForgotPasswordScreen() {
           </p>
           <div className="zv-account__fields">
             <AppTextField
+              {...AccountFields.email}
               value={email}
               onChange={setEmail}
-              label="Email Address"
-              hint="you@example.com"
-              prefixIcon={AppIcons.mail}
-              keyboard="email"
               keyboardAction="done"
-              autofill={['email']}
-              validator={AccountRules.email}
               onSubmitted={() => void submit()}
             />
           </div>

@@ -1,18 +1,19 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAuth, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AuthCurveFooter } from '../../components/auth-background';
-import { AppForm, dismissKeyboard, useAppForm } from '../../components/form/app-form';
+import { AppForm, useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { ApiException } from '../../core/api-exception';
-import { useMounted, useNavigator } from '../../platform/navigation';
-import { AccountRules } from './account-rules';
+import { useNavigator } from '../../platform/navigation';
+import { AccountFields } from './account-fields';
 import { AppIcon } from './app-icon';
 import { GoogleMark, OrDivider, SocialButton, unconfigured, YellowButton } from './auth-buttons';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { SignUpScreen } from './sign-up-screen';
+import { showFailure, useAccountSubmit } from './use-account-submit';
 import { VerificationScreen } from './verification-screen';
 import './account.css';
 import { useAppRoutes } from '../app-routes';
@@ -23,47 +24,31 @@ export function LoginScreen() {
   const settings = useSettings(false);
   const navigator = useNavigator();
   const routes = useAppRoutes();
-  const mounted = useMounted();
   const form = useAppForm();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+  const address = email.trim();
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    dismissKeyboard();
-    if (!form.validate()) {
-      showAppSnack('Please enter a valid email and password.', { isError: true });
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    const address = email.trim();
-    try {
+  const { busy, submit, mounted } = useAccountSubmit({
+    form,
+    invalid: () => showAppSnack('Please enter a valid email and password.', { isError: true }),
+    run: async () => {
       const user = await auth.login(address, password);
       await settings.syncFromUser(user);
       if (!mounted.current) return;
       navigator.clearAndPush(routes.main(0));
-      return;
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof ApiException) {
-        if (error.needsVerification) {
-          void navigator.push(() => (
-            <VerificationScreen email={address} devCode={error.devCode} fromSignUp={false} />
-          ));
-        } else {
-          showAppSnack(error.message, { isError: true });
-        }
+      return 'leaving';
+    },
+    failed: (error) => {
+      if (error instanceof ApiException && error.needsVerification) {
+        void navigator.push(() => (
+          <VerificationScreen email={address} devCode={error.devCode} fromSignUp={false} />
+        ));
       } else {
-        showAppSnack('Something went wrong. Please try again.', { isError: true });
+        showFailure(error, 'Something went wrong. Please try again.');
       }
-    } finally {
-      inFlight.current = false;
-    }
-    if (mounted.current) setBusy(false);
-  };
+    },
+  });
 
   return (
     <main className="zv-account" aria-labelledby="zv-login-title">
@@ -75,27 +60,12 @@ export function LoginScreen() {
           </h1>
           <p className="zv-account__subtitle">Login to continue your expense tracking journey.</p>
           <div className="zv-account__fields">
+            <AppTextField {...AccountFields.email} value={email} onChange={setEmail} keyboardAction="next" />
             <AppTextField
-              value={email}
-              onChange={setEmail}
-              label="Email Address"
-              hint="you@example.com"
-              prefixIcon={AppIcons.mail}
-              keyboard="email"
-              keyboardAction="next"
-              autofill={['email']}
-              validator={AccountRules.email}
-            />
-            <AppTextField
+              {...AccountFields.signInPassword}
               value={password}
               onChange={setPassword}
-              label="Password"
-              hint="Enter your password"
-              obscure
-              prefixIcon={AppIcons.lock}
               keyboardAction="done"
-              autofill={['password']}
-              validator={AccountRules.signInPassword}
               onSubmitted={() => void submit()}
             />
           </div>

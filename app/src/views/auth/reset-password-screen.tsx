@@ -1,17 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAuth, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AuthBackground } from '../../components/auth-background';
 import { AppButton } from '../../components/form/app-button';
-import { AppForm, dismissKeyboard, useAppForm } from '../../components/form/app-form';
+import { AppForm, useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
 import { InputFilters } from '../../components/form/input-filters';
 import { AppIcons } from '../../components/icons';
-import { ApiException } from '../../core/api-exception';
-import { useMounted, useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../platform/navigation';
+import { NewPasswordFields } from './account-fields';
 import { AccountRules } from './account-rules';
 import { AuthTopBar } from './auth-top-bar';
 import { DevCodePill } from './dev-code-pill';
+import { showFailure, useAccountSubmit } from './use-account-submit';
 import './account.css';
 import { useAppRoutes } from '../app-routes';
 
@@ -23,36 +24,21 @@ export function ResetPasswordScreen({ email, devCode }: { email: string; devCode
   const settings = useSettings(false);
   const navigator = useNavigator();
   const routes = useAppRoutes();
-  const mounted = useMounted();
   const form = useAppForm();
   const [values, setValues] = useState({ code: '', password: '', confirm: '' });
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
   const set = (key: keyof typeof values) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    dismissKeyboard();
-    if (!form.validate()) return;
-    inFlight.current = true;
-    setBusy(true);
-    try {
+  const { busy, submit, mounted } = useAccountSubmit({
+    form,
+    run: async () => {
       const user = await auth.resetPassword(email, values.code, values.password);
       await settings.syncFromUser(user);
       if (!mounted.current) return;
       showAppSnack('Password updated successfully. You are now logged in.');
       navigator.clearAndPush(routes.main(0));
-    } catch (error) {
-      if (!mounted.current) return;
-      showAppSnack(
-        error instanceof ApiException ? error.message : 'Could not reset the password. Please try again.',
-        { isError: true },
-      );
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    },
+    failed: (error) => showFailure(error, 'Could not reset the password. Please try again.'),
+  });
 
   return (
     <main className="zv-account" aria-labelledby="zv-reset-title">
@@ -79,27 +65,17 @@ export function ResetPasswordScreen({ email, devCode }: { email: string; devCode
               validator={AccountRules.resetCode}
             />
             {devCode && <DevCodePill code={devCode} onPress={() => set('code')(devCode)} />}
-            <AppTextField
-              value={values.password}
-              onChange={set('password')}
-              label="New password"
-              hint="At least 6 characters"
-              obscure
-              prefixIcon={AppIcons.lock}
-              keyboardAction="next"
-              autofill={['newPassword']}
-              validator={AccountRules.newPassword}
-            />
-            <AppTextField
-              value={values.confirm}
-              onChange={set('confirm')}
-              label="Confirm password"
-              hint="Re-enter your password"
-              obscure
-              prefixIcon={AppIcons.lockReset}
-              keyboardAction="done"
-              autofill={['newPassword']}
-              validator={AccountRules.confirmation(values.password)}
+            <NewPasswordFields
+              password={values.password}
+              confirm={values.confirm}
+              onPassword={set('password')}
+              onConfirm={set('confirm')}
+              words={{
+                password: 'New password',
+                passwordHint: 'At least 6 characters',
+                confirm: 'Confirm password',
+                confirmHint: 'Re-enter your password',
+              }}
               onSubmitted={() => void submit()}
             />
           </div>

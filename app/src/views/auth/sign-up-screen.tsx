@@ -1,18 +1,19 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAuth } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AuthCurveFooter } from '../../components/auth-background';
-import { AppForm, dismissKeyboard, useAppForm } from '../../components/form/app-form';
+import { AppForm, useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
-import { ApiException } from '../../core/api-exception';
-import { useMounted, useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../platform/navigation';
 import { PrivacyPolicyScreen } from '../profile/privacy-policy-screen';
 import { TermsConditionsScreen } from '../profile/terms-conditions-screen';
+import { AccountFields, NewPasswordFields } from './account-fields';
 import { AccountRules } from './account-rules';
 import { AppIcon } from './app-icon';
 import { GoogleMark, OrDivider, SocialButton, unconfigured, YellowButton } from './auth-buttons';
+import { showFailure, useAccountSubmit } from './use-account-submit';
 import { VerificationScreen } from './verification-screen';
 import './account.css';
 
@@ -22,25 +23,19 @@ const empty = { name: '', email: '', mobile: '', password: '', confirm: '' };
 export function SignUpScreen() {
   const auth = useAuth(false);
   const navigator = useNavigator();
-  const mounted = useMounted();
   const form = useAppForm();
   const [values, setValues] = useState(empty);
   const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
   const set = (key: keyof typeof empty) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    dismissKeyboard();
-    if (!form.validate()) return;
-    if (!agreed) {
-      showAppSnack('You must agree to the Terms of Service and Privacy Policy.', { isError: true });
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    try {
+  const { busy, submit, mounted } = useAccountSubmit({
+    form,
+    ready: () => {
+      if (!agreed)
+        showAppSnack('You must agree to the Terms of Service and Privacy Policy.', { isError: true });
+      return agreed;
+    },
+    run: async () => {
       const result = await auth.register(values.name.trim(), values.email.trim(), values.password);
       if (!mounted.current) return;
       void navigator.replace(() => (
@@ -51,16 +46,9 @@ export function SignUpScreen() {
           phone={values.mobile.trim()}
         />
       ));
-    } catch (error) {
-      if (!mounted.current) return;
-      showAppSnack(error instanceof ApiException ? error.message : 'Registration failed. Please try again.', {
-        isError: true,
-      });
-    } finally {
-      inFlight.current = false;
-    }
-    if (mounted.current) setBusy(false);
-  };
+    },
+    failed: (error) => showFailure(error, 'Registration failed. Please try again.'),
+  });
 
   const back = () => {
     if (navigator.canPop()) navigator.pop();
@@ -93,15 +81,10 @@ export function SignUpScreen() {
               validator={AccountRules.fullName}
             />
             <AppTextField
+              {...AccountFields.email}
               value={values.email}
               onChange={set('email')}
-              label="Email Address"
-              hint="you@example.com"
-              prefixIcon={AppIcons.mail}
-              keyboard="email"
               keyboardAction="next"
-              autofill={['email']}
-              validator={AccountRules.email}
             />
             <AppTextField
               value={values.mobile}
@@ -114,27 +97,17 @@ export function SignUpScreen() {
               autofill={['telephoneNumber']}
               validator={AccountRules.mobile}
             />
-            <AppTextField
-              value={values.password}
-              onChange={set('password')}
-              label="Password"
-              hint="Enter your password"
-              obscure
-              prefixIcon={AppIcons.lock}
-              keyboardAction="next"
-              autofill={['newPassword']}
-              validator={AccountRules.newPassword}
-            />
-            <AppTextField
-              value={values.confirm}
-              onChange={set('confirm')}
-              label="Confirm Password"
-              hint="Confirm your password"
-              obscure
-              prefixIcon={AppIcons.lockReset}
-              keyboardAction="done"
-              autofill={['newPassword']}
-              validator={AccountRules.confirmation(values.password)}
+            <NewPasswordFields
+              password={values.password}
+              confirm={values.confirm}
+              onPassword={set('password')}
+              onConfirm={set('confirm')}
+              words={{
+                password: 'Password',
+                passwordHint: 'Enter your password',
+                confirm: 'Confirm Password',
+                confirmHint: 'Confirm your password',
+              }}
               onSubmitted={() => void submit()}
             />
           </div>
