@@ -4,6 +4,7 @@ import { AppForm, useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
 import { InputFilters } from '../../components/form/input-filters';
 import { AppIcons } from '../../components/icons';
+import { AccountFields } from '../auth/account-fields';
 
 const email = (t: string) => (/^\S+@\S+\.\S+$/.test(t.trim()) ? null : 'Please enter a valid email');
 const password = (t: string) => (t.length >= 6 ? null : 'At least 6 characters');
@@ -23,25 +24,17 @@ export function KitFields() {
     <div className="zv-kit__stack zv-kit__pad">
       <AppForm form={form} onSubmit={() => form.validate()} className="zv-kit__stack">
         <AppTextField
+          {...AccountFields.email}
           value={values.email}
           onChange={set('email')}
-          label="Email Address"
-          hint="you@example.com"
-          prefixIcon={AppIcons.mail}
-          keyboard="email"
           keyboardAction="next"
-          autofill={['email']}
           validator={email}
         />
         <AppTextField
+          {...AccountFields.signInPassword}
           value={values.password}
           onChange={set('password')}
-          label="Password"
-          hint="Enter your password"
-          prefixIcon={AppIcons.lock}
-          obscure
           keyboardAction="done"
-          autofill={['password']}
           validator={password}
         />
         <AppTextField
