@@ -1,42 +1,13 @@
 import type { Db } from './connection';
 import { releasePicture } from './pictures-repo';
-import type { Account, AccountsRepo, ProfilePatch } from './types';
-
-interface Row {
-  id: number;
-  name: string;
-  email: string;
-  password_hash: string;
-  email_verified: number;
-  phone: string | null;
-  currency: string;
-  language: string;
-  notifications: number;
-  referral_code: string;
-  avatar_name: string | null;
-  created_at: string;
-}
-
-const toAccount = (row: Row): Account => ({
-  id: row.id,
-  name: row.name,
-  email: row.email,
-  passwordHash: row.password_hash,
-  emailVerified: row.email_verified === 1,
-  phone: row.phone,
-  currency: row.currency,
-  language: row.language,
-  notifications: row.notifications === 1,
-  referralCode: row.referral_code,
-  avatarName: row.avatar_name,
-  createdAt: row.created_at,
-});
+import { type AccountRow, toAccount } from './rows/account-row';
+import type { AccountsRepo, ProfilePatch } from './types';
 
 const select = `SELECT a.*, p.name AS avatar_name FROM accounts a LEFT JOIN pictures p ON p.id = a.avatar_picture_id`;
 
 export function sqliteAccounts(db: Db): AccountsRepo {
-  const byEmail = db.prepare<[string], Row>(`${select} WHERE a.email = ?`);
-  const byId = db.prepare<[number], Row>(`${select} WHERE a.id = ?`);
+  const byEmail = db.prepare<[string], AccountRow>(`${select} WHERE a.email = ?`);
+  const byId = db.prepare<[number], AccountRow>(`${select} WHERE a.id = ?`);
   const insert = db.prepare(
     `INSERT INTO accounts (name, email, password_hash, referral_code, created_at)
      VALUES (@name, @email, @passwordHash, @referralCode, @createdAt) ON CONFLICT (email) DO NOTHING`,
@@ -75,7 +46,7 @@ export function sqliteAccounts(db: Db): AccountsRepo {
     async create(input) {
       const result = insert.run(input);
       if (result.changes === 0) return null;
-      return toAccount(byId.get(Number(result.lastInsertRowid)) as Row);
+      return toAccount(byId.get(Number(result.lastInsertRowid)) as AccountRow);
     },
     async updateRegistration(id, name, passwordHash) {
       registration.run(name, passwordHash, id);

@@ -1,33 +1,6 @@
 import type { Db } from './connection';
+import { type CodeRow, toCode } from './rows/code-row';
 import type { CodeMisses, CodePurpose, CodesRepo, StoredCode } from './types';
-
-interface Row {
-  id: number;
-  account_id: number;
-  purpose: CodePurpose;
-  salt: string;
-  code_hash: string;
-  created_at: number;
-  expires_at: number;
-  attempts: number;
-  name: string | null;
-  password_hash: string | null;
-  client: string;
-}
-
-const toCode = (row: Row): StoredCode => ({
-  id: row.id,
-  accountId: row.account_id,
-  purpose: row.purpose,
-  salt: row.salt,
-  codeHash: row.code_hash,
-  createdAt: row.created_at,
-  expiresAt: row.expires_at,
-  attempts: row.attempts,
-  name: row.name,
-  passwordHash: row.password_hash,
-  client: row.client,
-});
 
 export function sqliteCodes(db: Db): CodesRepo {
   const closeSiblings = db.prepare(
@@ -45,7 +18,7 @@ export function sqliteCodes(db: Db): CodesRepo {
     closeSiblings.run(input.createdAt, input.accountId, input.purpose, input.passwordHash);
     return Number(insert.run(input).lastInsertRowid);
   });
-  const open = db.prepare<[number, CodePurpose], Row>(
+  const open = db.prepare<[number, CodePurpose], CodeRow>(
     `SELECT * FROM codes WHERE account_id = ? AND purpose = ? AND closed_at IS NULL
      ORDER BY created_at DESC, id DESC`,
   );

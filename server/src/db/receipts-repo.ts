@@ -1,118 +1,18 @@
-import { toCents } from '@zentavo/domain';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './connection';
 import { inOrderOf, inSlices } from './in-slices';
 import { APOSTROPHE_PATTERNS, fragmentPattern, holdsFragments, linesOf } from './item-lines';
-import { itemsText } from './items-text';
 import { releasePicture } from './pictures-repo';
-import type {
-  ReceiptData,
-  ReceiptItemData,
-  ReceiptSummary,
-  ReceiptsRepo,
-  ReceiptsTally,
-  StoredReceipt,
-} from './types';
-
-interface Row {
-  id: number;
-  merchant: string;
-  category: string;
-  total: number;
-  date: string;
-  tax: number;
-  currency: string;
-  payment_method: string | null;
-  notes: string | null;
-  image_url: string | null;
-  picture_id: number | null;
-  picture_name: string | null;
-  image_path: string | null;
-  source: string;
-  items: string;
-  created_at: string;
-}
-
-function parseItems(json: string): ReceiptItemData[] {
-  try {
-    const items = JSON.parse(json);
-    return Array.isArray(items) ? items : [];
-  } catch {
-    return [];
-  }
-}
-
-const toReceipt = (row: Row): StoredReceipt => ({
-  id: row.id,
-  merchant: row.merchant,
-  category: row.category,
-  total: row.total,
-  date: row.date,
-  tax: row.tax,
-  currency: row.currency,
-  paymentMethod: row.payment_method,
-  notes: row.notes,
-  imageUrl: row.image_url,
-  pictureId: row.picture_id,
-  pictureName: row.picture_name,
-  imagePath: row.image_path,
-  source: row.source,
-  items: parseItems(row.items),
-  createdAt: row.created_at,
-});
-
-interface SummaryRow {
-  id: number;
-  merchant: string;
-  category: string;
-  total: number;
-  date: string;
-  tax: number;
-  currency: string;
-  payment_method: string | null;
-  source: string;
-  has_items: number;
-}
-
-const toSummary = (row: SummaryRow): ReceiptSummary => ({
-  id: row.id,
-  merchant: row.merchant,
-  category: row.category,
-  total: row.total,
-  date: row.date,
-  tax: row.tax,
-  currency: row.currency,
-  paymentMethod: row.payment_method,
-  source: row.source,
-  hasItems: row.has_items === 1,
-});
-
-const columns = (data: ReceiptData) => ({
-  merchant: data.merchant,
-  category: data.category,
-  total: data.total,
-  totalCents: toCents(data.total),
-  date: data.date,
-  dateKey: data.dateKey,
-  tax: data.tax,
-  currency: data.currency,
-  paymentMethod: data.paymentMethod,
-  notes: data.notes,
-  imageUrl: data.imageUrl,
-  pictureId: data.pictureId,
-  imagePath: data.imagePath,
-  source: data.source,
-  // In the answer's own form, which the list copies as it stands.
-  items: itemsText(data.items),
-});
+import { type ReceiptRow, receiptColumns, type SummaryRow, toReceipt, toSummary } from './rows/receipt-row';
+import type { ReceiptData, ReceiptsRepo, ReceiptsTally } from './types';
 
 const select = `SELECT r.*, p.name AS picture_name FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id`;
 
 export function sqliteReceipts(db: Db): ReceiptsRepo {
-  const list = db.prepare<[number, number], Row>(
+  const list = db.prepare<[number, number], ReceiptRow>(
     `${select} WHERE r.account_id = ? ORDER BY r.date_key DESC, r.id DESC LIMIT ?`,
   );
-  const get = db.prepare<[number, number], Row>(`${select} WHERE r.account_id = ? AND r.id = ?`);
+  const get = db.prepare<[number, number], ReceiptRow>(`${select} WHERE r.account_id = ? AND r.id = ?`);
   const insert = db.prepare(
     `INSERT INTO receipts (account_id, merchant, category, total, total_cents, date, date_key, tax, currency,
        payment_method, notes, image_url, picture_id, image_path, source, items, created_at)
@@ -199,12 +99,12 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
   const update = db.transaction((accountId: number, id: number, data: ReceiptData) => {
     const before = get.get(accountId, id);
     if (!before) return null;
-    updateRow.run({ ...columns(data), accountId, id });
+    updateRow.run({ ...receiptColumns(data), accountId, id });
     const freed =
       before.picture_id !== null && before.picture_id !== data.pictureId
         ? releasePicture(db, before.picture_id)
         : null;
-    return { receipt: toReceipt(get.get(accountId, id) as Row), freed };
+    return { receipt: toReceipt(get.get(accountId, id) as ReceiptRow), freed };
   });
   const remove = db.transaction((accountId: number, id: number) => {
     const before = get.get(accountId, id);
@@ -222,8 +122,8 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
       return row ? toReceipt(row) : null;
     },
     async create(accountId, data, createdAt) {
-      const result = insert.run({ ...columns(data), accountId, createdAt });
-      return toReceipt(get.get(accountId, Number(result.lastInsertRowid)) as Row);
+      const result = insert.run({ ...receiptColumns(data), accountId, createdAt });
+      return toReceipt(get.get(accountId, Number(result.lastInsertRowid)) as ReceiptRow);
     },
     async update(accountId, id, data) {
       return update(accountId, id, data);

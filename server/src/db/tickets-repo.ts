@@ -1,36 +1,21 @@
 import type { Db } from './connection';
-import type { Ticket, TicketsRepo } from './types';
-
-interface Row {
-  id: number;
-  subject: string;
-  description: string;
-  status: string;
-  created_at: string;
-}
-
-const toTicket = (row: Row): Ticket => ({
-  id: row.id,
-  subject: row.subject,
-  description: row.description,
-  status: row.status,
-  createdAt: row.created_at,
-});
+import { TICKET_COLUMNS, type TicketRow, toTicket } from './rows/ticket-row';
+import type { TicketsRepo } from './types';
 
 export function sqliteTickets(db: Db): TicketsRepo {
-  const list = db.prepare<[number], Row>(
-    'SELECT id, subject, description, status, created_at FROM tickets WHERE account_id = ? ORDER BY id DESC',
+  const list = db.prepare<[number], TicketRow>(
+    `SELECT ${TICKET_COLUMNS} FROM tickets WHERE account_id = ? ORDER BY id DESC`,
   );
-  const insert = db.prepare<[number, string, string, string], Row>(
+  const insert = db.prepare<[number, string, string, string], TicketRow>(
     `INSERT INTO tickets (account_id, subject, description, created_at) VALUES (?, ?, ?, ?)
-     RETURNING id, subject, description, status, created_at`,
+     RETURNING ${TICKET_COLUMNS}`,
   );
   return {
     async list(accountId) {
       return list.all(accountId).map(toTicket);
     },
     async create(accountId, subject, description, createdAt) {
-      return toTicket(insert.get(accountId, subject, description, createdAt) as Row);
+      return toTicket(insert.get(accountId, subject, description, createdAt) as TicketRow);
     },
   };
 }

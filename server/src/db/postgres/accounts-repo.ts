@@ -1,36 +1,7 @@
-import type { Account, AccountsRepo } from '../types';
+import { type AccountRow, toAccount } from '../rows/account-row';
+import type { AccountsRepo } from '../types';
 import { type Pg, transaction } from './connection';
 import { releasePicture } from './pictures-repo';
-
-interface Row {
-  id: number;
-  name: string;
-  email: string;
-  password_hash: string;
-  email_verified: boolean;
-  phone: string | null;
-  currency: string;
-  language: string;
-  notifications: boolean;
-  referral_code: string;
-  avatar_name: string | null;
-  created_at: string;
-}
-
-const toAccount = (row: Row): Account => ({
-  id: row.id,
-  name: row.name,
-  email: row.email,
-  passwordHash: row.password_hash,
-  emailVerified: row.email_verified,
-  phone: row.phone,
-  currency: row.currency,
-  language: row.language,
-  notifications: row.notifications,
-  referralCode: row.referral_code,
-  avatarName: row.avatar_name,
-  createdAt: row.created_at,
-});
 
 const select = `SELECT a.id, a.name, a.email, a.password_hash, a.email_verified, a.phone, a.currency, a.language,
   a.notifications, a.referral_code, a.created_at, p.name AS avatar_name
@@ -38,7 +9,7 @@ const select = `SELECT a.id, a.name, a.email, a.password_hash, a.email_verified,
 
 export function postgresAccounts(pool: Pg): AccountsRepo {
   const one = async (where: string, value: unknown) => {
-    const { rows } = await pool.query<Row>(`${select} WHERE ${where}`, [value]);
+    const { rows } = await pool.query<AccountRow>(`${select} WHERE ${where}`, [value]);
     return rows[0] ? toAccount(rows[0]) : null;
   };
   return {

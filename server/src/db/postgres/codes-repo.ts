@@ -1,33 +1,6 @@
-import type { CodePurpose, CodesRepo, StoredCode } from '../types';
+import { type CodeRow, toCode } from '../rows/code-row';
+import type { CodesRepo } from '../types';
 import { type Pg, transaction } from './connection';
-
-interface Row {
-  id: number;
-  account_id: number;
-  purpose: CodePurpose;
-  salt: string;
-  code_hash: string;
-  created_at: number;
-  expires_at: number;
-  attempts: number;
-  name: string | null;
-  password_hash: string | null;
-  client: string;
-}
-
-const toCode = (row: Row): StoredCode => ({
-  id: row.id,
-  accountId: row.account_id,
-  purpose: row.purpose,
-  salt: row.salt,
-  codeHash: row.code_hash,
-  createdAt: row.created_at,
-  expiresAt: row.expires_at,
-  attempts: row.attempts,
-  name: row.name,
-  passwordHash: row.password_hash,
-  client: row.client,
-});
 
 const columns = `id, account_id, purpose, salt, code_hash, created_at, expires_at, attempts, name, password_hash, client`;
 
@@ -58,7 +31,7 @@ export function postgresCodes(pool: Pg): CodesRepo {
         return rows[0].id;
       }),
     async openCodes(accountId, purpose) {
-      const { rows } = await pool.query<Row>(
+      const { rows } = await pool.query<CodeRow>(
         `SELECT ${columns} FROM codes WHERE account_id = $1 AND purpose = $2 AND closed_at IS NULL
          ORDER BY created_at DESC, id DESC`,
         [accountId, purpose],

@@ -1,88 +1,26 @@
-import { toCents } from '@zentavo/domain';
 import { inOrderOf } from '../in-slices';
 import { APOSTROPHE_PATTERNS, fragmentPattern, holdsFragments, linesOf } from '../item-lines';
-import { itemsText, parseItems } from '../items-text';
 import { LIST_COLUMNS } from '../receipt-list-repo';
-import type {
-  ReceiptData,
-  ReceiptListRepo,
-  ReceiptListRow,
-  ReceiptSummary,
-  ReceiptsRepo,
-  StoredReceipt,
-} from '../types';
+import { type ReceiptRow, receiptColumns, type SummaryRow, toReceipt, toSummary } from '../rows/receipt-row';
+import type { ReceiptData, ReceiptListRepo, ReceiptListRow, ReceiptsRepo } from '../types';
 import { type Pg, type Queryable, transaction } from './connection';
 import { releasePicture } from './pictures-repo';
 
-interface Row {
-  id: number;
-  merchant: string;
-  category: string;
-  total: number;
-  date: string;
-  tax: number;
-  currency: string;
-  payment_method: string | null;
-  notes: string | null;
-  image_url: string | null;
-  picture_id: number | null;
-  picture_name: string | null;
-  image_path: string | null;
-  source: string;
-  items: string;
-  created_at: string;
-}
-
-type SummaryRow = Omit<ReceiptSummary, 'paymentMethod' | 'hasItems'> & {
-  payment_method: string | null;
-  has_items: boolean;
-};
-
-const toReceipt = (row: Row): StoredReceipt => ({
-  id: row.id,
-  merchant: row.merchant,
-  category: row.category,
-  total: row.total,
-  date: row.date,
-  tax: row.tax,
-  currency: row.currency,
-  paymentMethod: row.payment_method,
-  notes: row.notes,
-  imageUrl: row.image_url,
-  pictureId: row.picture_id,
-  pictureName: row.picture_name,
-  imagePath: row.image_path,
-  source: row.source,
-  items: parseItems(row.items),
-  createdAt: row.created_at,
-});
-
 /** The stored columns of a receipt, as $2…$16 after the account's $1. */
-const values = (data: ReceiptData) => [
-  data.merchant,
-  data.category,
-  data.total,
-  toCents(data.total),
-  data.date,
-  data.dateKey,
-  data.tax,
-  data.currency,
-  data.paymentMethod,
-  data.notes,
-  data.imageUrl,
-  data.pictureId,
-  data.imagePath,
-  data.source,
-  itemsText(data.items),
-];
+const values = (data: ReceiptData) => Object.values(receiptColumns(data));
 
 const fields = `r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency, r.payment_method, r.notes,
   r.image_url, r.picture_id, p.name AS picture_name, r.image_path, r.source`;
 const from = 'FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id';
 const order = 'ORDER BY r.date_key DESC, r.id DESC';
 
-async function getOne(db: Queryable, accountId: number, id: number, lock = false): Promise<Row | null> {
-  const { rows } = await db.query<Row>(
+async function getOne(
+  db: Queryable,
+  accountId: number,
+  id: number,
+  lock = false,
+): Promise<ReceiptRow | null> {
+  const { rows } = await db.query<ReceiptRow>(
     `SELECT ${fields}, r.items, r.created_at ${from} WHERE r.account_id = $1 AND r.id = $2${lock ? ' FOR UPDATE OF r' : ''}`,
     [accountId, id],
   );
@@ -105,7 +43,7 @@ export function postgresReceiptList(pool: Pg): ReceiptListRepo {
 export function postgresReceipts(pool: Pg): ReceiptsRepo {
   return {
     async list(accountId, limit) {
-      const { rows } = await pool.query<Row>(
+      const { rows } = await pool.query<ReceiptRow>(
         `SELECT ${fields}, r.items, r.created_at ${from} WHERE r.account_id = $1 ${order} LIMIT $2`,
         [accountId, limit ?? null],
       );
@@ -122,7 +60,7 @@ export function postgresReceipts(pool: Pg): ReceiptsRepo {
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17) RETURNING id`,
         [accountId, ...values(data), createdAt],
       );
-      return toReceipt((await getOne(pool, accountId, rows[0].id)) as Row);
+      return toReceipt((await getOne(pool, accountId, rows[0].id)) as ReceiptRow);
     },
     update: (accountId, id, data) =>
       transaction(pool, async (client) => {
@@ -139,7 +77,7 @@ export function postgresReceipts(pool: Pg): ReceiptsRepo {
           before.picture_id !== null && before.picture_id !== data.pictureId
             ? await releasePicture(client, before.picture_id)
             : null;
-        return { receipt: toReceipt((await getOne(client, accountId, id)) as Row), freed };
+        return { receipt: toReceipt((await getOne(client, accountId, id)) as ReceiptRow), freed };
       }),
     remove: (accountId, id) =>
       transaction(pool, async (client) => {
@@ -197,11 +135,7 @@ export function postgresReceipts(pool: Pg): ReceiptsRepo {
          FROM receipts WHERE account_id = $1 ORDER BY date_key DESC, id DESC`,
         [accountId],
       );
-      return rows.map(({ payment_method, has_items, ...row }) => ({
-        ...row,
-        paymentMethod: payment_method,
-        hasItems: has_items,
-      }));
+      return rows.map(toSummary);
     },
     async itemsNamed(accountId, fragments) {
       // Only receipts whose text could hold such a name are read here, where each line is decided.

@@ -1,35 +1,20 @@
-import type { Ticket, TicketsRepo } from '../types';
+import { TICKET_COLUMNS, type TicketRow, toTicket } from '../rows/ticket-row';
+import type { TicketsRepo } from '../types';
 import type { Pg } from './connection';
-
-interface Row {
-  id: number;
-  subject: string;
-  description: string;
-  status: string;
-  created_at: string;
-}
-
-const toTicket = (row: Row): Ticket => ({
-  id: row.id,
-  subject: row.subject,
-  description: row.description,
-  status: row.status,
-  createdAt: row.created_at,
-});
 
 export function postgresTickets(pool: Pg): TicketsRepo {
   return {
     async list(accountId) {
-      const { rows } = await pool.query<Row>(
-        'SELECT id, subject, description, status, created_at FROM tickets WHERE account_id = $1 ORDER BY id DESC',
+      const { rows } = await pool.query<TicketRow>(
+        `SELECT ${TICKET_COLUMNS} FROM tickets WHERE account_id = $1 ORDER BY id DESC`,
         [accountId],
       );
       return rows.map(toTicket);
     },
     async create(accountId, subject, description, createdAt) {
-      const { rows } = await pool.query<Row>(
+      const { rows } = await pool.query<TicketRow>(
         `INSERT INTO tickets (account_id, subject, description, created_at) VALUES ($1, $2, $3, $4)
-         RETURNING id, subject, description, status, created_at`,
+         RETURNING ${TICKET_COLUMNS}`,
         [accountId, subject, description, createdAt],
       );
       return toTicket(rows[0]);

@@ -1,0 +1,83 @@
+import { toCents } from '@zentavo/domain';
+import { itemsText, parseItems } from '../items-text';
+import type { ReceiptData, ReceiptSummary, StoredReceipt } from '../types';
+
+/** A receipt as both stores read it back, with its picture's name. */
+export interface ReceiptRow {
+  id: number;
+  merchant: string;
+  category: string;
+  total: number;
+  date: string;
+  tax: number;
+  currency: string;
+  payment_method: string | null;
+  notes: string | null;
+  image_url: string | null;
+  picture_id: number | null;
+  picture_name: string | null;
+  image_path: string | null;
+  source: string;
+  items: string;
+  created_at: string;
+}
+
+type Heading = Pick<
+  ReceiptRow,
+  'id' | 'merchant' | 'category' | 'total' | 'date' | 'tax' | 'currency' | 'payment_method' | 'source'
+>;
+
+/** Only the columns stored before the item list; SQLite answers the test as 0 or 1. */
+export type SummaryRow = Heading & { has_items: number | boolean };
+
+const heading = (row: Heading) => ({
+  id: row.id,
+  merchant: row.merchant,
+  category: row.category,
+  total: row.total,
+  date: row.date,
+  tax: row.tax,
+  currency: row.currency,
+  paymentMethod: row.payment_method,
+});
+
+export const toReceipt = (row: ReceiptRow): StoredReceipt => ({
+  ...heading(row),
+  notes: row.notes,
+  imageUrl: row.image_url,
+  pictureId: row.picture_id,
+  pictureName: row.picture_name,
+  imagePath: row.image_path,
+  source: row.source,
+  items: parseItems(row.items),
+  createdAt: row.created_at,
+});
+
+export const toSummary = (row: SummaryRow): ReceiptSummary => ({
+  ...heading(row),
+  source: row.source,
+  hasItems: row.has_items === true || row.has_items === 1,
+});
+
+/**
+ * The stored columns of a receipt, in the table's order (PostgreSQL binds them as $2…$16 after
+ * the account's $1, SQLite by name).
+ */
+export const receiptColumns = (data: ReceiptData) => ({
+  merchant: data.merchant,
+  category: data.category,
+  total: data.total,
+  totalCents: toCents(data.total),
+  date: data.date,
+  dateKey: data.dateKey,
+  tax: data.tax,
+  currency: data.currency,
+  paymentMethod: data.paymentMethod,
+  notes: data.notes,
+  imageUrl: data.imageUrl,
+  pictureId: data.pictureId,
+  imagePath: data.imagePath,
+  source: data.source,
+  // In the answer's own form, which the list copies as it stands.
+  items: itemsText(data.items),
+});
