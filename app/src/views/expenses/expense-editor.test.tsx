@@ -4,7 +4,7 @@ import { Receipt, ReceiptItem } from '../../models/receipt';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import type { HttpRequest } from '../../platform/http/types';
 import { useNavigator } from '../../platform/navigation';
-import { makeTestApp, renderWithApp } from '../main/test-app';
+import { makeTestApp, renderWithApp, settle as settleFor } from '../main/test-app';
 import { amountError, amountText, buildReceipt, folderChoices, readAmount } from './expense-rules';
 import { showReceiptEditor } from './show-receipt-editor';
 
@@ -103,7 +103,7 @@ async function openEditor(initial?: Receipt, answer?: (r: HttpRequest) => Return
 }
 
 const field = (label: RegExp) => screen.getByLabelText(label) as HTMLInputElement;
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+const settle = () => settleFor(20);
 
 describe('ExpenseDetailsScreen', () => {
   it('refuses a save without an amount, filters what is typed, and pops the built record', async () => {

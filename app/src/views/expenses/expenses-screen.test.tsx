@@ -1,18 +1,10 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import { readPdfPages } from '../../test/pdf-text';
-import { makeTestApp, renderWithApp } from '../main/test-app';
+import { renderOnReceipts, settle, snackTexts } from '../main/test-app';
 import { ExpensesScreen } from './expenses-screen';
 
 afterEach(cleanup);
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-const statuses = () =>
-  screen
-    .queryAllByRole('status')
-    .map((s) => s.textContent)
-    .join('|');
 
 const year = new Date().getFullYear();
 // nothing this year: the screen must walk back to the newest year and its latest month with spending
@@ -50,15 +42,7 @@ const stored = [
 ];
 
 async function open(list: unknown[] = stored) {
-  const http = createMemoryHttpTransport((r) =>
-    r.url.includes('/receipts')
-      ? jsonResponse(200, { success: true, data: { receipts: list } })
-      : jsonResponse(404, { message: 'No route' }),
-  );
-  const app = await makeTestApp({ loggedIn: true, http });
-  await app.receipts.refresh(false);
-  renderWithApp(app, () => <ExpensesScreen />);
-  await settle();
+  const app = await renderOnReceipts(list, () => <ExpensesScreen />);
   return { app, root: screen.getByRole('main', { name: 'Expenses' }) };
 }
 
@@ -200,14 +184,14 @@ describe('ExpensesScreen', () => {
     const base = `/documents/Zentavo/zentavo-expenses-${year - 1}-03_`;
     const [csv] = [...files.files.values()];
     expect(csv.path.startsWith(base) && csv.path.endsWith('.csv')).toBe(true);
-    expect(statuses()).toBe(`Excel file saved: ${csv.path}`);
+    expect(snackTexts()).toBe(`Excel file saved: ${csv.path}`);
     expect(await csv.data.text()).toContain('"Train","Transport","40.00"');
     expect(files.downloads.map((f) => f.path)).toEqual([csv.path]);
 
     fireEvent.click(within(root).getByRole('button', { name: 'Export PDF' }));
     await settle();
     const pdf = [...files.files.values()].find((f) => f.path.endsWith('.pdf'));
-    expect(statuses()).toBe(`PDF saved: ${pdf?.path}`);
+    expect(snackTexts()).toBe(`PDF saved: ${pdf?.path}`);
     const [page] = await readPdfPages(new Uint8Array(await (pdf?.data.arrayBuffer() ?? new ArrayBuffer(0))));
     expect(page.slice(0, 2)).toEqual([`Expense Summary - Mar ${year - 1}`, 'All categories']);
     expect(page).toContain('Total records: 1');
@@ -219,14 +203,14 @@ describe('ExpensesScreen', () => {
     app.platform.share.failWith = new Error('The share sheet is busy.');
     fireEvent.click(within(root).getByRole('button', { name: 'Share' }));
     await settle();
-    expect(statuses()).toBe('Export failed: The share sheet is busy.');
+    expect(snackTexts()).toBe('Export failed: The share sheet is busy.');
 
     await search('nothing like this');
     const before = files.files.size;
     for (const name of ['Export Excel', 'Export PDF', 'Share']) {
       fireEvent.click(within(root).getByRole('button', { name }));
       await settle();
-      expect(statuses()).toBe('No receipts to export for this selection.');
+      expect(snackTexts()).toBe('No receipts to export for this selection.');
     }
     expect(files.files.size).toBe(before);
   });

@@ -1,19 +1,12 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Receipt, ReceiptItem } from '../../models/receipt';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
-import { makeTestApp, renderWithApp } from '../main/test-app';
+import { makeTestApp, renderWithApp, settle, snackTexts } from '../main/test-app';
 import { quantityText } from './receipt-detail-parts';
 import { ReceiptDetailScreen } from './receipt-detail-screen';
 
 afterEach(cleanup);
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-const statuses = () =>
-  screen
-    .queryAllByRole('status')
-    .map((s) => s.textContent)
-    .join('|');
 
 async function open(receipt: Receipt) {
   const http = createMemoryHttpTransport((r) => {
@@ -87,6 +80,6 @@ describe('ReceiptDetailScreen', () => {
     expect(http.requests.filter((r) => r.url === 'http://h/files/x.jpg')).toHaveLength(1);
     const [file] = app.platform.files.downloads;
     expect(file.path).toMatch(/^\/documents\/Zentavo\/zentavo-receipt-12_\d{4}-\d\d-\d\d_\d{4}\.jpg$/);
-    expect(statuses()).toContain(`Receipt image saved: ${file.path}`);
+    expect(snackTexts()).toContain(`Receipt image saved: ${file.path}`);
   });
 });

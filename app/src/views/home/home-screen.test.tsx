@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import { HttpFailure } from '../../platform/http/types';
 import { MainScreen } from '../main/main-screen';
-import { makeTestApp, renderWithApp } from '../main/test-app';
+import { makeTestApp, renderWithApp, settle } from '../main/test-app';
 import { categoryPercent } from './home-parts';
 
 afterEach(cleanup);
@@ -24,8 +24,6 @@ function online(banners: unknown[] = [], list = receipts) {
     return jsonResponse(404, { message: 'No route' });
   });
 }
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 
 async function openHome(http = online()) {
   const app = await makeTestApp({ loggedIn: true, http });

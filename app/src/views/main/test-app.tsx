@@ -1,8 +1,9 @@
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppObjectsScope } from '../../app-context';
 import { AppUser } from '../../models/user';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform';
+import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import type { HttpTransport } from '../../platform/http/types';
 import { createMemoryHistory, NavigatorHost, type PageBuilder } from '../../platform/navigation';
 import { type AppObjects, createAppObjects } from '../../providers/app-objects';
@@ -55,4 +56,40 @@ export function renderWithApp(objects: AppObjects, initial: PageBuilder) {
 /** Renders a piece of the kit inside the shared objects, without a navigation stack. */
 export function renderInApp(objects: AppObjects, ui: ReactNode) {
   return render(<AppObjectsScope objects={objects}>{ui}</AppObjectsScope>);
+}
+
+/** Lets pending requests, store writes and short timers run, inside `act`. */
+export const settle = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+/** The texts of the snacks shown now, joined by '|'. */
+export const snackTexts = () =>
+  screen
+    .queryAllByRole('status')
+    .map((s) => s.textContent)
+    .join('|');
+
+/** A backend that serves `list` as the receipt list and knows no other route. */
+export function receiptsBackend(list: unknown[]): HttpTransport {
+  return createMemoryHttpTransport((r) =>
+    r.url.includes('/receipts')
+      ? jsonResponse(200, { success: true, data: { receipts: list } })
+      : jsonResponse(404, { message: 'No route' }),
+  );
+}
+
+/**
+ * A signed-in app that has fetched `list` from its backend, rendered on `initial`;
+ * `prepare` runs on the app before the fetch.
+ */
+export async function renderOnReceipts(
+  list: unknown[],
+  initial: PageBuilder,
+  prepare?: (app: TestApp) => Promise<void>,
+): Promise<TestApp> {
+  const app = await makeTestApp({ loggedIn: true, http: receiptsBackend(list) });
+  await prepare?.(app);
+  await app.receipts.refresh(false);
+  renderWithApp(app, initial);
+  await settle();
+  return app;
 }

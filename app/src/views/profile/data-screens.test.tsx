@@ -1,20 +1,12 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Receipt } from '../../models/receipt';
-import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import { readPdfPages } from '../../test/pdf-text';
-import { makeTestApp, renderWithApp } from '../main/test-app';
+import { renderOnReceipts, settle, snackTexts } from '../main/test-app';
 import { ExportBackupScreen } from './export-backup-screen';
 import { FoldersYearsScreen, yearFolders } from './folders-years-screen';
 
 afterEach(cleanup);
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-const statuses = () =>
-  screen
-    .queryAllByRole('status')
-    .map((s) => s.textContent)
-    .join('|');
 
 const stored = [
   { id: 1, merchant: 'Deli', category: 'Food & Dining', total: 10, date: '2024-01-05', currency: 'USD' },
@@ -32,16 +24,7 @@ const stored = [
 ];
 
 async function open(page: 'backup' | 'folders', list: unknown[] = stored) {
-  const http = createMemoryHttpTransport((r) =>
-    r.url.includes('/receipts')
-      ? jsonResponse(200, { success: true, data: { receipts: list } })
-      : jsonResponse(404, { message: 'No route' }),
-  );
-  const app = await makeTestApp({ loggedIn: true, http });
-  await app.receipts.refresh(false);
-  renderWithApp(app, () => (page === 'backup' ? <ExportBackupScreen /> : <FoldersYearsScreen />));
-  await settle();
-  return app;
+  return renderOnReceipts(list, () => (page === 'backup' ? <ExportBackupScreen /> : <FoldersYearsScreen />));
 }
 
 describe('FoldersYearsScreen', () => {
@@ -89,7 +72,7 @@ describe('ExportBackupScreen', () => {
 
     fireEvent.click(tile(/Download Excel \(CSV\)/));
     await settle();
-    expect(statuses()).toBe('Export saved to your device.');
+    expect(snackTexts()).toBe('Export saved to your device.');
     const [csv] = [...files.files.values()];
     expect(csv.path).toMatch(/^\/documents\/Zentavo\/zentavo-all-data_\d{4}-\d\d-\d\d_\d{4}\.csv$/);
     expect((await csv.data.text()).trim().split('\n')).toHaveLength(stored.length + 1);
@@ -105,13 +88,13 @@ describe('ExportBackupScreen', () => {
 
     fireEvent.click(tile(/Share to email/));
     await settle();
-    expect(statuses()).toBe('Share sheet opened.');
+    expect(snackTexts()).toBe('Share sheet opened.');
     expect(app.platform.share.shared).toHaveLength(1);
 
     app.platform.share.failWith = new Error('No apps to share with.');
     fireEvent.click(tile(/Share to email/));
     await settle();
-    expect(statuses()).toBe('Export failed: No apps to share with.');
+    expect(snackTexts()).toBe('Export failed: No apps to share with.');
   });
 
   it('with nothing stored, every export answers that there is no data yet', async () => {
@@ -120,7 +103,7 @@ describe('ExportBackupScreen', () => {
     for (const name of [/Download Excel/, /Download PDF/, /Share to email/]) {
       fireEvent.click(screen.getByRole('button', { name }));
       await settle();
-      expect(statuses()).toBe('There is no data to export yet.');
+      expect(snackTexts()).toBe('There is no data to export yet.');
     }
     expect(app.platform.files.files.size).toBe(0);
   });

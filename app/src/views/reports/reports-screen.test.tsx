@@ -1,18 +1,10 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import { readPdfPages } from '../../test/pdf-text';
-import { makeTestApp, renderWithApp } from '../main/test-app';
+import { renderOnReceipts, settle, snackTexts } from '../main/test-app';
 import { ReportsScreen } from './reports-screen';
 
 afterEach(cleanup);
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-const statuses = () =>
-  screen
-    .queryAllByRole('status')
-    .map((s) => s.textContent)
-    .join('|');
 
 const now = new Date();
 const year = now.getFullYear();
@@ -34,19 +26,15 @@ const stored = [
 ];
 
 async function open(list: unknown[] = stored, income?: number) {
-  const http = createMemoryHttpTransport((r) =>
-    r.url.includes('/receipts')
-      ? jsonResponse(200, { success: true, data: { receipts: list } })
-      : jsonResponse(404, { message: 'No route' }),
+  const app = await renderOnReceipts(
+    list,
+    () => <ReportsScreen />,
+    async (app) => {
+      if (income === undefined) return;
+      await app.platform.preferences.setReal('zv_monthly_income', income);
+      await app.settings.load();
+    },
   );
-  const app = await makeTestApp({ loggedIn: true, http });
-  if (income !== undefined) {
-    await app.platform.preferences.setReal('zv_monthly_income', income);
-    await app.settings.load();
-  }
-  await app.receipts.refresh(false);
-  renderWithApp(app, () => <ReportsScreen />);
-  await settle();
   return { app, root: screen.getByRole('main', { name: 'Reports' }) };
 }
 
@@ -127,7 +115,7 @@ describe('ReportsScreen', () => {
     for (const name of ['Download Excel', 'Download PDF']) {
       fireEvent.click(within(root).getByRole('button', { name }));
       await settle();
-      expect(statuses()).toBe('No data to download for this selection.');
+      expect(snackTexts()).toBe('No data to download for this selection.');
     }
     expect(app.platform.files.files.size).toBe(0);
   });
@@ -141,7 +129,7 @@ describe('ReportsScreen', () => {
     const [pdf] = [...files.files.values()];
     const stamp = `${year}-${String(month).padStart(2, '0')}`;
     expect(pdf.path).toMatch(new RegExp(`^/documents/Zentavo/zentavo-report-${stamp}_.*\\.pdf$`));
-    expect(statuses()).toBe(`Saved: ${pdf.path}`);
+    expect(snackTexts()).toBe(`Saved: ${pdf.path}`);
     const [page] = await readPdfPages(new Uint8Array(await pdf.data.arrayBuffer()));
     const monthName = now.toLocaleString('en-US', { month: 'long' });
     expect(page.slice(0, 2)).toEqual(['Monthly Expense Summary', `${monthName} ${year} ? Transport`]);
@@ -158,6 +146,6 @@ describe('ReportsScreen', () => {
     };
     fireEvent.click(within(root).getByRole('button', { name: 'Download Excel' }));
     await settle();
-    expect(statuses()).toBe('Download failed: The disk is full.');
+    expect(snackTexts()).toBe('Download failed: The disk is full.');
   });
 });

@@ -5,7 +5,7 @@ import { HttpFailure, type HttpRequest } from '../../platform/http/types';
 import { ImagePickFailure } from '../../platform/image-picker/types';
 import { useNavigator } from '../../platform/navigation';
 import { photoFile } from '../../test/pictures';
-import { makeTestApp, renderWithApp } from '../main/test-app';
+import { makeTestApp, renderWithApp, settle, snackTexts } from '../main/test-app';
 import { ScannerScreen } from './scanner-screen';
 
 beforeAll(() => {
@@ -54,13 +54,6 @@ async function openScanner(
   await act(async () => fireEvent.click(screen.getByText('open')));
   return { app, http, results, picker: app.platform.imagePicker };
 }
-
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-const snackText = () =>
-  screen
-    .queryAllByRole('status')
-    .map((s) => s.textContent)
-    .join('|');
 
 describe('ScannerScreen', () => {
   it('asks the picker for a 2200-wide JPEG at 88, reviews the reading, saves it and pops exactly true', async () => {
@@ -121,7 +114,7 @@ describe('ScannerScreen', () => {
     picker.answer(photoFile());
     fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await settle();
-    expect(snackText()).toContain(message);
+    expect(snackTexts()).toContain(message);
     expect((screen.getByRole('button', { name: 'Take photo' }) as HTMLButtonElement).disabled).toBe(false);
     expect(screen.getByAltText('The picked receipt')).toBeTruthy();
   });
@@ -131,11 +124,11 @@ describe('ScannerScreen', () => {
     picker.answer('cancel');
     fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await settle();
-    expect(snackText()).toBe('');
+    expect(snackTexts()).toBe('');
     picker.answer(new ImagePickFailure('This picture could not be opened.'));
     fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await settle();
-    expect(snackText()).toContain('This picture could not be opened.');
+    expect(snackTexts()).toContain('This picture could not be opened.');
     expect(http.requests.filter((r) => r.url.endsWith('/scan'))).toHaveLength(0);
   });
 
