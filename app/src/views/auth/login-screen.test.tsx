@@ -1,5 +1,6 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersInEveryTest } from '../../test/fake-timers';
 import {
   makeAccountApp,
   ok,
@@ -15,13 +16,7 @@ import {
 } from './account-test-kit';
 import { LoginScreen } from './login-screen';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersInEveryTest();
 
 describe('LoginScreen', () => {
   it('an empty form shows both field messages and the snack, and sends nothing', async () => {

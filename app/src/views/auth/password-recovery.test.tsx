@@ -1,5 +1,6 @@
-import { cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersInEveryTest } from '../../test/fake-timers';
 import {
   field,
   makeAccountApp,
@@ -18,13 +19,7 @@ import { ForgotPasswordScreen } from './forgot-password-screen';
 import { LoginScreen } from './login-screen';
 import { ResetPasswordScreen } from './reset-password-screen';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersInEveryTest();
 
 const alerts = () => screen.queryAllByRole('alert').map((a) => a.textContent);
 

@@ -1,17 +1,12 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { AppButton } from '../../components/form/app-button';
 import { useNavigator } from '../../platform/navigation';
+import { fakeTimersInEveryTest } from '../../test/fake-timers';
 import { drawPattern, heading, key, openWithApp, settle, snack, type } from './lock-test-kit';
 import { PinSetupScreen } from './pin-setup-screen';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersInEveryTest();
 
 const results: unknown[] = [];
 

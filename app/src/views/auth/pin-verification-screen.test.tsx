@@ -1,17 +1,12 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersInEveryTest } from '../../test/fake-timers';
 import { renderWithApp } from '../main/test-app';
 import { CongratulationsScreen } from './congratulations-screen';
 import { drawPattern, heading, key, openWithApp, settle, snack, type } from './lock-test-kit';
 import { PinVerificationScreen } from './pin-verification-screen';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersInEveryTest();
 
 const Next = () => <h1>Dashboard</h1>;
 const redLine = () => document.querySelector('.zv-lock-error')?.textContent;

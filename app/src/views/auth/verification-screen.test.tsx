@@ -1,5 +1,6 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersInEveryTest } from '../../test/fake-timers';
 import {
   type AccountApp,
   makeAccountApp,
@@ -17,13 +18,7 @@ import {
 import { LoginScreen } from './login-screen';
 import { VerificationScreen } from './verification-screen';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersInEveryTest();
 
 const box = (i: number) => screen.getByRole('textbox', { name: `Digit ${i + 1} of 6` }) as HTMLInputElement;
 const digits = () => [0, 1, 2, 3, 4, 5].map((i) => box(i).value).join(',');

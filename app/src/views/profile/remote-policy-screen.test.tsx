@@ -1,16 +1,11 @@
-import { cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { fakeTimersInEveryTest } from '../../test/fake-timers';
 import { makeAccountApp, ok, openStack, type Reply, refused, settle } from '../auth/account-test-kit';
 import { PrivacyPolicyScreen, privacySections } from './privacy-policy-screen';
 import { TermsConditionsScreen, termsSections } from './terms-conditions-screen';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersInEveryTest();
 
 const cardTitles = () => screen.queryAllByRole('region').map((r) => r.getAttribute('aria-label'));
 
