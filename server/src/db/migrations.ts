@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { normaliseItemsText } from './items-text';
+import { signInSafetyStep } from './shared-migration-steps';
 
 // Numbered steps; the database's user_version records how many have run. Append, never edit.
 const steps: Array<string | ((db: Database.Database) => void)> = [
@@ -103,28 +104,7 @@ const steps: Array<string | ((db: Database.Database) => void)> = [
   CREATE INDEX receipts_account_months ON receipts(account_id, date_key, total_cents);
   CREATE INDEX receipts_account_created ON receipts(account_id, created_at);
   `,
-  // Sign-in safety: each registration waits in its own code with its own name and password; wrong
-  // codes and failed sign-ins are counted per sender too, so a stranger slows only themselves.
-  `
-  ALTER TABLE codes ADD COLUMN name TEXT;
-  ALTER TABLE codes ADD COLUMN password_hash TEXT;
-  ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
-  CREATE INDEX codes_open ON codes(account_id, purpose, closed_at);
-
-  CREATE TABLE code_misses (
-    account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
-    client TEXT NOT NULL,
-    at INTEGER NOT NULL
-  );
-  INSERT INTO code_misses (account_id, client, at) SELECT account_id, '', at FROM code_failures;
-  DROP TABLE code_failures;
-  CREATE INDEX code_misses_account ON code_misses(account_id, at);
-  CREATE INDEX code_misses_client ON code_misses(client, at);
-
-  ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
-  CREATE INDEX login_failures_pair ON login_failures(email, client, at);
-  CREATE INDEX login_failures_client ON login_failures(client, at);
-  `,
+  signInSafetyStep('INTEGER'),
   // Every stored item list in the one form answers carry, so the list copies it as it stands.
   (db) => {
     const page = db.prepare<[number], { id: number; items: string }>(

@@ -4,6 +4,7 @@
 
 import type pg from 'pg';
 import { normaliseItemsText } from '../items-text';
+import { signInSafetyStep } from '../shared-migration-steps';
 
 // the pool's own types, not the connection module's names: that module runs these steps
 type Pg = pg.Pool;
@@ -112,26 +113,7 @@ const steps: Step[] = [
   CREATE INDEX receipts_account_months ON receipts(account_id, date_key, total_cents);
   CREATE INDEX receipts_account_created ON receipts(account_id, created_at);
   `,
-  `
-  ALTER TABLE codes ADD COLUMN name TEXT;
-  ALTER TABLE codes ADD COLUMN password_hash TEXT;
-  ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
-  CREATE INDEX codes_open ON codes(account_id, purpose, closed_at);
-
-  CREATE TABLE code_misses (
-    account_id BIGINT REFERENCES accounts(id) ON DELETE CASCADE,
-    client TEXT NOT NULL,
-    at BIGINT NOT NULL
-  );
-  INSERT INTO code_misses (account_id, client, at) SELECT account_id, '', at FROM code_failures;
-  DROP TABLE code_failures;
-  CREATE INDEX code_misses_account ON code_misses(account_id, at);
-  CREATE INDEX code_misses_client ON code_misses(client, at);
-
-  ALTER TABLE login_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
-  CREATE INDEX login_failures_pair ON login_failures(email, client, at);
-  CREATE INDEX login_failures_client ON login_failures(client, at);
-  `,
+  signInSafetyStep('BIGINT'),
   // Every stored item list in the one form answers carry, so the list copies it as it stands.
   async (client) => {
     let after = 0;
