@@ -9,7 +9,9 @@ const LARGE_PITCH = 5;
 // Where the model leaves a space out, its space class still stands out between the two letters
 // (about 0.1 and more, against nothing elsewhere).
 const SPACE_HINT = 0.1;
+const MAX_STIRRED = 0.25;
 const NARROW = /[.,:;/\-'"()|!]/;
+const THIN = /[Iil1!|jtfr.,:;']/;
 
 /** The recogniser's classes: 0 is CTC's blank, then the dictionary's lines, then a space. */
 export function dictionaryClasses(dictionary: string): string[] {
@@ -77,14 +79,20 @@ export function decodeLine(
   for (let i = 1; i < chars.length; i++)
     if (wide(chars[i].c) && wide(chars[i - 1].c)) gaps.push(chars[i].t - chars[i - 1].t);
   const pitch = gaps.length >= 3 ? [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] : 0;
+  const hints = chars.map((ch, i) => (i > 0 ? spaceHint(probs, width, chars[i - 1].t, ch.t) : 0));
+  // Letter-spaced (double-width) print raises the space class everywhere: there it tells nothing.
+  const stirred = hints.filter((h) => h >= SPACE_HINT / 2).length;
+  const hinting = stirred <= Math.max(1, (chars.length - 1) * MAX_STIRRED);
   let text = chars[0].c;
   for (let i = 1; i < chars.length; i++) {
     const { c, t } = chars[i];
     const prev = chars[i - 1].c;
     const gap = t - chars[i - 1].t;
-    const wide = pitch > 0 && (gap > SPACE_GAP * pitch || (pitch >= LARGE_PITCH && gap >= pitch + 2));
-    if (c !== ' ' && prev !== ' ' && (wide || spaceHint(probs, width, chars[i - 1].t, t) >= SPACE_HINT))
-      text += ' ';
+    // Beside a narrow letter the model's step is off its centre: only its space hint tells there.
+    const even = !THIN.test(c) && !THIN.test(prev);
+    const gapped =
+      even && pitch > 0 && (gap > SPACE_GAP * pitch || (pitch >= LARGE_PITCH && gap >= pitch + 2));
+    if (c !== ' ' && prev !== ' ' && (gapped || (hinting && hints[i] >= SPACE_HINT))) text += ' ';
     text += c;
   }
   return { text: plainText(text).replace(/\s+/g, ' ').trim(), score: scoreSum / chars.length };
