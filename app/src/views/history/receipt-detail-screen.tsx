@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { usePlatform, useReceipts, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AppCard, Spinner } from '../../components/common';
+import { TitleBarBack, TitleBarButton } from '../../components/header/title-bar-buttons';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { AppConstants } from '../../core/constants';
@@ -103,33 +104,15 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
   return (
     <main className="zv-detail" aria-label="Expense Details">
       <header className="zv-title-bar zv-detail__bar">
-        <button
-          type="button"
-          className="zv-detail__icon-button"
-          aria-label="Back"
-          onClick={() => nav.canPop() && nav.pop()}
-        >
-          <Icon path={AppIcons.back} size={24} />
-        </button>
+        <TitleBarBack />
         <h1 className="zv-title-bar__title zv-detail__title">Expense Details</h1>
-        <button
-          type="button"
-          className="zv-detail__icon-button"
-          aria-label="Edit"
-          title="Edit"
-          onClick={() => void edit()}
-        >
-          <Icon path={AppIcons.edit} size={22} />
-        </button>
-        <button
-          type="button"
-          className="zv-detail__icon-button is-danger"
-          aria-label="Delete"
-          title="Delete"
-          onClick={() => void remove()}
-        >
-          <Icon path={AppIcons.delete} size={22} />
-        </button>
+        <TitleBarButton icon={AppIcons.edit} label="Edit" onPress={() => void edit()} />
+        <TitleBarButton
+          icon={AppIcons.delete}
+          label="Delete"
+          onPress={() => void remove()}
+          className="zv-title-bar__button is-danger"
+        />
       </header>
       <div className="zv-detail__body">
         <section className="zv-detail-hero" aria-label="Summary">
