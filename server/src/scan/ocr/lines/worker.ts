@@ -94,8 +94,6 @@ export interface LineCrops {
   box: Box;
   /** The line's parts as the detector found them, left to right, each cropped for the recogniser. */
   parts: Rgb[];
-  /** The gap before each part after the first, in line heights. */
-  gaps: number[];
 }
 
 /** The picture's text lines, levelled and cropped for the recogniser. */
@@ -110,7 +108,6 @@ export async function detect(task: { image: Uint8Array }) {
   const lines: LineCrops[] = groupLines(regions).map((line) => ({
     box: line.box,
     parts: line.parts.map((part) => lineCrop(rgb, part)),
-    gaps: line.parts.slice(1).map((part, i) => (part.x0 - line.parts[i].x1) / (line.box.y1 - line.box.y0)),
   }));
   // The crops move to the server's thread rather than being copied there.
   return move({
