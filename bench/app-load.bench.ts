@@ -3,18 +3,25 @@
 // slowed four times, as on a mid-range phone. The splash holds every start for 1.9 s by design, so the
 // figure to watch is the time after its timer.
 //   npm run bench:app            (BENCH_RUNS=5, BENCH_APP_DIST=<a built app> to skip the build)
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import { Receipt } from '../app/src/models/receipt';
 import { computeAnalysis } from '../app/src/providers/compute-analysis';
+import {
+  appDist,
+  freePort,
+  launchChromium,
+  logIn,
+  phoneContext,
+  post,
+  registerAccount,
+  startAppServer,
+  stopAppServer,
+} from './browser-app';
+import { median } from './timing';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CACHED = 1000;
 const SPLASH_MS = 1900;
@@ -45,17 +52,6 @@ function sampleReceipts(n: number): Receipt[] {
   );
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const a = probe.address();
-      probe.close(() => done(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
-
 async function firstScreenScripts(dist: string) {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
   const entries = [
@@ -73,56 +69,9 @@ async function firstScreenScripts(dist: string) {
   return { files, raw, gzip };
 }
 
-async function post(origin: string, path: string, body: unknown, token?: string) {
-  const answer = await fetch(`${origin}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await answer.json()) as { data?: Record<string, unknown>; message?: string };
-  if (!answer.ok) throw new Error(`POST ${path}: ${answer.status} ${json.message ?? ''}`);
-  return json.data ?? {};
-}
-
-async function startServer(dist: string, dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ZENTAVO_DATA: dataDir,
-      ZENTAVO_APP_DIST: dist,
-    },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('The server did not start');
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
   const work = await mkdtemp(join(tmpdir(), 'zentavo-bench-app-'));
-  const dist = process.env.BENCH_APP_DIST ?? join(work, 'dist');
-  if (!process.env.BENCH_APP_DIST) {
-    execFileSync(
-      join(root, 'node_modules', '.bin', 'vite'),
-      ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        cwd: join(root, 'app'),
-        stdio: 'inherit',
-      },
-    );
-  }
+  const dist = appDist(work);
   const size = await firstScreenScripts(dist);
   console.log(
     `first screen JavaScript: ${(size.gzip / 1024).toFixed(1)} KB gzip (${(size.raw / 1024).toFixed(1)} KB raw, ${size.files.length} file(s))`,
@@ -130,43 +79,19 @@ async function main() {
 
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const server = await startServer(dist, join(work, 'data'), port);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
+  const server = await startAppServer(dist, join(work, 'data'), port);
+  const browser = await launchChromium();
   try {
-    const account = {
-      name: 'Bench User',
-      email: 'bench@example.com',
-      password: 'secret-pass-1',
-      referral_code: '',
-    };
-    const { dev_code } = await post(origin, '/register', account);
-    const { token } = await post(origin, '/verify-email', { email: account.email, code: dev_code });
+    const account = { email: 'bench@example.com', password: 'secret-pass-1' };
+    const token = await registerAccount(origin, account);
     const receipts = sampleReceipts(CACHED);
     // the backend holds the newest hundred (its limit on additions per hour), which the refresh after the
     // cached paint brings
-    for (const r of receipts.slice(0, 100))
-      await post(origin, '/receipts', { ...r.toJson(), id: 0 }, String(token));
+    for (const r of receipts.slice(0, 100)) await post(origin, '/receipts', { ...r.toJson(), id: 0 }, token);
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      serviceWorkers: 'block',
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(`http://localhost:${port}/`);
-    const skip = page.getByRole('button', { name: 'Skip', exact: true });
-    const email = page.getByLabel('Email Address', { exact: true });
-    await email.or(skip).first().waitFor();
-    if (await skip.isVisible()) await skip.click();
-    await email.fill(account.email);
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('main', { name: 'Home', exact: true }).waitFor({ timeout: 20_000 });
+    await logIn(page, port, account);
 
     const cached = JSON.stringify(receipts.map((r) => r.toJson()));
     const analysis = JSON.stringify(computeAnalysis(receipts).toJson());
@@ -218,8 +143,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
-    await new Promise((r) => setTimeout(r, 500));
+    await stopAppServer(server.child);
     await rm(work, { recursive: true, force: true });
   }
 }

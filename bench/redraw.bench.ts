@@ -4,65 +4,24 @@
 // the next frame may be drawn. Printed as is and with the CPU slowed four times, as on a mid-range phone.
 // A redraw should fit in one 16 ms frame.
 //   npm run bench:redraw          (BENCH_RUNS=9, BENCH_APP_DIST=<a built app> to skip the build)
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import {
+  appDist,
+  freePort,
+  launchChromium,
+  logIn,
+  phoneContext,
+  registerAccount,
+  startAppServer,
+  stopAppServer,
+} from './browser-app';
 import { makeReceipts } from './receipt-list';
+import { median } from './timing';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const a = probe.address();
-      probe.close(() => done(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
-
-async function post(origin: string, path: string, body: unknown) {
-  const answer = await fetch(`${origin}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const json = (await answer.json()) as { data?: Record<string, unknown>; message?: string };
-  if (!answer.ok) throw new Error(`POST ${path}: ${answer.status} ${json.message ?? ''}`);
-  return json.data ?? {};
-}
-
-async function startServer(dist: string, dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ZENTAVO_DATA: dataDir,
-      ZENTAVO_APP_DIST: dist,
-    },
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error('The server did not start');
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * Taps the element `selector` names and answers the milliseconds until the page is laid out again. React
@@ -102,48 +61,17 @@ const tab = (screen: string, name: string) => `main[aria-label="${screen}"] [rol
 
 async function main() {
   const work = await mkdtemp(join(tmpdir(), 'zentavo-bench-redraw-'));
-  const dist = process.env.BENCH_APP_DIST ?? join(work, 'dist');
-  if (!process.env.BENCH_APP_DIST) {
-    execFileSync(
-      join(root, 'node_modules', '.bin', 'vite'),
-      ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-      { cwd: join(root, 'app'), stdio: 'inherit' },
-    );
-  }
+  const dist = appDist(work);
   const port = await freePort();
-  const server = await startServer(dist, join(work, 'data'), port);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
+  const server = await startAppServer(dist, join(work, 'data'), port);
+  const browser = await launchChromium();
   try {
-    const account = {
-      name: 'Bench User',
-      email: 'redraw@example.com',
-      password: 'secret-pass-1',
-      referral_code: '',
-    };
-    const origin = `http://127.0.0.1:${port}`;
-    const { dev_code } = await post(origin, '/register', account);
-    await post(origin, '/verify-email', { email: account.email, code: dev_code });
+    const account = { email: 'redraw@example.com', password: 'secret-pass-1' };
+    await registerAccount(`http://127.0.0.1:${port}`, account);
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-      serviceWorkers: 'block',
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(`http://localhost:${port}/`);
-    const skip = page.getByRole('button', { name: 'Skip', exact: true });
-    const email = page.getByLabel('Email Address', { exact: true });
-    await email.or(skip).first().waitFor();
-    if (await skip.isVisible()) await skip.click();
-    await email.fill(account.email);
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('main', { name: 'Home', exact: true }).waitFor({ timeout: 20_000 });
+    await logIn(page, port, account);
     // the list stays the cached one: the backend's own (empty) list never arrives
     await page.route('**/api/receipts**', (route) => route.abort());
     const cdp = await context.newCDPSession(page);
@@ -185,7 +113,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    await stopAppServer(server.child);
     await rm(work, { recursive: true, force: true });
   }
 }
