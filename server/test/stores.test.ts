@@ -57,6 +57,9 @@ for (const { kind, title, skip } of STORES) {
       [ann, bob] = made.map((a) => a?.id ?? 0);
     });
     afterEach(() => open.close());
+    /** A picture of ann's. */
+    const addPicture = (name: string, kind: 'scan' | 'avatar' = 'scan', createdAt = 1) =>
+      store.pictures.create({ accountId: ann, name, kind, createdAt });
 
     it('keeps accounts: one per e-mail, profile patches, verification and the avatar swap', async () => {
       expect(
@@ -88,18 +91,8 @@ for (const { kind, title, skip } of STORES) {
       expect((await store.accounts.findById(ann))?.phone).toBeNull();
       expect((await store.accounts.findById(bob))?.name).toBe('bob');
 
-      const first = await store.pictures.create({
-        accountId: ann,
-        name: 'a.jpg',
-        kind: 'avatar',
-        createdAt: 1,
-      });
-      const second = await store.pictures.create({
-        accountId: ann,
-        name: 'b.jpg',
-        kind: 'avatar',
-        createdAt: 2,
-      });
+      const first = await addPicture('a.jpg', 'avatar');
+      const second = await addPicture('b.jpg', 'avatar', 2);
       expect(await store.accounts.setAvatar(ann, first)).toBeNull();
       expect(await store.accounts.setAvatar(ann, second)).toBe('a.jpg');
       account = await store.accounts.findById(ann);
@@ -202,14 +195,9 @@ for (const { kind, title, skip } of STORES) {
     });
 
     it('keeps pictures by owner, and forgets unused scans but not used ones', async () => {
-      const used = await store.pictures.create({
-        accountId: ann,
-        name: 'used.jpg',
-        kind: 'scan',
-        createdAt: 1,
-      });
-      await store.pictures.create({ accountId: ann, name: 'unused.jpg', kind: 'scan', createdAt: 1 });
-      await store.pictures.create({ accountId: ann, name: 'young.jpg', kind: 'scan', createdAt: 50 });
+      const used = await addPicture('used.jpg');
+      await addPicture('unused.jpg');
+      await addPicture('young.jpg', 'scan', 50);
       await store.receipts.create(ann, receipt({ pictureId: used }), '2026-01-01T00:00:00.000Z');
       expect(await store.pictures.findOwned(ann, 'used.jpg')).toBe(used);
       expect(await store.pictures.findOwned(bob, 'used.jpg')).toBeNull();
@@ -220,12 +208,7 @@ for (const { kind, title, skip } of STORES) {
     });
 
     it('keeps receipts in list order, each account its own, and frees a picture nothing uses', async () => {
-      const picture = await store.pictures.create({
-        accountId: ann,
-        name: 'p.jpg',
-        kind: 'scan',
-        createdAt: 1,
-      });
+      const picture = await addPicture('p.jpg');
       const at = '2026-03-01T00:00:00.000Z';
       const a = await store.receipts.create(ann, receipt({ pictureId: picture, source: 'scan' }), at);
       const b = await store.receipts.create(ann, receipt({ date: '', dateKey: '', total: 0.1 }), at);
@@ -375,12 +358,7 @@ for (const { kind, title, skip } of STORES) {
     });
 
     it('writes the list answer byte for byte as the schema does, with the stored items as they are', async () => {
-      const picture = await store.pictures.create({
-        accountId: ann,
-        name: 'f.webp',
-        kind: 'scan',
-        createdAt: 1,
-      });
+      const picture = await addPicture('f.webp');
       const odd = [
         receipt({ merchant: 'Café "Zoë" \\ 東京 🍣', notes: 'line\nbreak\ttab\u0001', pictureId: picture }),
         receipt({

@@ -1,24 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/connection';
-import { createSqliteStore } from '../db/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTempSqliteStore } from '../../test/temp-sqlite-store';
 import { CodeService, type IssueResult } from './codes';
 
 const MIN = 60_000;
 
 describe('CodeService', () => {
-  let dir: string;
-  let db: Db;
+  const temp = useTempSqliteStore('zentavo-codes-');
   let clock: number;
   let codes: CodeService;
   let accountId: number;
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'zentavo-codes-'));
-    db = openDatabase(dir);
-    const store = createSqliteStore(db);
+    const { store } = temp;
     clock = Date.UTC(2025, 0, 1);
     codes = new CodeService(store.codes, () => clock);
     const account = await store.accounts.create({
@@ -29,10 +22,6 @@ describe('CodeService', () => {
       createdAt: '2025-01-01',
     });
     accountId = account?.id ?? 0;
-  });
-  afterEach(() => {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   const issued = (result: IssueResult): string => {
@@ -49,7 +38,7 @@ describe('CodeService', () => {
   it('makes six-digit codes and keeps only a hash of them', async () => {
     const code = issued(await codes.issue(accountId, 'verify'));
     expect(code).toMatch(/^\d{6}$/);
-    const stored = JSON.stringify(db.prepare('SELECT * FROM codes').all());
+    const stored = JSON.stringify(temp.db.prepare('SELECT * FROM codes').all());
     expect(stored).not.toContain(code);
   });
 

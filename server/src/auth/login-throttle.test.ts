@@ -1,14 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/connection';
-import { createSqliteStore } from '../db/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTempSqliteStore } from '../../test/temp-sqlite-store';
 import { delayAfter, LoginThrottle } from './login-throttle';
 
 describe('LoginThrottle', () => {
-  let dir: string;
-  let db: Db;
+  const temp = useTempSqliteStore('zentavo-throttle-');
   let clock: number;
   let throttle: LoginThrottle;
   const outcome = (email = 'a@example.com') =>
@@ -18,14 +13,8 @@ describe('LoginThrottle', () => {
     );
 
   beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'zentavo-throttle-'));
-    db = openDatabase(dir);
     clock = Date.UTC(2025, 0, 1);
-    throttle = new LoginThrottle(createSqliteStore(db).loginFailures, () => clock);
-  });
-  afterEach(() => {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
+    throttle = new LoginThrottle(temp.store.loginFailures, () => clock);
   });
 
   it('grows the delay after a few failures, up to five minutes', () => {

@@ -1,23 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/connection';
-import { createSqliteStore } from '../db/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTempSqliteStore } from '../../test/temp-sqlite-store';
 import { TokenService } from './tokens';
 
 const DAY = 86_400_000;
 
 describe('TokenService', () => {
-  let dir: string;
-  let db: Db;
+  const temp = useTempSqliteStore('zentavo-tokens-');
   let clock: number;
   let tokens: TokenService;
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'zentavo-tokens-'));
-    db = openDatabase(dir);
-    const store = createSqliteStore(db);
+    const { store } = temp;
     for (const email of ['a@example.com', 'b@example.com']) {
       await store.accounts.create({
         name: 'N',
@@ -29,10 +22,6 @@ describe('TokenService', () => {
     }
     clock = Date.UTC(2025, 5, 1);
     tokens = new TokenService(store.tokens, 7, () => clock);
-  });
-  afterEach(() => {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   it.each([
@@ -47,7 +36,7 @@ describe('TokenService', () => {
   it('stores only a hash, and a reset revokes every token of that account alone', async () => {
     const [a1, a2, b1] = [await tokens.issue(1), await tokens.issue(1), await tokens.issue(2)];
     expect(new Set([a1, a2, b1]).size).toBe(3);
-    expect(JSON.stringify(db.prepare('SELECT * FROM tokens').all())).not.toContain(a1);
+    expect(JSON.stringify(temp.db.prepare('SELECT * FROM tokens').all())).not.toContain(a1);
     await tokens.revokeAll(1);
     expect([await tokens.accountOf(a1), await tokens.accountOf(a2), await tokens.accountOf(b1)]).toEqual([
       null,

@@ -1,25 +1,20 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/connection';
-import { createSqliteStore } from '../db/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTempSqliteStore } from '../../test/temp-sqlite-store';
 import type { Store } from '../db/types';
 import { PictureFiles, pictureNameFromUrl } from './picture-files';
 
 const HOUR = 3_600_000;
 
 describe('PictureFiles', () => {
-  let dir: string;
-  let db: Db;
+  const temp = useTempSqliteStore('zentavo-files-');
   let store: Store;
   let clock: number;
   let files: PictureFiles;
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'zentavo-files-'));
-    db = openDatabase(dir);
-    store = createSqliteStore(db);
+    store = temp.store;
     await store.accounts.create({
       name: 'N',
       email: 'n@example.com',
@@ -28,11 +23,7 @@ describe('PictureFiles', () => {
       createdAt: '',
     });
     clock = Date.now();
-    files = new PictureFiles(dir, store.pictures, () => clock);
-  });
-  afterEach(() => {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
+    files = new PictureFiles(temp.dir, store.pictures, () => clock);
   });
 
   it('saves under a random 128-bit name, the file before the row', async () => {
