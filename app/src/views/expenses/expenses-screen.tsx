@@ -10,6 +10,7 @@ import { StandardRoute, useMounted, useNavigator } from '../../platform/navigati
 import { ExportKind, ExportService } from '../../services/export-service';
 import { ReceiptDetailScreen } from '../history/receipt-detail-screen';
 import { PullToRefresh } from '../home/pull-to-refresh';
+import type { TabScreenProps } from '../main/tab-screen-props';
 import { browserFigures } from './browser-figures';
 import {
   CategorySummaryRow,
@@ -28,14 +29,8 @@ const TAB_LABELS = ['All', 'By Month', 'By Category', 'By Folder'] as const;
 const BY_CATEGORY = 2;
 const BY_FOLDER = 3;
 
-interface Props {
-  /** The logo: a fresh main screen on its home tab. */
-  onHome?: () => void;
-  onProfile?: () => void;
-}
-
 /** The expenses tab: receipts filed by year and month, the month split by category, and its exports. */
-export function ExpensesScreen({ onHome, onProfile }: Props) {
+export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
   const receipts = useReceipts();
   const settings = useSettings();
   const device = usePlatform();

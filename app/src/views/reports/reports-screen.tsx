@@ -15,6 +15,7 @@ import { ExportService } from '../../services/export-service';
 import { Tabs } from '../expenses/browser-parts';
 import { MONTH_NAMES, messageOf, pathTail, periodStamp, shortMonth } from '../expenses/export-texts';
 import { PullToRefresh } from '../home/pull-to-refresh';
+import type { TabScreenProps } from '../main/tab-screen-props';
 import { reportFigures } from './report-figures';
 import { CompareRow, DownloadButton, FilterBox, FitText, ReportSelect, StatCard } from './report-parts';
 import './reports.css';
@@ -26,15 +27,17 @@ const categoryOptions = [
   { value: 'All', label: 'All Categories' },
   ...AppConstants.categories.map((name) => ({ value: name as string, label: name as string })),
 ];
+// the four cards under the total, in order: income, expense, balance and the change in per cent
+const STAT_CARDS = [
+  { label: 'Income', icon: AppIcons.arrowDown, accent: '#1E9E55', background: '#E8F8EE' },
+  { label: 'Expense', icon: AppIcons.arrowUp, accent: '#E5484D', background: '#FDEBEC' },
+  { label: 'Balance', icon: AppIcons.wallet, accent: '#004EAA', background: '#E7F1FD' },
+  { label: 'vs Last Month', icon: mdiPercent, accent: '#8B5CF6', background: '#F2ECFE' },
+] as const;
 const withSign = (change: number) => `${change >= 0 ? '+' : ''}${change}%`;
 
-interface Props {
-  onHome?: () => void;
-  onProfile?: () => void;
-}
-
 /** The reports tab: a month's (or the year's) spending, its change, its split by category and the trend. */
-export function ReportsScreen({ onHome, onProfile }: Props) {
+export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
   const receipts = useReceipts();
   const settings = useSettings();
   const device = usePlatform();
@@ -69,6 +72,12 @@ export function ReportsScreen({ onHome, onProfile }: Props) {
   const money = (amount: number) => Formatters.money(currency, amount);
   const compact = (amount: number) => Formatters.money(currency, amount, true);
   const change = figures.change;
+  const statValues = [
+    compact(figures.income),
+    compact(figures.currentTotal),
+    compact(figures.balance),
+    `${Math.abs(change)}%`,
+  ];
 
   const download = async (selection: readonly Receipt[], pdf: boolean) => {
     if (selection.length === 0) {
@@ -138,34 +147,9 @@ export function ReportsScreen({ onHome, onProfile }: Props) {
           </div>
         </section>
         <div className="zv-reports__stats">
-          <StatCard
-            icon={AppIcons.arrowDown}
-            accent="#1E9E55"
-            background="#E8F8EE"
-            label="Income"
-            value={compact(figures.income)}
-          />
-          <StatCard
-            icon={AppIcons.arrowUp}
-            accent="#E5484D"
-            background="#FDEBEC"
-            label="Expense"
-            value={compact(figures.currentTotal)}
-          />
-          <StatCard
-            icon={AppIcons.wallet}
-            accent="#004EAA"
-            background="#E7F1FD"
-            label="Balance"
-            value={compact(figures.balance)}
-          />
-          <StatCard
-            icon={mdiPercent}
-            accent="#8B5CF6"
-            background="#F2ECFE"
-            label="vs Last Month"
-            value={`${Math.abs(change)}%`}
-          />
+          {STAT_CARDS.map((card, i) => (
+            <StatCard key={card.label} {...card} value={statValues[i]} />
+          ))}
         </div>
         {tab === COMPARE && (
           <section className="zv-reports__card" aria-labelledby="zv-reports-compare">
