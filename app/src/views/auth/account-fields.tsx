@@ -22,30 +22,28 @@ export const AccountFields = {
   },
 } as const;
 
-interface NewPasswordFieldsProps {
+/** The labels and hints of the two new-password fields, in a screen's own words. */
+export interface NewPasswordWords {
   password: string;
+  passwordHint: string;
   confirm: string;
-  onPassword: (text: string) => void;
-  onConfirm: (text: string) => void;
-  /** The labels and hints of the two fields, in the screen's own words. */
-  words: { password: string; passwordHint: string; confirm: string; confirmHint: string };
+  confirmHint: string;
+}
+
+interface NewPasswordFieldsProps {
+  values: { password: string; confirm: string };
+  set: (key: 'password' | 'confirm') => (text: string) => void;
+  words: NewPasswordWords;
   onSubmitted: () => void;
 }
 
 /** A new password and its confirmation, which must match it; Enter on the second submits. */
-export function NewPasswordFields({
-  password,
-  confirm,
-  onPassword,
-  onConfirm,
-  words,
-  onSubmitted,
-}: NewPasswordFieldsProps) {
+export function NewPasswordFields({ values, set, words, onSubmitted }: NewPasswordFieldsProps) {
   return (
     <>
       <AppTextField
-        value={password}
-        onChange={onPassword}
+        value={values.password}
+        onChange={set('password')}
         label={words.password}
         hint={words.passwordHint}
         obscure
@@ -55,15 +53,15 @@ export function NewPasswordFields({
         validator={AccountRules.newPassword}
       />
       <AppTextField
-        value={confirm}
-        onChange={onConfirm}
+        value={values.confirm}
+        onChange={set('confirm')}
         label={words.confirm}
         hint={words.confirmHint}
         obscure
         prefixIcon={AppIcons.lockReset}
         keyboardAction="done"
         autofill={['newPassword']}
-        validator={AccountRules.confirmation(password)}
+        validator={AccountRules.confirmation(values.password)}
         onSubmitted={onSubmitted}
       />
     </>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { showAppSnack } from '../../components/app-snack';
 import { Spinner } from '../../components/common';
+import { Icon } from '../../components/icon';
+import { AppIcons } from '../../components/icons';
 
 /*
  * The sign-in and sign-up screens' own buttons. Both screens draw them alike, so they share this one
@@ -64,6 +66,29 @@ export function OrDivider() {
       <span className="zv-or-divider__word">OR</span>
       <span className="zv-or-divider__line" />
     </div>
+  );
+}
+
+/** "OR", then the social sign-in buttons: Google, and Apple where the screen offers it. */
+export function SocialSignIn({ withApple = false }: { withApple?: boolean }) {
+  return (
+    <>
+      <OrDivider />
+      <div className="zv-account__socials">
+        <SocialButton
+          label="Continue with Google"
+          mark={<GoogleMark />}
+          onPress={() => unconfigured('Google')}
+        />
+        {withApple && (
+          <SocialButton
+            label="Continue with Apple"
+            mark={<Icon path={AppIcons.apple} size={22} color="#000000" />}
+            onPress={() => unconfigured('Apple')}
+          />
+        )}
+      </div>
+    </>
   );
 }
 

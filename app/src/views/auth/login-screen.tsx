@@ -10,7 +10,7 @@ import { ApiException } from '../../core/api-exception';
 import { useNavigator } from '../../platform/navigation';
 import { AccountFields } from './account-fields';
 import { AppIcon } from './app-icon';
-import { GoogleMark, OrDivider, SocialButton, unconfigured, YellowButton } from './auth-buttons';
+import { SocialSignIn, YellowButton } from './auth-buttons';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { SignUpScreen } from './sign-up-screen';
 import { showFailure, useAccountSubmit } from './use-account-submit';
@@ -79,19 +79,7 @@ export function LoginScreen() {
             </button>
           </div>
           <YellowButton label="Login" busy={busy} onPress={() => void submit()} />
-          <OrDivider />
-          <div className="zv-account__socials">
-            <SocialButton
-              label="Continue with Google"
-              mark={<GoogleMark />}
-              onPress={() => unconfigured('Google')}
-            />
-            <SocialButton
-              label="Continue with Apple"
-              mark={<Icon path={AppIcons.apple} size={22} color="#000000" />}
-              onPress={() => unconfigured('Apple')}
-            />
-          </div>
+          <SocialSignIn withApple />
           <p className="zv-account__switch">
             Don't have an account?{' '}
             <button

@@ -8,7 +8,7 @@ import { AppTextField } from '../../components/form/app-text-field';
 import { InputFilters } from '../../components/form/input-filters';
 import { AppIcons } from '../../components/icons';
 import { useNavigator } from '../../platform/navigation';
-import { NewPasswordFields } from './account-fields';
+import { NewPasswordFields, type NewPasswordWords } from './account-fields';
 import { AccountRules } from './account-rules';
 import { AuthTopBar } from './auth-top-bar';
 import { DevCodePill } from './dev-code-pill';
@@ -17,6 +17,13 @@ import './account.css';
 import { useAppRoutes } from '../app-routes';
 
 const codeFilters = [InputFilters.digitsOnly, InputFilters.maxLength(6)];
+
+const resetWords: NewPasswordWords = {
+  password: 'New password',
+  passwordHint: 'At least 6 characters',
+  confirm: 'Confirm password',
+  confirmHint: 'Re-enter your password',
+};
 
 /** Takes the mailed reset code and a new password; success signs the user in. */
 export function ResetPasswordScreen({ email, devCode }: { email: string; devCode?: string }) {
@@ -66,16 +73,9 @@ export function ResetPasswordScreen({ email, devCode }: { email: string; devCode
             />
             {devCode && <DevCodePill code={devCode} onPress={() => set('code')(devCode)} />}
             <NewPasswordFields
-              password={values.password}
-              confirm={values.confirm}
-              onPassword={set('password')}
-              onConfirm={set('confirm')}
-              words={{
-                password: 'New password',
-                passwordHint: 'At least 6 characters',
-                confirm: 'Confirm password',
-                confirmHint: 'Re-enter your password',
-              }}
+              values={values}
+              set={set}
+              words={resetWords}
               onSubmitted={() => void submit()}
             />
           </div>

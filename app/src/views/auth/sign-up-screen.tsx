@@ -9,15 +9,22 @@ import { AppIcons } from '../../components/icons';
 import { useNavigator } from '../../platform/navigation';
 import { PrivacyPolicyScreen } from '../profile/privacy-policy-screen';
 import { TermsConditionsScreen } from '../profile/terms-conditions-screen';
-import { AccountFields, NewPasswordFields } from './account-fields';
+import { AccountFields, NewPasswordFields, type NewPasswordWords } from './account-fields';
 import { AccountRules } from './account-rules';
 import { AppIcon } from './app-icon';
-import { GoogleMark, OrDivider, SocialButton, unconfigured, YellowButton } from './auth-buttons';
+import { SocialSignIn, YellowButton } from './auth-buttons';
 import { showFailure, useAccountSubmit } from './use-account-submit';
 import { VerificationScreen } from './verification-screen';
 import './account.css';
 
 const empty = { name: '', email: '', mobile: '', password: '', confirm: '' };
+
+const passwordWords: NewPasswordWords = {
+  password: 'Password',
+  passwordHint: 'Enter your password',
+  confirm: 'Confirm Password',
+  confirmHint: 'Confirm your password',
+};
 
 /** Creates an account; on success the code screen takes this screen's place. */
 export function SignUpScreen() {
@@ -98,16 +105,9 @@ export function SignUpScreen() {
               validator={AccountRules.mobile}
             />
             <NewPasswordFields
-              password={values.password}
-              confirm={values.confirm}
-              onPassword={set('password')}
-              onConfirm={set('confirm')}
-              words={{
-                password: 'Password',
-                passwordHint: 'Enter your password',
-                confirm: 'Confirm Password',
-                confirmHint: 'Confirm your password',
-              }}
+              values={values}
+              set={set}
+              words={passwordWords}
               onSubmitted={() => void submit()}
             />
           </div>
@@ -141,14 +141,7 @@ export function SignUpScreen() {
             </p>
           </div>
           <YellowButton label="Register" busy={busy} onPress={() => void submit()} />
-          <OrDivider />
-          <div className="zv-account__socials">
-            <SocialButton
-              label="Continue with Google"
-              mark={<GoogleMark />}
-              onPress={() => unconfigured('Google')}
-            />
-          </div>
+          <SocialSignIn />
           <p className="zv-account__switch">
             Already have an account?{' '}
             <button type="button" className="zv-account__link" onClick={back}>
