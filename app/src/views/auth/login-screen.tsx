@@ -4,8 +4,6 @@ import { showAppSnack } from '../../components/app-snack';
 import { AuthCurveFooter } from '../../components/auth-background';
 import { AppForm, useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
-import { Icon } from '../../components/icon';
-import { AppIcons } from '../../components/icons';
 import { ApiException } from '../../core/api-exception';
 import { useNavigator } from '../../platform/navigation';
 import { AccountFields } from './account-fields';
