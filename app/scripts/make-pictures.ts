@@ -31,6 +31,24 @@ const c = {
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
+/** A two-colour gradient from the top-left corner to the bottom-right one, or straight down. */
+function gradient(id: string, from: string, to: string, direction: 'diagonal' | 'down' = 'diagonal'): string {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="${direction === 'down' ? 0 : 1}" y2="1">
+      <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>
+    </linearGradient>`;
+}
+
+/** A soft drop shadow; the filter's box reaches `margin` percent past each side, and more below. */
+function dropShadow(
+  id: string,
+  o: { dy: number; blur: number; opacity: number; color?: string; margin?: number; height?: number },
+): string {
+  const margin = o.margin ?? 30;
+  return `<filter id="${id}" x="-${margin}%" y="-${margin}%" width="${100 + 2 * margin}%" height="${o.height ?? 170}%">
+      <feDropShadow dx="0" dy="${o.dy}" stdDeviation="${o.blur}" flood-color="${o.color ?? c.deep}" flood-opacity="${o.opacity}"/>
+    </filter>`;
+}
+
 /** A receipt outline with a torn (zig-zag) foot, top-left at (x, y). */
 function receiptPath(x: number, y: number, w: number, h: number, teeth = 6, r = 10): string {
   const tooth = w / teeth;
@@ -66,15 +84,9 @@ function logoMark(size: number, withTile = true): string {
   const g = (v: number) => v * s;
   return `
   <defs>
-    <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="${c.yellow}"/><stop offset="1" stop-color="${c.amber}"/>
-    </linearGradient>
-    <linearGradient id="badge" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="${c.sky}"/><stop offset="1" stop-color="${c.primary}"/>
-    </linearGradient>
-    <filter id="soft" x="-20%" y="-20%" width="140%" height="150%">
-      <feDropShadow dx="0" dy="${g(14)}" stdDeviation="${g(16)}" flood-color="${c.deep}" flood-opacity="0.28"/>
-    </filter>
+    ${gradient('tile', c.yellow, c.amber)}
+    ${gradient('badge', c.sky, c.primary)}
+    ${dropShadow('soft', { dy: g(14), blur: g(16), opacity: 0.28, margin: 20, height: 150 })}
   </defs>
   ${withTile ? `<rect x="${g(16)}" y="${g(16)}" width="${g(480)}" height="${g(480)}" rx="${g(118)}" fill="url(#tile)"/>` : ''}
   <g filter="url(#soft)">
@@ -113,15 +125,9 @@ function launchArt(): string {
     600,
     360,
     `<defs>
-      <linearGradient id="screen" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${c.sky}"/><stop offset="1" stop-color="${c.primary}"/>
-      </linearGradient>
-      <linearGradient id="coin" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="${c.yellow}"/><stop offset="1" stop-color="${c.amber}"/>
-      </linearGradient>
-      <filter id="sh" x="-30%" y="-30%" width="160%" height="170%">
-        <feDropShadow dx="0" dy="10" stdDeviation="12" flood-color="#001a35" flood-opacity="0.35"/>
-      </filter>
+      ${gradient('screen', c.sky, c.primary, 'down')}
+      ${gradient('coin', c.yellow, c.amber)}
+      ${dropShadow('sh', { dy: 10, blur: 12, opacity: 0.35, color: '#001a35' })}
     </defs>
     <ellipse cx="300" cy="338" rx="210" ry="14" fill="#001a35" opacity="0.25"/>
     <g filter="url(#sh)">
@@ -177,15 +183,9 @@ function shield(): string {
     400,
     400,
     `<defs>
-      <linearGradient id="sg" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="${c.sky}"/><stop offset="1" stop-color="${c.deep}"/>
-      </linearGradient>
-      <linearGradient id="rim" x1="0" y1="0" x2="1" y2="1">
-        <stop offset="0" stop-color="${c.yellow}"/><stop offset="1" stop-color="${c.amber}"/>
-      </linearGradient>
-      <filter id="sh" x="-30%" y="-30%" width="160%" height="160%">
-        <feDropShadow dx="0" dy="14" stdDeviation="16" flood-color="${c.deep}" flood-opacity="0.3"/>
-      </filter>
+      ${gradient('sg', c.sky, c.deep)}
+      ${gradient('rim', c.yellow, c.amber)}
+      ${dropShadow('sh', { dy: 14, blur: 16, opacity: 0.3, height: 160 })}
     </defs>
     <circle cx="200" cy="205" r="170" fill="${c.pale}" opacity="0.7"/>
     <g filter="url(#sh)">
@@ -205,24 +205,26 @@ function shield(): string {
 }
 
 const frameDefs = `
-  <linearGradient id="phone" x1="0" y1="0" x2="0" y2="1">
-    <stop offset="0" stop-color="${c.sky}"/><stop offset="1" stop-color="${c.primary}"/>
-  </linearGradient>
-  <linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="${c.yellow}"/><stop offset="1" stop-color="${c.amber}"/>
-  </linearGradient>
-  <filter id="sh" x="-30%" y="-30%" width="160%" height="170%">
-    <feDropShadow dx="0" dy="14" stdDeviation="16" flood-color="${c.deep}" flood-opacity="0.28"/>
-  </filter>`;
+  ${gradient('phone', c.sky, c.primary, 'down')}
+  ${gradient('gold', c.yellow, c.amber)}
+  ${dropShadow('sh', { dy: 14, blur: 16, opacity: 0.28 })}`;
 
-/** Onboarding 1: a phone's camera frame catching a receipt, with an AI spark. */
-function onboarding1(): string {
+/** An onboarding picture: 600 px square on the frame's gradients and shadow, over a shadow on the ground. */
+function onboardingArt(groundRx: number, body: string): string {
   return svg(
     600,
     600,
     `<defs>${frameDefs}</defs>
-    <ellipse cx="300" cy="560" rx="190" ry="16" fill="${c.deep}" opacity="0.18"/>
-    <g filter="url(#sh)">
+    <ellipse cx="300" cy="560" rx="${groundRx}" ry="16" fill="${c.deep}" opacity="0.18"/>
+    ${body}`,
+  );
+}
+
+/** Onboarding 1: a phone's camera frame catching a receipt, with an AI spark. */
+function onboarding1(): string {
+  return onboardingArt(
+    190,
+    `<g filter="url(#sh)">
       <rect x="170" y="40" width="260" height="500" rx="44" fill="${c.deep}"/>
       <rect x="184" y="56" width="232" height="468" rx="34" fill="url(#phone)"/>
       <rect x="265" y="66" width="70" height="12" rx="6" fill="${c.deep}"/>
@@ -267,12 +269,9 @@ function listRow(y: number, color: string, bar: number): string {
 
 /** Onboarding 2: a tidy expense list growing from a receipt and a hand-entered amount. */
 function onboarding2(): string {
-  return svg(
-    600,
-    600,
-    `<defs>${frameDefs}</defs>
-    <ellipse cx="300" cy="560" rx="200" ry="16" fill="${c.deep}" opacity="0.18"/>
-    <g filter="url(#sh)">
+  return onboardingArt(
+    200,
+    `<g filter="url(#sh)">
       <rect x="120" y="70" width="360" height="460" rx="36" fill="${c.white}"/>
     </g>
     <rect x="120" y="70" width="360" height="120" rx="36" fill="url(#phone)"/>
@@ -307,12 +306,9 @@ function onboarding3(): string {
       return `<rect x="${x}" y="${440 - h}" width="30" height="${h}" rx="8" fill="${i === 5 ? c.yellow : c.light}"/>`;
     })
     .join('');
-  return svg(
-    600,
-    600,
-    `<defs>${frameDefs}</defs>
-    <ellipse cx="300" cy="560" rx="200" ry="16" fill="${c.deep}" opacity="0.18"/>
-    <g filter="url(#sh)">
+  return onboardingArt(
+    200,
+    `<g filter="url(#sh)">
       <rect x="120" y="150" width="360" height="340" rx="36" fill="${c.white}"/>
     </g>
     <rect x="150" y="180" width="120" height="14" rx="7" fill="${c.deep}"/>
