@@ -11,7 +11,6 @@ const LARGE_PITCH = 5;
 const SPACE_HINT = 0.1;
 const MAX_STIRRED = 0.25;
 const NARROW = /[.,:;/\-'"()|!]/;
-const THIN = /[Iil1!|jtfr.,:;']/;
 
 /** The recogniser's classes: 0 is CTC's blank, then the dictionary's lines, then a space. */
 export function dictionaryClasses(dictionary: string): string[] {
@@ -88,10 +87,7 @@ export function decodeLine(
     const { c, t } = chars[i];
     const prev = chars[i - 1].c;
     const gap = t - chars[i - 1].t;
-    // Beside a narrow letter the model's step is off its centre: only its space hint tells there.
-    const even = !THIN.test(c) && !THIN.test(prev);
-    const gapped =
-      even && pitch > 0 && (gap > SPACE_GAP * pitch || (pitch >= LARGE_PITCH && gap >= pitch + 2));
+    const gapped = pitch > 0 && (gap > SPACE_GAP * pitch || (pitch >= LARGE_PITCH && gap >= pitch + 2));
     if (c !== ' ' && prev !== ' ' && (gapped || (hinting && hints[i] >= SPACE_HINT))) text += ' ';
     text += c;
   }
