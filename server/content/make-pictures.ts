@@ -140,142 +140,125 @@ function expenseRow(x: number, y: number, w: number, color: string, amount: numb
 }
 
 const pictures: { file: string; width: number; height: number; svg: string }[] = [];
+const draw = (file: string, width: number, height: number, body: string, defs = '') =>
+  pictures.push({ file, width, height, svg: svg(width, height, body, defs) });
 
 // The app icon: a receipt on the brand gradient with a yellow tick.
-pictures.push({
-  file: 'logo.png',
-  width: 512,
-  height: 512,
-  svg: svg(
-    512,
-    512,
-    `<rect x="16" y="16" width="480" height="480" rx="116" fill="url(#g)"/>` +
-      `<circle cx="420" cy="92" r="120" fill="#FFFFFF" opacity="0.08" clip-path="url(#tile)"/>` +
-      `<g filter="url(#s)">${receipt(146, 96, 220, 300, 4)}</g>` +
-      check(362, 376, 58, C.yellow).replace('#FFFFFF', C.deep),
-    linear('g', [C.sky, C.blue, C.deep]) +
-      shadow('s', 8, 10, 0.3) +
-      '<clipPath id="tile"><rect x="16" y="16" width="480" height="480" rx="116"/></clipPath>',
-  ),
-});
+draw(
+  'logo.png',
+  512,
+  512,
+  `<rect x="16" y="16" width="480" height="480" rx="116" fill="url(#g)"/>` +
+    `<circle cx="420" cy="92" r="120" fill="#FFFFFF" opacity="0.08" clip-path="url(#tile)"/>` +
+    `<g filter="url(#s)">${receipt(146, 96, 220, 300, 4)}</g>` +
+    check(362, 376, 58, C.yellow).replace('#FFFFFF', C.deep),
+  linear('g', [C.sky, C.blue, C.deep]) +
+    shadow('s', 8, 10, 0.3) +
+    '<clipPath id="tile"><rect x="16" y="16" width="480" height="480" rx="116"/></clipPath>',
+);
 
 // Splash art on the dark launch gradient: a phone reading a receipt into a chart.
-pictures.push({
-  file: 'splash.png',
-  width: 640,
-  height: 480,
-  svg: svg(
-    640,
-    480,
-    `<circle cx="320" cy="250" r="210" fill="#FFFFFF" opacity="0.07"/>` +
-      `<circle cx="320" cy="250" r="150" fill="#FFFFFF" opacity="0.06"/>` +
-      `<g filter="url(#s)" transform="rotate(-8 200 260)">${receipt(110, 110, 170, 250, 5)}</g>` +
-      `<g filter="url(#s)">${phone(
-        300,
-        70,
-        200,
-        360,
-        `${donut(400, 190, 56, [
-          [0.42, C.yellow],
-          [0.28, C.blue],
-          [0.18, C.teal],
-          [0.12, C.violet],
-        ])}${bars(330, 280, 140, 90, [0.45, 0.7, 0.55, 0.9], [C.pale, C.pale, C.pale, C.primary])}`,
-      )}</g>` +
-      coin(520, 120, 38) +
-      coin(108, 392, 26) +
-      check(478, 394, 30),
-    shadow('s', 12, 16, 0.35),
-  ),
-});
+draw(
+  'splash.png',
+  640,
+  480,
+  `<circle cx="320" cy="250" r="210" fill="#FFFFFF" opacity="0.07"/>` +
+    `<circle cx="320" cy="250" r="150" fill="#FFFFFF" opacity="0.06"/>` +
+    `<g filter="url(#s)" transform="rotate(-8 200 260)">${receipt(110, 110, 170, 250, 5)}</g>` +
+    `<g filter="url(#s)">${phone(
+      300,
+      70,
+      200,
+      360,
+      `${donut(400, 190, 56, [
+        [0.42, C.yellow],
+        [0.28, C.blue],
+        [0.18, C.teal],
+        [0.12, C.violet],
+      ])}${bars(330, 280, 140, 90, [0.45, 0.7, 0.55, 0.9], [C.pale, C.pale, C.pale, C.primary])}`,
+    )}</g>` +
+    coin(520, 120, 38) +
+    coin(108, 392, 26) +
+    check(478, 394, 30),
+  shadow('s', 12, 16, 0.35),
+);
 
 // Onboarding 1: scanning a receipt with the phone's camera.
-pictures.push({
-  file: 'onboarding-1.png',
-  width: 600,
-  height: 600,
-  svg: svg(
-    600,
-    600,
-    `<g filter="url(#s)">${phone(170, 60, 260, 480, `<rect x="196" y="110" width="208" height="380" rx="20" fill="${C.pale}"/>${receipt(228, 150, 144, 230, 4)}`)}</g>` +
-      [
-        'M214,138 L214,118 L234,118',
-        'M386,118 L406,118 L406,138',
-        'M214,444 L214,464 L234,464',
-        'M386,464 L406,464 L406,444',
-      ]
-        .map(
-          (d) =>
-            `<path d="${d}" fill="none" stroke="${C.yellow}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
-        )
-        .join('') +
-      `<rect x="206" y="286" width="188" height="6" rx="3" fill="${C.yellow}"/>` +
-      `<rect x="206" y="292" width="188" height="34" fill="url(#beam)"/>` +
-      `<circle cx="300" cy="506" r="18" fill="${C.blue}"/><circle cx="300" cy="506" r="9" fill="#FFFFFF"/>` +
-      coin(470, 150, 40) +
-      check(128, 420, 36),
-    shadow('s', 14, 18, 0.25) + linear('beam', [`${C.yellow}`, '#FFFFFF00'], 0, 1),
-  ),
-});
+draw(
+  'onboarding-1.png',
+  600,
+  600,
+  `<g filter="url(#s)">${phone(170, 60, 260, 480, `<rect x="196" y="110" width="208" height="380" rx="20" fill="${C.pale}"/>${receipt(228, 150, 144, 230, 4)}`)}</g>` +
+    [
+      'M214,138 L214,118 L234,118',
+      'M386,118 L406,118 L406,138',
+      'M214,444 L214,464 L234,464',
+      'M386,464 L406,464 L406,444',
+    ]
+      .map(
+        (d) =>
+          `<path d="${d}" fill="none" stroke="${C.yellow}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+      )
+      .join('') +
+    `<rect x="206" y="286" width="188" height="6" rx="3" fill="${C.yellow}"/>` +
+    `<rect x="206" y="292" width="188" height="34" fill="url(#beam)"/>` +
+    `<circle cx="300" cy="506" r="18" fill="${C.blue}"/><circle cx="300" cy="506" r="9" fill="#FFFFFF"/>` +
+    coin(470, 150, 40) +
+    check(128, 420, 36),
+  shadow('s', 14, 18, 0.25) + linear('beam', [`${C.yellow}`, '#FFFFFF00'], 0, 1),
+);
 
 // Onboarding 2: expenses kept in one list, manual or scanned.
-pictures.push({
-  file: 'onboarding-2.png',
-  width: 600,
-  height: 600,
-  svg: svg(
-    600,
-    600,
-    `<g filter="url(#s)"><rect x="110" y="90" width="380" height="420" rx="34" fill="${C.pale}"/>` +
-      `<rect x="140" y="120" width="200" height="16" rx="8" fill="${C.deep}"/>` +
-      `<rect x="140" y="146" width="130" height="10" rx="5" fill="${C.grey}" opacity="0.5"/>` +
-      expenseRow(140, 184, 320, C.yellow, 64) +
-      expenseRow(140, 262, 320, C.blue, 84) +
-      expenseRow(140, 340, 320, C.teal, 52) +
-      expenseRow(140, 418, 320, C.violet, 72) +
-      `</g>` +
-      `<g filter="url(#s)"><circle cx="478" cy="470" r="46" fill="${C.yellow}"/>` +
-      `<path d="M478,448 L478,492 M456,470 L500,470" stroke="${C.deep}" stroke-width="10" stroke-linecap="round"/></g>` +
-      `<g filter="url(#s)" transform="rotate(10 110 150)">${receipt(60, 70, 110, 160, 3)}</g>`,
-    shadow('s', 10, 14, 0.2),
-  ),
-});
+draw(
+  'onboarding-2.png',
+  600,
+  600,
+  `<g filter="url(#s)"><rect x="110" y="90" width="380" height="420" rx="34" fill="${C.pale}"/>` +
+    `<rect x="140" y="120" width="200" height="16" rx="8" fill="${C.deep}"/>` +
+    `<rect x="140" y="146" width="130" height="10" rx="5" fill="${C.grey}" opacity="0.5"/>` +
+    expenseRow(140, 184, 320, C.yellow, 64) +
+    expenseRow(140, 262, 320, C.blue, 84) +
+    expenseRow(140, 340, 320, C.teal, 52) +
+    expenseRow(140, 418, 320, C.violet, 72) +
+    `</g>` +
+    `<g filter="url(#s)"><circle cx="478" cy="470" r="46" fill="${C.yellow}"/>` +
+    `<path d="M478,448 L478,492 M456,470 L500,470" stroke="${C.deep}" stroke-width="10" stroke-linecap="round"/></g>` +
+    `<g filter="url(#s)" transform="rotate(10 110 150)">${receipt(60, 70, 110, 160, 3)}</g>`,
+  shadow('s', 10, 14, 0.2),
+);
 
 // Onboarding 3: insights — a rising bar chart, a category ring and a shield.
-pictures.push({
-  file: 'onboarding-3.png',
-  width: 600,
-  height: 600,
-  svg: svg(
-    600,
-    600,
-    `<g filter="url(#s)"><rect x="60" y="180" width="340" height="300" rx="30" fill="#FFFFFF"/>` +
-      `<rect x="88" y="208" width="140" height="14" rx="7" fill="${C.deep}"/>` +
-      bars(
-        88,
-        250,
-        284,
-        200,
-        [0.3, 0.45, 0.38, 0.62, 0.55, 0.85],
-        [C.pale, C.pale, C.pale, C.pale, C.pale, C.blue],
-      ) +
-      `<path d="M112,400 L159,368 L206,380 L254,330 L301,345 L348,284" fill="none" stroke="${C.yellow}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>` +
-      `<circle cx="348" cy="284" r="11" fill="${C.yellow}"/></g>` +
-      `<g filter="url(#s)"><circle cx="462" cy="150" r="82" fill="#FFFFFF"/>${donut(462, 150, 64, [
-        [0.38, C.blue],
-        [0.27, C.yellow],
-        [0.2, C.teal],
-        [0.15, C.violet],
-      ])}</g>` +
-      `<g filter="url(#s)">${shield(470, 446, 150)}</g>` +
-      coin(96, 500, 34),
-    shadow('s', 10, 14, 0.22),
-  ),
-});
+draw(
+  'onboarding-3.png',
+  600,
+  600,
+  `<g filter="url(#s)"><rect x="60" y="180" width="340" height="300" rx="30" fill="#FFFFFF"/>` +
+    `<rect x="88" y="208" width="140" height="14" rx="7" fill="${C.deep}"/>` +
+    bars(
+      88,
+      250,
+      284,
+      200,
+      [0.3, 0.45, 0.38, 0.62, 0.55, 0.85],
+      [C.pale, C.pale, C.pale, C.pale, C.pale, C.blue],
+    ) +
+    `<path d="M112,400 L159,368 L206,380 L254,330 L301,345 L348,284" fill="none" stroke="${C.yellow}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<circle cx="348" cy="284" r="11" fill="${C.yellow}"/></g>` +
+    `<g filter="url(#s)"><circle cx="462" cy="150" r="82" fill="#FFFFFF"/>${donut(462, 150, 64, [
+      [0.38, C.blue],
+      [0.27, C.yellow],
+      [0.2, C.teal],
+      [0.15, C.violet],
+    ])}</g>` +
+    `<g filter="url(#s)">${shield(470, 446, 150)}</g>` +
+    coin(96, 500, 34),
+  shadow('s', 10, 14, 0.22),
+);
 
 /** A wide banner: headline and line of text on the hero gradient, with an illustration at the right. */
-function banner(title: [string, string], text: string, art: string): string {
-  return svg(
+function drawBanner(file: string, title: [string, string], text: string, art: string): void {
+  draw(
+    file,
     1080,
     360,
     `<rect width="1080" height="360" fill="url(#hero)"/>` +
@@ -290,58 +273,42 @@ function banner(title: [string, string], text: string, art: string): string {
   );
 }
 
-pictures.push({
-  file: 'home-banner.webp',
-  width: 1080,
-  height: 360,
-  svg: banner(
-    ['Smart Receipt', '&amp; Expense'],
-    'Scan, track and understand spending',
-    `<g filter="url(#s)" transform="rotate(-6 860 180)">${receipt(790, 50, 150, 240, 4)}</g>` +
-      coin(968, 270, 40),
-  ),
-});
+drawBanner(
+  'home-banner.webp',
+  ['Smart Receipt', '&amp; Expense'],
+  'Scan, track and understand spending',
+  `<g filter="url(#s)" transform="rotate(-6 860 180)">${receipt(790, 50, 150, 240, 4)}</g>` +
+    coin(968, 270, 40),
+);
 
-pictures.push({
-  file: 'banner-scan.webp',
-  width: 1080,
-  height: 360,
-  svg: banner(
-    ['Scan receipts', 'in seconds'],
-    'Merchant, items, tax and total',
-    `<g filter="url(#s)">${phone(800, 40, 160, 290, receipt(832, 84, 96, 160, 3))}</g>` +
-      `<rect x="820" y="186" width="120" height="5" rx="2.5" fill="${C.yellow}"/>` +
-      check(964, 268, 32),
-  ),
-});
+drawBanner(
+  'banner-scan.webp',
+  ['Scan receipts', 'in seconds'],
+  'Merchant, items, tax and total',
+  `<g filter="url(#s)">${phone(800, 40, 160, 290, receipt(832, 84, 96, 160, 3))}</g>` +
+    `<rect x="820" y="186" width="120" height="5" rx="2.5" fill="${C.yellow}"/>` +
+    check(964, 268, 32),
+);
 
-pictures.push({
-  file: 'banner-insights.webp',
-  width: 1080,
-  height: 360,
-  svg: banner(
-    ['See where your', 'money goes'],
-    'Categories, trends and comparisons',
-    `<g filter="url(#s)"><rect x="740" y="70" width="230" height="220" rx="26" fill="#FFFFFF"/>` +
-      bars(760, 110, 190, 150, [0.4, 0.62, 0.5, 0.86], [C.pale, C.pale, C.pale, C.blue]) +
-      `</g><g filter="url(#s)"><circle cx="980" cy="96" r="62" fill="#FFFFFF"/>${donut(980, 96, 48, [
-        [0.45, C.yellow],
-        [0.3, C.blue],
-        [0.25, C.teal],
-      ])}</g>`,
-  ),
-});
+drawBanner(
+  'banner-insights.webp',
+  ['See where your', 'money goes'],
+  'Categories, trends and comparisons',
+  `<g filter="url(#s)"><rect x="740" y="70" width="230" height="220" rx="26" fill="#FFFFFF"/>` +
+    bars(760, 110, 190, 150, [0.4, 0.62, 0.5, 0.86], [C.pale, C.pale, C.pale, C.blue]) +
+    `</g><g filter="url(#s)"><circle cx="980" cy="96" r="62" fill="#FFFFFF"/>${donut(980, 96, 48, [
+      [0.45, C.yellow],
+      [0.3, C.blue],
+      [0.25, C.teal],
+    ])}</g>`,
+);
 
-pictures.push({
-  file: 'banner-secure.webp',
-  width: 1080,
-  height: 360,
-  svg: banner(
-    ['Private', 'by design'],
-    'PIN, pattern or biometric lock',
-    `<g filter="url(#s)">${shield(880, 180, 230, C.sky)}</g>${coin(1000, 280, 30)}`,
-  ),
-});
+drawBanner(
+  'banner-secure.webp',
+  ['Private', 'by design'],
+  'PIN, pattern or biometric lock',
+  `<g filter="url(#s)">${shield(880, 180, 230, C.sky)}</g>${coin(1000, 280, 30)}`,
+);
 
 for (const p of pictures) {
   const image = sharp(Buffer.from(p.svg), { density: 72 }).resize(p.width, p.height);
