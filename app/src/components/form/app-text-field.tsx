@@ -2,6 +2,7 @@ import { type ChangeEvent, type KeyboardEvent, useId, useState } from 'react';
 import { Icon } from '../icon';
 import { AppIcons } from '../icons';
 import { useFieldValidation } from './app-form';
+import { FieldError } from './field-error';
 import { applyFilters, type InputFilter } from './input-filters';
 import './app-text-field.css';
 
@@ -142,11 +143,7 @@ export function AppTextField(props: AppTextFieldProps) {
           </button>
         )}
       </div>
-      {message && (
-        <p className="zv-field__error" id={`${id}-error`} role="alert">
-          {message}
-        </p>
-      )}
+      <FieldError id={id} message={message} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { type ChangeEvent, useId, useRef, useState } from 'react';
 import { useFieldValidation } from '../../components/form/app-form';
+import { FieldError } from '../../components/form/field-error';
 import { applyFilters, InputFilters } from '../../components/form/input-filters';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
@@ -65,11 +66,7 @@ export function AmountField({ value, onChange, symbol, validator }: AmountFieldP
           aria-describedby={message ? `${id}-error` : undefined}
         />
       </div>
-      {message && (
-        <p className="zv-field__error" id={`${id}-error`} role="alert">
-          {message}
-        </p>
-      )}
+      <FieldError id={id} message={message} />
     </div>
   );
 }
