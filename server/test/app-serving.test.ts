@@ -1,17 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers';
+import { fakeAppDist, startServer, type TestServer } from './helpers';
 
 describe('serving the built app', () => {
   let server: TestServer;
   let dist: string;
   beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'zentavo-dist-'));
-    mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zentavo</title>');
-    writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+    dist = fakeAppDist({ 'main-abc123.js': 'console.log(1)' });
     server = await startServer({}, { appDist: dist });
   });
   afterAll(async () => {

@@ -1,7 +1,7 @@
 // Attacks by one account on everybody else, and values no receipt can have: each row is what an
 // abuser sends and what the server must answer.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -11,6 +11,7 @@ import { loadConfig } from '../src/config';
 import type { ScanContext, ScannedReceipt, Scanner } from '../src/scan/index';
 import {
   call,
+  fakeAppDist,
   fakeScanner,
   form,
   type Json,
@@ -339,9 +340,7 @@ describe('browser protections', () => {
   let token: string;
 
   beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'zentavo-dist-'));
-    mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zentavo</title>');
+    dist = fakeAppDist();
     server = await startServer({}, { appDist: dist });
     token = await signUp(server.url, 'browser@example.com');
   });

@@ -1,3 +1,4 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +41,15 @@ export function fakeScanner(): Scanner & { busy: boolean; failure: Error | null;
     async close() {},
   };
   return scanner;
+}
+
+/** The smallest built app, in a temp folder: an index page and the given assets. */
+export function fakeAppDist(assets: Record<string, string> = {}): string {
+  const dist = mkdtempSync(join(tmpdir(), 'zentavo-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zentavo</title>');
+  for (const [name, text] of Object.entries(assets)) writeFileSync(join(dist, 'assets', name), text);
+  return dist;
 }
 
 export interface TestServer {
