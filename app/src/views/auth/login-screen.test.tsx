@@ -1,19 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fakeTimersInEveryTest } from '../../test/fake-timers';
-import {
-  makeAccountApp,
-  ok,
-  openStack,
-  refused,
-  session,
-  settle,
-  shown,
-  snack,
-  tap,
-  title,
-  type,
-} from './account-test-kit';
+import { shown, snack, tap, title, type } from '../../test/screen-queries';
+import { makeAccountApp, ok, openStack, refused, session, settle } from './account-test-kit';
 import { LoginScreen } from './login-screen';
 
 fakeTimersInEveryTest();

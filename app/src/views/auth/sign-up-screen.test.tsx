@@ -1,19 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fakeTimersInEveryTest } from '../../test/fake-timers';
-import {
-  field,
-  makeAccountApp,
-  ok,
-  openStack,
-  refused,
-  settle,
-  shown,
-  snack,
-  tap,
-  title,
-  type,
-} from './account-test-kit';
+import { field, shown, snack, tap, title, type } from '../../test/screen-queries';
+import { makeAccountApp, ok, openStack, refused, settle } from './account-test-kit';
 import { LoginScreen } from './login-screen';
 import { SignUpScreen } from './sign-up-screen';
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fakeTimersInEveryTest } from '../../test/fake-timers';
+import { shown, snack, tap, title } from '../../test/screen-queries';
 import {
   type AccountApp,
   makeAccountApp,
@@ -9,10 +10,6 @@ import {
   refused,
   session,
   settle,
-  shown,
-  snack,
-  tap,
-  title,
   userJson,
 } from './account-test-kit';
 import { LoginScreen } from './login-screen';

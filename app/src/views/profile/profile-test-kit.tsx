@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import type { HttpRequest, HttpResponse } from '../../platform/http/types';
 import type { PageBuilder } from '../../platform/navigation';
@@ -44,6 +44,4 @@ export async function openSignedIn(initial: PageBuilder, handler: Handler = () =
 
 export const settle = (ms = 40) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
-export const snack = () => document.querySelector('.zv-snack-host [role="status"]')?.textContent ?? '';
-export const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-export const shown = (name: string) => screen.queryByRole('main', { name }) !== null;
+export { shown, snack, tap } from '../../test/screen-queries';
