@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { usePlatform, useReceipts, useSettings } from '../../app-context';
-import { showAppSnack } from '../../components/app-snack';
 import { TabHeader } from '../../components/header/tab-header';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
@@ -22,7 +21,8 @@ import {
   yearTint,
 } from './browser-parts';
 import { askSearchText, pickCategoryFilter } from './browser-pickers';
-import { messageOf, pathTail, periodStamp, shortMonth } from './export-texts';
+import { pathTail, periodStamp, shortMonth } from './export-texts';
+import { runExport } from './run-export';
 import './expenses-browser.css';
 
 const TAB_LABELS = ['All', 'By Month', 'By Category', 'By Folder'] as const;
@@ -70,16 +70,15 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
     void nav.push(() => <ReceiptDetailScreen receipt={receipt} />, StandardRoute());
   };
 
-  const exportList = async (selection: readonly Receipt[], kind: ExportKind) => {
-    if (selection.length === 0) {
-      showAppSnack('No receipts to export for this selection.', { isError: true });
-      return;
-    }
-    const base = `zentavo-expenses-${periodStamp(figures.year, figures.month)}`;
-    try {
+  const exportTexts = { empty: 'No receipts to export for this selection.', failed: 'Export failed' };
+  const exportList = (selection: readonly Receipt[], kind: ExportKind) =>
+    runExport(selection.length, exportTexts, mounted, async () => {
+      const base = `zentavo-expenses-${periodStamp(figures.year, figures.month)}`;
       if (kind === ExportKind.share) {
         await ExportService.shareCsv(device, selection, currency, base);
-      } else if (kind === ExportKind.pdf) {
+        return undefined;
+      }
+      if (kind === ExportKind.pdf) {
         const title = `Expense Summary - ${monthTitle}`;
         const file = await ExportService.exportPdf(
           device,
@@ -89,15 +88,11 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
           title,
           'All categories',
         );
-        if (mounted.current) showAppSnack(`PDF saved: ${pathTail(file.path)}`);
-      } else {
-        const file = await ExportService.exportCsv(device, selection, currency, base);
-        if (mounted.current) showAppSnack(`Excel file saved: ${pathTail(file.path)}`);
+        return `PDF saved: ${pathTail(file.path)}`;
       }
-    } catch (error) {
-      if (mounted.current) showAppSnack(`Export failed: ${messageOf(error)}`, { isError: true });
-    }
-  };
+      const file = await ExportService.exportCsv(device, selection, currency, base);
+      return `Excel file saved: ${pathTail(file.path)}`;
+    });
 
   return (
     <main className="zv-browser-page" aria-label="Expenses">

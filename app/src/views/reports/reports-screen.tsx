@@ -1,7 +1,6 @@
 import { mdiPercent } from '@mdi/js';
 import { useMemo, useState } from 'react';
 import { usePlatform, useReceipts, useSettings } from '../../app-context';
-import { showAppSnack } from '../../components/app-snack';
 import { MiniBars, SpendingDonut, TrendBars } from '../../components/charts';
 import { TabHeader } from '../../components/header/tab-header';
 import { AppIcons } from '../../components/icons';
@@ -13,7 +12,8 @@ import type { Receipt } from '../../models/receipt';
 import { useMounted } from '../../platform/navigation';
 import { ExportService } from '../../services/export-service';
 import { Tabs } from '../expenses/browser-parts';
-import { MONTH_NAMES, messageOf, pathTail, periodStamp, shortMonth } from '../expenses/export-texts';
+import { MONTH_NAMES, pathTail, periodStamp, shortMonth } from '../expenses/export-texts';
+import { runExport } from '../expenses/run-export';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import type { TabScreenProps } from '../main/tab-screen-props';
 import { reportFigures } from './report-figures';
@@ -79,16 +79,13 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
     `${Math.abs(change)}%`,
   ];
 
-  const download = async (selection: readonly Receipt[], pdf: boolean) => {
-    if (selection.length === 0) {
-      showAppSnack('No data to download for this selection.', { isError: true });
-      return;
-    }
-    const stamp = month === null ? String(year) : periodStamp(year, month);
-    const base = `zentavo-report-${stamp}`;
-    const period = month === null ? String(year) : `${MONTH_NAMES[month - 1]} ${year}`;
-    const subtitle = category === 'All' ? period : `${period} \u2022 ${category}`;
-    try {
+  const downloadTexts = { empty: 'No data to download for this selection.', failed: 'Download failed' };
+  const download = (selection: readonly Receipt[], pdf: boolean) =>
+    runExport(selection.length, downloadTexts, mounted, async () => {
+      const stamp = month === null ? String(year) : periodStamp(year, month);
+      const base = `zentavo-report-${stamp}`;
+      const period = month === null ? String(year) : `${MONTH_NAMES[month - 1]} ${year}`;
+      const subtitle = category === 'All' ? period : `${period} \u2022 ${category}`;
       const file = pdf
         ? await ExportService.exportPdf(
             device,
@@ -99,11 +96,8 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
             subtitle,
           )
         : await ExportService.exportCsv(device, selection, currency, base);
-      if (mounted.current) showAppSnack(`Saved: ${pathTail(file.path)}`);
-    } catch (error) {
-      if (mounted.current) showAppSnack(`Download failed: ${messageOf(error)}`, { isError: true });
-    }
-  };
+      return `Saved: ${pathTail(file.path)}`;
+    });
 
   return (
     <main className="zv-reports-page" aria-label="Reports">
