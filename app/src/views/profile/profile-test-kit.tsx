@@ -43,5 +43,3 @@ export async function openSignedIn(initial: PageBuilder, handler: Handler = () =
 }
 
 export const settle = (ms = 40) => act(async () => new Promise((r) => setTimeout(r, ms)));
-
-export { shown, snack, tap } from '../../test/screen-queries';

@@ -1,15 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  type Handler,
-  ok,
-  openSignedIn,
-  refused,
-  routeOf,
-  settle,
-  snack,
-  userJson,
-} from './profile-test-kit';
+import { snack } from '../../test/screen-queries';
+import { type Handler, ok, openSignedIn, refused, routeOf, settle, userJson } from './profile-test-kit';
 import { CURRENCY_CHOICES, SettingsScreen } from './settings-screen';
 
 afterEach(cleanup);
