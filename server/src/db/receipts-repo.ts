@@ -4,6 +4,8 @@ import { inOrderOf, inSlices } from './in-slices';
 import { APOSTROPHE_PATTERNS, fragmentPattern, holdsFragments, linesOf } from './item-lines';
 import { releasePicture } from './pictures-repo';
 import { type ReceiptRow, receiptColumns, type SummaryRow, toReceipt, toSummary } from './rows/receipt-row';
+import { tallyOf } from './rows/receipts-tally';
+import { sharedTexts } from './text-pool';
 import type { ReceiptData, ReceiptsRepo, ReceiptsTally } from './types';
 
 const select = `SELECT r.*, p.name AS picture_name FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id`;
@@ -58,15 +60,10 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
       const month = day.slice(0, 7);
       months.set(month, (months.get(month) ?? 0) + cents);
     }
-    const sum = (pick: (c: (typeof categories)[number]) => number) =>
-      categories.reduce((total, c) => total + pick(c), 0);
-    return {
-      receipts: sum((c) => c.receipts),
-      scans: sum((c) => c.scans),
-      cents: sum((c) => c.cents),
-      categories: categories.map((c) => ({ category: c.category, cents: c.cents, receipts: c.receipts })),
-      months: [...months].map(([month, cents]) => ({ month, cents })),
-    };
+    return tallyOf(
+      categories,
+      [...months].map(([month, cents]) => ({ month, cents })),
+    );
   });
   // The order from the covering index alone; the rows are then read a slice at a time (see inSlices).
   const orderedIds = db
@@ -138,8 +135,11 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
       return created.get(accountId, since)?.n ?? 0;
     },
     async summaries(accountId) {
+      const shared = sharedTexts();
       return inSlices(orderedIds.all(accountId), (slice) =>
-        inOrderOf(slice, summaryRows.all(accountId, JSON.stringify(slice))).map(toSummary),
+        inOrderOf(slice, summaryRows.all(accountId, JSON.stringify(slice))).map((row) =>
+          shared(toSummary(row)),
+        ),
       );
     },
     async itemsNamed(accountId, fragments) {

@@ -2,6 +2,7 @@ import { inOrderOf } from '../in-slices';
 import { APOSTROPHE_PATTERNS, fragmentPattern, holdsFragments, linesOf } from '../item-lines';
 import { LIST_COLUMNS } from '../receipt-list-repo';
 import { type ReceiptRow, receiptColumns, type SummaryRow, toReceipt, toSummary } from '../rows/receipt-row';
+import { type CategorySums, tallyOf } from '../rows/receipts-tally';
 import type { ReceiptData, ReceiptListRepo, ReceiptListRow, ReceiptsRepo } from '../types';
 import { type Pg, type Queryable, transaction } from './connection';
 import { releasePicture } from './pictures-repo';
@@ -14,12 +15,7 @@ const fields = `r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency
 const from = 'FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id';
 const order = 'ORDER BY r.date_key DESC, r.id DESC';
 
-async function getOne(
-  db: Queryable,
-  accountId: number,
-  id: number,
-  lock = false,
-): Promise<ReceiptRow | null> {
+async function getOne(db: Queryable, accountId: number, id: number, lock = false) {
   const { rows } = await db.query<ReceiptRow>(
     `SELECT ${fields}, r.items, r.created_at ${from} WHERE r.account_id = $1 AND r.id = $2${lock ? ' FOR UPDATE OF r' : ''}`,
     [accountId, id],
@@ -93,12 +89,7 @@ export function postgresReceipts(pool: Pg): ReceiptsRepo {
       transaction(pool, async (client) => {
         // One snapshot for both sums, as one SQLite read transaction gives.
         await client.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
-        const { rows: categories } = await client.query<{
-          category: string;
-          cents: number;
-          receipts: number;
-          scans: number;
-        }>(
+        const { rows: categories } = await client.query<CategorySums>(
           `SELECT category, SUM(total_cents) AS cents, COUNT(*) AS receipts,
              COUNT(*) FILTER (WHERE source = 'scan') AS scans
            FROM receipts WHERE account_id = $1 GROUP BY category
@@ -110,15 +101,7 @@ export function postgresReceipts(pool: Pg): ReceiptsRepo {
            FROM receipts WHERE account_id = $1 AND date_key >= $2 GROUP BY 1 ORDER BY 1`,
           [accountId, fromMonth],
         );
-        const sum = (pick: (c: (typeof categories)[number]) => number) =>
-          categories.reduce((total, c) => total + pick(c), 0);
-        return {
-          receipts: sum((c) => c.receipts),
-          scans: sum((c) => c.scans),
-          cents: sum((c) => c.cents),
-          categories: categories.map((c) => ({ category: c.category, cents: c.cents, receipts: c.receipts })),
-          months,
-        };
+        return tallyOf(categories, months);
       }),
     async createdSince(accountId, since) {
       const { rows } = await pool.query<{ n: number }>(

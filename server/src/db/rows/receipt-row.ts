@@ -2,22 +2,17 @@ import { toCents } from '@zentavo/domain';
 import { itemsText, parseItems } from '../items-text';
 import type { ReceiptData, ReceiptSummary, StoredReceipt } from '../types';
 
-/** A receipt as both stores read it back, with its picture's name. */
-export interface ReceiptRow {
-  id: number;
-  merchant: string;
-  category: string;
-  total: number;
-  date: string;
-  tax: number;
-  currency: string;
+/** A receipt as both stores read it back, with its picture's name; one-word columns as the record names them. */
+export interface ReceiptRow
+  extends Pick<
+    StoredReceipt,
+    'id' | 'merchant' | 'category' | 'total' | 'date' | 'tax' | 'currency' | 'notes' | 'source'
+  > {
   payment_method: string | null;
-  notes: string | null;
   image_url: string | null;
   picture_id: number | null;
   picture_name: string | null;
   image_path: string | null;
-  source: string;
   items: string;
   created_at: string;
 }
