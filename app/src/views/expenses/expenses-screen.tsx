@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { usePlatform, useReceipts, useSettings } from '../../app-context';
-import { TabHeader } from '../../components/header/tab-header';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { Formatters } from '../../core/formatters';
@@ -8,7 +7,7 @@ import type { Receipt } from '../../models/receipt';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
 import { ExportKind, ExportService } from '../../services/export-service';
 import { ReceiptDetailScreen } from '../history/receipt-detail-screen';
-import { PullToRefresh } from '../home/pull-to-refresh';
+import { ReceiptsTabPage } from '../main/receipts-tab-page';
 import type { TabScreenProps } from '../main/tab-screen-props';
 import { browserFigures } from './browser-figures';
 import {
@@ -95,147 +94,150 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
     });
 
   return (
-    <main className="zv-browser-page" aria-label="Expenses">
-      <PullToRefresh onRefresh={() => receipts.refresh(false).catch(() => {})} className="zv-browser">
-        <TabHeader subtitle="Expenses" onLogo={onHome} onProfile={onProfile} />
-        <div className="zv-browser__title-row">
-          <h2 className="zv-browser__title">Expenses</h2>
-          <SquareButton
-            icon={AppIcons.search}
-            label="Search expenses"
-            active={search !== ''}
-            onPress={() => void openSearch()}
-          />
-          <SquareButton
-            icon={AppIcons.filter}
-            label="Filter by category"
-            active={category !== 'All'}
-            onPress={() => void openFilter()}
-          />
+    <ReceiptsTabPage
+      title="Expenses"
+      pageClassName="zv-browser-page"
+      className="zv-browser"
+      onHome={onHome}
+      onProfile={onProfile}
+    >
+      <div className="zv-browser__title-row">
+        <h2 className="zv-browser__title">Expenses</h2>
+        <SquareButton
+          icon={AppIcons.search}
+          label="Search expenses"
+          active={search !== ''}
+          onPress={() => void openSearch()}
+        />
+        <SquareButton
+          icon={AppIcons.filter}
+          label="Filter by category"
+          active={category !== 'All'}
+          onPress={() => void openFilter()}
+        />
+      </div>
+      <Tabs labels={TAB_LABELS} selected={tab} onSelect={setTab} label="Expense views" />
+      {filtering && (
+        <div className="zv-browser__showing">
+          <span className="zv-browser__showing-text">
+            Showing: {category === 'All' ? 'All categories' : category}
+            {query !== '' && ` \u2022 "${query}"`}
+          </span>
+          <button
+            type="button"
+            className="zv-btn-text"
+            onClick={() => {
+              setCategory('All');
+              setSearch('');
+            }}
+          >
+            Clear
+          </button>
         </div>
-        <Tabs labels={TAB_LABELS} selected={tab} onSelect={setTab} label="Expense views" />
-        {filtering && (
-          <div className="zv-browser__showing">
-            <span className="zv-browser__showing-text">
-              Showing: {category === 'All' ? 'All categories' : category}
-              {query !== '' && ` \u2022 "${query}"`}
+      )}
+      {tab !== BY_CATEGORY && (
+        <section className="zv-browser__folders" aria-label="Yearly Folders">
+          <h3 className="zv-browser__heading">
+            Yearly Folders
+            <Icon path={AppIcons.chevronRight} size={20} />
+          </h3>
+          {figures.years.length > 0 ? (
+            <div className="zv-browser__years">
+              {figures.years.map((y, i) => (
+                <FolderTile
+                  key={y.year}
+                  kind="year"
+                  label={String(y.year)}
+                  total={y.total}
+                  currency={currency}
+                  selected={y.year === figures.year}
+                  color={yearTint(i)}
+                  onPress={() => setYear(y.year)}
+                />
+              ))}
+            </div>
+          ) : (
+            <div className="zv-browser__card zv-browser__empty-folders">
+              <Icon path={AppIcons.folderOff} size={26} />
+              <span>No expense folders yet. Save your first receipt to create one.</span>
+            </div>
+          )}
+          <div className="zv-browser__card zv-browser__year-card">
+            <Icon path={AppIcons.folder} size={22} className="zv-browser__year-icon" />
+            <span className="zv-browser__year-name">{figures.year}</span>
+            <Icon path={AppIcons.expand} size={20} />
+            <span className="zv-browser__year-total">
+              Total: {Formatters.money(currency, figures.yearTotal)}
             </span>
-            <button
-              type="button"
-              className="zv-btn-text"
-              onClick={() => {
-                setCategory('All');
-                setSearch('');
-              }}
-            >
-              Clear
-            </button>
           </div>
-        )}
-        {tab !== BY_CATEGORY && (
-          <section className="zv-browser__folders" aria-label="Yearly Folders">
-            <h3 className="zv-browser__heading">
-              Yearly Folders
-              <Icon path={AppIcons.chevronRight} size={20} />
-            </h3>
-            {figures.years.length > 0 ? (
-              <div className="zv-browser__years">
-                {figures.years.map((y, i) => (
-                  <FolderTile
-                    key={y.year}
-                    kind="year"
-                    label={String(y.year)}
-                    total={y.total}
-                    currency={currency}
-                    selected={y.year === figures.year}
-                    color={yearTint(i)}
-                    onPress={() => setYear(y.year)}
-                  />
-                ))}
-              </div>
-            ) : (
-              <div className="zv-browser__card zv-browser__empty-folders">
-                <Icon path={AppIcons.folderOff} size={26} />
-                <span>No expense folders yet. Save your first receipt to create one.</span>
-              </div>
-            )}
-            <div className="zv-browser__card zv-browser__year-card">
-              <Icon path={AppIcons.folder} size={22} className="zv-browser__year-icon" />
-              <span className="zv-browser__year-name">{figures.year}</span>
-              <Icon path={AppIcons.expand} size={20} />
-              <span className="zv-browser__year-total">
-                Total: {Formatters.money(currency, figures.yearTotal)}
-              </span>
+          {figures.months.length > 0 ? (
+            <div className="zv-browser__months">
+              {figures.months.map((m) => (
+                <FolderTile
+                  key={m.month}
+                  kind="month"
+                  label={shortMonth(m.month)}
+                  total={m.total}
+                  currency={currency}
+                  selected={m.month === figures.month}
+                  color={monthTint(m.month)}
+                  onPress={() => setMonth(m.month)}
+                />
+              ))}
             </div>
-            {figures.months.length > 0 ? (
-              <div className="zv-browser__months">
-                {figures.months.map((m) => (
-                  <FolderTile
-                    key={m.month}
-                    kind="month"
-                    label={shortMonth(m.month)}
-                    total={m.total}
-                    currency={currency}
-                    selected={m.month === figures.month}
-                    color={monthTint(m.month)}
-                    onPress={() => setMonth(m.month)}
-                  />
-                ))}
-              </div>
-            ) : (
-              <p className="zv-browser__card zv-browser__note">No months with expenses in this year yet.</p>
-            )}
-          </section>
-        )}
-        {tab !== BY_FOLDER && (
-          <section className="zv-browser__card zv-browser__month" aria-label={monthTitle}>
-            <div className="zv-browser__month-head">
-              <Icon path={AppIcons.calendar} size={22} className="zv-browser__month-icon" />
-              <h3 className="zv-browser__month-title">{monthTitle}</h3>
-              <span className="zv-browser__month-total">
-                Total: {Formatters.money(currency, figures.monthTotal)}
-              </span>
-            </div>
-            {figures.groups.length === 0 ? (
-              <p className="zv-browser__none">No expenses in this month yet.</p>
-            ) : (
-              <ul className="zv-browser__groups">
-                {figures.groups.map((g) => (
-                  <CategorySummaryRow
-                    key={g.category}
-                    category={g.category}
-                    count={g.receipts.length}
-                    total={g.total}
-                    currency={currency}
-                    onPress={() => openReceipt(g.receipts[0])}
-                  />
-                ))}
-              </ul>
-            )}
-          </section>
-        )}
-        <div className="zv-browser__exports">
-          <ExportAction
-            icon={AppIcons.table}
-            color="#1E9E55"
-            label="Export Excel"
-            onPress={() => void exportList(figures.filtered, ExportKind.excel)}
-          />
-          <ExportAction
-            icon={AppIcons.pdf}
-            color="#E5484D"
-            label="Export PDF"
-            onPress={() => void exportList(figures.filtered, ExportKind.pdf)}
-          />
-          <ExportAction
-            icon={AppIcons.share}
-            color="#004EAA"
-            label="Share"
-            onPress={() => void exportList(figures.filtered, ExportKind.share)}
-          />
-        </div>
-        <div className="zv-browser__end" />
-      </PullToRefresh>
-    </main>
+          ) : (
+            <p className="zv-browser__card zv-browser__note">No months with expenses in this year yet.</p>
+          )}
+        </section>
+      )}
+      {tab !== BY_FOLDER && (
+        <section className="zv-browser__card zv-browser__month" aria-label={monthTitle}>
+          <div className="zv-browser__month-head">
+            <Icon path={AppIcons.calendar} size={22} className="zv-browser__month-icon" />
+            <h3 className="zv-browser__month-title">{monthTitle}</h3>
+            <span className="zv-browser__month-total">
+              Total: {Formatters.money(currency, figures.monthTotal)}
+            </span>
+          </div>
+          {figures.groups.length === 0 ? (
+            <p className="zv-browser__none">No expenses in this month yet.</p>
+          ) : (
+            <ul className="zv-browser__groups">
+              {figures.groups.map((g) => (
+                <CategorySummaryRow
+                  key={g.category}
+                  category={g.category}
+                  count={g.receipts.length}
+                  total={g.total}
+                  currency={currency}
+                  onPress={() => openReceipt(g.receipts[0])}
+                />
+              ))}
+            </ul>
+          )}
+        </section>
+      )}
+      <div className="zv-browser__exports">
+        <ExportAction
+          icon={AppIcons.table}
+          color="#1E9E55"
+          label="Export Excel"
+          onPress={() => void exportList(figures.filtered, ExportKind.excel)}
+        />
+        <ExportAction
+          icon={AppIcons.pdf}
+          color="#E5484D"
+          label="Export PDF"
+          onPress={() => void exportList(figures.filtered, ExportKind.pdf)}
+        />
+        <ExportAction
+          icon={AppIcons.share}
+          color="#004EAA"
+          label="Share"
+          onPress={() => void exportList(figures.filtered, ExportKind.share)}
+        />
+      </div>
+      <div className="zv-browser__end" />
+    </ReceiptsTabPage>
   );
 }

@@ -2,7 +2,6 @@ import { mdiPercent } from '@mdi/js';
 import { useMemo, useState } from 'react';
 import { usePlatform, useReceipts, useSettings } from '../../app-context';
 import { MiniBars, SpendingDonut, TrendBars } from '../../components/charts';
-import { TabHeader } from '../../components/header/tab-header';
 import { AppIcons } from '../../components/icons';
 import { AppConstants } from '../../core/constants';
 import { Formatters } from '../../core/formatters';
@@ -14,7 +13,7 @@ import { ExportService } from '../../services/export-service';
 import { Tabs } from '../expenses/browser-parts';
 import { MONTH_NAMES, pathTail, periodStamp, shortMonth } from '../expenses/export-texts';
 import { runExport } from '../expenses/run-export';
-import { PullToRefresh } from '../home/pull-to-refresh';
+import { ReceiptsTabPage } from '../main/receipts-tab-page';
 import type { TabScreenProps } from '../main/tab-screen-props';
 import { reportFigures } from './report-figures';
 import { CompareRow, DownloadButton, FilterBox, FitText, ReportSelect, StatCard } from './report-parts';
@@ -100,119 +99,122 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
     });
 
   return (
-    <main className="zv-reports-page" aria-label="Reports">
-      <PullToRefresh onRefresh={() => receipts.refresh(false).catch(() => {})} className="zv-reports">
-        <TabHeader subtitle="Reports" onLogo={onHome} onProfile={onProfile} />
-        <Tabs
-          labels={TAB_LABELS}
-          selected={tab}
-          onSelect={setTab}
-          label="Report views"
-          className="zv-report-tabs"
-        />
-        <div className="zv-reports__filters">
-          <FilterBox icon={AppIcons.calendar}>
-            <ReportSelect
-              label="Month"
-              value={month === null ? ALL_MONTHS : String(month)}
-              options={monthOptions}
-              onChange={(v) => setMonth(v === ALL_MONTHS ? null : Number(v))}
-            />
-          </FilterBox>
-          <FilterBox icon={AppIcons.tune}>
-            <ReportSelect
-              label="Category"
-              value={category}
-              options={categoryOptions}
-              onChange={(v) => setCategory(v || 'All')}
-            />
-          </FilterBox>
+    <ReceiptsTabPage
+      title="Reports"
+      pageClassName="zv-reports-page"
+      className="zv-reports"
+      onHome={onHome}
+      onProfile={onProfile}
+    >
+      <Tabs
+        labels={TAB_LABELS}
+        selected={tab}
+        onSelect={setTab}
+        label="Report views"
+        className="zv-report-tabs"
+      />
+      <div className="zv-reports__filters">
+        <FilterBox icon={AppIcons.calendar}>
+          <ReportSelect
+            label="Month"
+            value={month === null ? ALL_MONTHS : String(month)}
+            options={monthOptions}
+            onChange={(v) => setMonth(v === ALL_MONTHS ? null : Number(v))}
+          />
+        </FilterBox>
+        <FilterBox icon={AppIcons.tune}>
+          <ReportSelect
+            label="Category"
+            value={category}
+            options={categoryOptions}
+            onChange={(v) => setCategory(v || 'All')}
+          />
+        </FilterBox>
+      </div>
+      <section className="zv-reports__total" aria-label="Total Expense">
+        <div className="zv-reports__total-text">
+          <span className="zv-reports__total-label">Total Expense</span>
+          <span className="zv-reports__total-box">
+            <FitText text={money(figures.currentTotal)} className="zv-reports__total-value" />
+          </span>
+          <span className="zv-reports__change">{withSign(change)} vs previous</span>
         </div>
-        <section className="zv-reports__total" aria-label="Total Expense">
-          <div className="zv-reports__total-text">
-            <span className="zv-reports__total-label">Total Expense</span>
-            <span className="zv-reports__total-box">
-              <FitText text={money(figures.currentTotal)} className="zv-reports__total-value" />
-            </span>
-            <span className="zv-reports__change">{withSign(change)} vs previous</span>
-          </div>
-          <div className="zv-reports__mini">
-            <MiniBars points={figures.trend} />
+        <div className="zv-reports__mini">
+          <MiniBars points={figures.trend} />
+        </div>
+      </section>
+      <div className="zv-reports__stats">
+        {STAT_CARDS.map((card, i) => (
+          <StatCard key={card.label} {...card} value={statValues[i]} />
+        ))}
+      </div>
+      {tab === COMPARE && (
+        <section className="zv-reports__card" aria-labelledby="zv-reports-compare">
+          <h2 id="zv-reports-compare" className="zv-reports__card-title">
+            Month comparison
+          </h2>
+          <CompareRow label="This month" value={money(figures.currentTotal)} />
+          <CompareRow label="Previous month" value={money(figures.previousMonthTotal)} />
+          <CompareRow
+            label="Change"
+            value={withSign(change)}
+            color={legibleOnWhite(change <= 0 ? '#34A853' : '#E53935', 4.5)}
+          />
+        </section>
+      )}
+      {(tab === OVERVIEW || tab === CATEGORY) && (
+        <section className="zv-reports__card" aria-labelledby="zv-reports-category">
+          <h2 id="zv-reports-category" className="zv-reports__card-title">
+            Expense by Category
+          </h2>
+          {figures.categories.length === 0 ? (
+            <p className="zv-reports__none">No expenses in this period</p>
+          ) : (
+            <div className="zv-reports__split">
+              <SpendingDonut
+                categories={donutCategories}
+                total={figures.currentTotal}
+                currency={currency}
+                size={126}
+              />
+              <ul className="zv-reports__legend">
+                {figures.categories.slice(0, 6).map((c) => (
+                  <li key={c.category} className="zv-reports__legend-row">
+                    <span className="zv-reports__dot" style={{ background: categoryInk(c.category) }} />
+                    <span className="zv-reports__legend-name">{c.category}</span>
+                    <span className="zv-reports__legend-share">{c.share}%</span>
+                  </li>
+                ))}
+              </ul>
+            </div>
+          )}
+        </section>
+      )}
+      {(tab === OVERVIEW || tab === TRENDS) && (
+        <section className="zv-reports__card" aria-labelledby="zv-reports-trend">
+          <h2 id="zv-reports-trend" className="zv-reports__card-title">
+            Monthly Trend
+          </h2>
+          <div className="zv-reports__trend">
+            <TrendBars points={figures.trend} />
           </div>
         </section>
-        <div className="zv-reports__stats">
-          {STAT_CARDS.map((card, i) => (
-            <StatCard key={card.label} {...card} value={statValues[i]} />
-          ))}
-        </div>
-        {tab === COMPARE && (
-          <section className="zv-reports__card" aria-labelledby="zv-reports-compare">
-            <h2 id="zv-reports-compare" className="zv-reports__card-title">
-              Month comparison
-            </h2>
-            <CompareRow label="This month" value={money(figures.currentTotal)} />
-            <CompareRow label="Previous month" value={money(figures.previousMonthTotal)} />
-            <CompareRow
-              label="Change"
-              value={withSign(change)}
-              color={legibleOnWhite(change <= 0 ? '#34A853' : '#E53935', 4.5)}
-            />
-          </section>
-        )}
-        {(tab === OVERVIEW || tab === CATEGORY) && (
-          <section className="zv-reports__card" aria-labelledby="zv-reports-category">
-            <h2 id="zv-reports-category" className="zv-reports__card-title">
-              Expense by Category
-            </h2>
-            {figures.categories.length === 0 ? (
-              <p className="zv-reports__none">No expenses in this period</p>
-            ) : (
-              <div className="zv-reports__split">
-                <SpendingDonut
-                  categories={donutCategories}
-                  total={figures.currentTotal}
-                  currency={currency}
-                  size={126}
-                />
-                <ul className="zv-reports__legend">
-                  {figures.categories.slice(0, 6).map((c) => (
-                    <li key={c.category} className="zv-reports__legend-row">
-                      <span className="zv-reports__dot" style={{ background: categoryInk(c.category) }} />
-                      <span className="zv-reports__legend-name">{c.category}</span>
-                      <span className="zv-reports__legend-share">{c.share}%</span>
-                    </li>
-                  ))}
-                </ul>
-              </div>
-            )}
-          </section>
-        )}
-        {(tab === OVERVIEW || tab === TRENDS) && (
-          <section className="zv-reports__card" aria-labelledby="zv-reports-trend">
-            <h2 id="zv-reports-trend" className="zv-reports__card-title">
-              Monthly Trend
-            </h2>
-            <div className="zv-reports__trend">
-              <TrendBars points={figures.trend} />
-            </div>
-          </section>
-        )}
-        <div className="zv-reports__downloads">
-          <DownloadButton
-            icon={AppIcons.table}
-            color="#1E9E55"
-            label="Download Excel"
-            onPress={() => void download(figures.filtered, false)}
-          />
-          <DownloadButton
-            icon={AppIcons.pdf}
-            color="#E5484D"
-            label="Download PDF"
-            onPress={() => void download(figures.filtered, true)}
-          />
-        </div>
-        <div className="zv-reports__end" />
-      </PullToRefresh>
-    </main>
+      )}
+      <div className="zv-reports__downloads">
+        <DownloadButton
+          icon={AppIcons.table}
+          color="#1E9E55"
+          label="Download Excel"
+          onPress={() => void download(figures.filtered, false)}
+        />
+        <DownloadButton
+          icon={AppIcons.pdf}
+          color="#E5484D"
+          label="Download PDF"
+          onPress={() => void download(figures.filtered, true)}
+        />
+      </div>
+      <div className="zv-reports__end" />
+    </ReceiptsTabPage>
   );
 }
