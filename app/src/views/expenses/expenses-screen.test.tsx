@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppConstants } from '../../core/constants';
 import { readPdfPages } from '../../test/pdf-text';
 import { renderOnReceipts, settle, snackTexts } from '../main/test-app';
 import { ExpensesScreen } from './expenses-screen';
@@ -126,19 +127,8 @@ describe('ExpensesScreen', () => {
     await settle();
     let sheet = screen.getByRole('dialog', { name: 'Filter by category' });
     const options = within(sheet).getAllByRole('button');
-    expect(options.map((b) => b.textContent)).toEqual([
-      'All categories',
-      'Food & Dining',
-      'Groceries',
-      'Shopping',
-      'Transport',
-      'Bills & Utilities',
-      'Health',
-      'Entertainment',
-      'Travel',
-      'Education',
-      'Other',
-    ]);
+    // every category in the picker's fixed order, after the way back to all of them
+    expect(options.map((b) => b.textContent)).toEqual(['All categories', ...AppConstants.categories]);
     expect(options[0].getAttribute('aria-current')).toBe('true');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Travel' }));
     await settle();
