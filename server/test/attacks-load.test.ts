@@ -22,6 +22,7 @@ import {
   TEST_SCRYPT,
   type TestServer,
 } from './helpers';
+import { receiptData } from './receipt-data';
 
 const HOUR = 3_600_000;
 
@@ -190,29 +191,21 @@ describe('one account cannot flood the others', () => {
         .get() as {
         id: number;
       };
-      const data = {
-        merchant: 'M',
-        tax: 0,
-        currency: 'USD',
-        paymentMethod: null,
-        notes: null,
-        imageUrl: null,
-        pictureId: null,
-        imagePath: null,
-        items: [],
-      };
       const month = new Date().toISOString().slice(0, 7);
       for (let i = 0; i < 300; i++) {
         await server.app.store.receipts.create(
           account.id,
-          {
-            ...data,
+          receiptData({
+            merchant: 'M',
+            tax: 0,
+            paymentMethod: null,
+            items: [],
             category: i % 2 ? 'Health' : 'Travel',
             total: 0.1,
             date: i % 3 ? `${month}-01` : '',
             dateKey: i % 3 ? `${month}-01` : '',
             source: i % 5 ? 'manual' : 'scan',
-          },
+          }),
           new Date().toISOString(),
         );
       }

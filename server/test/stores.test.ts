@@ -1,30 +1,13 @@
 // Every repository, the same cases on both stores.
 import fastJson from 'fast-json-stringify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ReceiptData, Store, StoredCode } from '../src/db/types';
+import type { Store, StoredCode } from '../src/db/types';
 import { envelope, ok } from '../src/http/envelope';
 import { receiptSchema } from '../src/http/schemas';
 import { receiptListAnswer } from '../src/receipts/list-json';
 import { receiptJson } from '../src/receipts/receipt-json';
+import { receiptData as receipt } from './receipt-data';
 import { type OpenStore, STORES } from './store-table';
-
-const receipt = (over: Partial<ReceiptData> = {}): ReceiptData => ({
-  merchant: 'Corner Grocer',
-  category: 'Groceries',
-  total: 12.5,
-  date: '2026-03-14',
-  dateKey: '2026-03-14',
-  tax: 1,
-  currency: 'USD',
-  paymentMethod: 'card',
-  notes: null,
-  imageUrl: null,
-  pictureId: null,
-  imagePath: null,
-  source: 'manual',
-  items: [{ name: 'Apples', quantity: 2, price: 3.5 }],
-  ...over,
-});
 
 /** The list answer as the schema's serialiser writes it from `receiptJson`: what the list must equal. */
 const listBySchema = fastJson(

@@ -200,16 +200,11 @@ export interface ReceiptsRepo {
 }
 
 /** A receipt without its items: what the assistant reads of every receipt. */
-export interface ReceiptSummary {
-  id: number;
-  merchant: string;
-  category: string;
-  total: number;
-  date: string;
-  tax: number;
-  currency: string;
-  paymentMethod: string | null;
-  source: string;
+export interface ReceiptSummary
+  extends Pick<
+    StoredReceipt,
+    'id' | 'merchant' | 'category' | 'total' | 'date' | 'tax' | 'currency' | 'paymentMethod' | 'source'
+  > {
   /** Whether it lists any items. */
   hasItems: boolean;
 }

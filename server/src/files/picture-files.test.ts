@@ -1,6 +1,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { receiptData } from '../../test/receipt-data';
 import { useTempSqliteStore } from '../../test/temp-sqlite-store';
 import type { Store } from '../db/types';
 import { PictureFiles, pictureNameFromUrl } from './picture-files';
@@ -38,26 +39,7 @@ describe('PictureFiles', () => {
   it('sweeps unsaved scans after a day and files without a row, and keeps what a receipt uses', async () => {
     const kept = await files.save(1, 'scan', Buffer.from('kept'), 'png');
     const unsaved = await files.save(1, 'scan', Buffer.from('unsaved'), 'png');
-    await store.receipts.create(
-      1,
-      {
-        merchant: 'M',
-        category: 'Other',
-        total: 1,
-        date: '',
-        dateKey: '',
-        tax: 0,
-        currency: 'USD',
-        paymentMethod: null,
-        notes: null,
-        imageUrl: null,
-        pictureId: kept.id,
-        imagePath: null,
-        source: 'scan',
-        items: [],
-      },
-      '',
-    );
+    await store.receipts.create(1, receiptData({ pictureId: kept.id, source: 'scan' }), '');
     const stray = join(files.dir, `${'a'.repeat(32)}.jpg`);
     writeFileSync(stray, 'left over from a crash');
 
