@@ -27,6 +27,11 @@ import './expenses-browser.css';
 const TAB_LABELS = ['All', 'By Month', 'By Category', 'By Folder'] as const;
 const BY_CATEGORY = 2;
 const BY_FOLDER = 3;
+const EXPORT_ACTIONS = [
+  { icon: AppIcons.table, color: '#1E9E55', label: 'Export Excel', kind: ExportKind.excel },
+  { icon: AppIcons.pdf, color: '#E5484D', label: 'Export PDF', kind: ExportKind.pdf },
+  { icon: AppIcons.share, color: '#004EAA', label: 'Share', kind: ExportKind.share },
+] as const;
 
 /** The expenses tab: receipts filed by year and month, the month split by category, and its exports. */
 export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
@@ -218,24 +223,9 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
         </section>
       )}
       <div className="zv-browser__exports">
-        <ExportAction
-          icon={AppIcons.table}
-          color="#1E9E55"
-          label="Export Excel"
-          onPress={() => void exportList(figures.filtered, ExportKind.excel)}
-        />
-        <ExportAction
-          icon={AppIcons.pdf}
-          color="#E5484D"
-          label="Export PDF"
-          onPress={() => void exportList(figures.filtered, ExportKind.pdf)}
-        />
-        <ExportAction
-          icon={AppIcons.share}
-          color="#004EAA"
-          label="Share"
-          onPress={() => void exportList(figures.filtered, ExportKind.share)}
-        />
+        {EXPORT_ACTIONS.map((a) => (
+          <ExportAction key={a.label} {...a} onPress={() => void exportList(figures.filtered, a.kind)} />
+        ))}
       </div>
       <div className="zv-browser__end" />
     </ReceiptsTabPage>

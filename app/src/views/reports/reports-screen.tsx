@@ -16,7 +16,15 @@ import { runExport } from '../expenses/run-export';
 import { ReceiptsTabPage } from '../main/receipts-tab-page';
 import type { TabScreenProps } from '../main/tab-screen-props';
 import { reportFigures } from './report-figures';
-import { CompareRow, DownloadButton, FilterBox, FitText, ReportSelect, StatCard } from './report-parts';
+import {
+  CompareRow,
+  DownloadButton,
+  FilterBox,
+  FitText,
+  ReportCard,
+  ReportSelect,
+  StatCard,
+} from './report-parts';
 import './reports.css';
 
 const TAB_LABELS = ['Overview', 'Category', 'Trends', 'Compare'] as const;
@@ -32,6 +40,10 @@ const STAT_CARDS = [
   { label: 'Expense', icon: AppIcons.arrowUp, accent: '#E5484D', background: '#FDEBEC' },
   { label: 'Balance', icon: AppIcons.wallet, accent: '#004EAA', background: '#E7F1FD' },
   { label: 'vs Last Month', icon: mdiPercent, accent: '#8B5CF6', background: '#F2ECFE' },
+] as const;
+const DOWNLOADS = [
+  { icon: AppIcons.table, color: '#1E9E55', label: 'Download Excel', pdf: false },
+  { icon: AppIcons.pdf, color: '#E5484D', label: 'Download PDF', pdf: true },
 ] as const;
 const withSign = (change: number) => `${change >= 0 ? '+' : ''}${change}%`;
 
@@ -149,10 +161,7 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
         ))}
       </div>
       {tab === COMPARE && (
-        <section className="zv-reports__card" aria-labelledby="zv-reports-compare">
-          <h2 id="zv-reports-compare" className="zv-reports__card-title">
-            Month comparison
-          </h2>
+        <ReportCard id="zv-reports-compare" title="Month comparison">
           <CompareRow label="This month" value={money(figures.currentTotal)} />
           <CompareRow label="Previous month" value={money(figures.previousMonthTotal)} />
           <CompareRow
@@ -160,13 +169,10 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
             value={withSign(change)}
             color={legibleOnWhite(change <= 0 ? '#34A853' : '#E53935', 4.5)}
           />
-        </section>
+        </ReportCard>
       )}
       {(tab === OVERVIEW || tab === CATEGORY) && (
-        <section className="zv-reports__card" aria-labelledby="zv-reports-category">
-          <h2 id="zv-reports-category" className="zv-reports__card-title">
-            Expense by Category
-          </h2>
+        <ReportCard id="zv-reports-category" title="Expense by Category">
           {figures.categories.length === 0 ? (
             <p className="zv-reports__none">No expenses in this period</p>
           ) : (
@@ -188,31 +194,19 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
               </ul>
             </div>
           )}
-        </section>
+        </ReportCard>
       )}
       {(tab === OVERVIEW || tab === TRENDS) && (
-        <section className="zv-reports__card" aria-labelledby="zv-reports-trend">
-          <h2 id="zv-reports-trend" className="zv-reports__card-title">
-            Monthly Trend
-          </h2>
+        <ReportCard id="zv-reports-trend" title="Monthly Trend">
           <div className="zv-reports__trend">
             <TrendBars points={figures.trend} />
           </div>
-        </section>
+        </ReportCard>
       )}
       <div className="zv-reports__downloads">
-        <DownloadButton
-          icon={AppIcons.table}
-          color="#1E9E55"
-          label="Download Excel"
-          onPress={() => void download(figures.filtered, false)}
-        />
-        <DownloadButton
-          icon={AppIcons.pdf}
-          color="#E5484D"
-          label="Download PDF"
-          onPress={() => void download(figures.filtered, true)}
-        />
+        {DOWNLOADS.map((d) => (
+          <DownloadButton key={d.label} {...d} onPress={() => void download(figures.filtered, d.pdf)} />
+        ))}
       </div>
       <div className="zv-reports__end" />
     </ReceiptsTabPage>
