@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { useAuth, useReceipts, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
-import { AppPageRoute, showAppDialog, useMounted, useNavigator } from '../../platform/navigation';
+import { showConfirmDialog } from '../../components/confirm-dialog';
+import { AppPageRoute, useMounted, useNavigator } from '../../platform/navigation';
 import { useAppRoutes } from '../app-routes';
 
 /**
@@ -23,26 +24,12 @@ export function useForgotLock() {
     running.current = true;
     setBusy(true);
     try {
-      const confirmed = await showAppDialog<boolean>(
-        (close) => (
-          <>
-            <h2 className="zv-dialog__title">Forgot your PIN?</h2>
-            <p className="zv-dialog__body">
-              Sign out and sign in again with your password. The app lock is removed; you can set a new one in
-              Settings.
-            </p>
-            <div className="zv-dialog__actions">
-              <button type="button" className="zv-btn-text" onClick={() => close(false)}>
-                Cancel
-              </button>
-              <button type="button" className="zv-btn-text zv-lock-danger" onClick={() => close(true)}>
-                Sign out
-              </button>
-            </div>
-          </>
-        ),
-        { label: 'Forgot your PIN?' },
-      );
+      const confirmed = await showConfirmDialog({
+        title: 'Forgot your PIN?',
+        body: 'Sign out and sign in again with your password. The app lock is removed; you can set a new one in Settings.',
+        confirm: 'Sign out',
+        confirmClassName: 'zv-lock-danger',
+      });
       if (!confirmed || !mounted.current) return;
       // signed out first: a lock removed while the session stayed would open the app to anyone
       try {

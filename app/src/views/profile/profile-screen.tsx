@@ -1,15 +1,10 @@
 import type { ReactNode } from 'react';
 import { useAuth, useChat, useReceipts, useSettings } from '../../app-context';
+import { showConfirmDialog } from '../../components/confirm-dialog';
 import { TabHeader } from '../../components/header/tab-header';
 import { Formatters } from '../../core/formatters';
 import { useSnackLift } from '../../platform/messages';
-import {
-  AppPageRoute,
-  StandardRoute,
-  showAppDialog,
-  useMounted,
-  useNavigator,
-} from '../../platform/navigation';
+import { AppPageRoute, StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
 import { useAppRoutes } from '../app-routes';
 import { MainFooter } from '../main/main-footer';
 import { ScannerScreen } from '../scanner/scanner-screen';
@@ -27,25 +22,13 @@ import './profile.css';
 const BLUE = '#004EAA';
 const AMBER = '#F2A20C';
 
-function confirmLogout(): Promise<boolean | undefined> {
-  return showAppDialog<boolean>(
-    (close) => (
-      <>
-        <h2 className="zv-dialog__title">Log out?</h2>
-        <p className="zv-dialog__body">You can log back in any time with your email and password.</p>
-        <div className="zv-dialog__actions">
-          <button type="button" className="zv-btn-text" onClick={() => close(false)}>
-            Cancel
-          </button>
-          <button type="button" className="zv-btn-text zv-profile__danger-text" onClick={() => close(true)}>
-            Log out
-          </button>
-        </div>
-      </>
-    ),
-    { label: 'Log out?' },
-  );
-}
+const confirmLogout = () =>
+  showConfirmDialog({
+    title: 'Log out?',
+    body: 'You can log back in any time with your email and password.',
+    confirm: 'Log out',
+    confirmClassName: 'zv-profile__danger-text',
+  });
 
 interface Props {
   /** The main screen's fifth tab, or a page of its own with the footer. */

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { useAuth, usePlatform, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
+import { showConfirmDialog } from '../../components/confirm-dialog';
 import { Icon } from '../../components/icon';
 import { AppConstants } from '../../core/constants';
-import { StandardRoute, showAppDialog, useMounted, useNavigator } from '../../platform/navigation';
+import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
 import { BiometricService } from '../../services/biometric-service';
 import { PinSetupScreen } from '../auth/pin-setup-screen';
 import { ProfileIcons } from './profile-icons';
@@ -25,25 +26,13 @@ export const LANGUAGE_CHOICES = [
   { value: 'te', label: 'తెలుగు (Telugu)' },
 ] as const;
 
-function confirmDisablePin(): Promise<boolean | undefined> {
-  return showAppDialog<boolean>(
-    (close) => (
-      <>
-        <h2 className="zv-dialog__title">Disable PIN lock?</h2>
-        <p className="zv-dialog__body">The app will open without asking for your PIN.</p>
-        <div className="zv-dialog__actions">
-          <button type="button" className="zv-btn-text" onClick={() => close(false)}>
-            Cancel
-          </button>
-          <button type="button" className="zv-btn-text zv-settings__danger-text" onClick={() => close(true)}>
-            Disable
-          </button>
-        </div>
-      </>
-    ),
-    { label: 'Disable PIN lock?' },
-  );
-}
+const confirmDisablePin = () =>
+  showConfirmDialog({
+    title: 'Disable PIN lock?',
+    body: 'The app will open without asking for your PIN.',
+    confirm: 'Disable',
+    confirmClassName: 'zv-settings__danger-text',
+  });
 
 /** Currency, language and notifications (mirrored to the account), and the app lock. */
 export function SettingsScreen() {
