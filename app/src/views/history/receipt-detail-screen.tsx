@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { usePlatform, useReceipts, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AppCard, Spinner } from '../../components/common';
+import { showConfirmDialog } from '../../components/confirm-dialog';
 import { TitleBarBack, TitleBarButton } from '../../components/header/title-bar-buttons';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
@@ -9,33 +10,20 @@ import { AppConstants } from '../../core/constants';
 import { Formatters } from '../../core/formatters';
 import { legibleOnWhite } from '../../core/legible-color';
 import type { Receipt } from '../../models/receipt';
-import { showAppDialog, useMounted, useNavigator } from '../../platform/navigation';
+import { useMounted, useNavigator } from '../../platform/navigation';
 import { ExportService } from '../../services/export-service';
+import { messageOf } from '../expenses/export-texts';
 import { showReceiptEditor } from '../expenses/show-receipt-editor';
 import { InfoTile, ItemsCard } from './receipt-detail-parts';
 import './receipt-detail.css';
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-function confirmDeletion(): Promise<boolean | undefined> {
-  return showAppDialog<boolean>(
-    (close) => (
-      <>
-        <h2 className="zv-dialog__title">Confirm Deletion</h2>
-        <p className="zv-dialog__body">Are you sure you want to permanently delete this receipt?</p>
-        <div className="zv-dialog__actions">
-          <button type="button" className="zv-btn-text" onClick={() => close(false)}>
-            Cancel
-          </button>
-          <button type="button" className="zv-btn-text zv-detail__danger-text" onClick={() => close(true)}>
-            Delete
-          </button>
-        </div>
-      </>
-    ),
-    { label: 'Confirm Deletion' },
-  );
-}
+const confirmDeletion = () =>
+  showConfirmDialog({
+    title: 'Confirm Deletion',
+    body: 'Are you sure you want to permanently delete this receipt?',
+    confirm: 'Delete',
+    confirmClassName: 'zv-detail__danger-text',
+  });
 
 /** One stored receipt in full, with edit, delete and its picture saved or shared. */
 export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
