@@ -1,3 +1,4 @@
+import { Fragment, type ReactNode } from 'react';
 import { SectionHeader } from '../../components/common';
 import { KitBasics } from './kit-basics';
 import { KitButtons } from './kit-buttons';
@@ -11,6 +12,19 @@ import { KitNavigation } from './kit-navigation';
 import { KitTheme } from './kit-theme';
 import './kit-gallery.css';
 
+const sections: [title: string, Section: () => ReactNode][] = [
+  ['Headers', KitHeaders],
+  ['Buttons', KitButtons],
+  ['Text fields', KitFields],
+  ['Cards, badges and tiles', KitBasics],
+  ['PIN keypad', KitKeypad],
+  ['Motion', KitMotion],
+  ['Sign-in waves', KitDecoration],
+  ['Charts', KitCharts],
+  ['Dialogs, sheets and messages', KitNavigation],
+  ['Theme', KitTheme],
+];
+
 /** Every shared component in its states, for looking at the kit in one place (opened with `?kit`). */
 export function KitGalleryScreen() {
   return (
@@ -18,26 +32,12 @@ export function KitGalleryScreen() {
       <div className="zv-title-bar">
         <h1 className="zv-title-bar__title">Kit gallery</h1>
       </div>
-      <SectionHeader title="Headers" />
-      <KitHeaders />
-      <SectionHeader title="Buttons" />
-      <KitButtons />
-      <SectionHeader title="Text fields" />
-      <KitFields />
-      <SectionHeader title="Cards, badges and tiles" />
-      <KitBasics />
-      <SectionHeader title="PIN keypad" />
-      <KitKeypad />
-      <SectionHeader title="Motion" />
-      <KitMotion />
-      <SectionHeader title="Sign-in waves" />
-      <KitDecoration />
-      <SectionHeader title="Charts" />
-      <KitCharts />
-      <SectionHeader title="Dialogs, sheets and messages" />
-      <KitNavigation />
-      <SectionHeader title="Theme" />
-      <KitTheme />
+      {sections.map(([title, Section]) => (
+        <Fragment key={title}>
+          <SectionHeader title={title} />
+          <Section />
+        </Fragment>
+      ))}
     </div>
   );
 }
