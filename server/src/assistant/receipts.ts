@@ -13,8 +13,16 @@ const item = (i: ReceiptItemData): AssistantItem => ({
   price: amount(i.price),
 });
 
-/** Stored rows are trusted for shape but not for every value: odd ones read as empty rather than failing. */
-function receiptOf(r: Omit<ReceiptSummary, 'hasItems'>, items: AssistantItem[]): AssistantReceipt {
+/**
+ * Stored rows are trusted for shape but not for every value: odd ones read as empty rather than failing.
+ * Always one object literal of one shape: answers walk thousands of these, and objects made by
+ * spreading another and adding to it are several times slower to read.
+ */
+export function receiptWith(
+  r: Omit<ReceiptSummary, 'hasItems'>,
+  items: AssistantItem[],
+  hasItems?: boolean,
+): AssistantReceipt {
   return {
     id: r.id,
     merchant: text(r.merchant, 'Unknown merchant'),
@@ -26,20 +34,18 @@ function receiptOf(r: Omit<ReceiptSummary, 'hasItems'>, items: AssistantItem[]):
     payment_method: r.paymentMethod,
     source: text(r.source, 'manual'),
     items,
+    has_items: hasItems,
   };
 }
 
 /** A whole stored receipt, with its items. */
 export function assistantReceipt(r: StoredReceipt): AssistantReceipt {
   const items = (Array.isArray(r.items) ? r.items : []).filter((i) => i && typeof i.name === 'string');
-  return receiptOf(r, items.map(item));
+  return receiptWith(r, items.map(item));
 }
 
 /** A receipt without its items, which the item source reads when a question needs them. */
-export const summaryReceipt = (r: ReceiptSummary): AssistantReceipt => ({
-  ...receiptOf(r, []),
-  has_items: r.hasItems,
-});
+export const summaryReceipt = (r: ReceiptSummary): AssistantReceipt => receiptWith(r, [], r.hasItems);
 
 /** Every receipt of the user without its items, newest first. */
 export async function readSummaries(receipts: ReceiptsRepo, accountId: number): Promise<AssistantReceipt[]> {

@@ -1,11 +1,17 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './connection';
-import { inOrderOf, inSlices } from './in-slices';
+import { inSlices } from './in-slices';
 import { APOSTROPHE_PATTERNS, fragmentPattern, holdsFragments, linesOf } from './item-lines';
 import { releasePicture } from './pictures-repo';
-import { type ReceiptRow, receiptColumns, type SummaryRow, toReceipt, toSummary } from './rows/receipt-row';
+import {
+  type ReceiptRow,
+  receiptColumns,
+  type SummaryRow,
+  summaryReader,
+  toReceipt,
+} from './rows/receipt-row';
 import { tallyOf } from './rows/receipts-tally';
-import { sharedTexts } from './text-pool';
+import { textPool } from './text-pool';
 import type { ReceiptData, ReceiptsRepo, ReceiptsTally } from './types';
 
 const select = `SELECT r.*, p.name AS picture_name FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id`;
@@ -69,24 +75,27 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
   const orderedIds = db
     .prepare<[number], number>('SELECT id FROM receipts WHERE account_id = ? ORDER BY date_key DESC, id DESC')
     .pluck();
+  // A slice's rows by their ids, in the slice's order: each looked up by its key (with "id IN" the
+  // planner walks the account's index for every slice instead).
+  const bySlice = 'FROM json_each(?) s CROSS JOIN receipts r ON r.id = s.value WHERE r.account_id = ?';
   // Only columns stored before the item list, which is left unread: its length is in the row's header.
-  const summaryRows = db.prepare<[number, string], SummaryRow>(
-    `SELECT id, merchant, category, total, date, tax, currency, payment_method, source,
-       octet_length(items) > 2 AS has_items
-     FROM receipts WHERE account_id = ? AND id IN (SELECT value FROM json_each(?))`,
+  const summaryRows = db.prepare<[string, number], SummaryRow>(
+    `SELECT r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency, r.payment_method, r.source,
+       octet_length(r.items) > 2 AS has_items
+     ${bySlice} ORDER BY s.key`,
   );
-  const itemRows = db.prepare<[number, string], { id: number; items: string }>(
-    'SELECT id, items FROM receipts WHERE account_id = ? AND id IN (SELECT value FROM json_each(?))',
+  const itemRows = db.prepare<[string, number], { id: number; items: string }>(
+    `SELECT r.id, r.items ${bySlice} ORDER BY s.key`,
   );
   // By number of fragments. A receipt whose text holds an apostrophe always goes on to the exact rule.
   const namedRows = new Map<number, Statement<unknown[], { id: number; items: string }>>();
   const namedStatement = (fragments: number) => {
     let statement = namedRows.get(fragments);
     if (!statement) {
-      const all = Array.from({ length: fragments }, () => 'items LIKE ?').join(' AND ') || '1';
+      const all = Array.from({ length: fragments }, () => 'r.items LIKE ?').join(' AND ') || '1';
       statement = db.prepare(
-        `SELECT id, items FROM receipts WHERE account_id = ? AND id IN (SELECT value FROM json_each(?))
-           AND (${APOSTROPHE_PATTERNS.map(() => 'items LIKE ?').join(' OR ')} OR (${all}))`,
+        `SELECT r.id, r.items ${bySlice}
+           AND (${APOSTROPHE_PATTERNS.map(() => 'r.items LIKE ?').join(' OR ')} OR (${all})) ORDER BY s.key`,
       );
       namedRows.set(fragments, statement);
     }
@@ -135,27 +144,25 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
       return created.get(accountId, since)?.n ?? 0;
     },
     async summaries(accountId) {
-      const shared = sharedTexts();
+      const toSummary = summaryReader(textPool());
       return inSlices(orderedIds.all(accountId), (slice) =>
-        inOrderOf(slice, summaryRows.all(accountId, JSON.stringify(slice))).map((row) =>
-          shared(toSummary(row)),
-        ),
+        summaryRows.all(JSON.stringify(slice), accountId).map(toSummary),
       );
     },
     async itemsNamed(accountId, fragments) {
       const statement = namedStatement(fragments.length);
       const patterns = [...APOSTROPHE_PATTERNS, ...fragments.map(fragmentPattern)];
       return inSlices(orderedIds.all(accountId), (slice) =>
-        inOrderOf(slice, statement.all(accountId, JSON.stringify(slice), ...patterns)).flatMap((row) =>
-          linesOf(row.id, row.items).filter((line) => holdsFragments(line.name, fragments)),
-        ),
+        statement
+          .all(JSON.stringify(slice), accountId, ...patterns)
+          .flatMap((row) =>
+            linesOf(row.id, row.items).filter((line) => holdsFragments(line.name, fragments)),
+          ),
       );
     },
     async itemsOf(accountId, receiptIds) {
       return inSlices([...new Set(receiptIds)], (slice) =>
-        inOrderOf(slice, itemRows.all(accountId, JSON.stringify(slice))).flatMap((row) =>
-          linesOf(row.id, row.items),
-        ),
+        itemRows.all(JSON.stringify(slice), accountId).flatMap((row) => linesOf(row.id, row.items)),
       );
     },
   };

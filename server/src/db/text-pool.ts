@@ -1,24 +1,14 @@
 // Receipts share a few merchants, categories, days, currencies and sources, but every string read
-// from the database is a new one: grouping or comparing thousands of equal but distinct strings
-// costs many times what it does for one string each.
-import type { ReceiptSummary } from './types';
+// from the database is a new one: keeping one string per text keeps a heavy account's summaries small,
+// and grouping and comparing them cheap.
 
-/** Answers each summary with its texts shared with the summaries seen before it. */
-export function sharedTexts(): (summary: ReceiptSummary) => ReceiptSummary {
+/** Answers, for each text, the first equal one it was given. */
+export function textPool(): (text: string) => string {
   const texts = new Map<string, string>();
-  const one = (text: string) => {
+  return (text) => {
     const known = texts.get(text);
     if (known !== undefined) return known;
     texts.set(text, text);
     return text;
-  };
-  return (s) => {
-    s.merchant = one(s.merchant);
-    s.category = one(s.category);
-    s.date = one(s.date);
-    s.currency = one(s.currency);
-    s.source = one(s.source);
-    if (s.paymentMethod !== null) s.paymentMethod = one(s.paymentMethod);
-    return s;
   };
 }

@@ -2,15 +2,11 @@
 // them: the names an item phrase may match, the lines of those names, and for advice the lines of the
 // receipts it compares prices over. Everything else is answered from the receipts alone.
 import { newestFirst } from '../figures/aggregates.js';
+import type { AnswerContext } from '../figures/context.js';
 import { type Query, vocabularyOf } from '../question/query.js';
 import { itemFragments, matchItems } from '../question/vocabulary.js';
-import type {
-  AssistantInput,
-  AssistantItem,
-  AssistantItemLine,
-  AssistantReceipt,
-  ItemSource,
-} from '../types.js';
+import { receiptWith } from '../receipts.js';
+import type { AssistantInput, AssistantItem, AssistantItemLine, ItemSource } from '../types.js';
 import { adviceWindow, PRICE_LINES } from './advice.js';
 import { contextOf, intentOf, respond, understand } from './index.js';
 
@@ -35,26 +31,39 @@ const byReceipt = (lines: AssistantItemLine[]): Map<number, AssistantItem[]> => 
   return out;
 };
 
-const withItems = (receipts: AssistantReceipt[], items: Map<number, AssistantItem[]>) =>
-  receipts.map((r) => {
-    const found = items.get(r.id);
-    return found ? { ...r, items: found } : r;
-  });
+/** The same setting with some receipts' items filled in (their days are not read again). */
+const withItems = (ctx: AnswerContext, items: Map<number, AssistantItem[]>): AnswerContext => ({
+  ...ctx,
+  all: ctx.all.map((e) => {
+    const found = items.get(e.receipt.id);
+    if (!found) return e;
+    const r = e.receipt;
+    return {
+      receipt: receiptWith({ ...r, paymentMethod: r.payment_method }, found, r.has_items),
+      day: e.day,
+    };
+  }),
+});
+
+/** A turn of the event loop between the steps over a heavy account, for other users' requests. */
+const pause = () => new Promise((resolve) => setImmediate(resolve));
 
 export async function onDemandAnswer(input: AssistantInput, source: ItemSource): Promise<string> {
   const ctx = contextOf(input);
+  const words = vocabularyOf(input.receipts, () => []);
+  await pause();
   // The question is read again until every item phrase it (or a question it follows) names has
   // been looked up: which earlier questions count can depend on what the phrases match.
   const found = new Map<string, Found>();
   let q: Query;
   for (let round = 0; ; round++) {
     const missing = new Set<string>();
-    const vocab = vocabularyOf(input.receipts, (phrase) => {
+    const items = (phrase: string) => {
       const hit = found.get(phrase);
       if (!hit) missing.add(phrase);
       return hit?.names ?? [];
-    });
-    q = understand(input, vocab, ctx.today);
+    };
+    q = understand(input, { ...words, items }, ctx.today);
     if (missing.size === 0 || round === MAX_ROUNDS) break;
     for (const phrase of missing) {
       const candidates = await source.named(itemFragments(phrase));
@@ -73,7 +82,7 @@ export async function onDemandAnswer(input: AssistantInput, source: ItemSource):
   if (intent === 'item' && q.item !== null) {
     const wanted = new Set(q.itemNames);
     const lines = (found.get(q.item)?.lines ?? []).filter((l) => wanted.has(l.name));
-    return respond(contextOf(input, withItems(input.receipts, byReceipt(lines))), q);
+    return respond(withItems(ctx, byReceipt(lines)), q);
   }
   if (intent === 'advice') {
     // Newest first until the price comparisons have all the lines they read (see priceReceipts).
@@ -85,7 +94,9 @@ export async function onDemandAnswer(input: AssistantInput, source: ItemSource):
     for (let at = 0; at < ids.length && lines.length <= PRICE_LINES; at += BATCH) {
       lines.push(...(await source.of(ids.slice(at, at + BATCH))));
     }
-    return respond(contextOf(input, withItems(input.receipts, byReceipt(lines))), q);
+    await pause();
+    return respond(withItems(ctx, byReceipt(lines)), q);
   }
+  await pause();
   return respond(ctx, q);
 }

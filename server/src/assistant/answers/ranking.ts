@@ -1,5 +1,5 @@
 import { addMonths, formatDay, formatMonth, monthEnd, monthStart, partsOf } from '../calendar.js';
-import { groupBy, matching, newestFirst, sum, within } from '../figures/aggregates.js';
+import { type Entry, groupBy, matching, newest, sum, within } from '../figures/aggregates.js';
 import {
   type AnswerContext,
   noMatch,
@@ -93,11 +93,11 @@ export function summaryAnswer(ctx: AnswerContext, q: Query): string {
       `• Most visited: ${shop.name} (${plural(shop.count, 'receipt')}, ${userMoney(ctx, shop.total)})`,
     );
   }
-  const largest = [...entries].sort((a, b) => b.receipt.total - a.receipt.total)[0];
+  const largest = entries.reduce((a, b) => (b.receipt.total > a.receipt.total ? b : a));
   lines.push(
     `• Average receipt: ${userMoney(ctx, total / entries.length)}; largest: ${receiptMoney(largest)} at ${largest.receipt.merchant}${largest.day === null ? '' : ` on ${formatDay(largest.day)}`}`,
   );
-  const latest = newestFirst(entries)[0];
+  const latest = newest(entries) as Entry;
   lines.push(
     `• Latest: ${latest.receipt.merchant}, ${receiptMoney(latest)}${latest.day === null ? '' : ` on ${formatDay(latest.day)}`}`,
   );

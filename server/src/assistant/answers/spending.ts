@@ -15,6 +15,7 @@ import {
   groupBy,
   matching,
   months,
+  newest,
   newestFirst,
   sum,
   within,
@@ -61,7 +62,7 @@ export function totalAnswer(ctx: AnswerContext, q: Query): string {
       text += ` Most of it at ${shops[0].name} (${userMoney(ctx, shops[0].total)}, ${plural(shops[0].count, 'receipt')}).`;
   }
   if (q.merchantKey) {
-    const last = newestFirst(entries)[0];
+    const last = newest(entries) as Entry;
     text += ` Your latest visit was on ${dayOfEntry(last)} (${receiptMoney(last)}).`;
   }
   if (!q.period) {

@@ -16,7 +16,6 @@ export interface Group {
   name: string;
   total: number;
   count: number;
-  entries: Entry[];
 }
 
 export interface MonthTotal {
@@ -26,8 +25,18 @@ export interface MonthTotal {
   count: number;
 }
 
-export const entriesOf = (receipts: AssistantReceipt[]): Entry[] =>
-  receipts.map((receipt) => ({ receipt, day: receiptDay(receipt.date) }));
+/** Each date text is read once: a heavy account holds thousands of receipts on a few hundred days. */
+export function entriesOf(receipts: AssistantReceipt[]): Entry[] {
+  const days = new Map<string, Day | null>();
+  return receipts.map((receipt) => {
+    let day = days.get(receipt.date);
+    if (day === undefined) {
+      day = receiptDay(receipt.date);
+      days.set(receipt.date, day);
+    }
+    return { receipt, day };
+  });
+}
 
 export function within(entries: Entry[], period: Period | null): Entry[] {
   if (!period || period.kind === 'all') return entries;
@@ -36,10 +45,20 @@ export function within(entries: Entry[], period: Period | null): Entry[] {
 
 /** The receipts a question's category and merchant point at (the period is applied separately). */
 export function matching(entries: Entry[], q: Pick<Query, 'category' | 'merchantKey'>): Entry[] {
+  const { category, merchantKey } = q;
+  if (!category && !merchantKey) return entries;
+  // Per merchant name, not per receipt: a heavy account has few merchants and many receipts.
+  const answers = new Map<string, boolean>();
+  const named = (merchant: string) => {
+    let yes = answers.get(merchant);
+    if (yes === undefined) {
+      yes = merchantAliases(merchant).includes(merchantKey as string);
+      answers.set(merchant, yes);
+    }
+    return yes;
+  };
   return entries.filter(
-    (e) =>
-      (!q.category || e.receipt.category === q.category) &&
-      (!q.merchantKey || merchantAliases(e.receipt.merchant).includes(q.merchantKey)),
+    (e) => (!category || e.receipt.category === category) && (!merchantKey || named(e.receipt.merchant)),
   );
 }
 
@@ -47,20 +66,26 @@ export function matching(entries: Entry[], q: Pick<Query, 'category' | 'merchant
 export const sum = (entries: Entry[]): number => sumMoney(entries.map((e) => e.receipt.total));
 
 export function groupBy(entries: Entry[], key: (e: Entry) => string, byCount = false): Group[] {
-  const groups = new Map<string, { name: string; cents: number; entries: Entry[] }>();
+  // By the key as it is first, then by its trimmed form: a heavy account repeats a few keys many times.
+  const raw = new Map<string, { cents: number; count: number }>();
   for (const e of entries) {
-    const name = key(e).trim() || 'Unknown';
-    const g = groups.get(name) ?? { name, cents: 0, entries: [] };
-    g.cents += toCents(e.receipt.total);
-    g.entries.push(e);
-    groups.set(name, g);
+    const k = key(e);
+    const g = raw.get(k);
+    if (g) {
+      g.cents += toCents(e.receipt.total);
+      g.count++;
+    } else raw.set(k, { cents: toCents(e.receipt.total), count: 1 });
   }
-  const list = [...groups.values()].map((g) => ({
-    name: g.name,
-    total: fromCents(g.cents),
-    count: g.entries.length,
-    entries: g.entries,
-  }));
+  const groups = new Map<string, { name: string; cents: number; count: number }>();
+  for (const [k, g] of raw) {
+    const name = k.trim() || 'Unknown';
+    const same = groups.get(name);
+    if (same) {
+      same.cents += g.cents;
+      same.count += g.count;
+    } else groups.set(name, { name, ...g });
+  }
+  const list = [...groups.values()].map((g) => ({ name: g.name, total: fromCents(g.cents), count: g.count }));
   return list.sort((a, b) =>
     byCount ? b.count - a.count || b.total - a.total : b.total - a.total || b.count - a.count,
   );
@@ -71,9 +96,9 @@ export function months(entries: Entry[], y: number, m: number, n: number): Month
   const out: MonthTotal[] = [];
   for (let k = n - 1; k >= 0; k--) {
     const at = addMonths(y, m, -k);
-    const inside = entries.filter(
-      (e) => e.day !== null && e.day >= monthStart(at.y, at.m) && e.day <= monthEnd(at.y, at.m),
-    );
+    const start = monthStart(at.y, at.m);
+    const end = monthEnd(at.y, at.m);
+    const inside = entries.filter((e) => e.day !== null && e.day >= start && e.day <= end);
     out.push({ ...at, total: sum(inside), count: inside.length });
   }
   return out;
@@ -83,6 +108,22 @@ export function dateSpan(entries: Entry[]): { first: Day; last: Day } | null {
   const days = entries.map((e) => e.day).filter((d): d is Day => d !== null);
   if (days.length === 0) return null;
   return { first: Math.min(...days), last: Math.max(...days) };
+}
+
+const later = (a: Entry, b: Entry): boolean => {
+  const x = a.day ?? Number.NEGATIVE_INFINITY;
+  const y = b.day ?? Number.NEGATIVE_INFINITY;
+  return x === y ? a.receipt.id > b.receipt.id : x > y;
+};
+
+/** The entry `newestFirst` puts first (of the dated ones only, when asked), without sorting them all. */
+export function newest(entries: Entry[], datedOnly = false): Entry | undefined {
+  let best: Entry | undefined;
+  for (const e of entries) {
+    if (datedOnly && e.day === null) continue;
+    if (!best || later(e, best)) best = e;
+  }
+  return best;
 }
 
 /** Newest first by day, undated last, then by id. */

@@ -2,7 +2,7 @@ import { type Day, formatDay, formatRange } from '../calendar.js';
 import { money, toCent } from '../money.js';
 import { describePeriod } from '../question/periods.js';
 import type { Query } from '../question/query.js';
-import { dateSpan, type Entry, matching, newestFirst, otherCurrencies, sum, within } from './aggregates.js';
+import { dateSpan, type Entry, matching, newest, otherCurrencies, sum, within } from './aggregates.js';
 
 export interface AnswerContext {
   /** Every receipt of the user. */
@@ -72,7 +72,7 @@ export function noReceipts(): string {
 /** Nothing matched: say what was searched, what the user does have, and how to add more. */
 export function noMatch(ctx: AnswerContext, q: Query): string {
   const scope = scopeText(q) || 'that match';
-  const latest = newestFirst(ctx.all).find((e) => e.day !== null);
+  const latest = newest(ctx.all, true);
   const hint = latest
     ? ` Your latest receipt is from ${formatDay(latest.day as Day)} (${latest.receipt.merchant}, ${receiptMoney(latest)}); in all you have ${plural(ctx.all.length, 'receipt')} totalling ${userMoney(ctx, sum(ctx.all))}.`
     : '';

@@ -56,11 +56,14 @@ export function vocabularyOf(
   receipts: AssistantReceipt[],
   items: (phrase: string) => string[] = namesOn(receipts),
 ): Vocabulary {
-  return {
-    merchants: [...new Set(receipts.map((r) => r.merchant).filter((m) => m.trim() !== ''))],
-    categories: [...new Set(receipts.map((r) => r.category).filter((c) => c.trim() !== ''))],
-    items,
-  };
+  const merchants = new Set<string>();
+  const categories = new Set<string>();
+  for (const r of receipts) {
+    merchants.add(r.merchant);
+    categories.add(r.category);
+  }
+  const named = (names: Set<string>) => [...names].filter((name) => name.trim() !== '');
+  return { merchants: named(merchants), categories: named(categories), items };
 }
 
 function namesOn(receipts: AssistantReceipt[]): (phrase: string) => string[] {

@@ -48,11 +48,26 @@ export const toReceipt = (row: ReceiptRow): StoredReceipt => ({
   createdAt: row.created_at,
 });
 
-export const toSummary = (row: SummaryRow): ReceiptSummary => ({
-  ...heading(row),
-  source: row.source,
-  hasItems: row.has_items === true || row.has_items === 1,
-});
+/**
+ * Summaries with their texts passed through `text` (see textPool). One object literal, not a
+ * spread: summaries are read by the thousand, and spread-made objects are several times slower.
+ */
+export const summaryReader =
+  (text: (value: string) => string = (value) => value) =>
+  (row: SummaryRow): ReceiptSummary => ({
+    id: row.id,
+    merchant: text(row.merchant),
+    category: text(row.category),
+    total: row.total,
+    date: text(row.date),
+    tax: row.tax,
+    currency: text(row.currency),
+    paymentMethod: row.payment_method === null ? null : text(row.payment_method),
+    source: text(row.source),
+    hasItems: row.has_items === true || row.has_items === 1,
+  });
+
+export const toSummary = summaryReader();
 
 /**
  * The stored columns of a receipt, in the table's order (PostgreSQL binds them as $2…$16 after
