@@ -1,17 +1,10 @@
+import { createHostStack } from '../host-stack';
 import type { MessageHost } from './types';
 
-const hosts: MessageHost[] = [];
+const hosts = createHostStack<MessageHost>();
 
 /** Makes `host` the one that receives messages until the returned function is called. */
-export function registerMessageHost(host: MessageHost): () => void {
-  hosts.push(host);
-  return () => {
-    const i = hosts.lastIndexOf(host);
-    if (i >= 0) hosts.splice(i, 1);
-  };
-}
+export const registerMessageHost = (host: MessageHost): (() => void) => hosts.register(host);
 
 /** The host messages go to, or undefined when none is on screen. */
-export function activeMessageHost(): MessageHost | undefined {
-  return hosts.at(-1);
-}
+export const activeMessageHost = (): MessageHost | undefined => hosts.active();

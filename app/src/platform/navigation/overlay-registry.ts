@@ -1,19 +1,15 @@
+import { createHostStack } from '../host-stack';
 import type { StackNavigator } from './stack-navigator';
 import type { OverlayBuilder, OverlayOptions } from './types';
 
-const hosts: StackNavigator[] = [];
+const hosts = createHostStack<StackNavigator>();
 
-export function registerOverlayHost(nav: StackNavigator): () => void {
-  hosts.push(nav);
-  return () => {
-    const i = hosts.lastIndexOf(nav);
-    if (i >= 0) hosts.splice(i, 1);
-  };
-}
+/** Makes `nav` the one that opens dialogs and sheets until the returned function is called. */
+export const registerOverlayHost = (nav: StackNavigator): (() => void) => hosts.register(nav);
 
 /** Opens a modal dialog; resolves with what it is closed with, undefined when dismissed. */
 export function showAppDialog<T>(build: OverlayBuilder<T>, options?: OverlayOptions): Promise<T | undefined> {
-  const nav = hosts.at(-1);
+  const nav = hosts.active();
   return nav ? nav.openOverlay('dialog', build, options) : Promise.resolve(undefined);
 }
 
@@ -22,6 +18,6 @@ export function showAppBottomSheet<T>(
   build: OverlayBuilder<T>,
   options?: OverlayOptions,
 ): Promise<T | undefined> {
-  const nav = hosts.at(-1);
+  const nav = hosts.active();
   return nav ? nav.openOverlay('sheet', build, options) : Promise.resolve(undefined);
 }
