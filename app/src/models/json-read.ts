@@ -56,3 +56,16 @@ export function readObject(obj: JsonObject, key: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`"${key}" must be an object`);
   return value;
 }
+
+/**
+ * Stored JSON text read back through `read`; text that is missing, empty, not JSON or that `read`
+ * cannot make sense of (it throws) gives `fallback`.
+ */
+export function readStoredJson<T>(text: string | undefined, read: (value: unknown) => T, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    return read(JSON.parse(text));
+  } catch {
+    return fallback;
+  }
+}

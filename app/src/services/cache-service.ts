@@ -1,5 +1,5 @@
 import { AnalysisData } from '../models/analysis';
-import { isJsonObject } from '../models/json-read';
+import { isJsonObject, readStoredJson } from '../models/json-read';
 import { Receipt } from '../models/receipt';
 import type { PreferencesStore } from '../platform/preferences/types';
 
@@ -16,14 +16,9 @@ export class CacheService {
 
   async readReceipts(): Promise<Receipt[]> {
     const text = await this.preferences.getString(RECEIPTS_KEY);
-    if (!text) return [];
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed)) return [];
-      return parsed.filter(isJsonObject).map((obj) => Receipt.fromJson(obj));
-    } catch {
-      return [];
-    }
+    const read = (v: unknown) =>
+      Array.isArray(v) ? v.filter(isJsonObject).map((obj) => Receipt.fromJson(obj)) : [];
+    return readStoredJson(text, read, []);
   }
 
   async saveAnalysis(analysis: AnalysisData): Promise<void> {
@@ -32,12 +27,6 @@ export class CacheService {
 
   async readAnalysis(): Promise<AnalysisData | undefined> {
     const text = await this.preferences.getString(ANALYSIS_KEY);
-    if (!text) return undefined;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return isJsonObject(parsed) ? AnalysisData.fromJson(parsed) : undefined;
-    } catch {
-      return undefined;
-    }
+    return readStoredJson(text, (v) => (isJsonObject(v) ? AnalysisData.fromJson(v) : undefined), undefined);
   }
 }

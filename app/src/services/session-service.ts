@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/json-read';
+import { isJsonObject, readStoredJson } from '../models/json-read';
 import { AppUser } from '../models/user';
 import type { PreferencesStore } from '../platform/preferences/types';
 import type { SecureStore } from '../platform/secure-store/types';
@@ -38,13 +38,7 @@ export class SessionService {
   /** Unreadable stored data counts as no user; only a failing store reaches the caller. */
   async readUser(): Promise<AppUser | undefined> {
     const text = await this.preferences.getString(USER_KEY);
-    if (!text) return undefined;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return isJsonObject(parsed) ? AppUser.fromJson(parsed) : undefined;
-    } catch {
-      return undefined;
-    }
+    return readStoredJson(text, (v) => (isJsonObject(v) ? AppUser.fromJson(v) : undefined), undefined);
   }
 
   async clear(): Promise<void> {
