@@ -16,7 +16,7 @@ import {
   logIn,
   phoneContext,
   post,
-  registerAccount,
+  signUpOverApi,
   startAppServer,
   stopAppServer,
 } from './browser-app';
@@ -82,8 +82,8 @@ async function main() {
   const server = await startAppServer(dist, join(work, 'data'), port);
   const browser = await launchChromium();
   try {
-    const account = { email: 'bench@example.com', password: 'secret-pass-1' };
-    const token = await registerAccount(origin, account);
+    const account = { name: 'Bench User', email: 'bench@example.com', password: 'secret-pass-1' };
+    const token = await signUpOverApi(origin, account);
     const receipts = sampleReceipts(CACHED);
     // the backend holds the newest hundred (its limit on additions per hour), which the refresh after the
     // cached paint brings

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
+export { signUpOverApi } from '../e2e/fixtures/accounts';
 export { freePort, startAppServer, stopAppServer } from '../e2e/fixtures/app-server';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -32,13 +33,6 @@ export async function post(origin: string, path: string, body: unknown, token?: 
   const json = (await answer.json()) as { data?: Record<string, unknown>; message?: string };
   if (!answer.ok) throw new Error(`POST ${path}: ${answer.status} ${json.message ?? ''}`);
   return json.data ?? {};
-}
-
-/** Registers and verifies an account; answers its sign-in token. */
-export async function registerAccount(origin: string, account: { email: string; password: string }) {
-  const { dev_code } = await post(origin, '/register', { name: 'Bench User', ...account, referral_code: '' });
-  const { token } = await post(origin, '/verify-email', { email: account.email, code: dev_code });
-  return String(token);
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -14,7 +14,7 @@ import {
   launchChromium,
   logIn,
   phoneContext,
-  registerAccount,
+  signUpOverApi,
   startAppServer,
   stopAppServer,
 } from './browser-app';
@@ -66,8 +66,8 @@ async function main() {
   const server = await startAppServer(dist, join(work, 'data'), port);
   const browser = await launchChromium();
   try {
-    const account = { email: 'redraw@example.com', password: 'secret-pass-1' };
-    await registerAccount(`http://127.0.0.1:${port}`, account);
+    const account = { name: 'Bench User', email: 'redraw@example.com', password: 'secret-pass-1' };
+    await signUpOverApi(`http://127.0.0.1:${port}`, account);
 
     const context = await phoneContext(browser);
     const page = await context.newPage();

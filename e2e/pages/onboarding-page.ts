@@ -23,6 +23,21 @@ export class OnboardingPage {
     this.getStarted = this.root.getByRole('button', { name: 'Get Started', exact: true });
   }
 
+  /** Opens the app on a first start, where the introduction shows. */
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await expect(this.root).toBeVisible({ timeout: 10_000 });
+  }
+
+  /** Taps Next through the pages, each coming into view, then Get Started. */
+  async walkThrough(): Promise<void> {
+    for (let i = 1; i < pageTitles.length; i++) {
+      await this.next.tap();
+      await this.expectOnPage(i);
+    }
+    await this.getStarted.tap();
+  }
+
   /** The page in view, found by its title. */
   pageAt(index: number): Locator {
     return this.pager.getByRole('region', { name: pageTitles[index], exact: true });

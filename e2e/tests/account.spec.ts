@@ -1,8 +1,8 @@
-import { mkdir } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../fixtures/accessibility';
 import { newAccount, registerOverApi, signInThroughUi, signUpOverApi } from '../fixtures/accounts';
+import { artifactsFolder, screenshotsIn } from '../fixtures/artifacts';
+import { expectBackLeavesApp, watchPageErrors } from '../fixtures/page-checks';
 import { expect, test } from '../fixtures/server';
 import {
   ForgotPasswordPage,
@@ -16,20 +16,15 @@ import {
 } from '../pages/account-pages';
 import { OnboardingPage } from '../pages/onboarding-page';
 
-const artifacts = fileURLToPath(new URL('../artifacts/account/', import.meta.url));
-const shot = (page: Page, name: string) => page.screenshot({ path: `${artifacts}${name}.png` });
+const artifacts = artifactsFolder('account');
+const shot = screenshotsIn(artifacts);
 /** Lets entrance animations and the page transition finish before a picture or an axe pass. */
 const settle = (page: Page, ms = 700) => page.waitForTimeout(ms);
 
-test.beforeAll(async () => {
-  await mkdir(artifacts, { recursive: true });
-});
-
 /** A first start that skips the introduction; ends on the login screen. */
 async function openLogin(page: Page): Promise<LoginPage> {
-  await page.goto('/');
   const onboarding = new OnboardingPage(page);
-  await expect(onboarding.root).toBeVisible({ timeout: 10_000 });
+  await onboarding.open();
   await onboarding.skip.tap();
   const login = new LoginPage(page);
   await expect(login.root).toBeVisible();
@@ -39,16 +34,10 @@ async function openLogin(page: Page): Promise<LoginPage> {
 test('a first start leads through sign-up and the code from the dev pill to the lock setup', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
+  const errors = watchPageErrors(page);
   const onboarding = new OnboardingPage(page);
-  await expect(onboarding.root).toBeVisible({ timeout: 10_000 });
-  for (let i = 0; i < 3; i++) {
-    await onboarding.next.tap();
-    await onboarding.expectOnPage(i + 1);
-  }
-  await onboarding.getStarted.tap();
+  await onboarding.open();
+  await onboarding.walkThrough();
 
   const login = new LoginPage(page);
   await expect(login.root).toBeVisible();
@@ -150,8 +139,7 @@ test('a first start leads through sign-up and the code from the dev pill to the 
   await shot(page, '07-lock-setup');
 
   // nothing lies behind the lock setup: back leaves the app
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
+  await expectBackLeavesApp(page);
   expect(errors).toEqual([]);
 });
 
@@ -204,8 +192,7 @@ test('a fresh profile: a wrong password, then an unverified account verified by 
   // from the login screen the check leads straight to the main screen, with nothing behind it
   await expect(verification.root).toHaveCount(0, { timeout: 5000 });
   await expect(login.root).toHaveCount(0);
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
+  await expectBackLeavesApp(page);
 });
 
 test('a forgotten password is reset with the code from the dev pill; the old one stops working', async ({
@@ -256,8 +243,7 @@ test('a forgotten password is reset with the code from the dev pill; the old one
   await expect(reset.root).toHaveCount(0);
   await expect(forgot.root).toHaveCount(0);
   await expect(login.root).toHaveCount(0);
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
+  await expectBackLeavesApp(page);
 
   // signed out in another profile: the old password is refused, the new one works
   const other = await browser.newContext({

@@ -1,10 +1,11 @@
 import { execFile } from 'node:child_process';
-import { copyFile, mkdir, readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { copyFile, readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import type { Download, Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../fixtures/accessibility';
-import { newAccount, signInThroughUi, signUpOverApi } from '../fixtures/accounts';
+import { signedInAs } from '../fixtures/accounts';
+import { artifactsFolder, screenshotsIn } from '../fixtures/artifacts';
+import { watchPageErrors } from '../fixtures/page-checks';
 import { expect, test } from '../fixtures/server';
 import { snack } from '../pages/account-pages';
 import {
@@ -18,11 +19,8 @@ import {
 import { MainNav } from '../pages/receipt-pages';
 
 const run = promisify(execFile);
-const artifacts = fileURLToPath(new URL('../artifacts/exports/', import.meta.url));
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${artifacts}${name}.png` });
-};
+const artifacts = artifactsFolder('exports');
+const shot = screenshotsIn(artifacts, 350);
 
 const SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
@@ -64,24 +62,13 @@ const seeds: Seed[] = [
   { merchant: 'Sky Air', category: 'Travel', total: 320, date: day(lastYear, 7, 2) },
 ];
 
-async function storeReceipts(baseURL: string, token: string, list: Seed[]) {
-  const origin = baseURL.replace('//localhost:', '//127.0.0.1:');
-  for (const r of list) {
-    const answer = await fetch(`${origin}/api/receipts`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ ...r, tax: 0, currency: 'USD', source: 'manual' }),
-    });
-    if (!answer.ok) throw new Error(`POST /receipts answered ${answer.status}`);
-  }
-}
-
-async function signedInWithReceipts(page: Page, baseURL: string, prefix: string) {
-  const account = newAccount(prefix);
-  const token = await signUpOverApi(baseURL, account);
-  await storeReceipts(baseURL, token, seeds);
-  await signInThroughUi(page, account.email, account.password);
-}
+const signedInWithReceipts = (page: Page, baseURL: string, prefix: string) =>
+  signedInAs(
+    page,
+    baseURL,
+    prefix,
+    seeds.map((r) => ({ ...r, tax: 0, currency: 'USD', source: 'manual' })),
+  );
 
 /** Taps `button` and answers the download it starts, kept under `name` beside the screenshots. */
 async function downloadOf(
@@ -115,16 +102,11 @@ async function pdfText(file: string, png: string): Promise<string> {
 
 const stamped = (base: string, ext: string) => new RegExp(`^${base}_\\d{4}-\\d\\d-\\d\\d_\\d{4}\\.${ext}$`);
 
-test.beforeAll(async () => {
-  await mkdir(artifacts, { recursive: true });
-});
-
 test('the browser walks back to an earlier month, filters, searches and exports it', async ({
   page,
   baseURL,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchPageErrors(page);
   await signedInWithReceipts(page, baseURL, 'browse');
   await new MainNav(page).tab('Expenses').tap();
   const browser = new ExpensesPage(page);

@@ -1,22 +1,17 @@
-import { mkdir } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { artifactsFolder } from '../fixtures/artifacts';
+import { watchPageErrors } from '../fixtures/page-checks';
 import { expect, test } from '../fixtures/server';
 import { KitGalleryPage } from '../pages/kit-gallery-page';
 import { OnboardingPage, pageTitles } from '../pages/onboarding-page';
 import { SplashPage } from '../pages/splash-page';
 
-const artifacts = fileURLToPath(new URL('../artifacts/', import.meta.url));
+const artifacts = artifactsFolder();
 const shot = (name: string) => `${artifacts}${name}.png`;
-
-test.beforeAll(async () => {
-  await mkdir(artifacts, { recursive: true });
-});
 
 test('a first start shows the splash, then the four onboarding pages, and remembers it was seen', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchPageErrors(page);
   const splash = new SplashPage(page);
   await splash.open();
   await expect(splash.wordMark).toBeVisible();
@@ -56,8 +51,7 @@ test('a first start shows the splash, then the four onboarding pages, and rememb
 });
 
 test('the kit gallery opens from the address and draws without errors', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchPageErrors(page);
   const gallery = new KitGalleryPage(page);
   await gallery.open();
   await page.waitForTimeout(600);

@@ -1,22 +1,18 @@
-import { mkdir } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import { expectAccessible } from '../fixtures/accessibility';
 import { newAccount } from '../fixtures/accounts';
+import { artifactsFolder, screenshotsIn } from '../fixtures/artifacts';
+import { expectBackLeavesApp, watchPageErrors } from '../fixtures/page-checks';
 import { expect, test } from '../fixtures/server';
 import { LoginPage, SignUpPage, snack, VerificationPage } from '../pages/account-pages';
 import { CongratulationsPage, drawPattern, PinSetupPage, UnlockPage } from '../pages/lock-pages';
 import { OnboardingPage } from '../pages/onboarding-page';
 import { SplashPage } from '../pages/splash-page';
 
-const artifacts = fileURLToPath(new URL('../artifacts/lock/', import.meta.url));
-const shot = (page: Page, name: string) => page.screenshot({ path: `${artifacts}${name}.png` });
+const artifacts = artifactsFolder('lock');
+const shot = screenshotsIn(artifacts);
 /** Lets entrance animations and the page transition finish before a picture or an axe pass. */
 const settle = (page: Page, ms = 800) => page.waitForTimeout(ms);
-
-test.beforeAll(async () => {
-  await mkdir(artifacts, { recursive: true });
-});
 
 /** The signed-in area: its tab bar, or its stand-in page while the tabs are not built. */
 const mainArea = (page: Page) =>
@@ -24,18 +20,10 @@ const mainArea = (page: Page) =>
 
 /** A new account made through the screens, from a first start to the lock setup it is led into. */
 async function signUpToLockSetup(page: Page, via: 'get-started' | 'skip' = 'skip'): Promise<PinSetupPage> {
-  await page.goto('/');
   const onboarding = new OnboardingPage(page);
-  await expect(onboarding.root).toBeVisible({ timeout: 10_000 });
-  if (via === 'skip') {
-    await onboarding.skip.tap();
-  } else {
-    for (let i = 0; i < 3; i++) {
-      await onboarding.next.tap();
-      await onboarding.expectOnPage(i + 1);
-    }
-    await onboarding.getStarted.tap();
-  }
+  await onboarding.open();
+  if (via === 'skip') await onboarding.skip.tap();
+  else await onboarding.walkThrough();
   const login = new LoginPage(page);
   await expect(login.root).toBeVisible();
   await login.register.tap();
@@ -83,8 +71,7 @@ async function reloadToUnlock(page: Page): Promise<UnlockPage> {
 test('a new account: sign-up, a PIN set twice, the congratulations and the main screen; back leaves the app', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchPageErrors(page);
   const setup = await signUpToLockSetup(page, 'get-started');
   await expect(setup.back).toHaveCount(0);
   await settle(page);
@@ -114,8 +101,7 @@ test('a new account: sign-up, a PIN set twice, the congratulations and the main 
   await settle(page);
   await shot(page, '05-main');
 
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
+  await expectBackLeavesApp(page);
   expect(errors).toEqual([]);
 });
 
@@ -145,8 +131,7 @@ test('a reload asks for the PIN: a wrong one is refused, the right one opens the
   await unlock.keypad.type('2580');
   await expect(mainArea(page)).toBeVisible({ timeout: 5000 });
   await expect(unlock.root).toHaveCount(0);
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
+  await expectBackLeavesApp(page);
 });
 
 /** Chromium's stand-in for a fingerprint sensor that always recognises its user. */

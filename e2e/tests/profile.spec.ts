@@ -1,8 +1,9 @@
-import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../fixtures/accessibility';
-import { type Account, newAccount, signInThroughUi, signUpOverApi } from '../fixtures/accounts';
+import { type Account, signedInAs } from '../fixtures/accounts';
+import { artifactsFolder, screenshotsIn } from '../fixtures/artifacts';
+import { watchPageErrors } from '../fixtures/page-checks';
 import { expect, test } from '../fixtures/server';
 import { LoginPage, snack } from '../pages/account-pages';
 import { ExpensesPage, ReportsPage } from '../pages/export-pages';
@@ -17,47 +18,27 @@ import {
 } from '../pages/profile-pages';
 import { HomePage, MainNav } from '../pages/receipt-pages';
 
-const artifacts = fileURLToPath(new URL('../artifacts/profile/', import.meta.url));
+const artifacts = artifactsFolder('profile');
 const photo = fileURLToPath(new URL('../../../shared/receipts-real/images/005.jpg', import.meta.url));
 /** Lets the entrance animations finish before a picture is taken. */
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${artifacts}${name}.png` });
-};
+const shot = screenshotsIn(artifacts, 450);
 
 const two = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 const today = new Date();
 const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, Math.min(today.getDate(), 28));
 
-/** Stores receipts over the API, as another device of the same user would have. */
-async function storeReceipts(baseURL: string, token: string, receipts: Record<string, unknown>[]) {
-  const origin = baseURL.replace('//localhost:', '//127.0.0.1:');
-  for (const receipt of receipts) {
-    const answer = await fetch(`${origin}/api/receipts`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({
-        category: 'Groceries',
-        currency: 'USD',
-        source: 'manual',
-        items: [],
-        ...receipt,
-      }),
-    });
-    if (!answer.ok) throw new Error(`POST /receipts answered ${answer.status}`);
-  }
-}
-
 /** A new account with this month's and last month's shopping, signed in on the main screen. */
 async function signedInWithReceipts(page: Page, baseURL: string, prefix: string): Promise<Account> {
-  const account = newAccount(prefix);
-  const token = await signUpOverApi(baseURL, account);
-  await storeReceipts(baseURL, token, [
-    { merchant: 'Fresh Market', total: 42.5, date: iso(today) },
-    { merchant: 'Corner Shop', total: 17.25, date: iso(lastMonth) },
-  ]);
-  await signInThroughUi(page, account.email, account.password);
+  const { account } = await signedInAs(
+    page,
+    baseURL,
+    prefix,
+    [
+      { merchant: 'Fresh Market', total: 42.5, date: iso(today) },
+      { merchant: 'Corner Shop', total: 17.25, date: iso(lastMonth) },
+    ].map((r) => ({ category: 'Groceries', currency: 'USD', source: 'manual', items: [], ...r })),
+  );
   await expect(new HomePage(page).monthTotal).toHaveText('$42.50');
   return account;
 }
@@ -69,16 +50,11 @@ async function openProfileTab(page: Page): Promise<ProfilePage> {
   return profile;
 }
 
-test.beforeAll(async () => {
-  await mkdir(artifacts, { recursive: true });
-});
-
 test('EUR chosen in settings shows everywhere at once, after a reload, and after signing out and in', async ({
   page,
   baseURL,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchPageErrors(page);
   const account = await signedInWithReceipts(page, baseURL, 'settings');
   const profile = await openProfileTab(page);
   await expect(profile.name).toHaveText('Ann Lee');

@@ -1,8 +1,10 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../fixtures/accessibility';
-import { type Account, newAccount, signInThroughUi, signUpOverApi } from '../fixtures/accounts';
+import { signedInAs } from '../fixtures/accounts';
+import { artifactsFolder, screenshotsIn } from '../fixtures/artifacts';
+import { watchPageErrors } from '../fixtures/page-checks';
 import { test as restartable } from '../fixtures/restartable-server';
 import { expect, test } from '../fixtures/server';
 import { snack } from '../pages/account-pages';
@@ -15,8 +17,8 @@ import {
   ScannerPage,
 } from '../pages/receipt-pages';
 
-const artifacts = fileURLToPath(new URL('../artifacts/receipts/', import.meta.url));
-const shot = (page: Page, name: string) => page.screenshot({ path: `${artifacts}${name}.png` });
+const artifacts = artifactsFolder('receipts');
+const shot = screenshotsIn(artifacts);
 const photos = fileURLToPath(new URL('../../../shared/receipts-real/', import.meta.url));
 
 interface Truth {
@@ -42,30 +44,6 @@ const pretty = (iso: string) => {
   return `${d} ${new Date(y, m - 1, d).toLocaleString('en-US', { month: 'short' })} ${y}`;
 };
 
-async function signedIn(
-  page: Page,
-  baseURL: string,
-  prefix: string,
-): Promise<{ account: Account; token: string }> {
-  const account = newAccount(prefix);
-  const token = await signUpOverApi(baseURL, account);
-  await signInThroughUi(page, account.email, account.password);
-  return { account, token };
-}
-
-/** Stores receipts over the API, as another device of the same user would have. */
-async function storeReceipts(baseURL: string, token: string, receipts: Record<string, unknown>[]) {
-  const origin = baseURL.replace('//localhost:', '//127.0.0.1:');
-  for (const receipt of receipts) {
-    const answer = await fetch(`${origin}/api/receipts`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify(receipt),
-    });
-    if (!answer.ok) throw new Error(`POST /receipts answered ${answer.status}`);
-  }
-}
-
 /** Scans `file` through the main screen's scan button and the gallery; resolves on the review form. */
 async function scanThroughGallery(page: Page, file: string): Promise<ExpenseEditorPage> {
   await new MainNav(page).scan.tap();
@@ -77,14 +55,9 @@ async function scanThroughGallery(page: Page, file: string): Promise<ExpenseEdit
   return editor;
 }
 
-test.beforeAll(async () => {
-  await mkdir(artifacts, { recursive: true });
-});
-
 test('a scanned photo is reviewed, saved and shown on the home dashboard', async ({ page, baseURL }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signedIn(page, baseURL, 'scan');
+  const errors = watchPageErrors(page);
+  await signedInAs(page, baseURL, 'scan');
   const home = new HomePage(page);
   await expect(home.emptyTitle).toBeVisible();
   await expect(home.categories.getByText('No expenses this month yet')).toBeVisible();
@@ -134,7 +107,7 @@ test('a scanned photo is reviewed, saved and shown on the home dashboard', async
 });
 
 test('expenses added by hand from the hub, two with "Save & Add Another"', async ({ page, baseURL }) => {
-  await signedIn(page, baseURL, 'hub');
+  await signedInAs(page, baseURL, 'hub');
   const home = new HomePage(page);
   await home.addTile.tap();
   const hub = new AddExpensePage(page);
@@ -182,9 +155,7 @@ test('expenses added by hand from the hub, two with "Save & Add Another"', async
 });
 
 test('a receipt is opened, its total edited, then deleted behind the dialog', async ({ page, baseURL }) => {
-  const account = newAccount('detail');
-  const token = await signUpOverApi(baseURL, account);
-  await storeReceipts(baseURL, token, [
+  await signedInAs(page, baseURL, 'detail', [
     {
       merchant: 'Fresh Market',
       category: 'Groceries',
@@ -201,7 +172,6 @@ test('a receipt is opened, its total edited, then deleted behind the dialog', as
       ],
     },
   ]);
-  await signInThroughUi(page, account.email, account.password);
   const home = new HomePage(page);
   await expect(home.monthTotal).toHaveText('$25');
   await home.recentTile('Fresh Market').tap();
@@ -255,13 +225,10 @@ restartable.describe('offline', () => {
   restartable(
     'offline, the cached receipts show with the note; back online a pull to refresh clears it',
     async ({ page, server }) => {
-      const account = newAccount('offline');
-      const token = await signUpOverApi(server.baseURL, account);
-      await storeReceipts(server.baseURL, token, [
+      await signedInAs(page, server.baseURL, 'offline', [
         { merchant: 'Book Corner', category: 'Education', total: 18, date: today(), currency: 'USD' },
         { merchant: 'Pharmacy Plus', category: 'Health', total: 7.25, date: today(), currency: 'USD' },
       ]);
-      await signInThroughUi(page, account.email, account.password);
       const home = new HomePage(page);
       await expect(home.recent).toHaveCount(2);
       await expect(home.offlineNote).toHaveCount(0);
@@ -304,7 +271,7 @@ test('a scanned receipt image is saved with the export name, and shared', async 
       },
     });
   });
-  await signedIn(page, baseURL, 'image');
+  await signedInAs(page, baseURL, 'image');
   // a file the browser cannot draw is refused with a message, before anything is sent
   await new MainNav(page).scan.tap();
   const scanner = new ScannerPage(page);
