@@ -162,12 +162,12 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
               ))}
             </div>
           ) : (
-            <div className="zv-browser__card zv-browser__empty-folders">
+            <div className="zv-panel zv-browser__card zv-browser__empty-folders">
               <Icon path={AppIcons.folderOff} size={26} />
               <span>No expense folders yet. Save your first receipt to create one.</span>
             </div>
           )}
-          <div className="zv-browser__card zv-browser__year-card">
+          <div className="zv-panel zv-browser__card zv-browser__year-card">
             <Icon path={AppIcons.folder} size={22} className="zv-browser__year-icon" />
             <span className="zv-browser__year-name">{figures.year}</span>
             <Icon path={AppIcons.expand} size={20} />
@@ -191,12 +191,14 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
               ))}
             </div>
           ) : (
-            <p className="zv-browser__card zv-browser__note">No months with expenses in this year yet.</p>
+            <p className="zv-panel zv-browser__card zv-browser__note">
+              No months with expenses in this year yet.
+            </p>
           )}
         </section>
       )}
       {tab !== BY_FOLDER && (
-        <section className="zv-browser__card zv-browser__month" aria-label={monthTitle}>
+        <section className="zv-panel zv-browser__card zv-browser__month" aria-label={monthTitle}>
           <div className="zv-browser__month-head">
             <Icon path={AppIcons.calendar} size={22} className="zv-browser__month-icon" />
             <h3 className="zv-browser__month-title">{monthTitle}</h3>

@@ -145,7 +145,7 @@ interface CategorySectionProps {
 export function CategorySection({ analysis, currency, onReports }: CategorySectionProps) {
   const spending = analysis.monthlySpending;
   return (
-    <section className="zv-home-categories" aria-labelledby="zv-home-categories-title">
+    <section className="zv-panel zv-home-categories" aria-labelledby="zv-home-categories-title">
       <div className="zv-home-categories__head">
         <h2 id="zv-home-categories-title">Expense by Category</h2>
         <button type="button" className="zv-link" onClick={onReports}>

@@ -118,7 +118,7 @@ export function DownloadButton({ icon, color, label, onPress }: DownloadButtonPr
 /** A white card of the reports tab under its heading; `id` ties the heading to the card for screen readers. */
 export function ReportCard({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
-    <section className="zv-reports__card" aria-labelledby={id}>
+    <section className="zv-panel zv-reports__card" aria-labelledby={id}>
       <h2 id={id} className="zv-reports__card-title">
         {title}
       </h2>
