@@ -11,7 +11,7 @@ export function Group({ caption, children }: { caption: string; children: ReactN
       <h2 className="zv-settings-group__caption" id={id}>
         {caption.toUpperCase()}
       </h2>
-      <ul className="zv-settings-group__card">{children}</ul>
+      <ul className="zv-panel zv-settings-group__card">{children}</ul>
     </section>
   );
 }
