@@ -3,7 +3,8 @@
 //   1. a login flood: 300 wrong logins to unknown addresses from 4 client addresses, then a correct
 //      login from a fifth; how long that correct login takes;
 //   2. one account with 10,000 heavy receipts: how long GET /api/analysis takes, and how long a
-//      neighbour's GET /api/me waits while that account asks for its analysis again and again;
+//      neighbour's GET /api/me waits while that account asks for its analysis again and again; the
+//      same for POST /api/chat with a total question and an item question;
 //   3. ten 49-megapixel 16-bit PNG photos scanned at once: the server's peak and settled memory.
 // The server does not trust X-Forwarded-For, so the clients come from separate loopback addresses
 // (127.0.0.2, 127.0.0.3, …), which Linux routes to the server on 127.0.0.1.
@@ -180,7 +181,8 @@ function seedHeavyAccount(dataDir: string, accountId: number): void {
   db.transaction(() => {
     for (let i = 0; i < HEAVY_RECEIPTS; i++) {
       const items = Array.from({ length: ITEMS_PER_RECEIPT }, (_, k) => ({
-        name: `Item ${k} of receipt ${i}`,
+        // Every 50th receipt has milk, so an item question finds 200 purchases among 2.5 million lines.
+        name: k === 0 && i % 50 === 0 ? 'Milk 1L' : `Item ${k} of receipt ${i}`,
         quantity: 1 + (k % 3),
         price: ((i + k) % 900) / 100 + 0.5,
       }));
@@ -246,10 +248,59 @@ async function heavyAccount(): Promise<void> {
     console.log(
       `  neighbour's GET /api/me meanwhile: median ${ms(median(waits))}, p99 ${ms(percentile(sorted(waits), 0.99))}, slowest ${ms(Math.max(...waits))}`,
     );
+    await heavyChat(server, heavy, neighbour);
   } finally {
     await stop(server);
     await rm(dataDir, { recursive: true, force: true });
   }
+}
+
+const QUESTIONS = { total: 'How much did I spend this month?', item: 'What did I pay for milk?' };
+
+function chat(server: Server, token: string, message: string, from?: string): Promise<Answer> {
+  return send(server, 'POST', '/api/chat', {
+    token,
+    from,
+    json: { message, history: [{ role: 'user', text: message }] },
+  });
+}
+
+/** POST /api/chat alone for each question, then a neighbour's GET /api/me while both are asked over and over. */
+async function heavyChat(server: Server, heavy: string, neighbour: string): Promise<void> {
+  for (const [kind, question] of Object.entries(QUESTIONS)) {
+    const times: number[] = [];
+    let reply = '';
+    for (let i = 0; i < 6; i++) {
+      const a = await chat(server, heavy, question);
+      if (a.status !== 200) throw new Error(`chat answered ${a.status}`);
+      reply = String(a.body.data?.reply ?? '');
+      times.push(a.ms);
+    }
+    console.log(
+      `  POST /api/chat alone, ${kind} question: median ${ms(median(times))}, slowest ${ms(Math.max(...times))} ("${reply.slice(0, 70)}…")`,
+    );
+  }
+  let running = true;
+  const heavyLoop = async (question: string) => {
+    const times: number[] = [];
+    while (running) times.push((await chat(server, heavy, question, '127.0.0.2')).ms);
+    return times;
+  };
+  const loops = [heavyLoop(QUESTIONS.total), heavyLoop(QUESTIONS.item)];
+  const waits: number[] = [];
+  const until = performance.now() + 5_000;
+  while (performance.now() < until) {
+    waits.push((await send(server, 'GET', '/api/me', { token: neighbour, from: '127.0.0.3' })).ms);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  running = false;
+  const [total, item] = await Promise.all(loops);
+  console.log(
+    `  POST /api/chat under load (a total and an item question at once, over and over): total median ${ms(median(total))}, item median ${ms(median(item))}`,
+  );
+  console.log(
+    `  neighbour's GET /api/me meanwhile: median ${ms(median(waits))}, p99 ${ms(percentile(sorted(waits), 0.99))}, slowest ${ms(Math.max(...waits))}`,
+  );
 }
 
 /** A 7000 × 7000 16-bit RGB PNG (49 megapixels) that compresses well below the upload limit. */
