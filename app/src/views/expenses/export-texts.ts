@@ -1,19 +1,11 @@
 import { MONTH_LABELS } from '@zentavo/domain';
 
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+const longMonth = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
+
+/** The English month names, January to December. */
+export const MONTH_NAMES: readonly string[] = Array.from({ length: 12 }, (_, i) =>
+  longMonth.format(Date.UTC(2024, i, 1)),
+);
 
 /** The three-letter English name of a month 1–12. */
 export const shortMonth = (month: number): string => MONTH_LABELS[month - 1];
