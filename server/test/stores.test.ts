@@ -272,6 +272,12 @@ for (const { kind, title, skip } of STORES) {
         receipt({ items: items('milky way', 'cookie jar') }),
         at,
       );
+      // Every stored item has a "price" key; a fragment of a key is looked for outside the keys.
+      const keys = await store.receipts.create(
+        ann,
+        receipt({ items: items('Brown Rice', 'Price Buster') }),
+        at,
+      );
       await store.receipts.create(bob, receipt({ items: items('Milk 1L', 'Bens cookies') }), at);
       const named = async (...fragments: string[]) =>
         (await store.receipts.itemsNamed(ann, fragments)).map((l) => [l.receiptId, l.name]);
@@ -288,6 +294,11 @@ for (const { kind, title, skip } of STORES) {
       expect(await named('i')).toContainEqual([newer.id, 'İ']);
       expect(await named('fish', 'chips')).toEqual([[newer.id, 'Fish & Chips']]);
       expect(await named('%')).toEqual([]);
+      expect(await named('rice')).toEqual([
+        [keys.id, 'Brown Rice'],
+        [keys.id, 'Price Buster'],
+      ]);
+      expect(await named('price', 'bust')).toEqual([[keys.id, 'Price Buster']]);
       expect(await store.receipts.itemsNamed(ann, ['1l'])).toEqual([
         { receiptId: older.id, name: 'Milk 1L', quantity: 1, price: 2 },
       ]);

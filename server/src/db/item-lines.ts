@@ -26,6 +26,21 @@ export function fragmentPattern(fragment: string): string {
   return `%${chars.map((c, i) => (loose(c, i) ? '_' : c)).join('')}%`;
 }
 
+/** The stored item text with its keys taken out (no name holds them: a quote in a name is escaped). */
+export const WITHOUT_KEYS = (column: string) =>
+  `replace(replace(replace(${column}, '"name":', ''), '"quantity":', ''), '"price":', '')`;
+
+const KEYS = '{"name":"","quantity":,"price":}';
+
+/**
+ * Whether a fragment's pattern matches the keys every stored item carries ("rice" is in "price"):
+ * then it lets every receipt through unless it is matched against the text without its keys.
+ */
+export function matchesKeys(fragment: string): boolean {
+  const body = fragmentPattern(fragment).slice(1, -1);
+  return new RegExp(body.replace(/_/g, '.'), 'i').test(KEYS);
+}
+
 /** A receipt's stored item text as lines; entries without a name are no items. */
 export function linesOf(receiptId: number, itemsText: string): ReceiptItemLine[] {
   const lines: ReceiptItemLine[] = [];

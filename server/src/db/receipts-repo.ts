@@ -1,7 +1,14 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './connection';
 import { inSlices } from './in-slices';
-import { APOSTROPHE_PATTERNS, fragmentPattern, holdsFragments, linesOf } from './item-lines';
+import {
+  APOSTROPHE_PATTERNS,
+  fragmentPattern,
+  holdsFragments,
+  linesOf,
+  matchesKeys,
+  WITHOUT_KEYS,
+} from './item-lines';
 import { releasePicture } from './pictures-repo';
 import {
   type ReceiptRow,
@@ -87,17 +94,22 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
   const itemRows = db.prepare<[string, number], { id: number; items: string }>(
     `SELECT r.id, r.items ${bySlice} ORDER BY s.key`,
   );
-  // By number of fragments. A receipt whose text holds an apostrophe always goes on to the exact rule.
-  const namedRows = new Map<number, Statement<unknown[], { id: number; items: string }>>();
-  const namedStatement = (fragments: number) => {
-    let statement = namedRows.get(fragments);
+  // By each fragment's test: on the stored text, or on it without its keys when the fragment is in a
+  // key (taking them out costs a copy of the text). A receipt whose text holds an apostrophe always
+  // goes on to the exact rule.
+  const namedRows = new Map<string, Statement<unknown[], { id: number; items: string }>>();
+  const namedStatement = (fragments: string[]) => {
+    const tests = fragments.map((f) =>
+      matchesKeys(f) ? `${WITHOUT_KEYS('r.items')} LIKE ?` : 'r.items LIKE ?',
+    );
+    const key = tests.join(' AND ') || '1';
+    let statement = namedRows.get(key);
     if (!statement) {
-      const all = Array.from({ length: fragments }, () => 'r.items LIKE ?').join(' AND ') || '1';
       statement = db.prepare(
         `SELECT r.id, r.items ${bySlice}
-           AND (${APOSTROPHE_PATTERNS.map(() => 'r.items LIKE ?').join(' OR ')} OR (${all})) ORDER BY s.key`,
+           AND (${APOSTROPHE_PATTERNS.map(() => 'r.items LIKE ?').join(' OR ')} OR (${key})) ORDER BY s.key`,
       );
-      namedRows.set(fragments, statement);
+      namedRows.set(key, statement);
     }
     return statement;
   };
@@ -150,7 +162,7 @@ export function sqliteReceipts(db: Db): ReceiptsRepo {
       );
     },
     async itemsNamed(accountId, fragments) {
-      const statement = namedStatement(fragments.length);
+      const statement = namedStatement(fragments);
       const patterns = [...APOSTROPHE_PATTERNS, ...fragments.map(fragmentPattern)];
       return inSlices(orderedIds.all(accountId), (slice) =>
         statement

@@ -1,5 +1,5 @@
 import { inOrderOf } from '../in-slices';
-import { APOSTROPHE_PATTERNS, fragmentPattern, holdsFragments, linesOf } from '../item-lines';
+import { APOSTROPHE_PATTERNS, fragmentPattern, holdsFragments, linesOf, WITHOUT_KEYS } from '../item-lines';
 import { LIST_COLUMNS } from '../receipt-list-repo';
 import { type ReceiptRow, receiptColumns, type SummaryRow, toReceipt, toSummary } from '../rows/receipt-row';
 import { type CategorySums, tallyOf } from '../rows/receipts-tally';
@@ -124,7 +124,7 @@ export function postgresReceipts(pool: Pg): ReceiptsRepo {
       // Only receipts whose text could hold such a name are read here, where each line is decided.
       const { rows } = await pool.query<{ id: number; items: string }>(
         `SELECT id, items FROM receipts
-         WHERE account_id = $1 AND (items LIKE ANY ($2::text[]) OR items ILIKE ALL ($3::text[]))
+         WHERE account_id = $1 AND (items LIKE ANY ($2::text[]) OR ${WITHOUT_KEYS('items')} ILIKE ALL ($3::text[]))
          ORDER BY date_key DESC, id DESC`,
         [accountId, APOSTROPHE_PATTERNS, fragments.map(fragmentPattern)],
       );
