@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { Screen } from './screen';
 
 /** The snack message at the bottom of the app (success and error messages alike). */
 export const snack = (page: Page): Locator => page.getByRole('status');
 
-export class LoginPage {
-  readonly root: Locator;
+export class LoginPage extends Screen {
   readonly email: Locator;
   readonly password: Locator;
   readonly login: Locator;
@@ -13,8 +13,8 @@ export class LoginPage {
   readonly google: Locator;
   readonly apple: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Welcome Back', exact: true });
+  constructor(page: Page) {
+    super(page, 'Welcome Back');
     this.email = this.root.getByLabel('Email Address', { exact: true });
     this.password = this.root.getByLabel('Password', { exact: true });
     this.login = this.root.getByRole('button', { name: 'Login', exact: true });
@@ -38,8 +38,7 @@ export interface SignUpDetails {
   password: string;
 }
 
-export class SignUpPage {
-  readonly root: Locator;
+export class SignUpPage extends Screen {
   readonly name: Locator;
   readonly email: Locator;
   readonly mobile: Locator;
@@ -51,8 +50,8 @@ export class SignUpPage {
   readonly register: Locator;
   readonly login: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Create Account', exact: true });
+  constructor(page: Page) {
+    super(page, 'Create Account');
     this.name = this.root.getByLabel('Full Name', { exact: true });
     this.email = this.root.getByLabel('Email Address', { exact: true });
     this.mobile = this.root.getByLabel('Mobile Number', { exact: true });
@@ -74,16 +73,15 @@ export class SignUpPage {
   }
 }
 
-export class VerificationPage {
-  readonly root: Locator;
+export class VerificationPage extends Screen {
   readonly boxes: Locator;
   readonly verify: Locator;
   readonly devPill: Locator;
   readonly resend: Locator;
   readonly success: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Verify your email', exact: true });
+  constructor(page: Page) {
+    super(page, 'Verify your email');
     this.boxes = this.root.getByRole('textbox', { name: /^Digit \d of 6$/ });
     this.verify = this.root.getByRole('button', { name: 'Verify', exact: true });
     this.devPill = this.root.getByRole('button', { name: /^Dev code: \d{6} +\(tap to fill\)$/ });
@@ -118,28 +116,26 @@ export class VerificationPage {
   }
 }
 
-export class ForgotPasswordPage {
-  readonly root: Locator;
+export class ForgotPasswordPage extends Screen {
   readonly email: Locator;
   readonly send: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Forgot Password', exact: true });
+  constructor(page: Page) {
+    super(page, 'Forgot Password');
     this.email = this.root.getByLabel('Email Address', { exact: true });
     this.send = this.root.getByRole('button', { name: 'Send reset code', exact: true });
   }
 }
 
-export class ResetPasswordPage {
-  readonly root: Locator;
+export class ResetPasswordPage extends Screen {
   readonly code: Locator;
   readonly devPill: Locator;
   readonly password: Locator;
   readonly confirm: Locator;
   readonly reset: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Set a new password', exact: true });
+  constructor(page: Page) {
+    super(page, 'Set a new password');
     this.code = this.root.getByLabel('Reset code', { exact: true });
     this.devPill = this.root.getByRole('button', { name: /^Dev code: \d{6} +\(tap to fill\)$/ });
     this.password = this.root.getByLabel('New password', { exact: true });
@@ -149,16 +145,12 @@ export class ResetPasswordPage {
 }
 
 /** The privacy policy or the terms: a title, then one titled card per section. */
-export class PolicyPage {
-  readonly root: Locator;
+export class PolicyPage extends Screen {
   readonly sections: Locator;
   readonly back: Locator;
 
-  constructor(
-    readonly page: Page,
-    title: 'Privacy Policy' | 'Terms & Conditions',
-  ) {
-    this.root = page.getByRole('main', { name: title, exact: true });
+  constructor(page: Page, title: 'Privacy Policy' | 'Terms & Conditions') {
+    super(page, title);
     this.sections = this.root.getByRole('region');
     this.back = this.root.getByRole('button', { name: 'Back', exact: true });
   }
@@ -169,10 +161,8 @@ export class PolicyPage {
 }
 
 /** The first lock setup that a new account is led into. */
-export class LockSetupPage {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'App lock setup', exact: true });
+export class LockSetupPage extends Screen {
+  constructor(page: Page) {
+    super(page, 'App lock setup');
   }
 }

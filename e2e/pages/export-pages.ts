@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { Screen } from './screen';
 
 /** The expenses tab: folders by year and month, the month card, the filter, the search and the exports. */
-export class ExpensesPage {
-  readonly root: Locator;
+export class ExpensesPage extends Screen {
   readonly search: Locator;
   readonly filter: Locator;
   readonly showing: Locator;
@@ -16,8 +16,8 @@ export class ExpensesPage {
   readonly exportPdf: Locator;
   readonly share: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Expenses', exact: true });
+  constructor(page: Page) {
+    super(page, 'Expenses');
     this.search = this.root.getByRole('button', { name: 'Search expenses' });
     this.filter = this.root.getByRole('button', { name: 'Filter by category' });
     this.showing = this.root.locator('.zv-browser__showing-text');
@@ -61,8 +61,7 @@ export class ExpensesPage {
 }
 
 /** The reports tab. */
-export class ReportsPage {
-  readonly root: Locator;
+export class ReportsPage extends Screen {
   readonly month: Locator;
   readonly category: Locator;
   readonly total: Locator;
@@ -75,8 +74,8 @@ export class ReportsPage {
   readonly downloadExcel: Locator;
   readonly downloadPdf: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Reports', exact: true });
+  constructor(page: Page) {
+    super(page, 'Reports');
     this.month = this.root.getByRole('combobox', { name: 'Month' });
     this.category = this.root.getByRole('combobox', { name: 'Category' });
     this.total = this.root.getByRole('region', { name: 'Total Expense' });
@@ -96,16 +95,15 @@ export class ReportsPage {
 }
 
 /** "Export & Backup": every receipt at once. */
-export class ExportBackupPage {
-  readonly root: Locator;
+export class ExportBackupPage extends Screen {
   readonly count: Locator;
   readonly csv: Locator;
   readonly pdf: Locator;
   readonly share: Locator;
   readonly howTo: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Export & Backup', exact: true });
+  constructor(page: Page) {
+    super(page, 'Export & Backup');
     this.count = this.root.locator('.zv-data-hero__text');
     this.csv = this.root.getByRole('button', { name: /Download Excel \(CSV\)/ });
     this.pdf = this.root.getByRole('button', { name: /Download PDF report/ });
@@ -115,24 +113,21 @@ export class ExportBackupPage {
 }
 
 /** "Download Your Data": the steps and the export folder. */
-export class DownloadDataPage {
-  readonly root: Locator;
+export class DownloadDataPage extends Screen {
   readonly folder: Locator;
   readonly exportAll: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Download Your Data', exact: true });
+  constructor(page: Page) {
+    super(page, 'Download Your Data');
     this.folder = this.root.locator('.zv-tip-card__folder');
     this.exportAll = this.root.getByRole('button', { name: 'Export all data now' });
   }
 }
 
 /** "Folders & Years": the receipts filed by year and month. */
-export class FoldersYearsPage {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Folders & Years', exact: true });
+export class FoldersYearsPage extends Screen {
+  constructor(page: Page) {
+    super(page, 'Folders & Years');
   }
 
   year(year: number): Locator {

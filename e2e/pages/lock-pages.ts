@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { Screen } from './screen';
 
 export type PadPoint = { x: number; y: number };
 
@@ -59,16 +60,15 @@ class Keypad {
   }
 }
 
-export class PinSetupPage {
-  readonly root: Locator;
+export class PinSetupPage extends Screen {
   readonly title: Locator;
   readonly back: Locator;
   readonly otherMethod: Locator;
   readonly pad: Locator;
   readonly keypad: Keypad;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'App lock setup', exact: true });
+  constructor(page: Page) {
+    super(page, 'App lock setup');
     this.title = this.root.getByRole('heading', { level: 1 });
     this.back = this.root.getByRole('button', { name: 'Back', exact: true });
     this.otherMethod = this.root.getByRole('button', { name: 'Use a different method', exact: true });
@@ -85,28 +85,26 @@ export class PinSetupPage {
   }
 }
 
-export class CongratulationsPage {
-  readonly root: Locator;
+export class CongratulationsPage extends Screen {
   readonly close: Locator;
   readonly continue: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Congratulations', exact: true });
+  constructor(page: Page) {
+    super(page, 'Congratulations');
     this.close = this.root.getByRole('button', { name: 'Close', exact: true });
     this.continue = this.root.getByRole('button', { name: 'Continue to Dashboard', exact: true });
   }
 }
 
-export class UnlockPage {
-  readonly root: Locator;
+export class UnlockPage extends Screen {
   readonly keypad: Keypad;
   readonly fingerprint: Locator;
   readonly drawInstead: Locator;
   readonly pinInstead: Locator;
   readonly pad: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Unlock App', exact: true });
+  constructor(page: Page) {
+    super(page, 'Unlock App');
     this.keypad = new Keypad(this.root);
     this.fingerprint = this.root.getByRole('button', { name: 'Use fingerprint', exact: true });
     this.drawInstead = this.root.getByRole('button', { name: 'Draw pattern instead', exact: true });

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { Screen } from './screen';
 import { swipe } from './touch';
 
 export const pageTitles = [
@@ -8,15 +9,14 @@ export const pageTitles = [
   'Smarter Manage Money',
 ];
 
-export class OnboardingPage {
-  readonly root: Locator;
+export class OnboardingPage extends Screen {
   readonly pager: Locator;
   readonly skip: Locator;
   readonly next: Locator;
   readonly getStarted: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Welcome to Zentavo', exact: true });
+  constructor(page: Page) {
+    super(page, 'Welcome to Zentavo');
     this.pager = this.root.getByRole('region', { name: 'Introduction', exact: true });
     this.skip = this.root.getByRole('button', { name: 'Skip', exact: true });
     this.next = this.root.getByRole('button', { name: 'Next', exact: true });

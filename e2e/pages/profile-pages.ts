@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { Screen } from './screen';
 
 /** The profile, as the main screen's tab or as a page of its own. */
-export class ProfilePage {
-  readonly root: Locator;
+export class ProfilePage extends Screen {
   readonly hero: Locator;
   readonly name: Locator;
   readonly avatar: Locator;
@@ -10,8 +10,8 @@ export class ProfilePage {
   readonly notifications: Locator;
   readonly version: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Profile', exact: true });
+  constructor(page: Page) {
+    super(page, 'Profile');
     this.hero = this.root.getByRole('region', { name: 'My Profile' });
     this.name = this.hero.locator('.zv-profile-hero__name');
     this.avatar = this.hero.locator('.zv-profile-hero__ring img');
@@ -32,15 +32,11 @@ export class ProfilePage {
 }
 
 /** A titled sub-page of the profile with the back arrow in its navy bar. */
-export class SubPage {
-  readonly root: Locator;
+export class SubPage extends Screen {
   readonly back: Locator;
 
-  constructor(
-    readonly page: Page,
-    name: string,
-  ) {
-    this.root = page.getByRole('main', { name, exact: true });
+  constructor(page: Page, name: string) {
+    super(page, name);
     this.back = this.root.locator('.zv-screen-bar').getByRole('button', { name: 'Back', exact: true });
   }
 }
@@ -126,16 +122,15 @@ export class TicketSupportPage extends SubPage {
   }
 }
 
-export class ChatPage {
-  readonly root: Locator;
+export class ChatPage extends Screen {
   readonly messages: Locator;
   readonly chips: Locator;
   readonly composer: Locator;
   readonly send: Locator;
   readonly newChat: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Zentavo AI', exact: true });
+  constructor(page: Page) {
+    super(page, 'Zentavo AI');
     this.messages = this.root.getByRole('log', { name: 'Conversation' }).getByRole('listitem');
     this.chips = this.root.getByRole('list', { name: 'Suggested questions' }).getByRole('button');
     this.composer = this.root.getByRole('textbox', { name: 'Message' });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { Screen } from './screen';
 
 /** The main screen's dark bar. */
 export class MainNav {
@@ -15,8 +16,7 @@ export class MainNav {
   }
 }
 
-export class HomePage {
-  readonly root: Locator;
+export class HomePage extends Screen {
   readonly emptyTitle: Locator;
   readonly scanTile: Locator;
   readonly addTile: Locator;
@@ -27,8 +27,8 @@ export class HomePage {
   readonly recent: Locator;
   readonly scroller: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Home', exact: true });
+  constructor(page: Page) {
+    super(page, 'Home');
     this.emptyTitle = this.root.getByRole('heading', { name: 'No Receipts Yet' });
     this.scanTile = this.root.getByRole('button', { name: 'Scan Receipt', exact: true });
     this.addTile = this.root.getByRole('button', { name: 'Add Expense', exact: true });
@@ -61,14 +61,13 @@ export class HomePage {
   }
 }
 
-export class ScannerPage {
-  readonly root: Locator;
+export class ScannerPage extends Screen {
   readonly gallery: Locator;
   readonly shutter: Locator;
   readonly reading: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Scan Receipt', exact: true });
+  constructor(page: Page) {
+    super(page, 'Scan Receipt');
     this.gallery = this.root.getByRole('button', { name: 'Choose from gallery' });
     this.shutter = this.root.getByRole('button', { name: 'Take photo' });
     this.reading = this.root.getByRole('status').filter({ hasText: 'Reading the receipt' });
@@ -122,15 +121,14 @@ export class ExpenseEditorPage {
   }
 }
 
-export class AddExpensePage {
-  readonly root: Locator;
+export class AddExpensePage extends Screen {
   readonly scan: Locator;
   readonly gallery: Locator;
   readonly manual: Locator;
   readonly recent: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Add Expense', exact: true });
+  constructor(page: Page) {
+    super(page, 'Add Expense');
     this.scan = this.root.getByRole('button', { name: /^Scan Receipt/ });
     this.gallery = this.root.getByRole('button', { name: /^Upload from Gallery/ });
     this.manual = this.root.getByRole('button', { name: /^Add Manually/ });

@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import { Screen } from './screen';
 
-export class SplashPage {
-  readonly root: Locator;
+export class SplashPage extends Screen {
   readonly wordMark: Locator;
   readonly tagline: Locator;
 
-  constructor(readonly page: Page) {
-    this.root = page.getByRole('main', { name: 'Zentavo', exact: true });
+  constructor(page: Page) {
+    super(page, 'Zentavo');
     this.wordMark = this.root.getByRole('heading', { name: 'Zentavo', exact: true });
     this.tagline = this.root.getByText('Smart Expense Tracking Made Simple');
   }
