@@ -227,27 +227,13 @@ async function heavyAccount(): Promise<void> {
     }
     console.log(`  GET /api/analysis alone: median ${ms(median(alone))}, slowest ${ms(Math.max(...alone))}`);
 
-    // The neighbour asks every 10 ms while the heavy account keeps two analysis requests going.
-    let running = true;
-    const heavyLoop = async () => {
-      const times: number[] = [];
-      while (running)
-        times.push((await send(server, 'GET', '/api/analysis', { token: heavy, from: '127.0.0.2' })).ms);
-      return times;
-    };
-    const loops = [heavyLoop(), heavyLoop()];
-    const waits: number[] = [];
-    const until = performance.now() + 5_000;
-    while (performance.now() < until) {
-      waits.push((await send(server, 'GET', '/api/me', { token: neighbour, from: '127.0.0.3' })).ms);
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    running = false;
-    const busy = (await Promise.all(loops)).flat();
+    // the heavy account keeps two analysis requests going
+    const analysis = async () =>
+      (await send(server, 'GET', '/api/analysis', { token: heavy, from: '127.0.0.2' })).ms;
+    const { loops, waits } = await whileNeighbourWaits(server, neighbour, [analysis, analysis]);
+    const busy = loops.flat();
     console.log(`  GET /api/analysis under load: median ${ms(median(busy))} over ${busy.length} requests`);
-    console.log(
-      `  neighbour's GET /api/me meanwhile: median ${ms(median(waits))}, p99 ${ms(percentile(sorted(waits), 0.99))}, slowest ${ms(Math.max(...waits))}`,
-    );
+    printNeighbourWaits(waits);
     await heavyChat(server, heavy, neighbour);
   } finally {
     await stop(server);
@@ -280,13 +266,34 @@ async function heavyChat(server: Server, heavy: string, neighbour: string): Prom
       `  POST /api/chat alone, ${kind} question: median ${ms(median(times))}, slowest ${ms(Math.max(...times))} ("${reply.slice(0, 70)}…")`,
     );
   }
+  const ask = (question: string) => async () => (await chat(server, heavy, question, '127.0.0.2')).ms;
+  const { loops, waits } = await whileNeighbourWaits(server, neighbour, [
+    ask(QUESTIONS.total),
+    ask(QUESTIONS.item),
+  ]);
+  const [total, item] = loops;
+  console.log(
+    `  POST /api/chat under load (a total and an item question at once, over and over): total median ${ms(median(total))}, item median ${ms(median(item))}`,
+  );
+  printNeighbourWaits(waits);
+}
+
+/**
+ * Sends each of `requests` over and over (each answers its time) while the neighbour asks for GET /api/me
+ * every 10 ms for five seconds; answers each request's times and the neighbour's waits.
+ */
+async function whileNeighbourWaits(
+  server: Server,
+  neighbour: string,
+  requests: (() => Promise<number>)[],
+): Promise<{ loops: number[][]; waits: number[] }> {
   let running = true;
-  const heavyLoop = async (question: string) => {
+  const loop = async (request: () => Promise<number>) => {
     const times: number[] = [];
-    while (running) times.push((await chat(server, heavy, question, '127.0.0.2')).ms);
+    while (running) times.push(await request());
     return times;
   };
-  const loops = [heavyLoop(QUESTIONS.total), heavyLoop(QUESTIONS.item)];
+  const loops = requests.map(loop);
   const waits: number[] = [];
   const until = performance.now() + 5_000;
   while (performance.now() < until) {
@@ -294,10 +301,10 @@ async function heavyChat(server: Server, heavy: string, neighbour: string): Prom
     await new Promise((r) => setTimeout(r, 10));
   }
   running = false;
-  const [total, item] = await Promise.all(loops);
-  console.log(
-    `  POST /api/chat under load (a total and an item question at once, over and over): total median ${ms(median(total))}, item median ${ms(median(item))}`,
-  );
+  return { loops: await Promise.all(loops), waits };
+}
+
+function printNeighbourWaits(waits: number[]): void {
   console.log(
     `  neighbour's GET /api/me meanwhile: median ${ms(median(waits))}, p99 ${ms(percentile(sorted(waits), 0.99))}, slowest ${ms(Math.max(...waits))}`,
   );
