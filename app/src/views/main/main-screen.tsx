@@ -1,14 +1,12 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useReceipts } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { useSnackLift } from '../../platform/messages';
 import { type Navigator, StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
-import { ExpensesScreen } from '../expenses/expenses-screen';
 import { HomeScreen } from '../home/home-screen';
-import { ProfileScreen } from '../profile/profile-screen';
-import { ReportsScreen } from '../reports/reports-screen';
 import { ScannerScreen } from '../scanner/scanner-screen';
 import { BottomNav } from './bottom-nav';
+import { ExpensesScreen, ProfileScreen, ReportsScreen } from './later-tabs';
 import './main-screen.css';
 
 const SAVED = 'Receipt saved successfully.';
@@ -53,7 +51,14 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   };
 
   const openProfile = () => {
-    void nav.push(() => <ProfileScreen isTab={false} />, StandardRoute());
+    void nav.push(
+      () => (
+        <Suspense fallback={null}>
+          <ProfileScreen isTab={false} />
+        </Suspense>
+      ),
+      StandardRoute(),
+    );
   };
 
   const pages: Record<number, () => ReactNode> = {
@@ -76,7 +81,7 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
         (i) =>
           visited.has(i) && (
             <div key={i} className="zv-main__page" hidden={i !== index}>
-              {pages[i]()}
+              <Suspense fallback={null}>{pages[i]()}</Suspense>
             </div>
           ),
       )}
