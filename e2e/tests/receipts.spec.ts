@@ -5,6 +5,7 @@ import { expectAccessible } from '../fixtures/accessibility';
 import { signedInAs } from '../fixtures/accounts';
 import { artifactsFolder, screenshotsIn } from '../fixtures/artifacts';
 import { watchPageErrors } from '../fixtures/page-checks';
+import { receiptPhoto } from '../fixtures/receipt-photos';
 import { test as restartable } from '../fixtures/restartable-server';
 import { expect, test } from '../fixtures/server';
 import { snack } from '../pages/account-pages';
@@ -19,21 +20,6 @@ import {
 
 const artifacts = artifactsFolder('receipts');
 const shot = screenshotsIn(artifacts);
-const photos = fileURLToPath(new URL('../../../shared/receipts-real/', import.meta.url));
-
-interface Truth {
-  file: string;
-  merchant: string;
-  date: string;
-  total: number;
-}
-async function truthOf(file: string): Promise<Truth> {
-  const all = JSON.parse(await readFile(`${photos}truth.json`, 'utf8')) as Truth[];
-  const found = all.find((t) => t.file === file);
-  if (!found) throw new Error(`${file} is not in truth.json`);
-  return found;
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 const today = () => {
   const d = new Date();
@@ -45,11 +31,11 @@ const pretty = (iso: string) => {
 };
 
 /** Scans `file` through the main screen's scan button and the gallery; resolves on the review form. */
-async function scanThroughGallery(page: Page, file: string): Promise<ExpenseEditorPage> {
+async function scanThroughGallery(page: Page, path: string): Promise<ExpenseEditorPage> {
   await new MainNav(page).scan.tap();
   const scanner = new ScannerPage(page);
   await expect(scanner.root).toBeVisible();
-  await scanner.pickFromGallery(`${photos}images/${file}`);
+  await scanner.pickFromGallery(path);
   const editor = new ExpenseEditorPage(page);
   await expect(editor.root).toBeVisible({ timeout: 45_000 });
   return editor;
@@ -73,8 +59,8 @@ test('a scanned photo is reviewed, saved and shown on the home dashboard', async
   await shot(page, '02-scanner');
   await expectAccessible(page, 'scanner');
 
-  const truth = await truthOf('005.jpg');
-  await scanner.pickFromGallery(`${photos}images/005.jpg`);
+  const truth = await receiptPhoto();
+  await scanner.pickFromGallery(truth.path);
   await expect(scanner.reading).toBeAttached();
   await shot(page, '03-scanner-reading');
 
@@ -84,7 +70,7 @@ test('a scanned photo is reviewed, saved and shown on the home dashboard', async
   await expect(editor.merchant).toHaveValue(truth.merchant);
   await expect(editor.amount).toHaveValue(String(truth.total));
   await expect(editor.date).toHaveAccessibleName(`Date, ${pretty(truth.date)}`);
-  await expect(editor.category).toHaveValue('Shopping');
+  await expect(editor.category).toHaveValue(truth.category);
   await page.waitForTimeout(400);
   await shot(page, '04-editor-scan-review');
   await expectAccessible(page, 'expense editor, scan review');
@@ -95,10 +81,12 @@ test('a scanned photo is reviewed, saved and shown on the home dashboard', async
   await editor.save.tap();
   await expect(snack(page)).toHaveText('Receipt saved successfully.');
   await expect(home.root).toBeVisible();
-  await expect(home.recentTile(truth.merchant)).toContainText('MYR 31');
-  await expect(home.monthTotal).toHaveText('$31');
-  await expect(home.donut).toHaveAccessibleName('Total $31');
-  await expect(home.categories.getByRole('listitem')).toHaveText(['Shopping100%$31']);
+  const money = (code: string) =>
+    `${code}${Number.isInteger(truth.total) ? truth.total : truth.total.toFixed(2)}`;
+  await expect(home.recentTile(truth.merchant)).toContainText(money(`${truth.currency} `));
+  await expect(home.monthTotal).toHaveText(money('$'));
+  await expect(home.donut).toHaveAccessibleName(`Total ${money('$')}`);
+  await expect(home.categories.getByRole('listitem')).toHaveText([`${truth.category}100%${money('$')}`]);
   await expect(home.emptyTitle).toHaveCount(0);
   await page.waitForTimeout(600);
   await shot(page, '05-home-after-scan');
@@ -280,7 +268,7 @@ test('a scanned receipt image is saved with the export name, and shared', async 
     'This picture could not be opened. Please choose a photo in JPEG, PNG or WebP format.',
   );
   await scanner.root.getByRole('button', { name: 'Back' }).tap();
-  const editor = await scanThroughGallery(page, '000.jpg');
+  const editor = await scanThroughGallery(page, (await receiptPhoto()).path);
   await editor.save.tap();
   const home = new HomePage(page);
   await expect(snack(page)).toHaveText('Receipt saved successfully.');

@@ -155,33 +155,7 @@ export function picture(format: 'png' | 'jpeg' | 'webp', width = 64, height = 48
 }
 
 /** The lines of a printed receipt, photographed: dark text on greyish paper, a little rotated. */
-export const RECEIPT_LINES = [
-  'GREEN LEAF MARKET',
-  '45 Baker Street, London',
-  'Date: 14/02/2026 10:31',
-  '',
-  'Milk 2 x 1.20          2.40',
-  'Wholemeal Bread        1.85',
-  'Apples 1kg             2.10',
-  '',
-  'SUBTOTAL               6.35',
-  'VAT 0%                 0.00',
-  'TOTAL            GBP   6.35',
-  'CARD             GBP   6.35',
-  'THANK YOU',
-];
-
-export function receiptPicture(lines: readonly string[] = RECEIPT_LINES): Promise<Buffer> {
-  const lineHeight = 38;
-  const escaped = (l: string) => l.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  const text = lines
-    .map((l, i) => `<text x="40" y="${60 + i * lineHeight}" xml:space="preserve">${escaped(l)}</text>`)
-    .join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="${lines.length * lineHeight + 80}">
-    <rect width="100%" height="100%" fill="#ecebe6"/>
-    <g font-family="DejaVu Sans Mono" font-size="26" fill="#222">${text}</g></svg>`;
-  return sharp(Buffer.from(svg)).rotate(1.5, { background: '#8a8f99' }).jpeg({ quality: 80 }).toBuffer();
-}
+export { RECEIPT_LINES, receiptPicture } from './receipt-picture';
 
 export function form(
   field: string,
