@@ -1,9 +1,9 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../fixtures/accessibility';
 import { type Account, signedInAs } from '../fixtures/accounts';
 import { artifactsFolder, screenshotsIn } from '../fixtures/artifacts';
 import { watchPageErrors } from '../fixtures/page-checks';
+import { receiptPhoto } from '../fixtures/receipt-photos';
 import { expect, test } from '../fixtures/server';
 import { LoginPage, snack } from '../pages/account-pages';
 import { ExpensesPage, ReportsPage } from '../pages/export-pages';
@@ -19,7 +19,6 @@ import {
 import { HomePage, MainNav } from '../pages/receipt-pages';
 
 const artifacts = artifactsFolder('profile');
-const photo = fileURLToPath(new URL('../../../shared/receipts-real/images/005.jpg', import.meta.url));
 /** Lets the entrance animations finish before a picture is taken. */
 const shot = screenshotsIn(artifacts, 450);
 
@@ -172,7 +171,8 @@ test('the profile name and picture are edited and shown on the profile and the h
   await expect(edit.root.getByText('Please enter your name')).toBeVisible();
   await edit.name.fill('  Ann Marie  ');
   await edit.phone.fill('+91 98765 43210');
-  await edit.pickFromGallery(photo);
+  // any photo does for a face
+  await edit.pickFromGallery((await receiptPhoto()).path);
   await expect(edit.preview).toBeVisible();
   await shot(page, '08-edit-profile-preview');
   const upload = page.waitForResponse(
