@@ -6,6 +6,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { MONTH_NAMES } from '@zentavo/domain';
 import type { ScannedItem, ScannedReceipt } from '../../server/src/scan/index';
 import { DEFAULT_COUNT, DEFAULT_OUT, type Manifest, type SetEntry } from './generate';
 import { CURRENCIES, printMoney } from './locale';
@@ -25,20 +26,7 @@ const FONTS = [
   "'DejaVu Sans Condensed'",
   "'Liberation Sans Narrow'",
 ];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const MONTHS = MONTH_NAMES;
 const pad = (n: number) => String(n).padStart(2, '0');
 const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 

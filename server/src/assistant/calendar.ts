@@ -1,26 +1,14 @@
 // Calendar dates as whole day numbers (days since 1 Jan 1970), so periods compare with plain
 // arithmetic and no time zone can shift a receipt into another day.
-import { daysInMonth, MONTH_LABELS, readDay } from '@zentavo/domain';
+import { daysInMonth, MONTH_LABELS, MONTH_NAMES, readDay } from '@zentavo/domain';
 
 export { daysInMonth };
 
 export type Day = number;
 
 const MONTHS = MONTH_LABELS;
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+
+export { MONTH_NAMES };
 
 export function dayOf(year: number, month: number, day: number): Day {
   const t = new Date(0);

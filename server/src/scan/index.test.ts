@@ -2,8 +2,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { receiptPicture } from '../../test/receipt-picture';
 import { createScanner, type Scanner, ScannerBusyError } from './index';
 
+// the shared test receipt with a VAT number line, which must not be read as an amount
 const LINES = [
   'GREEN LEAF MARKET',
   '45 Baker Street, London',
@@ -21,26 +23,12 @@ const LINES = [
   'THANK YOU',
 ];
 
-/** A photo-like receipt: dark text on slightly grey paper, a little rotated, as a JPEG. */
-async function receiptPicture(): Promise<Buffer> {
-  const lineHeight = 38;
-  const height = LINES.length * lineHeight + 80;
-  const text = LINES.map(
-    (l, i) =>
-      `<text x="40" y="${60 + i * lineHeight}" xml:space="preserve">${l.replace(/&/g, '&amp;')}</text>`,
-  ).join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="${height}">
-    <rect width="100%" height="100%" fill="#ecebe6"/>
-    <g font-family="DejaVu Sans Mono" font-size="26" fill="#222">${text}</g></svg>`;
-  return sharp(Buffer.from(svg)).rotate(1.5, { background: '#8a8f99' }).jpeg({ quality: 80 }).toBuffer();
-}
-
 const now = new Date('2026-03-01T12:00:00Z');
 let picture: Buffer;
 let blank: Buffer;
 
 beforeAll(async () => {
-  picture = await receiptPicture();
+  picture = await receiptPicture(LINES);
   blank = await sharp({ create: { width: 400, height: 600, channels: 3, background: '#ffffff' } })
     .png()
     .toBuffer();
