@@ -83,7 +83,7 @@ test('a scanned photo is reviewed, saved and shown on the home dashboard', async
   await expect(home.root).toBeVisible();
   const money = (code: string) =>
     `${code}${Number.isInteger(truth.total) ? truth.total : truth.total.toFixed(2)}`;
-  await expect(home.recentTile(truth.merchant)).toContainText(money(`${truth.currency} `));
+  await expect(home.recentTile(truth.merchant)).toContainText(truth.shownTotal);
   await expect(home.monthTotal).toHaveText(money('$'));
   await expect(home.donut).toHaveAccessibleName(`Total ${money('$')}`);
   await expect(home.categories.getByRole('listitem')).toHaveText([`${truth.category}100%${money('$')}`]);
