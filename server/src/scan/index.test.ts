@@ -2,26 +2,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { receiptPicture } from '../../test/receipt-picture';
+import { RECEIPT_LINES, receiptPicture } from '../../test/receipt-picture';
 import { createScanner, type Scanner, ScannerBusyError } from './index';
 
 // the shared test receipt with a VAT number line, which must not be read as an amount
-const LINES = [
-  'GREEN LEAF MARKET',
-  '45 Baker Street, London',
-  'VAT No 123 4567 89',
-  'Date: 14/02/2026 10:31',
-  '',
-  'Milk 2 x 1.20          2.40',
-  'Wholemeal Bread        1.85',
-  'Apples 1kg             2.10',
-  '',
-  'SUBTOTAL               6.35',
-  'VAT 0%                 0.00',
-  'TOTAL            GBP   6.35',
-  'CARD             GBP   6.35',
-  'THANK YOU',
-];
+const LINES = [...RECEIPT_LINES.slice(0, 2), 'VAT No 123 4567 89', ...RECEIPT_LINES.slice(2)];
 
 const now = new Date('2026-03-01T12:00:00Z');
 let picture: Buffer;
