@@ -2,7 +2,8 @@ import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { useReceipts } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { useSnackLift } from '../../platform/messages';
-import { type Navigator, StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
+import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
+import { useAppRoutes } from '../app-routes';
 import { HomeScreen } from '../home/home-screen';
 import { ScannerScreen } from '../scanner/scanner-screen';
 import { BottomNav } from './bottom-nav';
@@ -11,15 +12,11 @@ import './main-screen.css';
 
 const SAVED = 'Receipt saved successfully.';
 
-/** Leaves for a fresh main screen at `index`, as the footers do; nothing beneath is kept. */
-function openMainAt(nav: Navigator, index: number): void {
-  nav.clearAndPush(() => <MainScreen initialIndex={index} />, StandardRoute());
-}
-
 /** The signed-in area: four tabs under the dark bar, whose raised button opens the scanner. */
 export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
   const receipts = useReceipts(false);
   const nav = useNavigator();
+  const routes = useAppRoutes();
   const mounted = useMounted();
   const [index, setIndex] = useState(initialIndex === 2 ? 0 : initialIndex);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
@@ -50,16 +47,8 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
     setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
   };
 
-  const openProfile = () => {
-    void nav.push(
-      () => (
-        <Suspense fallback={null}>
-          <ProfileScreen isTab={false} />
-        </Suspense>
-      ),
-      StandardRoute(),
-    );
-  };
+  const openProfile = () => void nav.push(routes.profile(), StandardRoute());
+  const goHome = () => nav.clearAndPush(routes.main(0), StandardRoute());
 
   const pages: Record<number, () => ReactNode> = {
     0: () => (
@@ -69,8 +58,8 @@ export function MainScreen({ initialIndex = 0 }: { initialIndex?: number }) {
         onOpenProfile={openProfile}
       />
     ),
-    1: () => <ExpensesScreen onHome={() => openMainAt(nav, 0)} onProfile={openProfile} />,
-    3: () => <ReportsScreen onHome={() => openMainAt(nav, 0)} onProfile={openProfile} />,
+    1: () => <ExpensesScreen onHome={goHome} onProfile={openProfile} />,
+    3: () => <ReportsScreen onHome={goHome} onProfile={openProfile} />,
     4: () => <ProfileScreen isTab onBack={() => select(0)} />,
   };
 
