@@ -30,11 +30,11 @@ const REAL_DIR = path.resolve(root, '../shared/receipts-real');
 const REAL_USER_CURRENCY = 'INR';
 
 const TARGETS: Record<Level, Record<string, number>> = {
-  clean: { merchant: 95, date: 98, total: 98, tax: 95, category: 90, items: 90 },
-  phone: { merchant: 90, date: 95, total: 95, tax: 90, category: 90, items: 85 },
-  hard: { merchant: 80, date: 85, total: 85, tax: 80, category: 90, items: 70 },
+  clean: { merchant: 97, date: 99, total: 99, tax: 98, category: 95, items: 95 },
+  phone: { merchant: 95, date: 98, total: 98, tax: 96, category: 95, items: 90 },
+  hard: { merchant: 88, date: 93, total: 93, tax: 90, category: 95, items: 80 },
 };
-const REAL_TARGETS: Record<string, number> = { merchant: 80, date: 95, total: 90, currency: 100 };
+const REAL_TARGETS: Record<string, number> = { merchant: 92, date: 97, total: 96, currency: 99 };
 
 interface Job {
   id: string;
@@ -110,19 +110,22 @@ async function main() {
     `Reading through POST /api/scan: engine ${reader.engine}, ${reader.workers} worker(s), ${workers} scan(s) at once`,
   );
   console.log(`first scan could be served ${reader.readySeconds.toFixed(2)} s after the server was built\n`);
+  const synthetic = wanted.filter((l): l is Level => l !== 'real');
+  const sets = [
+    { name: '', dir: DEFAULT_OUT, load: () => ensureSet() },
+    { name: ' 2nd', dir: SECOND_OUT, load: () => ensureSecondSet() },
+  ].filter((set) => values.set === 'both' || (values.set === 'second') === (set.dir === SECOND_OUT));
+  // Drawn before the clock below starts: drawing them holds this thread, reading them must not.
+  const manifests = [];
+  for (const set of synthetic.length ? sets : []) manifests.push(await set.load());
   // The server shares this thread: a long stall is a request of another user kept waiting by a scan.
   const stalls = monitorEventLoopDelay({ resolution: 10 });
   stalls.enable();
   const rows: string[][] = [];
   const scoredAll: Scored[] = [];
   try {
-    const synthetic = wanted.filter((l): l is Level => l !== 'real');
-    const sets = [
-      { name: '', dir: DEFAULT_OUT, load: () => ensureSet() },
-      { name: ' 2nd', dir: SECOND_OUT, load: () => ensureSecondSet() },
-    ].filter((set) => values.set === 'both' || (values.set === 'second') === (set.dir === SECOND_OUT));
-    for (const set of synthetic.length ? sets : []) {
-      const manifest = await set.load();
+    for (const [s, manifest] of manifests.entries()) {
+      const set = sets[s];
       for (const level of synthetic) {
         const entries = manifest.receipts.slice(0, limit);
         console.log(`  ${level}${set.name}: ${entries.length} receipts`);
@@ -239,8 +242,9 @@ async function runReal(reader: Reader, workers: number, limit: number, failures:
     const scored = await readReal(reader, sample, 4);
     const wall = (performance.now() - started) / 1000;
     const times = scored.map((s) => s.reading.seconds).sort((a, b) => a - b);
+    const failed = scored.filter((s) => s.reading.error).length;
     out.push(
-      `real, develop, 4 scans at once (${scored.length}): ${secs(times)} each; ${(scored.length / wall).toFixed(2)} receipts per second`,
+      `real, develop, 4 scans at once (${scored.length}, ${failed} failed): ${secs(times)} each; ${(scored.length / wall).toFixed(2)} receipts per second`,
     );
   }
   return out;

@@ -100,8 +100,8 @@ async function call(
 }
 
 /** Signs a user up through the development-mode code flow and sets its currency. */
-async function userWith(app: FastifyInstance, currency: string): Promise<string> {
-  const email = `bench-${currency.toLowerCase()}@example.com`;
+async function userWith(app: FastifyInstance, currency: string, n: number): Promise<string> {
+  const email = `bench-${currency.toLowerCase()}-${n}@example.com`;
   const password = 'Bench-scan-1234';
   const registered = await call(app, 'POST', '/api/register', { name: 'Bench Scan', email, password });
   const session = await call(app, 'POST', '/api/verify-email', { email, code: registered.dev_code });
@@ -138,28 +138,35 @@ export async function openReader(workers?: number, engine?: ScanEngine): Promise
   // As the server does when it starts: the first receipt is timed like any other.
   await scanner.warmUp();
   const readySeconds = (performance.now() - started) / 1000;
-  const tokens = new Map<string, Promise<string>>();
-  const tokenFor = (currency: string) => {
-    if (!tokens.has(currency)) tokens.set(currency, userWith(app, currency));
-    return tokens.get(currency) as Promise<string>;
+  // Each scan in flight is sent by a user of its own: the server lets one account read only a couple
+  // of receipts at once, and scans sent together here stand for different people.
+  const idle = new Map<string, string[]>();
+  let signedUp = 0;
+  const lease = async (currency: string) => {
+    const free = idle.get(currency) ?? [];
+    idle.set(currency, free);
+    const token = free.pop() ?? (await userWith(app, currency, ++signedUp));
+    return { token, release: () => free.push(token) };
   };
   return {
     readySeconds,
     engine: config.scanEngine,
     workers: config.scanWorkers,
     async read(image, fileName, userCurrency) {
-      const token = await tokenFor(userCurrency);
+      const { token, release } = await lease(userCurrency);
       const { payload, headers } = multipart('receipt', fileName, image);
       const slot = { ocr: null as string | null };
       const started = performance.now();
-      const res = await slots.run(slot, () =>
-        app.inject({
-          method: 'POST',
-          url: '/api/scan',
-          payload,
-          headers: { ...headers, authorization: `Bearer ${token}` },
-        }),
-      );
+      const res = await slots
+        .run(slot, () =>
+          app.inject({
+            method: 'POST',
+            url: '/api/scan',
+            payload,
+            headers: { ...headers, authorization: `Bearer ${token}` },
+          }),
+        )
+        .finally(release);
       const seconds = (performance.now() - started) / 1000;
       if (res.statusCode !== 200) {
         let message = res.body;
