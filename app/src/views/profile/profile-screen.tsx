@@ -30,6 +30,57 @@ const confirmLogout = () =>
     confirmClassName: 'zv-profile__danger-text',
   });
 
+/** A menu entry that opens a screen of its own. */
+interface ScreenRow {
+  title: string;
+  subtitle: string;
+  icon: string;
+  color: string;
+  open: () => ReactNode;
+}
+
+const SCREENS_ABOVE_NOTIFICATIONS: readonly ScreenRow[] = [
+  {
+    title: 'Account Details',
+    subtitle: 'Update your personal information',
+    icon: ProfileIcons.person,
+    color: BLUE,
+    open: () => <EditProfileScreen />,
+  },
+  {
+    title: 'App Settings',
+    subtitle: 'Currency, language and preferences',
+    icon: ProfileIcons.settings,
+    color: BLUE,
+    open: () => <SecurityPrivacyScreen />,
+  },
+  ...PROFILE_DATA_ROWS,
+];
+
+const SCREENS_BELOW_NOTIFICATIONS: readonly ScreenRow[] = [
+  {
+    title: 'Security',
+    subtitle: 'App lock, biometrics and privacy',
+    icon: ProfileIcons.lock,
+    color: '#8B5CF6',
+    open: () => <SecurityPrivacyScreen />,
+  },
+  {
+    title: 'Help & Support',
+    subtitle: 'FAQs, contact support and feedback',
+    icon: ProfileIcons.headset,
+    color: '#4C6FFF',
+    open: () => <TicketSupportScreen />,
+  },
+  {
+    title: 'About Zentavo',
+    subtitle: 'App version, terms and privacy',
+    icon: ProfileIcons.info,
+    color: '#4C6FFF',
+    open: () => <AboutUsScreen />,
+  },
+];
+
 interface Props {
   /** The main screen's fifth tab, or a page of its own with the footer. */
   isTab: boolean;
@@ -87,8 +138,7 @@ export function ProfileScreen({ isTab, onBack }: Props) {
       label: 'Total Expense',
     },
   ];
-  const [folders, backup, exports] = PROFILE_DATA_ROWS;
-  const dataRow = (row: (typeof PROFILE_DATA_ROWS)[number]) => (
+  const screenRow = (row: ScreenRow) => (
     <MenuRow
       key={row.title}
       title={row.title}
@@ -111,48 +161,12 @@ export function ProfileScreen({ isTab, onBack }: Props) {
         </div>
         <nav className="zv-profile__menu" aria-label="Account">
           <ul>
-            <MenuRow
-              title="Account Details"
-              subtitle="Update your personal information"
-              icon={ProfileIcons.person}
-              color={BLUE}
-              onPress={editProfile}
-            />
-            <MenuRow
-              title="App Settings"
-              subtitle="Currency, language and preferences"
-              icon={ProfileIcons.settings}
-              color={BLUE}
-              onPress={() => open(() => <SecurityPrivacyScreen />)}
-            />
-            {dataRow(folders)}
-            {dataRow(backup)}
-            {dataRow(exports)}
+            {SCREENS_ABOVE_NOTIFICATIONS.map(screenRow)}
             <NotificationRow
               on={settings.notifications}
               onChange={(on) => void settings.setNotifications(on)}
             />
-            <MenuRow
-              title="Security"
-              subtitle="App lock, biometrics and privacy"
-              icon={ProfileIcons.lock}
-              color="#8B5CF6"
-              onPress={() => open(() => <SecurityPrivacyScreen />)}
-            />
-            <MenuRow
-              title="Help & Support"
-              subtitle="FAQs, contact support and feedback"
-              icon={ProfileIcons.headset}
-              color="#4C6FFF"
-              onPress={() => open(() => <TicketSupportScreen />)}
-            />
-            <MenuRow
-              title="About Zentavo"
-              subtitle="App version, terms and privacy"
-              icon={ProfileIcons.info}
-              color="#4C6FFF"
-              onPress={() => open(() => <AboutUsScreen />)}
-            />
+            {SCREENS_BELOW_NOTIFICATIONS.map(screenRow)}
             <MenuRow
               title="Log Out"
               subtitle="Sign out of this device"
