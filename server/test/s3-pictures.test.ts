@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { s3PictureStorage } from '../src/cluster/s3-pictures';
 import type { PicturesRepo } from '../src/db/types';
 import { PictureFiles } from '../src/files/picture-files';
+import { accountData } from './account-data';
 import { STORES } from './store-table';
 
 const HOUR = 3_600_000;
@@ -77,13 +78,7 @@ describe('pictures in a bucket', () => {
     let clock = Date.now();
     const files = new PictureFiles(storage, store.pictures, () => clock);
     try {
-      const account = await store.accounts.create({
-        name: 'N',
-        email: 'n@example.com',
-        passwordHash: 'x',
-        referralCode: 'R',
-        createdAt: '',
-      });
+      const account = await store.accounts.create(accountData('n@example.com'));
       const saved = await files.save(account?.id ?? 0, 'scan', Buffer.from('jpeg bytes'), 'jpg');
       expect([...bucket.objects.keys()]).toEqual([`zentavo/${saved.name}`]);
       expect(await store.pictures.exists(saved.name)).toBe(true);

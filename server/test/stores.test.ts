@@ -6,6 +6,7 @@ import { envelope, ok } from '../src/http/envelope';
 import { receiptSchema } from '../src/http/schemas';
 import { receiptListAnswer } from '../src/receipts/list-json';
 import { receiptJson } from '../src/receipts/receipt-json';
+import { accountData } from './account-data';
 import { receiptData as receipt } from './receipt-data';
 import { type OpenStore, STORES } from './store-table';
 
@@ -46,13 +47,7 @@ for (const { kind, title, skip } of STORES) {
 
     it('keeps accounts: one per e-mail, profile patches, verification and the avatar swap', async () => {
       expect(
-        await store.accounts.create({
-          name: 'x',
-          email: 'ann@example.com',
-          passwordHash: 'h',
-          referralCode: 'R-other',
-          createdAt: '',
-        }),
+        await store.accounts.create(accountData('ann@example.com', { referralCode: 'R-other' })),
       ).toBeNull();
       await store.accounts.updateProfile(ann, { phone: '+1 555', notifications: false });
       await store.accounts.updateProfile(ann, { name: 'Ann B', currency: 'EUR' });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, signUp, startServer, type TestServer } from '../../test/helpers';
+import { receiptData } from '../../test/receipt-data';
 import type { ReceiptData, ReceiptItemData } from '../db/types';
 import { localAnswer } from './answers/index.js';
 import { assistantReceipt } from './receipts.js';
@@ -17,22 +18,18 @@ const receipt = (
   category: string,
   total: number,
   items: ReceiptItemData[] = [],
-): ReceiptData => ({
-  merchant,
-  category,
-  total,
-  date: daysAgo(ago),
-  dateKey: daysAgo(ago),
-  tax: 0,
-  currency: 'USD',
-  paymentMethod: null,
-  notes: null,
-  imageUrl: null,
-  pictureId: null,
-  imagePath: null,
-  source: 'scan',
-  items,
-});
+): ReceiptData =>
+  receiptData({
+    merchant,
+    category,
+    total,
+    date: daysAgo(ago),
+    dateKey: daysAgo(ago),
+    tax: 0,
+    paymentMethod: null,
+    source: 'scan',
+    items,
+  });
 
 // Oldest first, as they were saved; the store lists them newest first.
 const RECEIPTS = [

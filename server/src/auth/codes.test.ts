@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { accountData } from '../../test/account-data';
 import { useTempSqliteStore } from '../../test/temp-sqlite-store';
 import { CodeService, type IssueResult } from './codes';
 
@@ -14,13 +15,7 @@ describe('CodeService', () => {
     const { store } = temp;
     clock = Date.UTC(2025, 0, 1);
     codes = new CodeService(store.codes, () => clock);
-    const account = await store.accounts.create({
-      name: 'Ann',
-      email: 'ann@example.com',
-      passwordHash: 'x',
-      referralCode: 'R1',
-      createdAt: '2025-01-01',
-    });
+    const account = await store.accounts.create(accountData('ann@example.com', { name: 'Ann' }));
     accountId = account?.id ?? 0;
   });
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { accountData } from '../../test/account-data';
 import { useTempSqliteStore } from '../../test/temp-sqlite-store';
 import { TokenService } from './tokens';
 
@@ -12,13 +13,7 @@ describe('TokenService', () => {
   beforeEach(async () => {
     const { store } = temp;
     for (const email of ['a@example.com', 'b@example.com']) {
-      await store.accounts.create({
-        name: 'N',
-        email,
-        passwordHash: 'x',
-        referralCode: email,
-        createdAt: '',
-      });
+      await store.accounts.create(accountData(email));
     }
     clock = Date.UTC(2025, 5, 1);
     tokens = new TokenService(store.tokens, 7, () => clock);

@@ -1,6 +1,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { accountData } from '../../test/account-data';
 import { receiptData } from '../../test/receipt-data';
 import { useTempSqliteStore } from '../../test/temp-sqlite-store';
 import type { Store } from '../db/types';
@@ -16,13 +17,7 @@ describe('PictureFiles', () => {
 
   beforeEach(async () => {
     store = temp.store;
-    await store.accounts.create({
-      name: 'N',
-      email: 'n@example.com',
-      passwordHash: 'x',
-      referralCode: 'R',
-      createdAt: '',
-    });
+    await store.accounts.create(accountData('n@example.com'));
     clock = Date.now();
     files = new PictureFiles(temp.dir, store.pictures, () => clock);
   });
