@@ -3,6 +3,7 @@ import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
+import { pictureNameParams } from '../http/schemas';
 import { type ContentStore, loadContent } from './content-store.js';
 import { pictureUrl } from './content-urls.js';
 
@@ -88,13 +89,7 @@ export async function contentRoutes(plain: FastifyInstance, opts: ContentRoutesO
   app.get(
     `${FILES_PATH}/:name`,
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: { type: 'string', maxLength: 200 } },
-        } as const,
-      },
+      schema: { params: pictureNameParams(200) },
     },
     async (request, reply) => {
       // Only pictures read at start are known; any other name, traversal attempts included, is simply absent.

@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
+import { pictureNameParams } from '../http/schemas';
 import { isPictureName } from './picture-files';
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
@@ -11,13 +12,7 @@ export async function fileRoutes(app: FastifyInstance) {
   app.withTypeProvider<JsonSchemaToTsProvider>().get(
     '/files/:name',
     {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: { type: 'string', maxLength: 64 } },
-        } as const,
-      },
+      schema: { params: pictureNameParams(64) },
     },
     async (request, reply) => {
       const { name } = request.params;

@@ -59,3 +59,11 @@ export const ticketSchema = {
 
 export const emailField = { type: 'string', maxLength: 320 } as const;
 export const passwordField = { type: 'string', maxLength: 1024 } as const;
+
+/** Route parameters of a picture's file name, which no real one exceeds. */
+export const pictureNameParams = (maxLength: number) =>
+  ({
+    type: 'object',
+    required: ['name'],
+    properties: { name: { type: 'string', maxLength } },
+  }) as const;
