@@ -3,3 +3,4 @@ export * from './categories';
 export * from './currencies';
 export * from './dates';
 export * from './money';
+export * from './wire-members';

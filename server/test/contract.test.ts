@@ -1,38 +1,9 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { RECEIPT_MEMBERS, USER_MEMBERS } from '@zentavo/domain';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, form, type Json, picture, SCANNED, startServer, type TestServer } from './helpers';
-
-const USER_KEYS = [
-  'id',
-  'name',
-  'email',
-  'currency',
-  'language',
-  'notifications',
-  'referral_code',
-  'email_verified',
-  'phone',
-  'avatar_url',
-  'created_at',
-];
-const RECEIPT_KEYS = [
-  'id',
-  'merchant',
-  'category',
-  'total',
-  'date',
-  'tax',
-  'currency',
-  'payment_method',
-  'notes',
-  'image_url',
-  'source',
-  'items',
-  'created_at',
-  'image_path',
-];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const today = new Date();
@@ -78,7 +49,7 @@ describe('a user walks through every endpoint', () => {
       await call(base, 'POST', '/verify-email', { json: { email, code: ` ${resent.dev_code} ` } }),
     );
     expect(verified.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(Object.keys(verified.user)).toEqual(USER_KEYS);
+    expect(Object.keys(verified.user)).toEqual(USER_MEMBERS);
     expect(verified.user).toMatchObject({
       name: 'Wanda Walker',
       email,
@@ -136,7 +107,7 @@ describe('a user walks through every endpoint', () => {
           json: { id: 0, merchant, category, total, date, source, items: [{ name: 'x', price: total }] },
         }),
       ).receipt;
-      expect(Object.keys(created)).toEqual(RECEIPT_KEYS);
+      expect(Object.keys(created)).toEqual(RECEIPT_MEMBERS);
       expect(created).toMatchObject({
         merchant,
         category,
@@ -189,7 +160,7 @@ describe('a user walks through every endpoint', () => {
     const scanned = data(
       await call(base, 'POST', '/scan', { token, form: form('receipt', photo, 'receipt.png') }),
     );
-    expect(Object.keys(scanned.receipt)).toEqual(RECEIPT_KEYS);
+    expect(Object.keys(scanned.receipt)).toEqual(RECEIPT_MEMBERS);
     expect(scanned.receipt).toMatchObject({ ...SCANNED, id: 0, source: 'scan', created_at: null });
     expect(scanned.receipt.image_url).toMatch(new RegExp(`^${base}/files/[0-9a-f]{32}\\.png$`));
     expect(server.scanner.seen).toHaveLength(1);
@@ -251,7 +222,7 @@ describe('a user walks through every endpoint', () => {
     const signedIn = data(
       await call(base, 'POST', '/login', { json: { email: ' WALKER@example.com', password: ' pass word ' } }),
     );
-    expect(Object.keys(signedIn.user)).toEqual(USER_KEYS);
+    expect(Object.keys(signedIn.user)).toEqual(USER_MEMBERS);
 
     const unknown = await call(base, 'POST', '/forgot-password', { json: { email: 'nobody@example.com' } });
     const known = await call(base, 'POST', '/forgot-password', { json: { email } });

@@ -1,3 +1,4 @@
+import { RECEIPT_MEMBERS } from '@zentavo/domain';
 import { describe, expect, it } from 'vitest';
 import { Receipt, ReceiptItem } from './receipt';
 
@@ -72,22 +73,7 @@ describe('Receipt', () => {
       imagePath: 'a/b.jpg',
     });
     const json = full.toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'merchant',
-      'category',
-      'total',
-      'date',
-      'tax',
-      'currency',
-      'payment_method',
-      'notes',
-      'image_url',
-      'source',
-      'items',
-      'created_at',
-      'image_path',
-    ]);
+    expect(Object.keys(json)).toEqual(RECEIPT_MEMBERS);
     expect(Receipt.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(full);
 
     const bare = Receipt.fromJson({});

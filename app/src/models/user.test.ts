@@ -1,3 +1,4 @@
+import { USER_MEMBERS } from '@zentavo/domain';
 import { describe, expect, it } from 'vitest';
 import { AppUser } from './user';
 
@@ -51,19 +52,7 @@ describe('AppUser', () => {
       avatar_url: 'https://x/a.png',
     });
     const json = u.toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'name',
-      'email',
-      'currency',
-      'language',
-      'notifications',
-      'referral_code',
-      'email_verified',
-      'phone',
-      'avatar_url',
-      'created_at',
-    ]);
+    expect(Object.keys(json)).toEqual(USER_MEMBERS);
     expect(json.notifications).toBe(true);
     expect(json.created_at).toBeNull();
     expect(AppUser.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(u);
