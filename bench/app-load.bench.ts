@@ -7,6 +7,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { CATEGORIES } from '@zentavo/domain';
 import { Receipt } from '../app/src/models/receipt';
 import { computeAnalysis } from '../app/src/providers/compute-analysis';
 import {
@@ -25,15 +26,8 @@ import { median } from './timing';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CACHED = 1000;
 const SPLASH_MS = 1900;
-const CATEGORIES = [
-  'Food & Dining',
-  'Groceries',
-  'Shopping',
-  'Transport',
-  'Bills & Utilities',
-  'Health',
-  'Travel',
-];
+/** The cached receipts are spread over seven of the ten categories, in picker order. */
+const SPENT_ON = CATEGORIES.filter((c) => !['Entertainment', 'Education', 'Other'].includes(c));
 
 function sampleReceipts(n: number): Receipt[] {
   const now = Date.now();
@@ -43,7 +37,7 @@ function sampleReceipts(n: number): Receipt[] {
       new Receipt({
         id: n - i,
         merchant: `Merchant ${i % 60}`,
-        category: CATEGORIES[i % CATEGORIES.length],
+        category: SPENT_ON[i % SPENT_ON.length],
         total: Math.round(((i * 37) % 20_000) + 99) / 100,
         date: new Date(now - i * 8 * 3_600_000).toISOString().slice(0, 10),
         currency: 'USD',
