@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useChat, usePlatform } from '../../app-context';
+import { TitleBarBack, TitleBarButton } from '../../components/header/title-bar-buttons';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { useKeyboardInset } from '../../platform/keyboard/use-keyboard-inset';
@@ -63,11 +64,7 @@ export function ChatScreen() {
   return (
     <main className="zv-chat" aria-label="Zentavo AI">
       <header className="zv-title-bar zv-chat__bar">
-        {nav.canPop() && (
-          <button type="button" className="zv-chat__icon-button" aria-label="Back" onClick={() => nav.pop()}>
-            <Icon path={AppIcons.back} size={24} />
-          </button>
-        )}
+        {nav.canPop() && <TitleBarBack className="zv-title-bar__button zv-title-bar__button--press-tint" />}
         <span className="zv-chat__badge" aria-hidden="true">
           <Icon path={AppIcons.robot} size={20} />
         </span>
@@ -78,15 +75,12 @@ export function ChatScreen() {
             AI Support • online
           </span>
         </div>
-        <button
-          type="button"
-          className="zv-chat__icon-button"
-          aria-label="New chat"
-          title="New chat"
-          onClick={() => chat.reset()}
-        >
-          <Icon path={AppIcons.refresh} size={22} />
-        </button>
+        <TitleBarButton
+          icon={AppIcons.refresh}
+          label="New chat"
+          onPress={() => chat.reset()}
+          className="zv-title-bar__button zv-title-bar__button--press-tint"
+        />
       </header>
       <div ref={list} className="zv-chat__list" role="log" aria-label="Conversation" aria-live="polite">
         <ol className="zv-chat__messages">
