@@ -1,6 +1,6 @@
 // Builds the synthetic receipt set: `tsx bench/receipts/generate.ts [--seed N] [--count N] [--out DIR]`.
 // Every receipt is drawn from the seed alone, so the same seed always gives the same set.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -10,28 +10,14 @@ import { layOut } from './layout';
 import { CURRENCIES } from './locale';
 import { makePurchase } from './model';
 import { Prng } from './prng';
-import { LEVELS, type Level, pickFont, renderLevel } from './render';
+import { LEVELS, pickFont, renderLevel } from './render';
+import { type Manifest, type SetEntry, setOnDisk, writeReceiptFiles, writeSet } from './set-files';
 
 /** Bump when the drawings change, so old sets on disk are rebuilt. */
 export const GENERATOR_VERSION = 4;
 export const DEFAULT_SEED = 20260305;
 export const DEFAULT_COUNT = 60;
 export const DEFAULT_OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out');
-
-export interface SetEntry {
-  id: string;
-  /** The user's currency setting to scan with: never the receipt's own, so detection is measured. */
-  userCurrency: string;
-  files: Record<Level, string>;
-  truth: ScannedReceipt;
-}
-
-export interface Manifest {
-  version: number;
-  seed: number;
-  count: number;
-  receipts: SetEntry[];
-}
 
 export interface Drawn {
   entry: Omit<SetEntry, 'files'>;
@@ -73,39 +59,18 @@ export async function generateSet(
   const seed = opts.seed ?? DEFAULT_SEED;
   const count = opts.count ?? DEFAULT_COUNT;
   const out = opts.out ?? DEFAULT_OUT;
-  for (const dir of [...LEVELS, 'truth', 'text']) await mkdir(path.join(out, dir), { recursive: true });
-  const receipts: SetEntry[] = new Array(count);
-  let next = 0;
-  const work = async () => {
-    for (let i = next++; i < count; i = next++) {
-      const drawn = drawReceipt(seed, i);
-      const { id } = drawn.entry;
-      const files = {} as Record<Level, string>;
-      for (const level of LEVELS) {
-        const picture = await renderLevel(
-          new Prng(`${seed}:${i}:${level}`),
-          drawn.doc,
-          drawn.cpl,
-          drawn.font,
-          level,
-        );
-        files[level] = `${level}/${id}.${level === 'clean' ? 'png' : 'jpg'}`;
-        await writeFile(path.join(out, files[level]), picture);
-      }
-      await writeFile(
-        path.join(out, 'truth', `${id}.json`),
-        `${JSON.stringify(drawn.entry.truth, null, 2)}\n`,
-      );
-      const text = transform(drawn.doc, { cpl: drawn.cpl, encoding: 'multilingual', command: 'text' });
-      await writeFile(path.join(out, 'text', `${id}.txt`), text);
-      receipts[i] = { ...drawn.entry, files };
-      if (opts.log && (i + 1) % 10 === 0) process.stdout.write(`  drew ${i + 1}/${count}\n`);
-    }
+  const header = { version: GENERATOR_VERSION, seed, count };
+  const drawInto = async (i: number): Promise<SetEntry> => {
+    const drawn = drawReceipt(seed, i);
+    const { id } = drawn.entry;
+    const files = await writeReceiptFiles(out, id, drawn.entry.truth, (level) =>
+      renderLevel(new Prng(`${seed}:${i}:${level}`), drawn.doc, drawn.cpl, drawn.font, level),
+    );
+    const text = transform(drawn.doc, { cpl: drawn.cpl, encoding: 'multilingual', command: 'text' });
+    await writeFile(path.join(out, 'text', `${id}.txt`), text);
+    return { ...drawn.entry, files };
   };
-  await Promise.all(Array.from({ length: 3 }, work));
-  const manifest: Manifest = { version: GENERATOR_VERSION, seed, count, receipts };
-  await writeFile(path.join(out, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
-  return manifest;
+  return writeSet(out, header, drawInto, { moreFolders: ['text'], log: opts.log });
 }
 
 /** The set on disk when it matches the wanted seed and size, else a freshly generated one. */
@@ -113,16 +78,13 @@ export async function ensureSet(
   opts: { seed?: number; count?: number; out?: string } = {},
 ): Promise<Manifest> {
   const out = opts.out ?? DEFAULT_OUT;
-  try {
-    const manifest = JSON.parse(await readFile(path.join(out, 'manifest.json'), 'utf8')) as Manifest;
-    const fits =
-      manifest.version === GENERATOR_VERSION &&
-      manifest.seed === (opts.seed ?? DEFAULT_SEED) &&
-      manifest.count >= (opts.count ?? DEFAULT_COUNT);
-    if (fits) return manifest;
-  } catch {
-    // No set yet, or an unreadable one: draw it again.
-  }
+  const wanted = {
+    version: GENERATOR_VERSION,
+    seed: opts.seed ?? DEFAULT_SEED,
+    count: opts.count ?? DEFAULT_COUNT,
+  };
+  const kept = await setOnDisk(out, wanted);
+  if (kept) return kept;
   console.log(`Generating the synthetic receipt set into ${out} ...`);
   return generateSet({ ...opts, log: true });
 }

@@ -2,17 +2,17 @@
 // by hand in SVG, names wrapped over two lines, a double-width total whose figure may wrap under
 // its label, the total in words beside the figures, a second date (the return-by date) on some, and
 // dates in each region's order and in words. `tsx bench/receipts/second.ts [--seed N] [--count N]`.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { MONTH_NAMES } from '@zentavo/domain';
 import type { ScannedItem, ScannedReceipt } from '../../server/src/scan/index';
-import { DEFAULT_COUNT, DEFAULT_OUT, type Manifest, type SetEntry } from './generate';
+import { DEFAULT_COUNT, DEFAULT_OUT } from './generate';
 import { CURRENCIES, printMoney } from './locale';
 import { makePurchase, type Purchase } from './model';
 import { Prng } from './prng';
-import { LEVELS, type Level, renderSvg } from './render';
+import { renderSvg } from './render';
+import { type Manifest, type SetEntry, setOnDisk, writeReceiptFiles, writeSet } from './set-files';
 
 export const SECOND_VERSION = 1;
 export const SECOND_SEED = 20261221;
@@ -256,49 +256,25 @@ export async function generateSecondSet(
   const seed = opts.seed ?? SECOND_SEED;
   const count = opts.count ?? DEFAULT_COUNT;
   const out = opts.out ?? SECOND_OUT;
-  for (const dir of [...LEVELS, 'truth']) await mkdir(path.join(out, dir), { recursive: true });
-  const receipts: SetEntry[] = new Array(count);
-  let next = 0;
-  const work = async () => {
-    for (let i = next++; i < count; i = next++) {
-      const rnd = new Prng(`second:${seed}:${i}`);
-      const laid = layOut(rnd, makePurchase(rnd, i));
-      const id = `s${String(i + 1).padStart(3, '0')}`;
-      const userCurrency = rnd.pick(CURRENCIES.filter((c) => c !== laid.truth.currency));
-      const files = {} as Record<Level, string>;
-      for (const level of LEVELS) {
-        const picture = await renderSvg(
-          new Prng(`second:${seed}:${i}:${level}`),
-          (ink) => toSvg(laid, ink),
-          level,
-        );
-        files[level] = `${level}/${id}.${level === 'clean' ? 'png' : 'jpg'}`;
-        await writeFile(path.join(out, files[level]), picture);
-      }
-      await writeFile(path.join(out, 'truth', `${id}.json`), `${JSON.stringify(laid.truth, null, 2)}\n`);
-      receipts[i] = { id, userCurrency, files, truth: laid.truth };
-      if (opts.log && (i + 1) % 10 === 0) process.stdout.write(`  drew ${i + 1}/${count}\n`);
-    }
+  const header = { version: SECOND_VERSION, seed, count };
+  const drawInto = async (i: number): Promise<SetEntry> => {
+    const rnd = new Prng(`second:${seed}:${i}`);
+    const laid = layOut(rnd, makePurchase(rnd, i));
+    const id = `s${String(i + 1).padStart(3, '0')}`;
+    const userCurrency = rnd.pick(CURRENCIES.filter((c) => c !== laid.truth.currency));
+    const files = await writeReceiptFiles(out, id, laid.truth, (level) =>
+      renderSvg(new Prng(`second:${seed}:${i}:${level}`), (ink) => toSvg(laid, ink), level),
+    );
+    return { id, userCurrency, files, truth: laid.truth };
   };
-  await Promise.all(Array.from({ length: 3 }, work));
-  const manifest: Manifest = { version: SECOND_VERSION, seed, count, receipts };
-  await writeFile(path.join(out, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
-  return manifest;
+  return writeSet(out, header, drawInto, { log: opts.log });
 }
 
 /** The second set on disk when it matches, else a freshly drawn one. */
 export async function ensureSecondSet(opts: { count?: number } = {}): Promise<Manifest> {
-  try {
-    const manifest = JSON.parse(await readFile(path.join(SECOND_OUT, 'manifest.json'), 'utf8')) as Manifest;
-    if (
-      manifest.version === SECOND_VERSION &&
-      manifest.seed === SECOND_SEED &&
-      manifest.count >= (opts.count ?? DEFAULT_COUNT)
-    )
-      return manifest;
-  } catch {
-    // No set yet, or an unreadable one: draw it again.
-  }
+  const wanted = { version: SECOND_VERSION, seed: SECOND_SEED, count: opts.count ?? DEFAULT_COUNT };
+  const kept = await setOnDisk(SECOND_OUT, wanted);
+  if (kept) return kept;
   console.log(`Generating the second synthetic receipt set into ${SECOND_OUT} ...`);
   return generateSecondSet({ ...opts, log: true });
 }
