@@ -14,6 +14,17 @@ const KEYS = {
   monthlyIncome: 'zv_monthly_income',
 } as const;
 
+/** The settings of a fresh install, and of any one the store does not hold. */
+const FRESH_INSTALL = {
+  currency: 'USD',
+  language: 'en',
+  notifications: true,
+  pinEnabled: false,
+  biometricEnabled: false,
+  onboardingDone: false,
+  monthlyIncome: 0,
+};
+
 /** Reads that fail count as missing, so a broken store never stops the start. */
 async function orMissing<T>(read: Promise<T | undefined>): Promise<T | undefined> {
   try {
@@ -26,15 +37,7 @@ async function orMissing<T>(read: Promise<T | undefined>): Promise<T | undefined
 /** The device settings. Setters announce before they write, and a failed write is not reported. */
 export class SettingsProvider extends Notifier {
   readonly pinService: PinService;
-  private state = {
-    currency: 'USD',
-    language: 'en',
-    notifications: true,
-    pinEnabled: false,
-    biometricEnabled: false,
-    onboardingDone: false,
-    monthlyIncome: 0,
-  };
+  private state = { ...FRESH_INSTALL };
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -79,13 +82,13 @@ export class SettingsProvider extends Notifier {
         orMissing(p.getReal(KEYS.monthlyIncome)),
       ]);
     this.state = {
-      currency: currency ?? 'USD',
-      language: language ?? 'en',
-      notifications: notifications ?? true,
-      pinEnabled: pinEnabled ?? false,
-      biometricEnabled: biometricEnabled ?? false,
-      onboardingDone: onboardingDone ?? false,
-      monthlyIncome: income ?? 0,
+      currency: currency ?? FRESH_INSTALL.currency,
+      language: language ?? FRESH_INSTALL.language,
+      notifications: notifications ?? FRESH_INSTALL.notifications,
+      pinEnabled: pinEnabled ?? FRESH_INSTALL.pinEnabled,
+      biometricEnabled: biometricEnabled ?? FRESH_INSTALL.biometricEnabled,
+      onboardingDone: onboardingDone ?? FRESH_INSTALL.onboardingDone,
+      monthlyIncome: income ?? FRESH_INSTALL.monthlyIncome,
     };
     // A lock flag without a code behind it would shut the user out; it is dropped for this run only.
     // An encrypted store that cannot be read counts as holding no code for the same reason.
