@@ -99,7 +99,7 @@ export function AddExpenseScreen() {
             </div>
           )}
         </section>
-        <div className="zv-add__end" />
+        <div className="zv-bar-room" />
       </div>
       <AddExpenseFooter
         onSelect={(i) => nav.clearAndPush(routes.main(i), StandardRoute())}

@@ -119,20 +119,3 @@ export function CategorySummaryRow({ category, count, total, currency, onPress }
     </li>
   );
 }
-
-interface ExportActionProps {
-  icon: string;
-  color: string;
-  label: string;
-  onPress: () => void;
-}
-
-/** An export button: the coloured icon over a one-line label. */
-export function ExportAction({ icon, color, label, onPress }: ExportActionProps) {
-  return (
-    <button type="button" className="zv-export-action" onClick={onPress}>
-      <Icon path={icon} size={24} color={color} />
-      <span className="zv-export-action__label">{label}</span>
-    </button>
-  );
-}

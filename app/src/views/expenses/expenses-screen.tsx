@@ -10,16 +10,9 @@ import { ReceiptDetailScreen } from '../history/receipt-detail-screen';
 import { ReceiptsTabPage } from '../main/receipts-tab-page';
 import type { TabScreenProps } from '../main/tab-screen-props';
 import { browserFigures } from './browser-figures';
-import {
-  CategorySummaryRow,
-  ExportAction,
-  FolderTile,
-  monthTint,
-  SquareButton,
-  Tabs,
-  yearTint,
-} from './browser-parts';
+import { CategorySummaryRow, FolderTile, monthTint, SquareButton, Tabs, yearTint } from './browser-parts';
 import { askSearchText, pickCategoryFilter } from './browser-pickers';
+import { ExportButton } from './export-button';
 import { pathTail, periodStamp, shortMonth } from './export-texts';
 import { runExport } from './run-export';
 import './expenses-browser.css';
@@ -226,10 +219,15 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
       )}
       <div className="zv-browser__exports">
         {EXPORT_ACTIONS.map((a) => (
-          <ExportAction key={a.label} {...a} onPress={() => void exportList(figures.filtered, a.kind)} />
+          <ExportButton
+            key={a.label}
+            className="zv-export-action"
+            iconSize={24}
+            {...a}
+            onPress={() => void exportList(figures.filtered, a.kind)}
+          />
         ))}
       </div>
-      <div className="zv-browser__end" />
     </ReceiptsTabPage>
   );
 }

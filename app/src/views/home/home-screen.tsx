@@ -141,7 +141,7 @@ export function HomeScreen({ onOpenExpenses, onOpenReports, onOpenProfile }: Pro
             list.map((r) => <ReceiptTile key={r.id} receipt={r} onPress={() => void openReceipt(r)} />)
           )}
         </div>
-        <div className="zv-home__end" />
+        <div className="zv-bar-room" />
       </PullToRefresh>
     </main>
   );

@@ -13,7 +13,10 @@ interface ReceiptsTabPageProps extends TabScreenProps {
   children: ReactNode;
 }
 
-/** A tab drawn from the receipt list: the navy tab header over a body that, pulled down, fetches the list again. */
+/**
+ * A tab drawn from the receipt list: the navy tab header over a body that, pulled down, fetches the list again,
+ * ending in room for the bottom bar.
+ */
 export function ReceiptsTabPage({
   title,
   pageClassName,
@@ -28,6 +31,7 @@ export function ReceiptsTabPage({
       <PullToRefresh onRefresh={() => receipts.refresh(false).catch(() => {})} className={className}>
         <TabHeader subtitle={title} onLogo={onHome} onProfile={onProfile} />
         {children}
+        <div className="zv-bar-room" />
       </PullToRefresh>
     </main>
   );

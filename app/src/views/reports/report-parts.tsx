@@ -98,23 +98,6 @@ export function CompareRow({
   );
 }
 
-interface DownloadButtonProps {
-  icon: string;
-  color: string;
-  label: string;
-  onPress: () => void;
-}
-
-/** A white button with a soft shadow, the coloured icon and a one-line label. */
-export function DownloadButton({ icon, color, label, onPress }: DownloadButtonProps) {
-  return (
-    <button type="button" className="zv-download-button" onClick={onPress}>
-      <Icon path={icon} size={22} color={color} />
-      <span className="zv-download-button__label">{label}</span>
-    </button>
-  );
-}
-
 /** A white card of the reports tab under its heading; `id` ties the heading to the card for screen readers. */
 export function ReportCard({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (

@@ -11,20 +11,13 @@ import type { Receipt } from '../../models/receipt';
 import { useMounted } from '../../platform/navigation';
 import { ExportService } from '../../services/export-service';
 import { Tabs } from '../expenses/browser-parts';
+import { ExportButton } from '../expenses/export-button';
 import { MONTH_NAMES, pathTail, periodStamp, shortMonth } from '../expenses/export-texts';
 import { runExport } from '../expenses/run-export';
 import { ReceiptsTabPage } from '../main/receipts-tab-page';
 import type { TabScreenProps } from '../main/tab-screen-props';
 import { reportFigures } from './report-figures';
-import {
-  CompareRow,
-  DownloadButton,
-  FilterBox,
-  FitText,
-  ReportCard,
-  ReportSelect,
-  StatCard,
-} from './report-parts';
+import { CompareRow, FilterBox, FitText, ReportCard, ReportSelect, StatCard } from './report-parts';
 import './reports.css';
 
 const TAB_LABELS = ['Overview', 'Category', 'Trends', 'Compare'] as const;
@@ -205,10 +198,15 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
       )}
       <div className="zv-reports__downloads">
         {DOWNLOADS.map((d) => (
-          <DownloadButton key={d.label} {...d} onPress={() => void download(figures.filtered, d.pdf)} />
+          <ExportButton
+            key={d.label}
+            className="zv-download-button"
+            iconSize={22}
+            {...d}
+            onPress={() => void download(figures.filtered, d.pdf)}
+          />
         ))}
       </div>
-      <div className="zv-reports__end" />
     </ReceiptsTabPage>
   );
 }
