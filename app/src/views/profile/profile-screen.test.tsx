@@ -8,7 +8,7 @@ import { shown, snack, tap } from '../../test/screen-queries';
 import { MainScreen } from '../main/main-screen';
 import { folderCount } from './profile-figures';
 import { ProfileScreen } from './profile-screen';
-import { type Handler, ok, openSignedIn, routeOf, settle } from './profile-test-kit';
+import { type Handler, ok, openSignedIn, pressInDialog, routeOf, settle } from './profile-test-kit';
 
 afterEach(cleanup);
 
@@ -111,14 +111,12 @@ describe('ProfileScreen', () => {
     await settle();
     const dialog = screen.getByRole('dialog', { name: 'Log out?' });
     expect(dialog.textContent).toContain('You can log back in any time with your email and password.');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    await settle(400);
+    await pressInDialog('Cancel');
     expect(app.auth.isLoggedIn).toBe(true);
 
     tap(/^Log Out/);
     await settle();
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Log out' }));
-    await settle(500);
+    await pressInDialog('Log out', 500);
     expect(shown('Profile')).toBe(false);
     expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
     expect(app.auth.isLoggedIn).toBe(false);

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import type { HttpRequest, HttpResponse } from '../../platform/http/types';
 import type { PageBuilder } from '../../platform/navigation';
@@ -43,3 +43,9 @@ export async function openSignedIn(initial: PageBuilder, handler: Handler = () =
 }
 
 export const settle = (ms = 40) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+/** Presses the button named `name` in the dialog open now, then lets the dialog close. */
+export async function pressInDialog(name: string, ms = 400) {
+  fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name }));
+  await settle(ms);
+}

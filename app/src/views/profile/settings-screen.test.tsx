@@ -1,7 +1,16 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { snack } from '../../test/screen-queries';
-import { type Handler, ok, openSignedIn, refused, routeOf, settle, userJson } from './profile-test-kit';
+import {
+  type Handler,
+  ok,
+  openSignedIn,
+  pressInDialog,
+  refused,
+  routeOf,
+  settle,
+  userJson,
+} from './profile-test-kit';
 import { CURRENCY_CHOICES, SettingsScreen } from './settings-screen';
 
 afterEach(cleanup);
@@ -94,14 +103,12 @@ describe('SettingsScreen', () => {
     await settle();
     const dialog = screen.getByRole('dialog', { name: 'Disable PIN lock?' });
     expect(dialog.textContent).toContain('The app will open without asking for your PIN.');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    await settle(400);
+    await pressInDialog('Cancel');
     expect(app.settings.pinEnabled).toBe(true);
 
     fireEvent.click(toggle('PIN lock'));
     await settle();
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Disable' }));
-    await settle(400);
+    await pressInDialog('Disable');
     expect(app.settings.pinEnabled).toBe(false);
     expect(await app.settings.pinService.hasPin()).toBe(false);
     expect(snack()).toBe('PIN lock disabled.');
