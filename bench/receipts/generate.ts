@@ -11,12 +11,11 @@ import { CURRENCIES } from './locale';
 import { makePurchase } from './model';
 import { Prng } from './prng';
 import { LEVELS, pickFont, renderLevel } from './render';
-import { type Manifest, type SetEntry, setOnDisk, writeReceiptFiles, writeSet } from './set-files';
+import { DEFAULT_COUNT, receiptSet, type SetEntry, writeReceiptFiles } from './set-files';
 
 /** Bump when the drawings change, so old sets on disk are rebuilt. */
 export const GENERATOR_VERSION = 4;
 export const DEFAULT_SEED = 20260305;
-export const DEFAULT_COUNT = 60;
 export const DEFAULT_OUT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out');
 
 export interface Drawn {
@@ -53,14 +52,14 @@ export function drawReceipt(seed: number, index: number): Drawn {
   };
 }
 
-export async function generateSet(
-  opts: { seed?: number; count?: number; out?: string; log?: boolean } = {},
-): Promise<Manifest> {
-  const seed = opts.seed ?? DEFAULT_SEED;
-  const count = opts.count ?? DEFAULT_COUNT;
-  const out = opts.out ?? DEFAULT_OUT;
-  const header = { version: GENERATOR_VERSION, seed, count };
-  const drawInto = async (i: number): Promise<SetEntry> => {
+/** The first set: receiptline's thermal-printer look, with each receipt's plain text beside it. */
+export const { generate: generateSet, ensure: ensureSet } = receiptSet({
+  name: 'synthetic receipt set',
+  version: GENERATOR_VERSION,
+  seed: DEFAULT_SEED,
+  out: DEFAULT_OUT,
+  moreFolders: ['text'],
+  drawInto: async (seed, out, i) => {
     const drawn = drawReceipt(seed, i);
     const { id } = drawn.entry;
     const files = await writeReceiptFiles(out, id, drawn.entry.truth, (level) =>
@@ -69,25 +68,8 @@ export async function generateSet(
     const text = transform(drawn.doc, { cpl: drawn.cpl, encoding: 'multilingual', command: 'text' });
     await writeFile(path.join(out, 'text', `${id}.txt`), text);
     return { ...drawn.entry, files };
-  };
-  return writeSet(out, header, drawInto, { moreFolders: ['text'], log: opts.log });
-}
-
-/** The set on disk when it matches the wanted seed and size, else a freshly generated one. */
-export async function ensureSet(
-  opts: { seed?: number; count?: number; out?: string } = {},
-): Promise<Manifest> {
-  const out = opts.out ?? DEFAULT_OUT;
-  const wanted = {
-    version: GENERATOR_VERSION,
-    seed: opts.seed ?? DEFAULT_SEED,
-    count: opts.count ?? DEFAULT_COUNT,
-  };
-  const kept = await setOnDisk(out, wanted);
-  if (kept) return kept;
-  console.log(`Generating the synthetic receipt set into ${out} ...`);
-  return generateSet({ ...opts, log: true });
-}
+  },
+});
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {

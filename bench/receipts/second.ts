@@ -7,12 +7,12 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { MONTH_NAMES } from '@zentavo/domain';
 import type { ScannedItem, ScannedReceipt } from '../../server/src/scan/index';
-import { DEFAULT_COUNT, DEFAULT_OUT } from './generate';
+import { DEFAULT_OUT } from './generate';
 import { CURRENCIES, printMoney } from './locale';
 import { makePurchase, type Purchase } from './model';
 import { Prng } from './prng';
 import { renderSvg } from './render';
-import { type Manifest, type SetEntry, setOnDisk, writeReceiptFiles, writeSet } from './set-files';
+import { DEFAULT_COUNT, receiptSet, writeReceiptFiles } from './set-files';
 
 export const SECOND_VERSION = 1;
 export const SECOND_SEED = 20261221;
@@ -250,14 +250,13 @@ function toSvg(laid: Laid, ink: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${laid.width}" height="${height}"><rect width="100%" height="100%" fill="#fff"/><g font-family="${laid.font}" fill="${fill}">${parts.join('')}</g></svg>`;
 }
 
-export async function generateSecondSet(
-  opts: { seed?: number; count?: number; out?: string; log?: boolean } = {},
-): Promise<Manifest> {
-  const seed = opts.seed ?? SECOND_SEED;
-  const count = opts.count ?? DEFAULT_COUNT;
-  const out = opts.out ?? SECOND_OUT;
-  const header = { version: SECOND_VERSION, seed, count };
-  const drawInto = async (i: number): Promise<SetEntry> => {
+/** The second set: drawn by hand in SVG, as above. */
+export const { generate: generateSecondSet, ensure: ensureSecondSet } = receiptSet({
+  name: 'second synthetic receipt set',
+  version: SECOND_VERSION,
+  seed: SECOND_SEED,
+  out: SECOND_OUT,
+  drawInto: async (seed, out, i) => {
     const rnd = new Prng(`second:${seed}:${i}`);
     const laid = layOut(rnd, makePurchase(rnd, i));
     const id = `s${String(i + 1).padStart(3, '0')}`;
@@ -266,18 +265,8 @@ export async function generateSecondSet(
       renderSvg(new Prng(`second:${seed}:${i}:${level}`), (ink) => toSvg(laid, ink), level),
     );
     return { id, userCurrency, files, truth: laid.truth };
-  };
-  return writeSet(out, header, drawInto, { log: opts.log });
-}
-
-/** The second set on disk when it matches, else a freshly drawn one. */
-export async function ensureSecondSet(opts: { count?: number } = {}): Promise<Manifest> {
-  const wanted = { version: SECOND_VERSION, seed: SECOND_SEED, count: opts.count ?? DEFAULT_COUNT };
-  const kept = await setOnDisk(SECOND_OUT, wanted);
-  if (kept) return kept;
-  console.log(`Generating the second synthetic receipt set into ${SECOND_OUT} ...`);
-  return generateSecondSet({ ...opts, log: true });
-}
+  },
+});
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (isMain) {

@@ -22,32 +22,74 @@ export interface Manifest {
 
 type SetHeader = Omit<Manifest, 'receipts'>;
 
+export const DEFAULT_COUNT = 60;
+
+/** One synthetic set: how it is named, versioned and seeded, where it is kept, and how it draws a receipt. */
+export interface SetRecipe {
+  /** As the log says it when the set is drawn afresh. */
+  name: string;
+  /** Bumped when the drawings change, so old sets on disk are rebuilt. */
+  version: number;
+  seed: number;
+  out: string;
+  /** Folders beside the levels' and the truth's that `drawInto` writes to. */
+  moreFolders?: string[];
+  /** Draws receipt `index` of the set made from `seed` into `out`, from the two alone. */
+  drawInto: (seed: number, out: string, index: number) => Promise<SetEntry>;
+}
+
+interface SetOptions {
+  seed?: number;
+  count?: number;
+  out?: string;
+  log?: boolean;
+}
+
 /**
- * Draws receipts 0 to `count - 1` into `out` with `drawInto`, three at a time, then writes the
- * manifest. Each receipt comes from its index alone, so the order they finish in changes nothing.
+ * Draws the receipts of `recipe` into its folder, three at a time, then writes the manifest. Each
+ * receipt comes from the seed and its index alone, so the order they finish in changes nothing.
  */
-export async function writeSet(
-  out: string,
-  header: SetHeader,
-  drawInto: (index: number) => Promise<SetEntry>,
-  opts: { moreFolders?: string[]; log?: boolean } = {},
-): Promise<Manifest> {
-  const { count } = header;
-  for (const dir of [...LEVELS, 'truth', ...(opts.moreFolders ?? [])]) {
+async function drawSet(recipe: SetRecipe, opts: SetOptions = {}): Promise<Manifest> {
+  const seed = opts.seed ?? recipe.seed;
+  const count = opts.count ?? DEFAULT_COUNT;
+  const out = opts.out ?? recipe.out;
+  for (const dir of [...LEVELS, 'truth', ...(recipe.moreFolders ?? [])]) {
     await mkdir(path.join(out, dir), { recursive: true });
   }
   const receipts: SetEntry[] = new Array(count);
   let next = 0;
   const work = async () => {
     for (let i = next++; i < count; i = next++) {
-      receipts[i] = await drawInto(i);
+      receipts[i] = await recipe.drawInto(seed, out, i);
       if (opts.log && (i + 1) % 10 === 0) process.stdout.write(`  drew ${i + 1}/${count}\n`);
     }
   };
   await Promise.all(Array.from({ length: 3 }, work));
-  const manifest: Manifest = { ...header, receipts };
+  const manifest: Manifest = { version: recipe.version, seed, count, receipts };
   await writeFile(path.join(out, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   return manifest;
+}
+
+/** The set on disk when it matches the wanted seed and size, else a freshly drawn one. */
+async function ensureDrawn(recipe: SetRecipe, opts: Omit<SetOptions, 'log'> = {}): Promise<Manifest> {
+  const out = opts.out ?? recipe.out;
+  const wanted = {
+    version: recipe.version,
+    seed: opts.seed ?? recipe.seed,
+    count: opts.count ?? DEFAULT_COUNT,
+  };
+  const kept = await setOnDisk(out, wanted);
+  if (kept) return kept;
+  console.log(`Generating the ${recipe.name} into ${out} ...`);
+  return drawSet(recipe, { ...opts, log: true });
+}
+
+/** A set's two ways in: draw it afresh, or take the one on disk when it fits. */
+export function receiptSet(recipe: SetRecipe) {
+  return {
+    generate: (opts: SetOptions = {}): Promise<Manifest> => drawSet(recipe, opts),
+    ensure: (opts: Omit<SetOptions, 'log'> = {}): Promise<Manifest> => ensureDrawn(recipe, opts),
+  };
 }
 
 /** Writes receipt `id`'s picture at every level, then its truth; answers the pictures' files. */
@@ -68,7 +110,7 @@ export async function writeReceiptFiles(
 }
 
 /** The set in `out` when it was drawn by this version from this seed with at least `count` receipts. */
-export async function setOnDisk(out: string, wanted: SetHeader): Promise<Manifest | undefined> {
+async function setOnDisk(out: string, wanted: SetHeader): Promise<Manifest | undefined> {
   try {
     const manifest = JSON.parse(await readFile(path.join(out, 'manifest.json'), 'utf8')) as Manifest;
     const fits =
