@@ -13,6 +13,8 @@ import { packagedImageUrl } from '../../components/image/packaged-image';
 import { AppColors } from '../../core/theme';
 import { useNavigator } from '../../platform/navigation';
 import { AccountFields } from './account-fields';
+import { AccountHeading } from './account-page';
+import { AccountBackButton } from './auth-top-bar';
 import { ResetPasswordScreen } from './reset-password-screen';
 import { showFailure, useAccountSubmit } from './use-account-submit';
 import './account.css';
@@ -41,14 +43,7 @@ export function ForgotPasswordScreen() {
       <AuthBackground>
         <AppForm form={form} onSubmit={() => void submit()} className="zv-account__panel">
           <div className="zv-account__top-row">
-            <button
-              type="button"
-              className="zv-account__back"
-              aria-label="Back"
-              onClick={() => navigator.canPop() && navigator.pop()}
-            >
-              <Icon path={AppIcons.back} size={24} />
-            </button>
+            <AccountBackButton onPress={() => navigator.canPop() && navigator.pop()} />
             <AppLogo size={36} />
           </div>
           <div className="zv-account__art">
@@ -61,12 +56,9 @@ export function ForgotPasswordScreen() {
               fallback={<Icon path={AppIcons.lockReset} size={92} color={AppColors.primary} />}
             />
           </div>
-          <h1 id="zv-forgot-title" className="zv-account__title">
-            Forgot Password
-          </h1>
-          <p className="zv-account__subtitle">
+          <AccountHeading id="zv-forgot-title" title="Forgot Password">
             Enter the email linked to your account and we will send you a 6-digit reset code.
-          </p>
+          </AccountHeading>
           <div className="zv-account__fields">
             <AppTextField
               {...AccountFields.email}

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { useAuth, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
-import { AuthCurveFooter } from '../../components/auth-background';
-import { AppForm, useAppForm } from '../../components/form/app-form';
+import { useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
 import { ApiException } from '../../core/api-exception';
 import { useNavigator } from '../../platform/navigation';
 import { AccountFields } from './account-fields';
+import { AccountHeading, AccountSwitch, CurvedAccountPage } from './account-page';
 import { AppIcon } from './app-icon';
 import { SocialSignIn, YellowButton } from './auth-buttons';
 import { ForgotPasswordScreen } from './forgot-password-screen';
@@ -49,48 +49,37 @@ export function LoginScreen() {
   });
 
   return (
-    <main className="zv-account" aria-labelledby="zv-login-title">
-      <AppForm form={form} onSubmit={() => void submit()} className="zv-account__form">
-        <div className="zv-account__body">
-          <AppIcon height={58} />
-          <h1 id="zv-login-title" className="zv-account__title">
-            Welcome Back
-          </h1>
-          <p className="zv-account__subtitle">Login to continue your expense tracking journey.</p>
-          <div className="zv-account__fields">
-            <AppTextField {...AccountFields.email} value={email} onChange={setEmail} keyboardAction="next" />
-            <AppTextField
-              {...AccountFields.signInPassword}
-              value={password}
-              onChange={setPassword}
-              keyboardAction="done"
-              onSubmitted={() => void submit()}
-            />
-          </div>
-          <div className="zv-account__forgot">
-            <button
-              type="button"
-              className="zv-btn-text"
-              onClick={() => void navigator.push(() => <ForgotPasswordScreen />)}
-            >
-              Forgot Password?
-            </button>
-          </div>
-          <YellowButton label="Login" busy={busy} onPress={() => void submit()} />
-          <SocialSignIn withApple />
-          <p className="zv-account__switch">
-            Don't have an account?{' '}
-            <button
-              type="button"
-              className="zv-account__link"
-              onClick={() => void navigator.push(() => <SignUpScreen />)}
-            >
-              Register
-            </button>
-          </p>
-        </div>
-        <AuthCurveFooter height={82} />
-      </AppForm>
-    </main>
+    <CurvedAccountPage titleId="zv-login-title" form={form} onSubmit={() => void submit()}>
+      <AppIcon height={58} />
+      <AccountHeading id="zv-login-title" title="Welcome Back">
+        Login to continue your expense tracking journey.
+      </AccountHeading>
+      <div className="zv-account__fields">
+        <AppTextField {...AccountFields.email} value={email} onChange={setEmail} keyboardAction="next" />
+        <AppTextField
+          {...AccountFields.signInPassword}
+          value={password}
+          onChange={setPassword}
+          keyboardAction="done"
+          onSubmitted={() => void submit()}
+        />
+      </div>
+      <div className="zv-account__forgot">
+        <button
+          type="button"
+          className="zv-btn-text"
+          onClick={() => void navigator.push(() => <ForgotPasswordScreen />)}
+        >
+          Forgot Password?
+        </button>
+      </div>
+      <YellowButton label="Login" busy={busy} onPress={() => void submit()} />
+      <SocialSignIn withApple />
+      <AccountSwitch
+        question="Don't have an account?"
+        action="Register"
+        onPress={() => void navigator.push(() => <SignUpScreen />)}
+      />
+    </CurvedAccountPage>
   );
 }

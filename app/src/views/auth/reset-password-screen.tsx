@@ -9,6 +9,7 @@ import { InputFilters } from '../../components/form/input-filters';
 import { AppIcons } from '../../components/icons';
 import { useNavigator } from '../../platform/navigation';
 import { NewPasswordFields, type NewPasswordWords } from './account-fields';
+import { AccountHeading } from './account-page';
 import { AccountRules } from './account-rules';
 import { AuthTopBar } from './auth-top-bar';
 import { DevCodePill } from './dev-code-pill';
@@ -52,12 +53,9 @@ export function ResetPasswordScreen({ email, devCode }: { email: string; devCode
       <AuthBackground>
         <AuthTopBar />
         <AppForm form={form} onSubmit={() => void submit()} className="zv-account__panel">
-          <h1 id="zv-reset-title" className="zv-account__title">
-            Set a new password
-          </h1>
-          <p className="zv-account__subtitle">
+          <AccountHeading id="zv-reset-title" title="Set a new password">
             We sent a 6-digit reset code to <strong className="zv-account__strong">{email}</strong>
-          </p>
+          </AccountHeading>
           <div className="zv-account__fields">
             <AppTextField
               value={values.code}

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { useAuth } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
-import { AuthCurveFooter } from '../../components/auth-background';
-import { AppForm, useAppForm } from '../../components/form/app-form';
+import { useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
-import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { useNavigator } from '../../platform/navigation';
 import { PrivacyPolicyScreen } from '../profile/privacy-policy-screen';
 import { TermsConditionsScreen } from '../profile/terms-conditions-screen';
 import { AccountFields, NewPasswordFields, type NewPasswordWords } from './account-fields';
+import { AccountHeading, AccountSwitch, CurvedAccountPage } from './account-page';
 import { AccountRules } from './account-rules';
 import { AppIcon } from './app-icon';
 import { SocialSignIn, YellowButton } from './auth-buttons';
+import { AccountBackButton } from './auth-top-bar';
 import { showFailure, useAccountSubmit } from './use-account-submit';
 import { VerificationScreen } from './verification-screen';
 import './account.css';
@@ -62,95 +62,82 @@ export function SignUpScreen() {
   };
 
   return (
-    <main className="zv-account" aria-labelledby="zv-signup-title">
-      <AppForm form={form} onSubmit={() => void submit()} className="zv-account__form">
-        <div className="zv-account__body">
-          <div className="zv-account__top-row">
-            <button type="button" className="zv-account__back" aria-label="Back" onClick={back}>
-              <Icon path={AppIcons.back} size={24} />
-            </button>
-            <AppIcon height={52} />
-          </div>
-          <h1 id="zv-signup-title" className="zv-account__title">
-            Create Account
-          </h1>
-          <p className="zv-account__subtitle">Register to start tracking your expenses smartly.</p>
-          <div className="zv-account__fields">
-            <AppTextField
-              value={values.name}
-              onChange={set('name')}
-              label="Full Name"
-              hint="Your full name"
-              prefixIcon={AppIcons.person}
-              capitalization="words"
-              keyboardAction="next"
-              autofill={['name']}
-              validator={AccountRules.fullName}
-            />
-            <AppTextField
-              {...AccountFields.email}
-              value={values.email}
-              onChange={set('email')}
-              keyboardAction="next"
-            />
-            <AppTextField
-              value={values.mobile}
-              onChange={set('mobile')}
-              label="Mobile Number"
-              hint="+1 555 123 4567"
-              prefixIcon={AppIcons.phone}
-              keyboard="phone"
-              keyboardAction="next"
-              autofill={['telephoneNumber']}
-              validator={AccountRules.mobile}
-            />
-            <NewPasswordFields
-              values={values}
-              set={set}
-              words={passwordWords}
-              onSubmitted={() => void submit()}
-            />
-          </div>
-          <div className="zv-account__agree">
-            <input
-              id="zv-signup-agree"
-              type="checkbox"
-              className="zv-account__checkbox"
-              checked={agreed}
-              onChange={(e) => setAgreed(e.target.checked)}
-              aria-label="I agree to the Terms & Conditions and Privacy Policy"
-            />
-            <p className="zv-account__agree-text">
-              I agree to the{' '}
-              <button
-                type="button"
-                className="zv-account__link is-underlined"
-                onClick={() => void navigator.push(() => <TermsConditionsScreen />)}
-              >
-                Terms &amp; Conditions
-              </button>{' '}
-              and{' '}
-              <button
-                type="button"
-                className="zv-account__link is-underlined"
-                onClick={() => void navigator.push(() => <PrivacyPolicyScreen />)}
-              >
-                Privacy Policy
-              </button>
-              .
-            </p>
-          </div>
-          <YellowButton label="Register" busy={busy} onPress={() => void submit()} />
-          <SocialSignIn />
-          <p className="zv-account__switch">
-            Already have an account?{' '}
-            <button type="button" className="zv-account__link" onClick={back}>
-              Login
-            </button>
-          </p>
-        </div>
-        <AuthCurveFooter height={82} />
-      </AppForm>
-    </main>
+    <CurvedAccountPage titleId="zv-signup-title" form={form} onSubmit={() => void submit()}>
+      <div className="zv-account__top-row">
+        <AccountBackButton onPress={back} />
+        <AppIcon height={52} />
+      </div>
+      <AccountHeading id="zv-signup-title" title="Create Account">
+        Register to start tracking your expenses smartly.
+      </AccountHeading>
+      <div className="zv-account__fields">
+        <AppTextField
+          value={values.name}
+          onChange={set('name')}
+          label="Full Name"
+          hint="Your full name"
+          prefixIcon={AppIcons.person}
+          capitalization="words"
+          keyboardAction="next"
+          autofill={['name']}
+          validator={AccountRules.fullName}
+        />
+        <AppTextField
+          {...AccountFields.email}
+          value={values.email}
+          onChange={set('email')}
+          keyboardAction="next"
+        />
+        <AppTextField
+          value={values.mobile}
+          onChange={set('mobile')}
+          label="Mobile Number"
+          hint="+1 555 123 4567"
+          prefixIcon={AppIcons.phone}
+          keyboard="phone"
+          keyboardAction="next"
+          autofill={['telephoneNumber']}
+          validator={AccountRules.mobile}
+        />
+        <NewPasswordFields
+          values={values}
+          set={set}
+          words={passwordWords}
+          onSubmitted={() => void submit()}
+        />
+      </div>
+      <div className="zv-account__agree">
+        <input
+          id="zv-signup-agree"
+          type="checkbox"
+          className="zv-account__checkbox"
+          checked={agreed}
+          onChange={(e) => setAgreed(e.target.checked)}
+          aria-label="I agree to the Terms & Conditions and Privacy Policy"
+        />
+        <p className="zv-account__agree-text">
+          I agree to the{' '}
+          <button
+            type="button"
+            className="zv-account__link is-underlined"
+            onClick={() => void navigator.push(() => <TermsConditionsScreen />)}
+          >
+            Terms &amp; Conditions
+          </button>{' '}
+          and{' '}
+          <button
+            type="button"
+            className="zv-account__link is-underlined"
+            onClick={() => void navigator.push(() => <PrivacyPolicyScreen />)}
+          >
+            Privacy Policy
+          </button>
+          .
+        </p>
+      </div>
+      <YellowButton label="Register" busy={busy} onPress={() => void submit()} />
+      <SocialSignIn />
+      <AccountSwitch question="Already have an account?" action="Login" onPress={back} />
+    </CurvedAccountPage>
   );
 }
