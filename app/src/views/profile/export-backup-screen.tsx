@@ -1,17 +1,41 @@
 import { mdiSchoolOutline } from '@mdi/js';
 import { usePlatform, useReceipts, useSettings } from '../../app-context';
-import { showAppSnack } from '../../components/app-snack';
 import { AppCard, IconBadge } from '../../components/common';
 import { GradientHero } from '../../components/gradient-hero';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
-import { ExportService } from '../../services/export-service';
-import { messageOf } from '../expenses/export-texts';
+import { ExportKind, ExportService } from '../../services/export-service';
+import { runExport } from '../expenses/run-export';
 import { DataPage } from './data-page';
 import { DownloadDataScreen } from './download-data-screen';
 
 const BASE_NAME = 'zentavo-all-data';
+const EXPORT_TEXTS = { empty: 'There is no data to export yet.', failed: 'Export failed' };
+
+const EXPORTS = [
+  {
+    icon: AppIcons.table,
+    accent: '#34A853',
+    title: 'Download Excel (CSV)',
+    subtitle: 'All receipts in a spreadsheet',
+    kind: ExportKind.excel,
+  },
+  {
+    icon: AppIcons.pdf,
+    accent: '#E53935',
+    title: 'Download PDF report',
+    subtitle: 'Printable summary of all expenses',
+    kind: ExportKind.pdf,
+  },
+  {
+    icon: AppIcons.share,
+    accent: '#004EAA',
+    title: 'Share to email / Drive / PC',
+    subtitle: 'Send the file straight to your computer',
+    kind: ExportKind.share,
+  },
+] as const;
 
 interface ExportTileProps {
   icon: string;
@@ -43,21 +67,21 @@ export function ExportBackupScreen() {
   const mounted = useMounted();
   const count = receipts.count;
 
-  const exportAll = async (pdf: boolean, share: boolean) => {
+  const exportAll = (kind: ExportKind) => {
     const all = receipts.receipts;
-    if (all.length === 0) {
-      showAppSnack('There is no data to export yet.', { isError: true });
-      return;
-    }
     const currency = settings.currency;
-    try {
-      if (share) await ExportService.shareCsv(device, all, currency, BASE_NAME);
-      else if (pdf) await ExportService.exportPdf(device, all, currency, BASE_NAME, 'Zentavo - All Expenses');
-      else await ExportService.exportCsv(device, all, currency, BASE_NAME);
-      if (mounted.current) showAppSnack(share ? 'Share sheet opened.' : 'Export saved to your device.');
-    } catch (error) {
-      if (mounted.current) showAppSnack(`Export failed: ${messageOf(error)}`, { isError: true });
-    }
+    return runExport(all.length, EXPORT_TEXTS, mounted, async () => {
+      if (kind === ExportKind.share) {
+        await ExportService.shareCsv(device, all, currency, BASE_NAME);
+        return 'Share sheet opened.';
+      }
+      if (kind === ExportKind.pdf) {
+        await ExportService.exportPdf(device, all, currency, BASE_NAME, 'Zentavo - All Expenses');
+      } else {
+        await ExportService.exportCsv(device, all, currency, BASE_NAME);
+      }
+      return 'Export saved to your device.';
+    });
   };
 
   return (
@@ -69,27 +93,9 @@ export function ExportBackupScreen() {
           {count} receipt{count === 1 ? '' : 's'} available to export
         </p>
       </GradientHero>
-      <ExportTile
-        icon={AppIcons.table}
-        accent="#34A853"
-        title="Download Excel (CSV)"
-        subtitle="All receipts in a spreadsheet"
-        onPress={() => void exportAll(false, false)}
-      />
-      <ExportTile
-        icon={AppIcons.pdf}
-        accent="#E53935"
-        title="Download PDF report"
-        subtitle="Printable summary of all expenses"
-        onPress={() => void exportAll(true, false)}
-      />
-      <ExportTile
-        icon={AppIcons.share}
-        accent="#004EAA"
-        title="Share to email / Drive / PC"
-        subtitle="Send the file straight to your computer"
-        onPress={() => void exportAll(false, true)}
-      />
+      {EXPORTS.map((e) => (
+        <ExportTile key={e.title} {...e} onPress={() => void exportAll(e.kind)} />
+      ))}
       <ExportTile
         icon={mdiSchoolOutline}
         accent="#6C63E7"
