@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { Screen } from './screen';
+import { touchDrag } from './touch';
 
 /** The main screen's dark bar. */
 export class MainNav {
@@ -50,14 +51,7 @@ export class HomePage extends Screen {
     if (!box) throw new Error('The home list is not visible');
     const x = box.x + box.width / 2;
     const from = box.y + 40;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const at = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-    for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + i * 18) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await touchDrag(this.page, { x, y: from }, { x, y: from + 12 * 18 }, 12);
   }
 }
 
