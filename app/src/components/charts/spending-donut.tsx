@@ -1,7 +1,8 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { Formatters } from '../../core/formatters';
 import { categoryInk } from '../../core/legible-color';
 import type { CategoryTotal } from '../../models/analysis';
+import { FitText } from '../fit-text';
 import { DonutPainter } from './donut-painter';
 import './charts.css';
 
@@ -10,23 +11,6 @@ export interface SpendingDonutProps {
   total: number;
   currency: string;
   size: number;
-}
-
-/** Scales its one-line text down (never up) until it fits the width it is given. */
-function FitText({ text, maxWidth, className }: { text: string; maxWidth: number; className: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.transform = '';
-    const natural = el.scrollWidth;
-    if (natural > maxWidth && natural > 0) el.style.transform = `scale(${maxWidth / natural})`;
-  });
-  return (
-    <span ref={ref} className={className}>
-      {text}
-    </span>
-  );
 }
 
 /** The category ring with the total in its hole. */

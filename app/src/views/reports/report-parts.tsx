@@ -1,24 +1,6 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { FitText } from '../../components/fit-text';
 import { Icon } from '../../components/icon';
-
-/** One line of text scaled down (never up) until it fits its box. */
-export function FitText({ text, className }: { text: string; className: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const box = el?.parentElement;
-    if (!el || !box) return;
-    el.style.transform = '';
-    const natural = el.scrollWidth;
-    const room = box.clientWidth;
-    if (natural > room && room > 0) el.style.transform = `scale(${room / natural})`;
-  });
-  return (
-    <span ref={ref} className={className}>
-      {text}
-    </span>
-  );
-}
 
 /** A bordered box: an icon, then the drop-down filling the rest. */
 export function FilterBox({ icon, children }: { icon: string; children: ReactNode }) {

@@ -2,6 +2,7 @@ import { mdiPercent } from '@mdi/js';
 import { useMemo, useState } from 'react';
 import { usePlatform, useReceipts, useSettings } from '../../app-context';
 import { MiniBars, SpendingDonut, TrendBars } from '../../components/charts';
+import { FitText } from '../../components/fit-text';
 import { AppIcons } from '../../components/icons';
 import { AppConstants } from '../../core/constants';
 import { Formatters } from '../../core/formatters';
@@ -17,7 +18,7 @@ import { runExport } from '../expenses/run-export';
 import { ReceiptsTabPage } from '../main/receipts-tab-page';
 import type { TabScreenProps } from '../main/tab-screen-props';
 import { reportFigures } from './report-figures';
-import { CompareRow, FilterBox, FitText, ReportCard, ReportSelect, StatCard } from './report-parts';
+import { CompareRow, FilterBox, ReportCard, ReportSelect, StatCard } from './report-parts';
 import './reports.css';
 
 const TAB_LABELS = ['Overview', 'Category', 'Trends', 'Compare'] as const;
