@@ -6,12 +6,17 @@ const MOBILE = /^\+?[\d\s-]{7,15}$/;
 
 export const MIN_PASSWORD_LENGTH = 6;
 
+/** The trimmed text must be there, then fit the pattern; each failure has its own message. */
+function presentAndValid(text: string, pattern: RegExp, missing: string, invalid: string): string | null {
+  const t = text.trim();
+  if (!t) return missing;
+  if (!pattern.test(t)) return invalid;
+  return null;
+}
+
 export const AccountRules = {
   email(text: string): string | null {
-    const t = text.trim();
-    if (!t) return 'Please enter your email';
-    if (!EMAIL.test(t)) return 'Please enter a valid email address';
-    return null;
+    return presentAndValid(text, EMAIL, 'Please enter your email', 'Please enter a valid email address');
   },
   /** Sign-in sets no length rule: an old, shorter password must still get through. */
   signInPassword(text: string): string | null {
@@ -21,10 +26,12 @@ export const AccountRules = {
     return text.trim().length < 2 ? 'Please enter your full name' : null;
   },
   mobile(text: string): string | null {
-    const t = text.trim();
-    if (!t) return 'Please enter your mobile number';
-    if (!MOBILE.test(t)) return 'Please enter a valid mobile number';
-    return null;
+    return presentAndValid(
+      text,
+      MOBILE,
+      'Please enter your mobile number',
+      'Please enter a valid mobile number',
+    );
   },
   newPassword(text: string): string | null {
     return text.length < MIN_PASSWORD_LENGTH ? 'Password must be at least 6 characters' : null;
