@@ -54,6 +54,35 @@ function KeyButton({ label, onTap, enabled }: { label: string; onTap: () => void
   );
 }
 
+/** The two keys that show an icon instead of a digit. */
+const ICON_KEYS = {
+  biometric: { label: 'Use fingerprint', icon: mdiFingerprint, size: 28 },
+  backspace: { label: 'Delete last digit', icon: mdiBackspaceOutline, size: 24 },
+} as const;
+
+function IconKey({
+  kind,
+  onTap,
+  enabled,
+}: {
+  kind: keyof typeof ICON_KEYS;
+  onTap: () => void;
+  enabled: boolean;
+}) {
+  const { label, icon, size } = ICON_KEYS[kind];
+  return (
+    <button
+      type="button"
+      className={`zv-pin-icon-key is-${kind}`}
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onTap}
+    >
+      <Icon path={icon} size={size} />
+    </button>
+  );
+}
+
 /** The numeric keypad; it keeps no digits and sets no limit — the screen does both. */
 export function PinKeypad({ onDigit, onBackspace, onBiometric, enabled = true }: PinKeypadProps) {
   return (
@@ -67,28 +96,12 @@ export function PinKeypad({ onDigit, onBackspace, onBiometric, enabled = true }:
       ))}
       <div className="zv-pin-row">
         {onBiometric ? (
-          <button
-            type="button"
-            className="zv-pin-icon-key is-biometric"
-            aria-label="Use fingerprint"
-            disabled={!enabled}
-            onClick={onBiometric}
-          >
-            <Icon path={mdiFingerprint} size={28} />
-          </button>
+          <IconKey kind="biometric" enabled={enabled} onTap={onBiometric} />
         ) : (
           <span className="zv-pin-slot" aria-hidden="true" />
         )}
         <KeyButton label="0" enabled={enabled} onTap={() => onDigit('0')} />
-        <button
-          type="button"
-          className="zv-pin-icon-key is-backspace"
-          aria-label="Delete last digit"
-          disabled={!enabled}
-          onClick={onBackspace}
-        >
-          <Icon path={mdiBackspaceOutline} size={24} />
-        </button>
+        <IconKey kind="backspace" enabled={enabled} onTap={onBackspace} />
       </div>
     </div>
   );
