@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AuthCurveFooter } from '../../components/auth-background';
+import { AuthBackground, AuthCurveFooter } from '../../components/auth-background';
 import { AppForm, type FormController } from '../../components/form/app-form';
 
 /** The sign-in and sign-up page: one scrolling form closed by the curved footer, named by its heading. */
@@ -20,6 +20,32 @@ export function CurvedAccountPage({
         <div className="zv-account__body">{children}</div>
         <AuthCurveFooter height={82} />
       </AppForm>
+    </main>
+  );
+}
+
+/** The password-recovery page: a form panel over the waves, under an optional bar, named by its heading. */
+export function WavesAccountPage({
+  titleId,
+  form,
+  onSubmit,
+  bar,
+  children,
+}: {
+  titleId: string;
+  form: FormController;
+  onSubmit: () => void;
+  bar?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <main className="zv-account" aria-labelledby={titleId}>
+      <AuthBackground>
+        {bar}
+        <AppForm form={form} onSubmit={onSubmit} className="zv-account__panel">
+          {children}
+        </AppForm>
+      </AuthBackground>
     </main>
   );
 }

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { useAuth } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
-import { AuthBackground } from '../../components/auth-background';
 import { AppButton } from '../../components/form/app-button';
-import { AppForm, useAppForm } from '../../components/form/app-form';
+import { useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
@@ -13,7 +12,7 @@ import { packagedImageUrl } from '../../components/image/packaged-image';
 import { AppColors } from '../../core/theme';
 import { useNavigator } from '../../platform/navigation';
 import { AccountFields } from './account-fields';
-import { AccountHeading } from './account-page';
+import { AccountHeading, WavesAccountPage } from './account-page';
 import { AccountBackButton } from './auth-top-bar';
 import { ResetPasswordScreen } from './reset-password-screen';
 import { showFailure, useAccountSubmit } from './use-account-submit';
@@ -39,38 +38,34 @@ export function ForgotPasswordScreen() {
   });
 
   return (
-    <main className="zv-account" aria-labelledby="zv-forgot-title">
-      <AuthBackground>
-        <AppForm form={form} onSubmit={() => void submit()} className="zv-account__panel">
-          <div className="zv-account__top-row">
-            <AccountBackButton onPress={() => navigator.canPop() && navigator.pop()} />
-            <AppLogo size={36} />
-          </div>
-          <div className="zv-account__art">
-            <NetworkImage
-              src={packagedImageUrl('assets/images/auth/shield.png')}
-              fit="contain"
-              width={150}
-              height={150}
-              fallbackWhileLoading={false}
-              fallback={<Icon path={AppIcons.lockReset} size={92} color={AppColors.primary} />}
-            />
-          </div>
-          <AccountHeading id="zv-forgot-title" title="Forgot Password">
-            Enter the email linked to your account and we will send you a 6-digit reset code.
-          </AccountHeading>
-          <div className="zv-account__fields">
-            <AppTextField
-              {...AccountFields.email}
-              value={email}
-              onChange={setEmail}
-              keyboardAction="done"
-              onSubmitted={() => void submit()}
-            />
-          </div>
-          <AppButton label="Send reset code" busy={busy} onPress={() => void submit()} />
-        </AppForm>
-      </AuthBackground>
-    </main>
+    <WavesAccountPage titleId="zv-forgot-title" form={form} onSubmit={() => void submit()}>
+      <div className="zv-account__top-row">
+        <AccountBackButton onPress={() => navigator.canPop() && navigator.pop()} />
+        <AppLogo size={36} />
+      </div>
+      <div className="zv-account__art">
+        <NetworkImage
+          src={packagedImageUrl('assets/images/auth/shield.png')}
+          fit="contain"
+          width={150}
+          height={150}
+          fallbackWhileLoading={false}
+          fallback={<Icon path={AppIcons.lockReset} size={92} color={AppColors.primary} />}
+        />
+      </div>
+      <AccountHeading id="zv-forgot-title" title="Forgot Password">
+        Enter the email linked to your account and we will send you a 6-digit reset code.
+      </AccountHeading>
+      <div className="zv-account__fields">
+        <AppTextField
+          {...AccountFields.email}
+          value={email}
+          onChange={setEmail}
+          keyboardAction="done"
+          onSubmitted={() => void submit()}
+        />
+      </div>
+      <AppButton label="Send reset code" busy={busy} onPress={() => void submit()} />
+    </WavesAccountPage>
   );
 }

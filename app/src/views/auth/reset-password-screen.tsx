@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { useAuth, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
-import { AuthBackground } from '../../components/auth-background';
 import { AppButton } from '../../components/form/app-button';
-import { AppForm, useAppForm } from '../../components/form/app-form';
+import { useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
 import { InputFilters } from '../../components/form/input-filters';
 import { AppIcons } from '../../components/icons';
 import { useNavigator } from '../../platform/navigation';
 import { NewPasswordFields, type NewPasswordWords } from './account-fields';
-import { AccountHeading } from './account-page';
+import { AccountHeading, WavesAccountPage } from './account-page';
 import { AccountRules } from './account-rules';
 import { AuthTopBar } from './auth-top-bar';
 import { DevCodePill } from './dev-code-pill';
@@ -49,37 +48,32 @@ export function ResetPasswordScreen({ email, devCode }: { email: string; devCode
   });
 
   return (
-    <main className="zv-account" aria-labelledby="zv-reset-title">
-      <AuthBackground>
-        <AuthTopBar />
-        <AppForm form={form} onSubmit={() => void submit()} className="zv-account__panel">
-          <AccountHeading id="zv-reset-title" title="Set a new password">
-            We sent a 6-digit reset code to <strong className="zv-account__strong">{email}</strong>
-          </AccountHeading>
-          <div className="zv-account__fields">
-            <AppTextField
-              value={values.code}
-              onChange={set('code')}
-              label="Reset code"
-              hint="123456"
-              prefixIcon={AppIcons.pin}
-              keyboard="number"
-              filters={codeFilters}
-              keyboardAction="next"
-              autofill={['oneTimeCode']}
-              validator={AccountRules.resetCode}
-            />
-            {devCode && <DevCodePill code={devCode} onPress={() => set('code')(devCode)} />}
-            <NewPasswordFields
-              values={values}
-              set={set}
-              words={resetWords}
-              onSubmitted={() => void submit()}
-            />
-          </div>
-          <AppButton label="Reset password" busy={busy} onPress={() => void submit()} />
-        </AppForm>
-      </AuthBackground>
-    </main>
+    <WavesAccountPage
+      titleId="zv-reset-title"
+      form={form}
+      onSubmit={() => void submit()}
+      bar={<AuthTopBar />}
+    >
+      <AccountHeading id="zv-reset-title" title="Set a new password">
+        We sent a 6-digit reset code to <strong className="zv-account__strong">{email}</strong>
+      </AccountHeading>
+      <div className="zv-account__fields">
+        <AppTextField
+          value={values.code}
+          onChange={set('code')}
+          label="Reset code"
+          hint="123456"
+          prefixIcon={AppIcons.pin}
+          keyboard="number"
+          filters={codeFilters}
+          keyboardAction="next"
+          autofill={['oneTimeCode']}
+          validator={AccountRules.resetCode}
+        />
+        {devCode && <DevCodePill code={devCode} onPress={() => set('code')(devCode)} />}
+        <NewPasswordFields values={values} set={set} words={resetWords} onSubmitted={() => void submit()} />
+      </div>
+      <AppButton label="Reset password" busy={busy} onPress={() => void submit()} />
+    </WavesAccountPage>
   );
 }
