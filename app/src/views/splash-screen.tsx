@@ -2,8 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useAuth, useSettings } from '../app-context';
 import { Spinner } from '../components/common';
 import { AppLogo } from '../components/image/app-logo';
-import { NetworkImage } from '../components/image/network-image';
-import { packagedImageUrl } from '../components/image/packaged-image';
+import { PackagedPicture } from '../components/image/packaged-picture';
 import { RemoteImage } from '../components/image/remote-image';
 import { FadeSlideIn, PulseScale, ShimmerBox } from '../components/motion';
 import { Curves, Durations, interval, lerp, useOnceClock } from '../core/animations';
@@ -80,12 +79,10 @@ export function SplashScreen({ autoNavigate = false }: { autoNavigate?: boolean 
             width="100%"
             alt=""
             fallback={
-              <NetworkImage
-                src={packagedImageUrl('assets/images/auth/launch_art.png')}
-                fit="contain"
+              <PackagedPicture
+                path="assets/images/auth/launch_art.png"
                 width="100%"
                 height={150}
-                fallbackWhileLoading={false}
                 fallback={null}
                 alt=""
               />

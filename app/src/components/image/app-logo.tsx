@@ -1,20 +1,17 @@
 import { AppColors } from '../../core/theme';
 import { Icon } from '../icon';
 import { AppIcons } from '../icons';
-import { NetworkImage } from './network-image';
-import { packagedImageUrl } from './packaged-image';
+import { PackagedPicture } from './packaged-picture';
 import { RemoteImage } from './remote-image';
 
 /** The brand mark: the backend's "logo" picture, else the packaged app icon, else a receipt icon. */
 export function AppLogo({ size }: { size: number }) {
   const width = size * 1.5;
   const packaged = (
-    <NetworkImage
-      src={packagedImageUrl('assets/images/auth/app_icon.png')}
-      fit="contain"
+    <PackagedPicture
+      path="assets/images/auth/app_icon.png"
       width={width}
       height={size}
-      fallbackWhileLoading={false}
       fallback={<Icon path={AppIcons.receipt} size={size * 0.8} color={AppColors.primary} />}
       alt="Zentavo"
     />

@@ -7,8 +7,7 @@ import { AppTextField } from '../../components/form/app-text-field';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { AppLogo } from '../../components/image/app-logo';
-import { NetworkImage } from '../../components/image/network-image';
-import { packagedImageUrl } from '../../components/image/packaged-image';
+import { PackagedPicture } from '../../components/image/packaged-picture';
 import { AppColors } from '../../core/theme';
 import { useNavigator } from '../../platform/navigation';
 import { AccountFields } from './account-fields';
@@ -44,12 +43,10 @@ export function ForgotPasswordScreen() {
         <AppLogo size={36} />
       </div>
       <div className="zv-account__art">
-        <NetworkImage
-          src={packagedImageUrl('assets/images/auth/shield.png')}
-          fit="contain"
+        <PackagedPicture
+          path="assets/images/auth/shield.png"
           width={150}
           height={150}
-          fallbackWhileLoading={false}
           fallback={<Icon path={AppIcons.lockReset} size={92} color={AppColors.primary} />}
         />
       </div>

@@ -1,7 +1,6 @@
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
-import { NetworkImage } from '../../components/image/network-image';
-import { packagedImageUrl } from '../../components/image/packaged-image';
+import { PackagedPicture } from '../../components/image/packaged-picture';
 import { AppColors } from '../../core/theme';
 
 /** The packaged shield picture; a blue security icon when it cannot be drawn. */
@@ -13,12 +12,10 @@ export function ShieldPicture({
   fallbackIcon?: string;
 }) {
   return (
-    <NetworkImage
-      src={packagedImageUrl('assets/images/auth/shield.png')}
-      fit="contain"
+    <PackagedPicture
+      path="assets/images/auth/shield.png"
       height={height}
       width={height * 1.2}
-      fallbackWhileLoading={false}
       fallback={<Icon path={fallbackIcon} size={56} color={AppColors.primary} />}
       alt=""
       className="zv-lock-shield"

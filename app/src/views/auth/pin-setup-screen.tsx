@@ -4,8 +4,7 @@ import { showAppSnack } from '../../components/app-snack';
 import { Pill } from '../../components/common';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
-import { NetworkImage } from '../../components/image/network-image';
-import { packagedImageUrl } from '../../components/image/packaged-image';
+import { PackagedPicture } from '../../components/image/packaged-picture';
 import { AppColors } from '../../core/theme';
 import { AppPageRoute, useMounted, useNavigator } from '../../platform/navigation';
 import { BiometricService } from '../../services/biometric-service';
@@ -227,12 +226,10 @@ export function PinSetupScreen({
         )}
       </header>
       <div className="zv-lock-setup__head">
-        <NetworkImage
-          src={packagedImageUrl('assets/images/auth/app_icon.png')}
-          fit="contain"
+        <PackagedPicture
+          path="assets/images/auth/app_icon.png"
           height={44}
           width={66}
-          fallbackWhileLoading={false}
           fallback={<Icon path={AppIcons.receipt} size={36} color={AppColors.primary} />}
           alt="Zentavo"
           className="zv-lock-setup__icon"

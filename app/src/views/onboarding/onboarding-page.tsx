@@ -1,7 +1,6 @@
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
-import { NetworkImage } from '../../components/image/network-image';
-import { packagedImageUrl } from '../../components/image/packaged-image';
+import { PackagedPicture } from '../../components/image/packaged-picture';
 import { RemoteImage } from '../../components/image/remote-image';
 import { FadeSlideIn, PulseScale } from '../../components/motion';
 import type { OnboardingContent } from './onboarding-content';
@@ -9,12 +8,10 @@ import type { OnboardingContent } from './onboarding-content';
 /** The backend's picture for the page, else the packaged one, else a receipt icon. */
 function PagePicture({ content, height }: { content: OnboardingContent; height: number | string }) {
   const packaged = (
-    <NetworkImage
-      src={packagedImageUrl(content.asset)}
-      fit="contain"
+    <PackagedPicture
+      path={content.asset}
       width="100%"
       height={content.isIntro ? 170 : '100%'}
-      fallbackWhileLoading={false}
       fallback={<Icon path={AppIcons.receipt} size={96} className="zv-onb-picture__icon" />}
       alt=""
     />
