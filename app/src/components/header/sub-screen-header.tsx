@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../platform/navigation/navigator-context';
 import { showCaughtUpMessage } from '../app-snack';
-import { Icon } from '../icon';
 import { AppIcons } from '../icons';
 import { AppLogo } from '../image/app-logo';
 import { HeaderIcon } from './header-icons';
+import { TitleBarBack } from './title-bar-buttons';
 import './headers.css';
 
 interface SubScreenHeaderProps {
@@ -16,19 +15,9 @@ interface SubScreenHeaderProps {
 
 /** The navy bar of pushed screens: back, logo, name and subtitle, then the bell and the profile icon. */
 export function SubScreenHeader({ subtitle, onProfile, trailing }: SubScreenHeaderProps) {
-  const nav = useNavigator();
   return (
     <header className="zv-sub-header">
-      <button
-        type="button"
-        className="zv-sub-header__back"
-        aria-label="Back"
-        onClick={() => {
-          if (nav.canPop()) nav.pop();
-        }}
-      >
-        <Icon path={AppIcons.back} size={24} />
-      </button>
+      <TitleBarBack className="zv-sub-header__back" />
       <AppLogo size={40} />
       <div className="zv-header-titles">
         <span className="zv-header-titles__name">Zentavo</span>

@@ -2,7 +2,7 @@ import { useNavigator } from '../../platform/navigation/navigator-context';
 import { Icon } from '../icon';
 import { AppIcons } from '../icons';
 
-/** The way back on a navy title bar: pops this page when there is one beneath it. */
+/** The way back at the left of a top bar (navy by default): pops this page when there is one beneath it. */
 export function TitleBarBack({ className = 'zv-title-bar__button' }: { className?: string }) {
   const nav = useNavigator();
   return (

@@ -39,7 +39,7 @@ export function ForgotPasswordScreen() {
   return (
     <WavesAccountPage titleId="zv-forgot-title" form={form} onSubmit={() => void submit()}>
       <div className="zv-account__top-row">
-        <AccountBackButton onPress={() => navigator.canPop() && navigator.pop()} />
+        <AccountBackButton />
         <AppLogo size={36} />
       </div>
       <div className="zv-account__art">

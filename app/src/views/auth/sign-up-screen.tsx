@@ -64,7 +64,7 @@ export function SignUpScreen() {
   return (
     <CurvedAccountPage titleId="zv-signup-title" form={form} onSubmit={() => void submit()}>
       <div className="zv-account__top-row">
-        <AccountBackButton onPress={back} />
+        <AccountBackButton />
         <AppIcon height={52} />
       </div>
       <AccountHeading id="zv-signup-title" title="Create Account">
