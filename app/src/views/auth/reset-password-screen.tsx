@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { useAuth, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AppButton } from '../../components/form/app-button';
 import { useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
 import { InputFilters } from '../../components/form/input-filters';
+import { useTextValues } from '../../components/form/use-text-values';
 import { AppIcons } from '../../components/icons';
 import { useNavigator } from '../../platform/navigation';
 import { NewPasswordFields, type NewPasswordWords } from './account-fields';
@@ -32,8 +32,7 @@ export function ResetPasswordScreen({ email, devCode }: { email: string; devCode
   const navigator = useNavigator();
   const routes = useAppRoutes();
   const form = useAppForm();
-  const [values, setValues] = useState({ code: '', password: '', confirm: '' });
-  const set = (key: keyof typeof values) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+  const [values, set] = useTextValues({ code: '', password: '', confirm: '' });
 
   const { busy, submit, mounted } = useAccountSubmit({
     form,

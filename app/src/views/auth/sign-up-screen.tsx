@@ -3,6 +3,7 @@ import { useAuth } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
+import { useTextValues } from '../../components/form/use-text-values';
 import { AppIcons } from '../../components/icons';
 import { useNavigator } from '../../platform/navigation';
 import { PrivacyPolicyScreen } from '../profile/privacy-policy-screen';
@@ -31,9 +32,8 @@ export function SignUpScreen() {
   const auth = useAuth(false);
   const navigator = useNavigator();
   const form = useAppForm();
-  const [values, setValues] = useState(empty);
+  const [values, set] = useTextValues(empty);
   const [agreed, setAgreed] = useState(false);
-  const set = (key: keyof typeof empty) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
 
   const { busy, submit, mounted } = useAccountSubmit({
     form,

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppButton } from '../../components/form/app-button';
 import { AppForm, useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
 import { InputFilters } from '../../components/form/input-filters';
+import { useTextValues } from '../../components/form/use-text-values';
 import { AppIcons } from '../../components/icons';
 import { AccountFields } from '../auth/account-fields';
 
@@ -12,8 +13,7 @@ const password = (t: string) => (t.length >= 6 ? null : 'At least 6 characters')
 export function KitFields() {
   const form = useAppForm();
   const invalid = useAppForm();
-  const [values, setValues] = useState({ email: '', password: '', code: '', note: '', bad: 'not-an-email' });
-  const set = (key: keyof typeof values) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
+  const [values, set] = useTextValues({ email: '', password: '', code: '', note: '', bad: 'not-an-email' });
 
   // shows the invalid look from the start
   useEffect(() => {
