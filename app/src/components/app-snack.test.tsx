@@ -1,18 +1,15 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageHost } from '../platform/messages/message-host';
+import { fakeTimersInEveryTest } from '../test/fake-timers';
 import { CAUGHT_UP_MESSAGE, showAppSnack, showCaughtUpMessage } from './app-snack';
 
 const shown = () => screen.queryByRole('status')?.textContent ?? '';
 
 describe('showAppSnack and the caught-up message', () => {
+  fakeTimersInEveryTest();
   beforeEach(() => {
-    vi.useFakeTimers();
     render(<MessageHost />);
-  });
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
   });
 
   it('a second call replaces the first at once, in its own look', () => {

@@ -1,12 +1,8 @@
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersInEveryTest } from '../test/fake-timers';
 import { makeTestApp, renderWithApp, type TestAppOptions } from './main/test-app';
 import { pickFirstScreen, SplashScreen } from './splash-screen';
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
 
 describe('pickFirstScreen', () => {
   it.each([
@@ -24,9 +20,7 @@ describe('pickFirstScreen', () => {
 });
 
 describe('SplashScreen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
+  fakeTimersInEveryTest();
 
   async function startOn(options: TestAppOptions) {
     const app = await makeTestApp(options);

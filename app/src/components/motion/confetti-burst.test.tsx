@@ -1,17 +1,13 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeTimersInEveryTest } from '../../test/fake-timers';
 import { ConfettiBurst, confettiColors } from './confetti-burst';
 import { makeConfetti, paintConfetti } from './confetti-painter';
 import { recordingContext } from './recording-context';
 
-afterEach(cleanup);
-
 describe('ConfettiBurst', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
+  fakeTimersInEveryTest();
   afterEach(() => {
-    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 

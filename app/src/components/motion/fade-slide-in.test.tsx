@@ -1,8 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersInEveryTest } from '../../test/fake-timers';
 import { FadeSlideIn } from './fade-slide-in';
-
-afterEach(cleanup);
 
 function opacityOf(text: string): number {
   const box = screen.getByText(text).parentElement as HTMLElement;
@@ -16,12 +15,7 @@ function advance(ms: number) {
 }
 
 describe('FadeSlideIn', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  fakeTimersInEveryTest();
 
   it('keeps the child invisible through the delay, then fades it in over the duration', () => {
     render(

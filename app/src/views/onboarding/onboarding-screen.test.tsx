@@ -1,15 +1,10 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeTimersInEveryTest } from '../../test/fake-timers';
 import { makeTestApp, renderWithApp } from '../main/test-app';
 import { OnboardingScreen } from './onboarding-screen';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+fakeTimersInEveryTest();
 
 async function settle(ms = 700) {
   await act(async () => {
