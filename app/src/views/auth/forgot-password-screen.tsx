@@ -12,7 +12,7 @@ import { AppColors } from '../../core/theme';
 import { useNavigator } from '../../platform/navigation';
 import { AccountFields } from './account-fields';
 import { AccountHeading, WavesAccountPage } from './account-page';
-import { AccountBackButton } from './auth-top-bar';
+import { AccountTopRow } from './auth-top-bar';
 import { ResetPasswordScreen } from './reset-password-screen';
 import { showFailure, useAccountSubmit } from './use-account-submit';
 import './account.css';
@@ -38,10 +38,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <WavesAccountPage titleId="zv-forgot-title" form={form} onSubmit={() => void submit()}>
-      <div className="zv-account__top-row">
-        <AccountBackButton />
-        <AppLogo size={36} />
-      </div>
+      <AccountTopRow mark={<AppLogo size={36} />} />
       <div className="zv-account__art">
         <PackagedPicture
           path="assets/images/auth/shield.png"

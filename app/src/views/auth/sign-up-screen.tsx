@@ -13,7 +13,7 @@ import { AccountHeading, AccountSwitch, CurvedAccountPage } from './account-page
 import { AccountRules } from './account-rules';
 import { AppIcon } from './app-icon';
 import { SocialSignIn, YellowButton } from './auth-buttons';
-import { AccountBackButton } from './auth-top-bar';
+import { AccountTopRow } from './auth-top-bar';
 import { showFailure, useAccountSubmit } from './use-account-submit';
 import { VerificationScreen } from './verification-screen';
 import './account.css';
@@ -63,10 +63,7 @@ export function SignUpScreen() {
 
   return (
     <CurvedAccountPage titleId="zv-signup-title" form={form} onSubmit={() => void submit()}>
-      <div className="zv-account__top-row">
-        <AccountBackButton />
-        <AppIcon height={52} />
-      </div>
+      <AccountTopRow mark={<AppIcon height={52} />} />
       <AccountHeading id="zv-signup-title" title="Create Account">
         Register to start tracking your expenses smartly.
       </AccountHeading>
