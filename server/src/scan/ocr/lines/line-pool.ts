@@ -1,7 +1,8 @@
 // The second-generation reader: text detection and line recognition on worker threads. A scan's
-// detection runs on one worker, its lines are then spread over the workers, so one scan on an idle
-// server uses several cores and scans at once share them in turn. The server's thread only passes
-// messages.
+// detection runs on a detecting thread, its lines are then spread over the recognising threads, so
+// one scan on an idle server uses several cores and scans at once share them in turn. Detection is
+// about a fifth of a scan's work but most of its memory, so a quarter as many threads detect as
+// recognise. The server's thread only passes messages.
 import os from 'node:os';
 import { Piscina } from 'piscina';
 import type { ParseResult } from '../../parse/receipt';
@@ -11,6 +12,7 @@ import { OcrEngineError } from '../ocr-pool';
 import type { Box } from './detect';
 import type { Rgb } from './pixels';
 import type { LineCrops } from './worker';
+import { workerBundle } from './worker-bundle';
 
 export interface LinePoolOptions {
   size: number;
@@ -34,8 +36,6 @@ export interface LineReading {
 // Piscina's transfer-list type reads the newer Node types' overloads wrongly; this is what it takes.
 const moving = (buffers: ArrayBufferLike[]) => buffers as never;
 
-const WORKER = new URL('./worker.mjs', import.meta.url);
-
 /** Crops split into `n` runs of about equal width, in order. */
 function shares(crops: Rgb[], n: number): Rgb[][] {
   const total = crops.reduce((s, c) => s + Math.max(160, c.width), 0);
@@ -51,27 +51,44 @@ function shares(crops: Rgb[], n: number): Rgb[][] {
   return out;
 }
 
+interface Threads {
+  recognisers: Piscina;
+  detectors: Piscina;
+}
+
+// The worker is plain JavaScript: the threads need none of the server's own start-up options.
+const threads = (worker: URL, size: number) =>
+  new Piscina({
+    filename: worker.href,
+    minThreads: size,
+    maxThreads: size,
+    idleTimeout: Number.POSITIVE_INFINITY,
+    concurrentTasksPerWorker: 1,
+    execArgv: [],
+  });
+
 export class LinePool {
-  private readonly pool: Piscina;
+  /** How many threads recognise lines. */
+  readonly size: number;
+  private readonly threads: Promise<Threads>;
   private active = 0;
 
   constructor(private readonly options: LinePoolOptions) {
-    const size = Math.max(1, Math.min(options.size, os.availableParallelism()));
-    this.pool = new Piscina({
-      filename: WORKER.href,
-      minThreads: size,
-      maxThreads: size,
-      idleTimeout: Number.POSITIVE_INFINITY,
-      concurrentTasksPerWorker: 1,
-    });
-  }
-
-  get size(): number {
-    return this.pool.options.maxThreads;
+    this.size = Math.max(1, Math.min(options.size, os.availableParallelism()));
+    const detecting = Math.max(1, Math.round(this.size / 4));
+    this.threads = workerBundle().then((worker) => ({
+      recognisers: threads(worker, this.size),
+      detectors: threads(worker, detecting),
+    }));
+    // A failed build surfaces on the first scan; it must not end the process before that.
+    this.threads.catch(() => {});
   }
 
   async warm(): Promise<void> {
-    await Promise.all(Array.from({ length: this.size }, () => this.pool.run({}, { name: 'ready' })));
+    const { recognisers, detectors } = await this.threads;
+    const each = (pool: Piscina, detector: boolean) =>
+      Array.from({ length: pool.options.maxThreads }, () => pool.run({ detector }, { name: 'ready' }));
+    await Promise.all([...each(recognisers, false), ...each(detectors, true)]);
   }
 
   /** Runs `read` for one scan, or refuses it when too many scans are waiting already. */
@@ -88,9 +105,12 @@ export class LinePool {
   async read(image: Buffer): Promise<LineReading> {
     // The upload's bytes are copied once, so the route keeps its own.
     const bytes = new Uint8Array(image);
+    const { recognisers, detectors } = await this.threads.catch((err) => {
+      throw new OcrEngineError(err);
+    });
     let detected: { lines: LineCrops[]; slope: number };
     try {
-      detected = await this.pool.run(
+      detected = await detectors.run(
         { image: bytes },
         { name: 'detect', transferList: moving([bytes.buffer]) },
       );
@@ -110,7 +130,7 @@ export class LinePool {
       try {
         const answers = await Promise.all(
           runs.map((run) =>
-            this.pool.run(
+            recognisers.run(
               { crops: run },
               { name: 'recognise', transferList: moving(run.map((c) => c.data.buffer)) },
             ),
@@ -136,14 +156,16 @@ export class LinePool {
     return { text: lines.map((l) => l.text).join('\n'), lines, slope: detected.slope };
   }
 
-  parse(text: string, ctx: ScanContext): Promise<ParseResult> {
-    return this.pool.run(
+  async parse(text: string, ctx: ScanContext): Promise<ParseResult> {
+    const { recognisers } = await this.threads;
+    return recognisers.run(
       { text, currency: ctx.currency, now: (ctx.now ?? new Date()).getTime() },
       { name: 'parse' },
     );
   }
 
-  close(): Promise<void> {
-    return this.pool.destroy();
+  async close(): Promise<void> {
+    const made = await this.threads.catch(() => null);
+    if (made) await Promise.all([made.recognisers.destroy(), made.detectors.destroy()]);
   }
 }

@@ -1,5 +1,7 @@
-// One OCR worker thread: the text detector and the line recogniser, each a synchronous ONNX session
-// on this thread, and the parse of the text read. Nothing here runs on the server's thread.
+// One OCR worker thread: the text detector or the line recogniser, each a synchronous ONNX session
+// on this thread, and the parse of the text read. Nothing here runs on the server's thread. A session
+// is opened by the first task that needs it: the detector's working memory is several times the
+// recogniser's, so the pool keeps it on fewer threads than it recognises lines on.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -33,11 +35,16 @@ const options: ort.InferenceSession.SessionOptions = {
   extra: { session: { intra_op: { allow_spinning: '0' }, inter_op: { allow_spinning: '0' } } },
 };
 
-const detector = await ort.InferenceSession.create(path.join(assets, 'ch_PP-OCRv4_det_infer.onnx'), options);
-const recogniser = await ort.InferenceSession.create(
-  path.join(assets, 'ch_PP-OCRv4_rec_infer.onnx'),
-  options,
-);
+let detecting: Promise<ort.InferenceSession> | undefined;
+let recognising: Promise<ort.InferenceSession> | undefined;
+const detectorSession = () => {
+  detecting ??= ort.InferenceSession.create(path.join(assets, 'ch_PP-OCRv4_det_infer.onnx'), options);
+  return detecting;
+};
+const recogniserSession = () => {
+  recognising ??= ort.InferenceSession.create(path.join(assets, 'ch_PP-OCRv4_rec_infer.onnx'), options);
+  return recognising;
+};
 const classes = dictionaryClasses(readFileSync(path.join(assets, 'ppocr_keys_v1.txt'), 'utf8'));
 
 async function decode(image: Uint8Array): Promise<Rgb> {
@@ -63,6 +70,7 @@ async function regionsOf(rgb: Rgb) {
     .resize(width, height, { fit: 'fill' })
     .raw()
     .toBuffer({ resolveWithObject: true });
+  const detector = await detectorSession();
   const input = new ort.Tensor('float32', detectorInput({ data, width, height }), [1, 3, height, width]);
   const output = await detector.run({ [detector.inputNames[0]]: input });
   const prob = output[detector.outputNames[0]].data as Float32Array;
@@ -118,6 +126,7 @@ export async function detect(task: { image: Uint8Array }) {
 
 /** The text of each crop, in order. */
 export async function recognise(task: { crops: Rgb[] }) {
+  const recogniser = await recogniserSession();
   const out: { text: string; score: number }[] = [];
   for (const crop of task.crops) {
     const width = Math.max(MIN_LINE_WIDTH, crop.width);
@@ -136,10 +145,15 @@ export function parse(task: { text: string; currency: string; now: number }) {
   return parseReceipt(task.text, { currency: task.currency, now: new Date(task.now) });
 }
 
-/** Answers once the models are loaded; runs one small recognition so the first scan is not slower. */
-export async function ready() {
-  await recognise({
-    crops: [{ data: new Uint8Array(LINE_HEIGHT * 16 * 3).fill(255), width: 16, height: LINE_HEIGHT }],
-  });
+/** Answers once this thread's model is loaded and has run once, so the first scan is not slower. */
+export async function ready(task: { detector?: boolean }) {
+  if (task.detector) {
+    const white = { data: new Uint8Array(48 * 64 * 3).fill(255), width: 48, height: 64 };
+    await regionsOf(white);
+  } else {
+    await recognise({
+      crops: [{ data: new Uint8Array(LINE_HEIGHT * 16 * 3).fill(255), width: 16, height: LINE_HEIGHT }],
+    });
+  }
   return true;
 }

@@ -1,0 +1,67 @@
+// The OCR worker as one plain JavaScript file. A worker thread that loads TypeScript through the
+// server's loader carries that loader and every module it compiled: about 30 MB a thread, and the
+// pool has several. Bundled once per source version, the threads start as plain Node.
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'esbuild';
+
+const require = createRequire(import.meta.url);
+const ENTRY = fileURLToPath(new URL('./worker.ts', import.meta.url));
+
+// Beside the packages the worker imports, so that Node finds them from the bundle as from the source.
+const cacheDir = () =>
+  path.join(
+    path.dirname(path.dirname(require.resolve('onnxruntime-node/package.json'))),
+    '.cache',
+    'zentavo',
+  );
+
+let bundled: Promise<URL> | undefined;
+
+/** The address of the bundled worker, built when this version of its source has not been yet. */
+export function workerBundle(): Promise<URL> {
+  bundled ??= bundle();
+  return bundled;
+}
+
+async function bundle(): Promise<URL> {
+  const result = await build({
+    entryPoints: [ENTRY],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    write: false,
+    logLevel: 'silent',
+    plugins: [
+      {
+        // Installed packages stay imports (native ones cannot be bundled); the workspace's own are in.
+        name: 'packages-outside',
+        setup(b) {
+          b.onResolve({ filter: /^[^./]/ }, (args) =>
+            args.path.startsWith('@zentavo/') ? undefined : { path: args.path, external: true },
+          );
+        },
+      },
+    ],
+  });
+  const code = result.outputFiles[0].contents;
+  const hash = createHash('sha256').update(code).digest('hex').slice(0, 16);
+  const dir = cacheDir();
+  const file = path.join(dir, `ocr-worker-${hash}.mjs`);
+  const same = await readFile(file).then(
+    (old) => old.equals(code),
+    () => false,
+  );
+  if (!same) {
+    await mkdir(dir, { recursive: true });
+    // Written aside and renamed, so a server starting beside this one never loads half a file.
+    const aside = `${file}.${process.pid}.${Date.now()}`;
+    await writeFile(aside, code);
+    await rename(aside, file);
+  }
+  return pathToFileURL(file);
+}
