@@ -51,13 +51,15 @@ async function runAll<T>(jobs: Job[], workers: number, each: (job: Job, i: numbe
     for (let i = next++; i < jobs.length; i = next++) {
       results[i] = await each(jobs[i], i);
       done++;
-      if (done % 20 === 0) process.stdout.write(`    ${done}/${jobs.length}\n`);
+      if (done % 20 === 0)
+        process.stdout.write(`    ${done}/${jobs.length} (peak RSS ${mb(rss.peak())} MB)\n`);
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, workers) }, lane));
   return results;
 }
 
+const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(0);
 const pct = (hits: number, n: number) => (n ? `${((100 * hits) / n).toFixed(1)}%` : '-');
 const secs = (sorted: number[]) =>
   `${percentile(sorted, 0.5).toFixed(2)} s median, ${percentile(sorted, 0.95).toFixed(2)} s p95`;
@@ -104,7 +106,6 @@ async function main() {
     process.exit(2);
   }
 
-  const rss = peakRss();
   const reader = await openReader(pool, engine);
   console.log(
     `Reading through POST /api/scan: engine ${reader.engine}, ${reader.workers} worker(s), ${workers} scan(s) at once`,
@@ -119,7 +120,10 @@ async function main() {
   const manifests = [];
   for (const set of synthetic.length ? sets : []) manifests.push(await set.load());
   // The server shares this thread: a long stall is a request of another user kept waiting by a scan.
-  const stalls = monitorEventLoopDelay({ resolution: 10 });
+  // The histogram holds the gaps between ticks of this many milliseconds; a hold is a gap less a tick.
+  const tick = 1;
+  const stalls = monitorEventLoopDelay({ resolution: tick });
+  const held = (gap: number) => Math.max(0, gap / 1e6 - tick).toFixed(0);
   stalls.enable();
   const rows: string[][] = [];
   const scoredAll: Scored[] = [];
@@ -185,9 +189,9 @@ async function main() {
     if (realLines.length) console.log(`\n${realLines.join('\n')}`);
     stalls.disable();
     console.log(
-      `\nserver thread held by a scan: longest ${(stalls.max / 1e6).toFixed(0)} ms, p99 ${(stalls.percentile(99) / 1e6).toFixed(0)} ms`,
+      `\nserver thread held by a scan: longest ${held(stalls.max)} ms, p99 ${held(stalls.percentile(99))} ms, p99.9 ${held(stalls.percentile(99.9))} ms`,
     );
-    console.log(`process memory: peak RSS ${(rss.peak() / 2 ** 20).toFixed(0)} MB`);
+    console.log(`process memory: peak RSS ${mb(rss.peak())} MB`);
     if (values.failures && scoredAll.length) printFailures(scoredAll);
   } finally {
     await reader.close();
@@ -269,6 +273,8 @@ function cpuPer(since: NodeJS.CpuUsage, n: number): string {
 }
 
 /** Samples the process's resident memory while the bench runs. */
+const rss = peakRss();
+
 function peakRss() {
   let peak = process.memoryUsage.rss();
   const timer = setInterval(() => {

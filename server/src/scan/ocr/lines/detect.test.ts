@@ -47,6 +47,14 @@ describe('textRegions and groupLines', () => {
     );
     expect(groupLines(regions)).toHaveLength(2);
   });
+
+  it('keeps words of large print on one line where their grown boxes touch', () => {
+    // Three words a third of their height apart, their boxes grown into each other, in reading order.
+    const box = (x0: number, x1: number) => ({ x0, x1, y0: 10, y1: 40 });
+    const lines = groupLines([box(0, 130), box(120, 200), box(190, 260)]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].parts.map((p) => p.x0)).toEqual([0, 120, 190]);
+  });
 });
 
 describe('textSlope', () => {

@@ -135,7 +135,12 @@ export function groupLines<T extends Box>(boxes: T[]): BoxLine<T>[] {
       const line = lines[i];
       const overlap = Math.min(line.box.y1, b.y1) - Math.max(line.box.y0, b.y0);
       const lineH = line.box.y1 - line.box.y0;
-      const crosses = line.parts.some((p) => Math.min(p.x1, b.x1) - Math.max(p.x0, b.x0) > 0.3 * h);
+      // Boxes of one line grown by the detector's margin can overlap a little where the words stand
+      // close (wide print); a box of another line lies over a good part of one of them.
+      const crosses = line.parts.some((p) => {
+        const across = Math.min(p.x1, b.x1) - Math.max(p.x0, b.x0);
+        return across > 0.3 * h && across > 0.4 * Math.min(p.x1 - p.x0, b.x1 - b.x0);
+      });
       if (!crosses && overlap > 0.5 * Math.min(h, lineH) && overlap > bestOverlap) {
         best = line;
         bestOverlap = overlap;

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import ort from 'onnxruntime-node';
 import { move, transferableSymbol, valueSymbol } from 'piscina';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { parseReceipt } from '../../parse/receipt';
 import { decodeLine, dictionaryClasses } from './decode';
 import { type Box, groupLines, textRegions, textSlope } from './detect';
@@ -47,14 +47,11 @@ const recogniserSession = () => {
 };
 const classes = dictionaryClasses(readFileSync(path.join(assets, 'ppocr_keys_v1.txt'), 'utf8'));
 
-async function decode(image: Uint8Array): Promise<Rgb> {
-  const { data, info } = await sharp(image)
-    .rotate()
-    .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-    .flatten({ background: '#ffffff' })
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
+const rawOf = (rgb: Rgb) => sharp(rgb.data, { raw: { width: rgb.width, height: rgb.height, channels: 3 } });
+
+/** The pipeline's picture as plain RGB pixels. */
+async function rgbFrom(picture: Sharp): Promise<Rgb> {
+  const { data, info } = await picture.removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return {
     data: new Uint8Array(data.buffer, data.byteOffset, data.length),
     width: info.width,
@@ -62,11 +59,21 @@ async function decode(image: Uint8Array): Promise<Rgb> {
   };
 }
 
+const decode = (image: Uint8Array) =>
+  rgbFrom(
+    sharp(image)
+      .rotate()
+      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' }),
+  );
+
+const rotated = (rgb: Rgb, degrees: number) => rgbFrom(rawOf(rgb).rotate(degrees, { background: '#ffffff' }));
+
 async function regionsOf(rgb: Rgb) {
   const scale = DETECT_SIDE / Math.max(rgb.width, rgb.height);
   const width = Math.max(32, Math.round((rgb.width * scale) / 32) * 32);
   const height = Math.max(32, Math.round((rgb.height * scale) / 32) * 32);
-  const { data } = await sharp(rgb.data, { raw: { width: rgb.width, height: rgb.height, channels: 3 } })
+  const { data } = await rawOf(rgb)
     .resize(width, height, { fit: 'fill' })
     .raw()
     .toBuffer({ resolveWithObject: true });
@@ -83,19 +90,6 @@ async function regionsOf(rgb: Rgb) {
     y0: r.y0 * fy,
     y1: r.y1 * fy,
   }));
-}
-
-async function rotated(rgb: Rgb, degrees: number): Promise<Rgb> {
-  const { data, info } = await sharp(rgb.data, { raw: { width: rgb.width, height: rgb.height, channels: 3 } })
-    .rotate(degrees, { background: '#ffffff' })
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return {
-    data: new Uint8Array(data.buffer, data.byteOffset, data.length),
-    width: info.width,
-    height: info.height,
-  };
 }
 
 export interface LineCrops {
