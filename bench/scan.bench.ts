@@ -1,5 +1,5 @@
 // Accuracy and speed of receipt reading: `npm run bench:scan -- [--level clean|phone|hard|real|all]
-// [--limit N] [--workers N] [--engine lines|tesseract] [--at-once N] [--set first|second|both]
+// [--limit N] [--workers N] [--at-once N] [--set first|second|both]
 // [--failures]`. Figures are printed, never asserted. The synthetic levels are read from both
 // generators' sets unless `--set` picks one. `--workers` sizes the scanner's pool (default: the
 // server's), `--at-once` is how many scans are sent together. The real photos are read in two
@@ -78,7 +78,6 @@ async function main() {
       level: { type: 'string', default: 'all' },
       limit: { type: 'string' },
       workers: { type: 'string' },
-      engine: { type: 'string' },
       'at-once': { type: 'string', default: '1' },
       set: { type: 'string', default: 'both' },
       failures: { type: 'boolean', default: false },
@@ -100,15 +99,10 @@ async function main() {
     console.error('--set must be first, second or both');
     process.exit(2);
   }
-  const engine = values.engine;
-  if (engine !== undefined && engine !== 'lines' && engine !== 'tesseract') {
-    console.error('--engine must be lines or tesseract');
-    process.exit(2);
-  }
 
-  const reader = await openReader(pool, engine);
+  const reader = await openReader(pool);
   console.log(
-    `Reading through POST /api/scan: engine ${reader.engine}, ${reader.workers} worker(s), ${workers} scan(s) at once`,
+    `Reading through POST /api/scan: ${reader.workers} recognising thread(s), ${workers} scan(s) at once`,
   );
   console.log(`first scan could be served ${reader.readySeconds.toFixed(2)} s after the server was built\n`);
   const synthetic = wanted.filter((l): l is Level => l !== 'real');

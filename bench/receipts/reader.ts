@@ -7,12 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
-import {
-  createScanner,
-  type ScanEngine,
-  type ScannedReceipt,
-  type Scanner,
-} from '../../server/src/scan/index';
+import { createScanner, type ScannedReceipt, type Scanner } from '../../server/src/scan/index';
 
 export interface Reading {
   receipt: ScannedReceipt;
@@ -26,7 +21,6 @@ export interface Reading {
 export interface Reader {
   /** Seconds from building the server until it could serve its first scan. */
   readySeconds: number;
-  engine: ScanEngine;
   workers: number;
   read(image: Buffer, fileName: string, userCurrency: string): Promise<Reading>;
   close(): Promise<void>;
@@ -111,16 +105,15 @@ async function userWith(app: FastifyInstance, currency: string, n: number): Prom
 
 /**
  * The server app on a throw-away database. `workers` is the scanner's pool size, as SCAN_WORKERS sets
- * it; unset, the server's default. `engine` unset means the configuration's (SCAN_ENGINE) choice.
+ * it; unset, the server's default.
  */
-export async function openReader(workers?: number, engine?: ScanEngine): Promise<Reader> {
+export async function openReader(workers?: number): Promise<Reader> {
   const started = performance.now();
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'zentavo-bench-scan-'));
   const config = loadConfig({
     ...process.env,
     ZENTAVO_DATA: dataDir,
     ...(workers ? { SCAN_WORKERS: String(workers) } : {}),
-    ...(engine ? { SCAN_ENGINE: engine } : {}),
     LOG_LEVEL: 'error',
   });
   const slots = new AsyncLocalStorage<{ ocr: string | null }>();
@@ -128,7 +121,6 @@ export async function openReader(workers?: number, engine?: ScanEngine): Promise
     createScanner({
       workers: config.scanWorkers,
       queueLimit: config.scanWorkers * 8,
-      engine: config.scanEngine,
       model: config.llm,
     }),
     slots,
@@ -150,7 +142,6 @@ export async function openReader(workers?: number, engine?: ScanEngine): Promise
   };
   return {
     readySeconds,
-    engine: config.scanEngine,
     workers: config.scanWorkers,
     async read(image, fileName, userCurrency) {
       const { token, release } = await lease(userCurrency);

@@ -1,9 +1,9 @@
 // Scoring of a reading against its ground truth, shared by the scan benchmark and by anyone tuning
 // the reader.
 import type { ScannedItem, ScannedReceipt } from '../../server/src/scan/index';
-import { normalise, similarity } from '../../server/src/scan/ocr/text-similarity';
+import { normalise, similarity } from './text-similarity';
 
-export { editDistance, normalise, similarity } from '../../server/src/scan/ocr/text-similarity';
+export { editDistance, normalise, similarity } from './text-similarity';
 
 export const sameAmount = (got: number, want: number) =>
   Number.isFinite(got) && Math.abs(got - want) <= 0.01 + 1e-9;

@@ -98,7 +98,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         workers: config.scanWorkers,
         queueLimit: config.scanWorkers * 8,
         model: config.llm,
-        engine: config.scanEngine,
       }),
     assistant: options.assistant ?? createAssistant({ model: phrasingModel(config.llm) }),
     now,

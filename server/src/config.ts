@@ -16,8 +16,6 @@ export interface Config {
   tokenTtlDays: number;
   tls: { cert: Buffer; key: Buffer } | null;
   scanWorkers: number;
-  /** Which OCR engine reads receipts: `lines` (detector and line recogniser) or `tesseract`. */
-  scanEngine: 'lines' | 'tesseract';
   logLevel: string;
   /** The optional OpenAI-compatible model that helps read receipts and phrase answers; null for none. */
   llm: { url: string; model: string; key: string | null } | null;
@@ -47,14 +45,6 @@ type Env = Record<string, string | undefined>;
 function text(env: Env, name: string): string | null {
   const value = env[name]?.trim();
   return value ? value : null;
-}
-
-function scanEngine(env: Env): Config['scanEngine'] {
-  const raw = text(env, 'SCAN_ENGINE') ?? 'lines';
-  if (raw !== 'lines' && raw !== 'tesseract') {
-    throw new ConfigError(`SCAN_ENGINE must be lines or tesseract (got "${raw}").`);
-  }
-  return raw;
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -210,7 +200,6 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     tls: readTls(env),
     scanWorkers: integer(env, 'SCAN_WORKERS', 4, 1, 16),
-    scanEngine: scanEngine(env),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     llm: readLlm(env),
     supportEmail: email(env, 'ZENTAVO_SUPPORT_EMAIL'),

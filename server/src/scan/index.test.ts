@@ -19,10 +19,10 @@ beforeAll(async () => {
     .toBuffer();
 });
 
-describe.each(['tesseract', 'lines'] as const)('the receipt reader (%s)', (engine) => {
+describe('the receipt reader', () => {
   let scanner: Scanner;
   beforeAll(() => {
-    scanner = createScanner({ workers: 1, queueLimit: 0, model: null, engine });
+    scanner = createScanner({ workers: 1, queueLimit: 0, model: null });
   });
   afterAll(() => scanner.close());
 

@@ -1,16 +1,12 @@
-// Creates the scanner: the OCR workers, the reading of one picture and the optional model's reading.
+// Creates the scanner: the OCR worker threads, the parse of what they read and the optional model's reading.
 import { askModel, mergeModelAnswer, modelOptions } from './model-reading';
 import { LinePool } from './ocr/lines/line-pool';
-import { OcrPool } from './ocr/ocr-pool';
-import { PictureReader } from './ocr/picture-reader';
-import { readReceipt } from './read-receipt';
 import type { ScanContext, ScannedReceipt, Scanner, ScannerOptions } from './types';
 
 export { ScannerBusyError } from './scanner-busy-error';
 export type {
   ModelSettings,
   ScanContext,
-  ScanEngine,
   ScannedItem,
   ScannedReceipt,
   Scanner,
@@ -32,7 +28,8 @@ function emptyReceipt(ctx: ScanContext): ScannedReceipt {
   };
 }
 
-function createLineScanner(options: ScannerOptions): Scanner {
+/** The text detector and line recogniser on worker threads, then the parse, then the optional model. */
+export function createScanner(options: ScannerOptions): Scanner {
   const pool = new LinePool({ size: options.workers, queueLimit: options.queueLimit });
   const model = options.model ? modelOptions(options.model) : null;
   return {
@@ -46,31 +43,6 @@ function createLineScanner(options: ScannerOptions): Scanner {
         if (!model) return read;
         return mergeModelAnswer(read, await askModel(model, reading.text), reading.text, now);
       }),
-    warmUp: () => pool.warm(),
-    close: () => pool.close(),
-  };
-}
-
-export function createScanner(options: ScannerOptions): Scanner {
-  if ((options.engine ?? 'lines') === 'lines') return createLineScanner(options);
-  const pool = new OcrPool({
-    size: options.workers,
-    queueLimit: options.queueLimit,
-    langPath: options.langPath,
-  });
-  const model = options.model ? modelOptions(options.model) : null;
-
-  return {
-    async scan(image, ctx) {
-      const now = ctx.now ?? new Date();
-      const scanCtx = { currency: ctx.currency, now };
-      const best = await pool.withEngine((engine) => readReceipt(new PictureReader(engine, image), scanCtx));
-      if (!best) return emptyReceipt(ctx);
-      if (!best.text.trim()) return best.receipt;
-      const read = { ...best.receipt, ocr_text: best.text };
-      if (!model) return read;
-      return mergeModelAnswer(read, await askModel(model, best.text), best.text, now);
-    },
     warmUp: () => pool.warm(),
     close: () => pool.close(),
   };

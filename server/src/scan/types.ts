@@ -45,19 +45,9 @@ export interface ModelSettings {
   key: string | null;
 }
 
-/**
- * `lines` is the detector and line recogniser on worker threads; `tesseract` the first reader, which
- * reads the picture whole and mends what it misread line by line.
- */
-export type ScanEngine = 'lines' | 'tesseract';
-
 export interface ScannerOptions {
   workers: number;
-  /** Which engine reads; defaults to `lines`. */
-  engine?: ScanEngine;
   queueLimit: number;
   /** A chat model that may read the OCR text; absent or null for none. */
   model?: ModelSettings | null;
-  /** Folder of eng.traineddata.gz; defaults to the packaged model. */
-  langPath?: string;
 }

@@ -85,11 +85,5 @@ export function moneyValue(raw: string): { value: number; decimal: boolean; shor
   return null;
 }
 
-/** The figure written last on the line, which on receipts is the line's amount. */
-export function lastAmount(line: string, decimalOnly = false): Amount | undefined {
-  const all = amountsIn(line).filter((a) => !decimalOnly || a.decimal);
-  return all[all.length - 1];
-}
-
 export const round2 = (n: number) => Math.round(n * 100) / 100;
 export const near = (a: number, b: number, tolerance = 0.005) => Math.abs(a - b) <= tolerance;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { moneyValue } from './amounts';
-import { combineReadings } from './combine';
 import { parseReceipt } from './receipt';
 
 const now = new Date('2026-03-15T12:00:00Z');
@@ -246,18 +245,6 @@ describe('parseReceipt', () => {
     ['12.00\n2x6.00\nTOTAL 12.00', 12],
   ])('reads figures-only lines at the very top without failing: %j', (text, total) => {
     expect(parse(text, 'USD').total).toBe(total);
-  });
-
-  it('places the receipt by markers split between the whole reading and the top read alone', () => {
-    // The body keeps the tax number, the top the street; one kind of marker alone is no proof.
-    const body = 'PERMNIAGAAN RIANG RIA\ngst: 001652431232\nNO7,ILH UERD\nTOTAL 22.60\nCASH 30.00';
-    const top = 'RIANG RIA\nNO7,JLN UERD,SHAH ALA.';
-    const ctx = { currency: 'INR', now };
-    expect(parseReceipt(body, ctx).receipt.currency).toBe('INR');
-    expect(parseReceipt(body, ctx, top).receipt.currency).toBe('MYR');
-    const columns = parseReceipt('RIANG RIA\nNO7,JLN UERD\nTOTAL 22.60', ctx);
-    expect(columns.receipt.currency).toBe('INR');
-    expect(combineReadings(parseReceipt(body, ctx), columns).receipt.currency).toBe('MYR');
   });
 
   it('answers the defaults for text that holds no receipt', () => {

@@ -36,32 +36,19 @@ export interface Evidence {
 const MONTH_FIRST = new Set(['USD']);
 
 /** How dates are read on a receipt that shows `shownCurrency` (empty text when it shows none). */
-export function dateOptionsFor(shownCurrency: string, ctx: ScanContext): DateOptions {
+function dateOptionsFor(shownCurrency: string, ctx: ScanContext): DateOptions {
   return { now: ctx.now ?? new Date(), dayFirst: !MONTH_FIRST.has(shownCurrency || ctx.currency) };
 }
 
-/**
- * `headerText`, when given, is a second reading of the top of the receipt made for the shop's name
- * (large or wide header fonts are often lost when the whole receipt is read as one block).
- */
-export function parseReceipt(text: string, ctx: ScanContext, headerText?: string): ParseResult {
+export function parseReceipt(text: string, ctx: ScanContext): ParseResult {
   const lines = toLines(text);
   const classified = classifyAll(lines);
-  const headerLines = headerText ? toLines(headerText) : [];
-  // The top read alone often keeps the address that says where the receipt was printed.
-  const shownCurrency = detectCurrency([...lines, ...headerLines].join('\n'), ctx.currency);
-  const dateOptions = dateOptionsFor(shownCurrency, ctx);
-  // The header reading keeps the date line whole more often than the block reading does.
-  const dates = [...findDates(lines, dateOptions), ...findDates(headerLines, dateOptions)].sort(
-    (a, b) => b.score - a.score,
-  );
-  const fromBody = merchantReading(lines);
-  const fromHeader = headerText ? merchantReading(headerLines) : null;
+  const shownCurrency = detectCurrency(lines.join('\n'), ctx.currency);
+  const dates = findDates(lines, dateOptionsFor(shownCurrency, ctx)).sort((a, b) => b.score - a.score);
   const items = findItems(classified);
   const itemsSum = items.length ? round2(items.reduce((s, i) => s + i.amount, 0)) : null;
   return build({
-    // The header reading is made for the name: it wins unless the body's candidate is clearly better.
-    merchant: fromHeader && fromHeader.score >= fromBody.score - 1 ? fromHeader : fromBody,
+    merchant: merchantReading(lines),
     date: dates[0] ?? null,
     totals: findTotals(classified, itemsSum),
     items,

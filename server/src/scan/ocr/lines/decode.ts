@@ -12,7 +12,7 @@ const SPACE_HINT = 0.1;
 const MAX_STIRRED = 0.25;
 // In wide or letter-spaced print the model also reads spaces into words ("L ume n"): a space it read
 // between two letters closer than this many pitches stands for no gap.
-const FALSE_SPACE = 1.5;
+const FALSE_SPACE = 1.25;
 const NARROW = /[.,:;/\-'"()|!]/;
 
 /** The recogniser's classes: 0 is CTC's blank, then the dictionary's lines, then a space. */

@@ -8,7 +8,7 @@ import { Piscina } from 'piscina';
 import type { ParseResult } from '../../parse/receipt';
 import { ScannerBusyError } from '../../scanner-busy-error';
 import type { ScanContext } from '../../types';
-import { OcrEngineError } from '../ocr-pool';
+import { OcrEngineError } from '../engine-error';
 import type { Box } from './detect';
 import type { Rgb } from './pixels';
 import type { LineCrops } from './worker';

@@ -1,4 +1,4 @@
-// How alike two readings of a text are, for telling a mended misreading from another text altogether.
+// How alike two texts are, for scoring a read merchant against the printed one.
 
 /** Lower case, letters and digits only, single spaces. */
 export function normalise(text: string): string {
