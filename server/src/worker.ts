@@ -28,11 +28,10 @@ async function main(): Promise<void> {
     workers: config.scanWorkers,
     queueLimit: config.scanWorkers * 8,
     model: config.llm,
-    engine: config.scanEngine,
   });
   await scanner.warmUp().catch((error) => log('the receipt reader could not start ahead', error));
   const worker = startScanWorker(pool, config.databaseUrl, scanner, config.scanWorkers, log);
-  if (!quiet) console.log(`[worker] reading receipts with ${config.scanWorkers} engines`);
+  if (!quiet) console.log(`[worker] reading receipts on ${config.scanWorkers} recognising threads`);
 
   let stopping = false;
   const stop = (signal: string) => {
