@@ -25,13 +25,6 @@ function spaced(first: number[], pitch: number, gap: number, then: number[]): nu
   return picks;
 }
 
-/** Picks of class k at step t for each [k, t]. */
-function at(marks: [number, number][]): number[] {
-  const picks = new Array(Math.max(...marks.map(([, t]) => t)) + 1).fill(0);
-  for (const [k, t] of marks) picks[t] = k;
-  return picks;
-}
-
 const A = 1;
 const B = 2;
 const C = 3;
@@ -45,43 +38,6 @@ describe('decodeLine', () => {
     ['puts back a space where the gap is wide', [A, 0, B, 0, C, 0, 0, 0, 0, 0, D, 0, A], 13, 'ABC DA'],
     ['puts back a narrower space in large print', spaced([A, B, C], 5, 7, [D, A]), 23, 'ABC DA'],
     ['keeps a letter a step wider in small print', spaced([A, B, C], 4, 5, [D, A]), 18, 'ABCDA'],
-    [
-      'drops a space read inside a word of letter-spaced print',
-      at([
-        [A, 0],
-        [B, 7],
-        [SPACE, 10],
-        [C, 14],
-        [D, 21],
-      ]),
-      22,
-      'ABCD',
-    ],
-    [
-      'keeps a space between words of letter-spaced print',
-      at([
-        [A, 0],
-        [B, 7],
-        [SPACE, 14],
-        [C, 21],
-        [D, 28],
-      ]),
-      29,
-      'AB CD',
-    ],
-    [
-      'keeps the narrower space between words of wide capitals',
-      at([
-        [A, 0],
-        [B, 6],
-        [C, 12],
-        [SPACE, 16],
-        [D, 20],
-        [A, 26],
-      ]),
-      27,
-      'ABC DA',
-    ],
     ['leaves even pitch alone', [A, 0, B, 0, C, 0, D], 7, 'ABCD'],
     ['ignores the steps over the padding', [A, 0, B, 0, C, 0, D], 3, 'AB'],
     ['reads nothing from blanks', [0, 0, 0], 3, ''],

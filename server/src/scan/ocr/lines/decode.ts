@@ -10,9 +10,6 @@ const LARGE_PITCH = 5;
 // (about 0.1 and more, against nothing elsewhere).
 const SPACE_HINT = 0.1;
 const MAX_STIRRED = 0.25;
-// In wide or letter-spaced print the model also reads spaces into words ("L ume n"): a space it read
-// between two letters closer than this many pitches stands for no gap.
-const FALSE_SPACE = 1.25;
 const NARROW = /[.,:;/\-'"()|!]/;
 
 /** The recogniser's classes: 0 is CTC's blank, then the dictionary's lines, then a space. */
@@ -80,29 +77,18 @@ export function decodeLine(
   const gaps: number[] = [];
   for (let i = 1; i < chars.length; i++)
     if (wide(chars[i].c) && wide(chars[i - 1].c)) gaps.push(chars[i].t - chars[i - 1].t);
-  const median = gaps.length ? [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] : 0;
-  const pitch = gaps.length >= 3 ? median : 0;
-  // A short word of wide letters has few gaps; two are enough to tell that its letters stand apart.
-  const widePitch = gaps.length >= 2 && median >= LARGE_PITCH ? median : 0;
-  const spurious = (i: number) =>
-    widePitch > 0 &&
-    chars[i].c === ' ' &&
-    i > 0 &&
-    i < chars.length - 1 &&
-    chars[i + 1].t - chars[i - 1].t < FALSE_SPACE * widePitch;
+  const pitch = gaps.length >= 3 ? [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] : 0;
   const hints = chars.map((ch, i) => (i > 0 ? spaceHint(probs, width, chars[i - 1].t, ch.t) : 0));
   // Letter-spaced (double-width) print raises the space class everywhere: there it tells nothing.
   const stirred = hints.filter((h) => h >= SPACE_HINT / 2).length;
   const hinting = stirred <= Math.max(1, (chars.length - 1) * MAX_STIRRED);
   let text = chars[0].c;
   for (let i = 1; i < chars.length; i++) {
-    if (spurious(i)) continue;
     const { c, t } = chars[i];
     const prev = chars[i - 1].c;
     const gap = t - chars[i - 1].t;
     const gapped = pitch > 0 && (gap > SPACE_GAP * pitch || (pitch >= LARGE_PITCH && gap >= pitch + 2));
-    const hinted = hinting && hints[i] >= SPACE_HINT && !(widePitch > 0 && gap < FALSE_SPACE * widePitch);
-    if (c !== ' ' && prev !== ' ' && (gapped || hinted)) text += ' ';
+    if (c !== ' ' && prev !== ' ' && (gapped || (hinting && hints[i] >= SPACE_HINT))) text += ' ';
     text += c;
   }
   return { text: plainText(text).replace(/\s+/g, ' ').trim(), score: scoreSum / chars.length };
