@@ -10,7 +10,8 @@ export interface Amount {
   end: number;
 }
 
-const NUMBER = /[-+]?\d[\d.,]*/g;
+// A figure, or cents alone with their point (".01", "RM .50"), which tills print for small amounts.
+const NUMBER = /[-+]?(?:\d[\d.,]*|(?<![\d.,])\.\d{2}(?![\d.,]))/g;
 const DATE_OR_TIME = /\d{1,4}[-/.]\d{1,2}[-/.]\d{2,4}|\d{1,2}:\d{2}(:\d{2})?/g;
 
 /** Every figure in the line that can be money, left to right. */
@@ -38,6 +39,7 @@ export function amountsIn(text: string, gluedToLetters = false): Amount[] {
       negative = true;
       raw = raw.slice(1);
     } else if (raw.startsWith('+')) raw = raw.slice(1);
+    if (raw.startsWith('.')) raw = `0${raw}`;
     // "(3.00)" and "3.00-" are how receipts print discounts and refunds.
     if (/\(\s*$/.test(before) && /^\s*\)/.test(after)) negative = true;
     if (/^-(?!\d)/.test(after)) negative = true;

@@ -66,9 +66,10 @@ export const PATTERNS: Array<{ re: RegExp; read: (m: RegExpMatchArray) => Omit<C
       ),
       read: (m) => monthRead(m[3], m[1], m[2], 'mdy'),
     },
-    // 15/Ap2017: a month name cut to two letters, where two letters still tell the month
+    // 15/Ap2017, 02/Ja0/2017: a month name cut to two letters or its third misread, where two
+    // letters still tell the month
     {
-      re: /(?<![\d.,])(\d{1,2})[/-](Ja|Fe|Ap|Au|Se|Oc|No|De)[a-z]?[/-]?((?:19|20)\d{2})(?!\d)/g,
+      re: /(?<![\d.,])(\d{1,2})[/-](Ja|Fe|Ap|Au|Se|Oc|No|De)[a-z0-9]?[/-]?((?:19|20)\d{2})(?!\d)/g,
       read: (m) =>
         monthRead(
           m[3],

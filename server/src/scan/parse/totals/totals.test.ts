@@ -18,6 +18,12 @@ describe('findTotals: the amount paid', () => {
     ],
     ['a rounding line with no rounded total printed', 'TOTAL 10.02\nROUNDING ADJ -0.02', null, 10],
     [
+      'cents printed without their leading zero',
+      'Total Sales (Inclusive GST) RM 45.34\nRounding Adjustment RM .01\nCREDIT RM 45.35\nCHANGE RM .00',
+      null,
+      45.35,
+    ],
+    [
       'a point read as a digit, against cash less change',
       'Grand Total  TTT 92780\nCash Received 100.00\nChange 7.20',
       null,
