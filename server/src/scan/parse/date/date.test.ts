@@ -41,7 +41,12 @@ describe('findDate', () => {
     ['letters for digits throughout', ['Date: 1O/O3/2O25'], true, '2025-03-10'],
     ['a year whose second digit was misread', ['12/03/2525 13:07      1008 001'], true, '2025-03-12'],
     ['a month name cut to two letters', ['CB#: 83679570476 15/Ap2025 04:56:46'], true, '2025-04-15'],
-    ['a month name with its third letter misread', ['CB#:58273599475 02/Ja0/2025 10:49:25'], true, '2025-01-02'],
+    [
+      'a month name with its third letter misread',
+      ['CB#:58273599475 02/Ja0/2025 10:49:25'],
+      true,
+      '2025-01-02',
+    ],
     ['a month whose leading zero was misread', ['CASH1 H18-82     17/83/2025 21:35'], true, '2025-03-17'],
     ['a separator lost between day and month', ['Date:  2212/2025   Time: 00:06:00'], true, '2025-12-22'],
     ['a separator lost between month and year', ['Date        04/052025 7:19:13 AM'], true, '2025-05-04'],

@@ -47,8 +47,10 @@ function scoreLine(raw: string, index: number): number {
   let score = 4 - index * 0.6 + letterRatio * 2;
   if (STARTS_WITH_SUFFIX.test(line)) score -= 1;
   const words = wordy(line);
-  // A line of trade words only ("BISTRO & CAFE") describes the shop named above it.
-  if (!TRADE_ONLY.test(words) && COMPANY.test(words)) score += 3;
+  // A bracketed line under the name gives its owner or branch ("(TONYMOLY SHOP)").
+  const bracketed = /^\W*\(.*\)\W*$/.test(line);
+  // A line of trade words only ("BISTRO & CAFE") describes the shop named above it, as a bracketed one does.
+  if (!TRADE_ONLY.test(words) && !bracketed && COMPANY.test(words)) score += 3;
   // Where a receipt prints both a brand and the legal company, the company is the merchant.
   if (LEGAL.test(words)) score += 1.5;
   // "BOOK TA.K (TAMAN DAYA) SDN BHD": a place name inside a legal name costs little.
@@ -57,12 +59,12 @@ function scoreLine(raw: string, index: number): number {
   if (UNIT_NUMBER.test(line) || TOWN_LINE.test(line)) score -= 3;
   if (SLOGAN.test(line)) score -= 4;
   if (CONTACT.test(line)) score -= 5;
-  if (IDS.test(line)) score -= 4;
+  // Registration labels are matched as read and with digits in words read as letters ("COMPANY N0").
+  if (IDS.test(line) || IDS.test(words)) score -= 4;
   if (GREETING.test(line) && !/^\W*welcome to\b/i.test(line)) score -= 4;
   const sentence = line.split(/\s+/).filter((w) => SENTENCE.test(w)).length;
   if (sentence >= 2) score -= 4;
-  // A bracketed line under the name gives its owner or branch ("(TONYMOLY SHOP)").
-  if (/^\W*\(.*\)\W*$/.test(line)) score -= 4;
+  if (bracketed) score -= 4;
   if (/\d{4,}/.test(line)) score -= 2;
   if (/\d[.,]\d{2}(?![\d.,])/.test(line)) score -= 3;
   if (/\d/.test(line)) score -= 0.5;

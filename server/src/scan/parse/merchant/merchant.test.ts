@@ -22,6 +22,21 @@ describe('merchantReading', () => {
       'GREENFIELD HARDWARE & ELECTRICAL',
     ],
     [
+      'not the registration label read with a zero',
+      '#000002 KITA HOME (M) Sdn Bhd\nCOMPANY N0(814198-X)\nIOI MALL',
+      'KITA HOME (M) Sdn Bhd',
+    ],
+    [
+      'not the bracketed shop line under the name',
+      'PETALS BEAUTY VIVA CITY\n(PETALS SHOP (95874))\nUNIT L1-044B, VIVACITY MEGAMALL',
+      'PETALS BEAUTY VIVA CITY',
+    ],
+    [
+      'the legal company read with an R for its B, not the notice above it',
+      'Goods Sold Are Not Returnable.\nFor feedback, please call 011-3194 0284\nNorth Cash & Carry Sdn.Rhd\n(317041-W)',
+      'North Cash & Carry Sdn.Rhd',
+    ],
+    [
       'the legal company under a brand',
       'SAKURA JAPANESE RESTAURANT\nMEIHO DINING SDN BHD\n1234567-K\n19-1, JALAN BUNGA 2',
       'MEIHO DINING SDN BHD',

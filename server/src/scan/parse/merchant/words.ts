@@ -15,26 +15,27 @@ export const IDS =
 export const REG_NUMBER = /[({[][^(){}[\]]*\d{3,}[^(){}[\]]*[)}\]]|\b\d{5,8}-[A-Z0-9]\b/g;
 export const FORM_WORDS =
   /^\W*(tax invoice|invoice|receipt|cash ?bill|cash sale|official receipt|sales receipt|bill|order|copy|customer copy|merchant copy|duplicate|original|simplified tax invoice|retail invoice|cash receipt|tax receipt|payment receipt|statement|credit note|debit note)\b/i;
-// Slogans printed under the name ("Since 1998", "Open 7 days", "Quality you can trust").
+// Slogans and notices printed under the name ("Since 1998", "Quality you can trust", "Goods sold are not returnable").
 export const SLOGAN =
-  /\b(since\s+\d{4}|est(ablished|d)?\.?\s+\d{4}|open\s+(\d|daily|24|every)|quality|trust(ed)?|finest|best\s+in|your\s+\w+\s+(store|shop|partner))\b/i;
+  /\b(since\s+\d{4}|est(ablished|d)?\.?\s+\d{4}|open\s+(\d|daily|24|every)|quality|trust(ed)?|finest|best\s+in|your\s+\w+\s+(store|shop|partner)|goods\s+sold|no\s+(refunds?|exchanges?))\b/i;
 export const GREETING =
   /\b(welcome|thank(s| you)|visit|again|have a nice|greetings|hello|good (morning|day|evening))\b/i;
 // Sentences addressed to the customer ("Your order number is", "Please keep this receipt").
 export const SENTENCE = /\b(your|you|please|we|our|us|is|are|will|this)\b/i;
 export const FIELD =
   /\bserved\s+by\b|\b(date|time|cashier|table|server|counter|terminal|pos|member|customer|order|tab|guest|staff|operator|trans|txn|invoice|bill|receipt|doc|no)\b\s*[:#=.]|\b(opening|shopping|business|trading) hours\b/i;
+// "Sdn Bhd" also as OCR reads it, the B as an R or an 8.
 export const COMPANY =
-  /\b(sdn\.? ?bhd|bhd|ltd|limited|llc|l\.l\.c|inc|incorporated|plc|pvt|pte|gmbh|corp|corporation|company|enterprise|enterprises|trading|traders|store|stores|mart|market|supermarket|restaurant|restoran|cafe|café|bakery|pharmacy|hotel|bistro|kitchen|shop|centre|center|station|services|industries)\b|\bco\./i;
+  /\b(sdn\.? ?[b8r]hd|bhd|ltd|limited|llc|l\.l\.c|inc|incorporated|plc|pvt|pte|gmbh|corp|corporation|company|enterprise|enterprises|trading|traders|store|stores|mart|market|supermarket|restaurant|restoran|cafe|café|bakery|pharmacy|hotel|bistro|kitchen|shop|centre|center|station|services|industries)\b|\bco\./i;
 // A line made only of trade words ("BISTRO & CAFE") describes the shop named above it.
 export const TRADE_ONLY =
   /^(\W*\b(restaurant|restoran|cafe|café|bistro|bar|grill|kitchen|bakery|pharmacy|hotel|store|shop|mart|market|supermarket|hardware|electrical|trading|services|and|&)\b)+\W*$/i;
 export const SUFFIX_ONLY =
-  /^[([]?[a-z]?[)\]]?\s*(sdn\.? ?bhd|bhd|ltd\.?|limited|llc|inc\.?|plc|pvt\.? ltd\.?|pte\.? ltd\.?|gmbh|co\.?)\.?$/i;
+  /^[([]?[a-z]?[)\]]?\s*(sdn\.? ?[b8r]hd|bhd|ltd\.?|limited|llc|inc\.?|plc|pvt\.? ltd\.?|pte\.? ltd\.?|gmbh|co\.?)\.?$/i;
 export const LEGAL =
-  /\b(sdn\.? ?bhd|bhd|ltd|limited|llc|inc|plc|pvt|pte|gmbh)\b|(?<![a-z])[s5$8§]\/[b8](?![a-z])/i;
+  /\b(sdn\.? ?[b8r]hd|bhd|ltd|limited|llc|inc|plc|pvt|pte|gmbh)\b|(?<![a-z])[s5$8§]\/[b8](?![a-z])/i;
 export const STARTS_WITH_SUFFIX =
-  /^(co\.?|\(m\)|sdn\.? ?bhd|s\/b|bhd|ltd|limited|llc|inc|plc|pvt|pte)(?=\W|$)/i;
+  /^(co\.?|\(m\)|sdn\.? ?[b8r]hd|s\/b|bhd|ltd|limited|llc|inc|plc|pvt|pte)(?=\W|$)/i;
 // Column headings of the item list ("Description Qty Price Amount"): the header ends above them.
 export const COLUMN_WORDS =
   /\b(description|desc|qty|quantity|price|u\.?\s?price|amount|amt|rate|total|item|items|rsp|disc|subtotal|tax)\b/gi;
