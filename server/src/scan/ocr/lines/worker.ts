@@ -23,6 +23,10 @@ const LEVEL_ENOUGH = 0.8;
 // Pictures are read at most this large; receipt photos rarely need more.
 const MAX_SIDE = 2400;
 
+// The pool's threads already share the cores: libvips's own threads per picture would only compete
+// with them and with the server's thread (the setting is the process's).
+sharp.concurrency(1);
+
 const options: ort.InferenceSession.SessionOptions = {
   intraOpNumThreads: 1,
   interOpNumThreads: 1,
