@@ -40,20 +40,20 @@ export const PATTERNS: Array<{ re: RegExp; read: (m: RegExpMatchArray) => Omit<C
       re: /(?<!\d)((?:19|20)\d{2})\s?([-/.])\s?(\d{1,2})\s?\2\s?(\d{1,2})(?!\d)/g,
       read: (m) => ({ y: +m[1], a: +m[3], b: +m[4], shape: 'ymd' }),
     },
-    // 12/05/2024, 12.05.2024, 12/05/ 2024
+    // 12/05/2024, 12.05.2024, 12/05/ 2024, "DATE.12/05/2024" (a point after a word, not inside a figure)
     {
-      re: /(?<![A-Za-z\d.,])(\d{1,2})\s?([-/.])\s?(\d{1,2})\s?\2\s?(\d{4})(?![\d.,]?\d)/g,
+      re: /(?<![A-Za-z\d,])(?<!\d\.)(\d{1,2})\s?([-/.])\s?(\d{1,2})\s?\2\s?(\d{4})(?![\d.,]?\d)/g,
       read: (m) => ({ y: year(m[4]), a: +m[1], b: +m[3], shape: 'numeric' }),
     },
     // 12-05-24: with a two-digit year only the tight form, so codes like "03-7 - 15" stay codes
     {
-      re: /(?<![A-Za-z\d.,-])(\d{1,2})([-/.])(\d{1,2})\2(\d{2})(?![\d.,]?\d)/g,
+      re: /(?<![A-Za-z\d,-])(?<!\d\.)(\d{1,2})([-/.])(\d{1,2})\2(\d{2})(?![\d.,]?\d)/g,
       read: (m) => ({ y: year(m[4]), a: +m[1], b: +m[3], shape: 'numeric' }),
     },
-    // 05 MAR 2018, 5-Mar-18, 5th March, 2024
+    // 05 MAR 2018, 5-Mar-18, 5th March, 2024, "29 Dece mber 2025" (a name OCR split)
     {
       re: new RegExp(
-        `(?<!\\d)(\\d{1,2})(?:st|nd|rd|th)?[\\s\\-/.]*${MONTH_WORD}[a-z]*[\\s\\-/.,']*(\\d{4}|\\d{2})(?!\\d)`,
+        `(?<!\\d)(\\d{1,2})(?:st|nd|rd|th)?[\\s\\-/.]*${MONTH_WORD}[a-z]*(?: [a-z]{2,6}(?= ?\\d))?[\\s\\-/.,']*(\\d{4}|\\d{2})(?!\\d)`,
         'gi',
       ),
       read: (m) => monthRead(m[3], m[2], m[1], 'dmy'),
