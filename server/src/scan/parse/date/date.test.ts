@@ -47,6 +47,8 @@ describe('findDate', () => {
       true,
       '2025-01-02',
     ],
+    ['a point after the label', ['DATE.01/12/2025 TIME: 21:52'], true, '2025-12-01'],
+    ['a month name OCR split', ['29 Dece mber 2025 16:49'], true, '2025-12-29'],
     ['a month whose leading zero was misread', ['CASH1 H18-82     17/83/2025 21:35'], true, '2025-03-17'],
     ['a separator lost between day and month', ['Date:  2212/2025   Time: 00:06:00'], true, '2025-12-22'],
     ['a separator lost between month and year', ['Date        04/052025 7:19:13 AM'], true, '2025-05-04'],
