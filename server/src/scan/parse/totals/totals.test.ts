@@ -185,6 +185,11 @@ describe('findTotals: tax', () => {
   it.each([
     ['tax lines summed', 'SUB TOTAL 480.00\nCGST 2.5% 12.00\nSGST 2.5% 12.00\nTOTAL 504.00', 24],
     [
+      'a tax line whose rate is glued to its name',
+      'TOTAL EUR 32.20\nINCL VAT5 0.85\nINCL VAT 20% 6.21\nCARD 32.20',
+      7.06,
+    ],
+    [
       'a lost half of India’s split tax',
       'Sub Total Rs 2,172.50\n8 SGST @2.5% Rs 54.31\nTOTAL Rs 2,281.00',
       108.62,
