@@ -14,13 +14,10 @@ import { findTotals, type Totals } from './totals';
 
 export interface ParseResult {
   receipt: ScannedReceipt;
-  /** How much of the receipt read confidently; used to choose between two OCR readings. */
-  quality: number;
-  evidence: Evidence;
 }
 
-/** What one reading found, with how sure each finding is, so two readings can be combined. */
-export interface Evidence {
+/** What the text shows, field by field, before it is put into the receipt form. */
+interface Evidence {
   merchant: { name: string; score: number };
   date: FoundDate | null;
   totals: Totals;
@@ -59,8 +56,8 @@ export function parseReceipt(text: string, ctx: ScanContext): ParseResult {
   });
 }
 
-/** The receipt form of what one or more readings found, and how sure it is. */
-export function build(e: Evidence): ParseResult {
+/** The receipt form of what the text shows. */
+function build(e: Evidence): ParseResult {
   const merchant = e.merchant.name;
   const receipt: ScannedReceipt = {
     merchant: merchant || 'Unknown merchant',
@@ -78,10 +75,5 @@ export function build(e: Evidence): ParseResult {
     items: e.items.map((i) => ({ name: i.name, quantity: i.quantity, price: i.price })),
     source: 'scan',
   };
-  const quality =
-    (merchant ? 1 : 0) +
-    (e.date ? Math.min(1.5, e.date.score / 2) : 0) +
-    e.totals.certainty * 1.5 +
-    (e.items.length ? 0.5 : 0);
-  return { receipt, quality, evidence: e };
+  return { receipt };
 }
