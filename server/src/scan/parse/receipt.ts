@@ -41,7 +41,7 @@ export function parseReceipt(text: string, ctx: ScanContext): ParseResult {
   const lines = toLines(text);
   const classified = classifyAll(lines);
   const shownCurrency = detectCurrency(lines.join('\n'), ctx.currency);
-  const dates = findDates(lines, dateOptionsFor(shownCurrency, ctx)).sort((a, b) => b.score - a.score);
+  const dates = findDates(lines, dateOptionsFor(shownCurrency, ctx));
   const items = findItems(classified);
   const itemsSum = items.length ? round2(items.reduce((s, i) => s + i.amount, 0)) : null;
   return build({

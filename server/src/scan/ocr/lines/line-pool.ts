@@ -10,7 +10,7 @@ import { ScannerBusyError } from '../../scanner-busy-error';
 import type { ScanContext } from '../../types';
 import { OcrEngineError } from '../engine-error';
 import type { Box } from './detect';
-import type { Rgb } from './pixels';
+import { MIN_LINE_WIDTH, type Rgb } from './pixels';
 import type { LineCrops } from './worker';
 import { workerBundle } from './worker-bundle';
 
@@ -36,9 +36,9 @@ export interface LineReading {
 // Piscina's transfer-list type reads the newer Node types' overloads wrongly; this is what it takes.
 const moving = (buffers: ArrayBufferLike[]) => buffers as never;
 
-/** Crops split into `n` runs of about equal width, in order. */
+/** Crops split into `n` runs of about equal width as the recogniser pads them, in order. */
 function shares(crops: Rgb[], n: number): Rgb[][] {
-  const total = crops.reduce((s, c) => s + Math.max(160, c.width), 0);
+  const total = crops.reduce((s, c) => s + Math.max(MIN_LINE_WIDTH, c.width), 0);
   const per = total / n;
   const out: Rgb[][] = [[]];
   let filled = 0;
@@ -46,7 +46,7 @@ function shares(crops: Rgb[], n: number): Rgb[][] {
     const last = out[out.length - 1];
     if (last.length && filled >= per * out.length && out.length < n) out.push([crop]);
     else last.push(crop);
-    filled += Math.max(160, crop.width);
+    filled += Math.max(MIN_LINE_WIDTH, crop.width);
   }
   return out;
 }

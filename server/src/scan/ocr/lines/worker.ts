@@ -39,16 +39,16 @@ const options: ort.InferenceSession.SessionOptions = {
   extra: { session: { intra_op: { allow_spinning: '0' }, inter_op: { allow_spinning: '0' } } },
 };
 
-let detecting: Promise<ort.InferenceSession> | undefined;
-let recognising: Promise<ort.InferenceSession> | undefined;
-const detectorSession = () => {
-  detecting ??= ort.InferenceSession.create(path.join(assets, 'ch_PP-OCRv4_det_infer.onnx'), options);
-  return detecting;
-};
-const recogniserSession = () => {
-  recognising ??= ort.InferenceSession.create(path.join(assets, 'ch_PP-OCRv4_rec_infer.onnx'), options);
-  return recognising;
-};
+/** The model's session, opened by the first call. */
+function lazySession(model: string): () => Promise<ort.InferenceSession> {
+  let opened: Promise<ort.InferenceSession> | undefined;
+  return () => {
+    opened ??= ort.InferenceSession.create(path.join(assets, model), options);
+    return opened;
+  };
+}
+const detectorSession = lazySession('ch_PP-OCRv4_det_infer.onnx');
+const recogniserSession = lazySession('ch_PP-OCRv4_rec_infer.onnx');
 const classes = dictionaryClasses(readFileSync(path.join(assets, 'ppocr_keys_v1.txt'), 'utf8'));
 
 const rawOf = (rgb: Rgb) => sharp(rgb.data, { raw: { width: rgb.width, height: rgb.height, channels: 3 } });
