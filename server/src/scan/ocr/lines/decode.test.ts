@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeLine, dictionaryClasses, plainText } from './decode';
 
-const classes = dictionaryClasses('A\nB\nC\nD\n:\n1\n2\n');
+const classes = dictionaryClasses('A\nB\nC\nD\n:\n1\n2\nW\n');
 
 /** Recogniser output that picks class `picks[t]` at step t (0 is the blank). */
 function probs(picks: number[]): Float32Array {
@@ -29,7 +29,17 @@ const A = 1;
 const B = 2;
 const C = 3;
 const D = 4;
+const ONE = 6;
+const TWO = 7;
+const W = 8;
 const SPACE = classes.length - 1;
+
+/** `picks` with the space class stirred to `p` at step `t`, as the model does between words. */
+function hinted(picks: number[], t: number, p = 0.3): Float32Array {
+  const out = probs(picks);
+  out[t * classes.length + SPACE] = p;
+  return out;
+}
 
 describe('decodeLine', () => {
   it.each([
@@ -39,17 +49,28 @@ describe('decodeLine', () => {
     ['puts back a narrower space in large print', spaced([A, B, C], 5, 7, [D, A]), 23, 'ABC DA'],
     ['keeps a letter a step wider in small print', spaced([A, B, C], 4, 5, [D, A]), 18, 'ABCDA'],
     ['leaves even pitch alone', [A, 0, B, 0, C, 0, D], 7, 'ABCD'],
+    ['keeps a word whole where a wide letter widens the gap', spaced([A, B], 3, 5, [W, A, B]), 15, 'ABWAB'],
+    ['still spaces a wide letter set well apart', spaced([A, B], 3, 7, [W, A, B]), 17, 'AB WAB'],
     ['ignores the steps over the padding', [A, 0, B, 0, C, 0, D], 3, 'AB'],
     ['reads nothing from blanks', [0, 0, 0], 3, ''],
   ])('%s', (_name, picks, steps, want) => {
     expect(decodeLine(probs(picks), steps, classes).text).toBe(want);
   });
 
+  it.each([
+    ['not between letters at their usual pitch', [A, 0, 0, B, 0, 0, C, 0, 0, D, 0, 0, A], 'ABCDA'],
+    ['between letters a step wider apart', [A, 0, 0, B, 0, 0, C, 0, 0, 0, D, 0, 0, A], 'ABC DA'],
+    ['between figures at their usual pitch', [ONE, 0, 0, TWO, 0, 0, ONE, 0, 0, TWO, 0, 0, ONE], '121 21'],
+  ])('takes the space class stirred between two characters as a space: %s', (_name, picks, want) => {
+    const stirred = picks.lastIndexOf(picks.includes(D) ? D : TWO) - 1;
+    expect(decodeLine(hinted(picks, stirred), picks.length, classes).text).toBe(want);
+  });
+
   it('knows the blank and the trailing space around the dictionary', () => {
     expect(classes[0]).toBe('');
     expect(classes[1]).toBe('A');
     expect(classes.at(-1)).toBe(' ');
-    expect(classes).toHaveLength(9);
+    expect(classes).toHaveLength(10);
   });
 });
 

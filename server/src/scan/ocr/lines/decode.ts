@@ -11,6 +11,9 @@ const LARGE_PITCH = 5;
 const SPACE_HINT = 0.1;
 const MAX_STIRRED = 0.25;
 const NARROW = /[.,:;/\-'"()|!]/;
+// The model places a wide letter's step off its centre, by up to half a pitch on each side of it.
+const WIDE = /[WMmw]/;
+const LETTERS = /^\p{L}+$/u;
 
 /** The recogniser's classes: 0 is CTC's blank, then the dictionary's lines, then a space. */
 export function dictionaryClasses(dictionary: string): string[] {
@@ -87,8 +90,15 @@ export function decodeLine(
     const { c, t } = chars[i];
     const prev = chars[i - 1].c;
     const gap = t - chars[i - 1].t;
-    const gapped = pitch > 0 && (gap > SPACE_GAP * pitch || (pitch >= LARGE_PITCH && gap >= pitch + 2));
-    if (c !== ' ' && prev !== ' ' && (gapped || (hinting && hints[i] >= SPACE_HINT))) text += ' ';
+    const wideExtra = pitch * 0.5 * ((WIDE.test(c) ? 1 : 0) + (WIDE.test(prev) ? 1 : 0));
+    const gapped =
+      pitch > 0 &&
+      (gap > SPACE_GAP * pitch + wideExtra || (pitch >= LARGE_PITCH && gap >= pitch + 2 + wideExtra));
+    // Inside a word the space class stirs at no wider a gap than the letters' own: "DAI LY", "Cal le".
+    // Between figures it does not, and a postcode's or an amount's space may be that tight.
+    const tight = pitch > 0 && gap <= pitch && LETTERS.test(prev + c);
+    const hinted = hinting && hints[i] >= SPACE_HINT && !tight;
+    if (c !== ' ' && prev !== ' ' && (gapped || hinted)) text += ' ';
     text += c;
   }
   return { text: plainText(text).replace(/\s+/g, ' ').trim(), score: scoreSum / chars.length };

@@ -8,8 +8,10 @@ import {
   FIELD,
   FORM_WORDS,
   GREETING,
+  HOUSE_NUMBER,
   IDS,
   LEGAL,
+  PHONE_WORD,
   REG_NUMBER,
   SENTENCE,
   SLOGAN,
@@ -17,6 +19,7 @@ import {
   SUFFIX_ONLY,
   TOWN_LINE,
   TRADE_ONLY,
+  UNIT,
   UNIT_NUMBER,
 } from './words';
 
@@ -50,15 +53,17 @@ function scoreLine(raw: string, index: number): number {
   // A bracketed line under the name gives its owner or branch ("(TONYMOLY SHOP)").
   const bracketed = /^\W*\(.*\)\W*$/.test(line);
   // A line of trade words only ("BISTRO & CAFE") describes the shop named above it, as a bracketed one does.
-  if (!TRADE_ONLY.test(words) && !bracketed && COMPANY.test(words)) score += 3;
+  const house = HOUSE_NUMBER.test(line) && !LEGAL.test(words);
+  if (!TRADE_ONLY.test(words) && !bracketed && !house && COMPANY.test(words)) score += 3;
+  if (house) score -= 1.5;
   // Where a receipt prints both a brand and the legal company, the company is the merchant.
   if (LEGAL.test(words)) score += 1.5;
   // "BOOK TA.K (TAMAN DAYA) SDN BHD": a place name inside a legal name costs little.
   // A mall or area name without a number ("VIVA CITY") costs less than a street address.
   if (ADDRESS.test(words)) score -= LEGAL.test(words) ? 1 : /\d/.test(line) ? 4 : 2.5;
-  if (UNIT_NUMBER.test(line) || TOWN_LINE.test(line)) score -= 3;
+  if (UNIT_NUMBER.test(line) || UNIT.test(line) || TOWN_LINE.test(line)) score -= 3;
   if (SLOGAN.test(line)) score -= 4;
-  if (CONTACT.test(line)) score -= 5;
+  if (CONTACT.test(line) || (PHONE_WORD.test(line) && /\d/.test(line))) score -= 5;
   // Registration labels are matched as read and with digits in words read as letters ("COMPANY N0").
   if (IDS.test(line) || IDS.test(words)) score -= 4;
   if (GREETING.test(line) && !/^\W*welcome to\b/i.test(line)) score -= 4;

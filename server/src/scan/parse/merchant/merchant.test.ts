@@ -96,6 +96,21 @@ describe('merchantReading', () => {
       'BRIGHT PATH ACADEMY',
     ],
     [
+      "a name with a phone's word in it",
+      'Zap Mobile Recharge\nVia Roma 108\n93419 Milano',
+      'Zap Mobile Recharge',
+    ],
+    [
+      "not a house number before a street named after a shop's word",
+      'QuickFix Repairs\n181 Station R oad\nLeeds LS1 7QJ',
+      'QuickFix Repairs',
+    ],
+    [
+      "not a shop's unit without a comma after its number",
+      'Tandoor Junction\nBranch 02\nShop 39 Al Rigga Sireet',
+      'Tandoor Junction',
+    ],
+    [
       'the owner line read with a digit',
       'Pho Corner\nDimi1iki: pho corner sdn bhd 1110644-4',
       'pho corner sdn bhd',

@@ -8,7 +8,14 @@ export const ADDRESS =
 export const TOWN_LINE = /,\s*[A-Z]{2}\s+\d{5}\b/;
 export const UNIT_NUMBER = /\b(shop|unit|lot|suite|no)\.?\s*[a-z]?\d+[a-z]?\s*[,-]|^\W*\d{1,5}[a-z]?\s*,/i;
 export const CONTACT =
-  /\b(tel|telephone|phone|ph|fax|mobile|mob|hp|whatsapp|call|email|e-mail|www|http|website)\b|[\w.-]+@[\w-]+\.[a-z]|\.com\b|\.co\.|\.my\b|\.in\b/i;
+  /\b(email|e-mail|www|http|website)\b|[\w.-]+@[\w-]+\.[a-z]|\.com\b|\.co\.|\.my\b|\.in\b/i;
+// A phone's label counts with a number on the line: "Zap Mobile Recharge" is a name.
+export const PHONE_WORD = /\b(tel|telephone|phone|ph|fax|mobile|mob|hp|whatsapp|call)\b/i;
+// "Shop 39 Al Rigga Street", "Unit 4B": a unit's number, with or without the comma after it.
+export const UNIT = /\b(shop|unit|lot|suite|kiosk|stall)\s*(no\.?)?\s*[a-z]?\d+[a-z]?\b(?![.,]\d)/i;
+// "181 Station Road", "22 Market Place": a house number before a street named after a shop's word,
+// whose street word itself may be misread.
+export const HOUSE_NUMBER = /^\W*\d{1,5}[a-z]?\s+(station|market|centre|center|plaza|shop|court|square)\b/i;
 export const IDS =
   /\b(gst|vat|tin|trn|gstin|reg|regn|registration|co\.? ?no|company no|roc|abn|ein|cin|pan|fssai|license|licence|id no|bill no|invoice no|receipt no|doc(ument)? no)\b/i;
 // A company registration number printed after the name: "(519537-X)", "(JM0352019-K)", "273500-U".
