@@ -21,6 +21,8 @@ describe('categorise', () => {
     ['a phrase over one of its words', 'PAWFECT', ['Dog Food 3kg'], 'Other'],
     ['a utility bill', 'CITY POWER CO.', ['Electricity charges', 'Meter rent'], 'Bills & Utilities'],
     ['nothing known', 'ZXQ', ['Thing'], 'Other'],
+    ['a long word with a letter misread inside it', '', ['Digital Theimometer', 'Pauracetamol'], 'Health'],
+    ['not a word one letter from a known one at its end', '', ['Delivery charged'], 'Other'],
   ])('by %s', (_label, merchant, items, want) => {
     expect(categorise(merchant, items)).toBe(want);
   });

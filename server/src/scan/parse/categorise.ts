@@ -23,7 +23,7 @@ const WORDS: Record<Category, string> = {
     snack waffle pancake omelette croissant muffin teh kopi milo mineral_water salmon
   `,
   Groceries: `
-    supermarket hypermarket grocery groceries grocer mart minimart market provision kedai_runcit fresh
+    supermarket hypermarket grocery groceries grocer pantry mart minimart market provision kedai_runcit fresh
     organic produce dairy milk eggs bread butter cheese yogurt yoghurt flour sugar salt rice atta dal
     lentil oil vegetable vegetables veg fruit fruits banana apple onion potato tomato meat fish mutton
     beef pork cereal oats pasta detergent tissue toilet_roll shampoo soap toothpaste biscuit biscuits
@@ -96,10 +96,36 @@ const PATTERNS = Object.entries(WORDS).map(([category, words]) => ({
     })),
 }));
 
+// Long words still count with a letter inside them misread, left out or added ("Theimometer",
+// "Pauracetamol").
+const LONG_WORD = 7;
+const LONG_STEMS = Object.entries(WORDS).map(([category, words]) => ({
+  category: category as Category,
+  stems: words
+    .trim()
+    .split(/\s+/)
+    .filter((w) => /^[a-z]+$/.test(w) && w.length >= LONG_WORD),
+}));
+
+/**
+ * Whether `a` becomes `b` by one letter changed, left out or added inside the word: its ends must
+ * agree, so another word's ending ("charged", "charger") or start ("marking") does not count.
+ */
+function oneEditApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1 || a.slice(0, 2) !== b.slice(0, 2) || a.slice(-2) !== b.slice(-2))
+    return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
 function hits(text: string): Map<Category, number> {
   const found = new Map<Category, number>();
-  for (const { category, terms } of PATTERNS) {
-    const n = terms.reduce((sum, t) => sum + (t.re.test(text) ? t.weight : 0), 0);
+  const long = (text.toLowerCase().match(/[a-z]+/g) ?? []).filter((w) => w.length >= LONG_WORD - 1);
+  for (const [i, { category, terms }] of PATTERNS.entries()) {
+    let n = terms.reduce((sum, t) => sum + (t.re.test(text) ? t.weight : 0), 0);
+    if (!n) n = LONG_STEMS[i].stems.some((stem) => long.some((w) => oneEditApart(w, stem))) ? 1 : 0;
     if (n) found.set(category, n);
   }
   return found;
