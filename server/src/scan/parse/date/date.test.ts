@@ -52,6 +52,7 @@ describe('findDate', () => {
     ['a month whose leading zero was misread', ['CASH1 H18-82     17/83/2025 21:35'], true, '2025-03-17'],
     ['a separator lost between day and month', ['Date:  2212/2025   Time: 00:06:00'], true, '2025-12-22'],
     ['a separator lost between month and year', ['Date        04/052025 7:19:13 AM'], true, '2025-05-04'],
+    ['the second separator read as a 1', ['05/2712025 1427'], true, '2025-05-27'],
     ['a month name as OCR misreads it', ['Date : 25 Hay 2025 09:41am'], true, '2025-05-25'],
     [
       'a letter for a digit after a month name',

@@ -88,6 +88,11 @@ export const PATTERNS: Array<{ re: RegExp; read: (m: RegExpMatchArray) => Omit<C
       re: /(?<![\d.,/-])(\d{2})([/.-])(\d{2})((?:19|20)\d{2})(?![\d.,]?\d)/g,
       read: (m) => ({ y: +m[4], a: +m[1], b: +m[3], shape: 'numeric', mended: true }),
     },
+    // 05/2712025: the second separator read as a 1 or a 7
+    {
+      re: /(?<![\d.,/-])(\d{2})([/.-])(\d{2})[17lI|]((?:19|20)\d{2})(?![\d.,]?\d)/g,
+      read: (m) => ({ y: +m[4], a: +m[1], b: +m[3], shape: 'numeric', mended: true }),
+    },
     // 04032018, printed without separators day first
     {
       re: /(?<![\d.,])(\d{2})(\d{2})((?:19|20)\d{2})(?![\d.,]?\d)/g,
