@@ -69,7 +69,9 @@ export function moneyValue(raw: string): { value: number; decimal: boolean; shor
   if (tail.length === 2 || tail.length === 1) {
     const sep = raw[lastSep];
     const other = sep === '.' ? ',' : '.';
-    if (head.includes(sep)) return null;
+    // "3.952.20": the thousands comma read as a point in worn print, where the groups show it.
+    if (head.includes(sep) && (head.includes(other) || tail.length !== 2 || !groupsOk(head, sep)))
+      return null;
     if (head.includes(other) && !groupsOk(head, other)) return null;
     if (headDigits.length === 0 || headDigits.length > 7) return null;
     // One decimal ("5.5") is rare on receipts but happens when OCR drops a digit.

@@ -30,8 +30,11 @@ const DIGIT_FOR: Record<string, string> = {
   Z: '2',
   z: '2',
   g: '9',
+  L: '1',
 };
-const CONFUSABLE = 'OoDCQlIi|!SsBZzg';
+const CONFUSABLE = 'OoDCQlIi|!SsBZzgL';
+// Read for a digit only inside a figure: at its end it is a unit ("1.5L", "2L").
+const INSIDE_ONLY = 'L';
 const CURRENCY_PREFIX = /^(RM|Rs\.?|INR|MYR|USD|EUR|GBP|AED|Dhs?\.?|[$€£₹])/;
 
 const MONTH_NAME = '(?:jan|feb|mar|apr|may|jun|jul|aug|sept?|oct|nov|dec)[a-z]*\\.?';
@@ -105,6 +108,7 @@ function fixToken(token: string): string {
       const to = DIGIT_FOR[ch];
       if (!to) return ch;
       const inside = i > 0 && i < chars.length - 1;
+      if (INSIDE_ONLY.includes(ch) && !inside) return ch;
       return priceShape || inside || 'OoQlI|'.includes(ch) ? to : ch;
     })
     .join('');
@@ -116,7 +120,7 @@ function fixToken(token: string): string {
  * has more real digits than confusions, and has a digit or a decimal shape anchoring it.
  */
 function looksNumeric(core: string): boolean {
-  if (core.length < 2 || !/^[\d.,:/\-OoDCQlIi|!SsBZzg]+$/.test(core)) return false;
+  if (core.length < 2 || !/^[\d.,:/\-OoDCQlIi|!SsBZzgL]+$/.test(core)) return false;
   let digits = 0;
   let confusions = 0;
   for (const ch of core) {

@@ -269,6 +269,9 @@ describe('parseReceipt', () => {
     ['1,234', 1234],
     ['25.12.2018', null],
     ['1.234', null],
+    ['3.952.20', 3952.2],
+    ['3.95.20', null],
+    ['1.234.5', null],
   ])('reads the figure %s as %s', (raw, want) => {
     expect(moneyValue(raw)?.value ?? null).toBe(want);
   });
