@@ -11,6 +11,7 @@ describe('fixNumbers', () => {
     ['a colon for a point where no clock could be', '2X 5.30 10:60', '2X 5.30 10.60'],
     ['a colon for a point in a large figure', '5%  33:53  1.68  35:21', '5%  33.53  1.68  35.21'],
     ['an L for a 1 inside a price', 'Total to Pay Dhs 49L.93', 'Total to Pay Dhs 491.93'],
+    ['a G for a 6 inside a price', 'CGST@9% 2G2.89', 'CGST@9% 262.89'],
   ])('repairs %s', (_name, line, want) => {
     expect(fixNumbers(line)).toBe(want);
   });
@@ -20,7 +21,7 @@ describe('fixNumbers', () => {
     ['a letter that is a word', 'VITAMIN C 2.50'],
     ['a count glued to its unit', 'EGGS 10S 4.20'],
     ['a code of letters and digits', 'REF CC22-52-62A'],
-    ['a volume in litres', 'MILK 1.5L 2L 6.90'],
+    ['a volume in litres and a network', 'MILK 1.5L 2L 6.90 SIM 5G 10.00'],
   ])('leaves %s alone', (_name, line) => {
     expect(fixNumbers(line)).toBe(line);
   });

@@ -31,10 +31,11 @@ const DIGIT_FOR: Record<string, string> = {
   z: '2',
   g: '9',
   L: '1',
+  G: '6',
 };
-const CONFUSABLE = 'OoDCQlIi|!SsBZzgL';
-// Read for a digit only inside a figure: at its end it is a unit ("1.5L", "2L").
-const INSIDE_ONLY = 'L';
+const CONFUSABLE = 'OoDCQlIi|!SsBZzgLG';
+// Read for a digit only inside a figure: at either end it is a unit or a code ("1.5L", "5G").
+const INSIDE_ONLY = 'LG';
 const CURRENCY_PREFIX = /^(RM|Rs\.?|INR|MYR|USD|EUR|GBP|AED|Dhs?\.?|[$€£₹])/;
 
 const MONTH_NAME = '(?:jan|feb|mar|apr|may|jun|jul|aug|sept?|oct|nov|dec)[a-z]*\\.?';
@@ -120,7 +121,7 @@ function fixToken(token: string): string {
  * has more real digits than confusions, and has a digit or a decimal shape anchoring it.
  */
 function looksNumeric(core: string): boolean {
-  if (core.length < 2 || !/^[\d.,:/\-OoDCQlIi|!SsBZzgL]+$/.test(core)) return false;
+  if (core.length < 2 || !/^[\d.,:/\-OoDCQlIi|!SsBZzgLG]+$/.test(core)) return false;
   let digits = 0;
   let confusions = 0;
   for (const ch of core) {

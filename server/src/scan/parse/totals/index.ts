@@ -127,9 +127,10 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
   if (best.backed > 0 && tax > total * 0.35) tax = findTax(lines, total);
   // Tax is what the bill adds to its subtotal: tax lines that disagree with a confirmed total were misread.
   const plain = charges === 0 && !ev.rounding?.value && !discounted && !inclusive;
-  if (sub !== null && best.backed > 0 && best.c.from !== 'subtotal' && plain && taxLines.length) {
+  if (sub !== null && best.c.from !== 'subtotal' && plain && taxLines.length) {
     const gap = round2(total - sub);
-    if (gap > 0 && gap <= sub * 0.3 && !near(gap, tax)) tax = gap;
+    const explained = best.backed > 0 || taxBlockAdds(lines, ev.subtotal?.line ?? -1, best.c.line, gap);
+    if (explained && gap > 0 && gap <= sub * 0.3 && !near(gap, tax)) tax = gap;
   }
   return {
     total,
@@ -137,6 +138,23 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
     subtotal: sub,
     certainty: best.backed > 0 || mended ? 2 : labelled && best.backed === 0 ? 1 : 0,
   };
+}
+
+// What a bill adds besides tax: a line naming one of these is not a tax line with a garbled label.
+const ADDED_CHARGE =
+  /\b(fees?|delivery|charges?|surcharge|tips?|gratuity|service|packing|packaging|bags?|deposit|shipping|postage|donation)\b/;
+
+/**
+ * Whether the figures printed between the subtotal and the total line add up to `gap`, with a tax line
+ * among them and no other charge named: a tax line whose label OCR garbled ("Stafe T 1.10")
+ * still counts.
+ */
+function taxBlockAdds(lines: ReceiptLine[], from: number, to: number, gap: number): boolean {
+  if (from < 0 || to <= from + 1) return false;
+  const block = lines.slice(from + 1, to).filter((l) => l.amounts.length);
+  const named = (l: ReceiptLine) => l.kind !== 'tax' && (l.kind !== 'other' || ADDED_CHARGE.test(l.words));
+  if (!block.some((l) => l.kind === 'tax') || block.some(named)) return false;
+  return near(round2(block.reduce((s, l) => s + (lineAmount(l) ?? 0), 0)), gap);
 }
 
 /** Discounts printed among the items, above the first total: the items' sum is less by them. */

@@ -231,6 +231,16 @@ describe('findTotals: tax', () => {
       3.29,
     ],
     [
+      'a tax line with its label garbled, the figures between subtotal and total adding up',
+      'Subtotal 27.47\nStafe T 1.10\nCity Tax 0.69\nTotal to Pay $29.26\nCast 40.00',
+      1.79,
+    ],
+    [
+      'not a fee printed between subtotal and total',
+      'Subtotal 27.47\nDelivery fee 1.10\nCity Tax 0.69\nTotal to Pay $29.26',
+      0.69,
+    ],
+    [
       'tax lines that a rounding explains are kept',
       'Sub Total Rs 2,172.50\nCGST @2.5% Rs 54.31\nSGST @2.5% Rs 54.31\nRound Of f -Rs 0.12\nTOTAL Rs 2,281.00\nCard Payment Rs 2,281.00',
       108.62,
