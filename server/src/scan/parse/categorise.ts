@@ -1,6 +1,7 @@
 // Picks one of the app's ten categories from what the shop's name and the bought items say.
 
 import { CATEGORIES, type Category } from '@zentavo/domain';
+import { oneEditApart } from './line-words';
 
 export { CATEGORIES, type Category };
 
@@ -108,24 +109,18 @@ const LONG_STEMS = Object.entries(WORDS).map(([category, words]) => ({
 }));
 
 /**
- * Whether `a` becomes `b` by one letter changed, left out or added inside the word: its ends must
- * agree, so another word's ending ("charged", "charger") or start ("marking") does not count.
+ * One letter changed, left out or added inside the word: its ends must agree, so another word's
+ * ending ("charged", "charger") or start ("marking") does not count.
  */
-function oneEditApart(a: string, b: string): boolean {
-  if (Math.abs(a.length - b.length) > 1 || a.slice(0, 2) !== b.slice(0, 2) || a.slice(-2) !== b.slice(-2))
-    return false;
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
-  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
-}
+const misreadInside = (a: string, b: string) =>
+  a.slice(0, 2) === b.slice(0, 2) && a.slice(-2) === b.slice(-2) && oneEditApart(a, b);
 
 function hits(text: string): Map<Category, number> {
   const found = new Map<Category, number>();
   const long = (text.toLowerCase().match(/[a-z]+/g) ?? []).filter((w) => w.length >= LONG_WORD - 1);
   for (const [i, { category, terms }] of PATTERNS.entries()) {
     let n = terms.reduce((sum, t) => sum + (t.re.test(text) ? t.weight : 0), 0);
-    if (!n) n = LONG_STEMS[i].stems.some((stem) => long.some((w) => oneEditApart(w, stem))) ? 1 : 0;
+    if (!n) n = LONG_STEMS[i].stems.some((stem) => long.some((w) => misreadInside(w, stem))) ? 1 : 0;
     if (n) found.set(category, n);
   }
   return found;

@@ -33,7 +33,8 @@ const REAL_WORDS = new Set([
   'counted',
 ]);
 
-function oneEditApart(a: string, b: string): boolean {
+/** Whether one letter changed, left out or added turns `a` into `b`. */
+export function oneEditApart(a: string, b: string): boolean {
   if (Math.abs(a.length - b.length) > 1) return false;
   let i = 0;
   let j = 0;
