@@ -53,6 +53,14 @@ describe('findDate', () => {
     ['a separator lost between day and month', ['Date:  2212/2025   Time: 00:06:00'], true, '2025-12-22'],
     ['a separator lost between month and year', ['Date        04/052025 7:19:13 AM'], true, '2025-05-04'],
     ['the second separator read as a 1', ['05/2712025 1427'], true, '2025-05-27'],
+    [
+      'year first with the separators misread as each other',
+      ['DI. 2025.03-28 TIME: 15:37'],
+      true,
+      '2025-03-28',
+    ],
+    ['a month name with a zero for its O', ['13-N0V-25 19:04'], true, '2025-11-13'],
+    ['a month name with a one for its l', ['03 Ju1 2024 19:09'], true, '2024-07-03'],
     ['a month name as OCR misreads it', ['Date : 25 Hay 2025 09:41am'], true, '2025-05-25'],
     [
       'a letter for a digit after a month name',

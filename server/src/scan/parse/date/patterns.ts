@@ -18,9 +18,11 @@ const MONTHS: Record<string, number> = {
   hay: 5,
   nay: 5,
   '0ct': 10,
+  n0v: 11,
+  ju1: 7,
 };
 const MONTH_WORD =
-  '(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|[hn]ay|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|[o0]ct(?:ober)?|nov(?:ember)?|dec(?:ember)?)';
+  '(jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|[hn]ay|june?|ju[l1]y?|aug(?:ust)?|sep(?:t(?:ember)?)?|[o0]ct(?:ober)?|n[o0]v(?:ember)?|dec(?:ember)?)';
 
 export interface Candidate {
   y: number;
@@ -39,6 +41,11 @@ export const PATTERNS: Array<{ re: RegExp; read: (m: RegExpMatchArray) => Omit<C
     {
       re: /(?<!\d)((?:19|20)\d{2})\s?([-/.])\s?(\d{1,2})\s?\2\s?(\d{1,2})(?!\d)/g,
       read: (m) => ({ y: +m[1], a: +m[3], b: +m[4], shape: 'ymd' }),
+    },
+    // 2024.05-12: the separators misread as each other
+    {
+      re: /(?<![\d.,])((?:19|20)\d{2})([-/.])(\d{1,2})(?!\2)[-/.](\d{1,2})(?![\d.,]?\d)/g,
+      read: (m) => ({ y: +m[1], a: +m[3], b: +m[4], shape: 'ymd', mended: true }),
     },
     // 12/05/2024, 12.05.2024, 12/05/ 2024, "DATE.12/05/2024" (a point after a word, not inside a figure)
     {
