@@ -45,6 +45,14 @@ describe('toLines', () => {
     expect(toLines(line)).toEqual([want]);
   });
 
+  it('reads a capital I between small letters as an l, and leaves capitals in capitals', () => {
+    expect(toLines('MapIe & Co Home\nStarIight CINEMAS\nIKEA IDR')).toEqual([
+      'Maple & Co Home',
+      'Starlight CINEMAS',
+      'IKEA IDR',
+    ]);
+  });
+
   it('reads an S before a figure as the dollar sign the receipt prints elsewhere', () => {
     expect(toLines('$7.10 1 $7.10\nTotal Amount: S8.20')).toEqual(['$7.10 1 $7.10', 'Total Amount: $8.20']);
     expect(toLines('Total Amount: S8.20')).toEqual(['Total Amount: 58.20']);

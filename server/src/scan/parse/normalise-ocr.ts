@@ -10,6 +10,8 @@ const LOOKALIKES: Array<[RegExp, string]> = [
   [/\t/g, '  '],
   // A tilde right before a figure is a minus sign read badly.
   [/~(?=\s?\d)/g, '-'],
+  // A capital I between small letters is an l the recogniser misread ("MapIe", "StarIight").
+  [/(?<=[a-z])I(?=[a-z])/g, 'l'],
 ];
 
 // Letters that OCR mistakes for digits, as they are read inside numbers.
