@@ -42,6 +42,15 @@ describe('the receipt reader', () => {
     expect(receipt.items).toHaveLength(3);
   });
 
+  it('reads a receipt photographed upside down the right way up', async () => {
+    const turned = await sharp(picture).rotate(180).png().toBuffer();
+    await expect(scanner.scan(turned, { currency: 'INR', now })).resolves.toMatchObject({
+      merchant: 'GREEN LEAF MARKET',
+      date: '2026-02-14',
+      total: 6.35,
+    });
+  });
+
   it('refuses a scan that would wait beyond the queue while every worker is busy', async () => {
     const first = scanner.scan(picture, { currency: 'INR', now });
     await expect(scanner.scan(picture, { currency: 'INR', now })).rejects.toBeInstanceOf(ScannerBusyError);

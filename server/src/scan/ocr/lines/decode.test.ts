@@ -29,6 +29,7 @@ const A = 1;
 const B = 2;
 const C = 3;
 const D = 4;
+const COLON = 5;
 const ONE = 6;
 const TWO = 7;
 const W = 8;
@@ -50,6 +51,13 @@ describe('decodeLine', () => {
     ['keeps a letter a step wider in small print', spaced([A, B, C], 4, 5, [D, A]), 18, 'ABCDA'],
     ['leaves even pitch alone', [A, 0, B, 0, C, 0, D], 7, 'ABCD'],
     ['keeps a word whole where a wide letter widens the gap', spaced([A, B], 3, 5, [W, A, B]), 15, 'ABWAB'],
+    [
+      'keeps a first letter placed early on its word',
+      [A, 0, 0, 0, 0, B, 0, 0, C, 0, 0, D, 0, 0, A],
+      15,
+      'ABCDA',
+    ],
+    ['keeps a figure squeezed to a step a character whole', [0, A, B, A, 0, COLON, C, 0, D], 9, 'ABA:CD'],
     ['still spaces a wide letter set well apart', spaced([A, B], 3, 7, [W, A, B]), 17, 'AB WAB'],
     ['ignores the steps over the padding', [A, 0, B, 0, C, 0, D], 3, 'AB'],
     ['reads nothing from blanks', [0, 0, 0], 3, ''],

@@ -6,6 +6,9 @@ const SPACE_GAP = 1.6;
 // In large print (a pitch of this many time steps or more) a space adds less than half a letter's
 // advance, and letters' own advances vary by a step at most: two steps more than the pitch is a space.
 const LARGE_PITCH = 5;
+// A gap must exceed the pitch by this many steps to be a space: at a pitch of a step or two, as in a
+// short crop squeezed small, one step's jitter is no space ("343 .9 5").
+const MIN_SPACE_STEPS = 2;
 // Where the model leaves a space out, its space class still stands out between the two letters
 // (about 0.1 and more, against nothing elsewhere).
 const SPACE_HINT = 0.1;
@@ -93,12 +96,16 @@ export function decodeLine(
     const wideExtra = pitch * 0.5 * ((WIDE.test(c) ? 1 : 0) + (WIDE.test(prev) ? 1 : 0));
     const gapped =
       pitch > 0 &&
+      gap >= pitch + MIN_SPACE_STEPS &&
       (gap > SPACE_GAP * pitch + wideExtra || (pitch >= LARGE_PITCH && gap >= pitch + 2 + wideExtra));
     // Inside a word the space class stirs at no wider a gap than the letters' own: "DAI LY", "Cal le".
     // Between figures it does not, and a postcode's or an amount's space may be that tight.
     const tight = pitch > 0 && gap <= pitch && LETTERS.test(prev + c);
     const hinted = hinting && hints[i] >= SPACE_HINT && !tight;
-    if (c !== ' ' && prev !== ' ' && (gapped || hinted)) text += ' ';
+    // The first letter is placed at the line's very first steps, so its gap to the next tells nothing
+    // unless the space class stirs there too ("Q uickFix").
+    const edge = i === 1 && LETTERS.test(prev + c) && hints[i] < SPACE_HINT / 2;
+    if (c !== ' ' && prev !== ' ' && ((gapped && !edge) || hinted)) text += ' ';
     text += c;
   }
   return { text: plainText(text).replace(/\s+/g, ' ').trim(), score: scoreSum / chars.length };

@@ -20,7 +20,9 @@ export interface TextRegion extends Box {
 // The detector's own settings: pixels above THRESHOLD are text, regions below BOX_SCORE are noise.
 const THRESHOLD = 0.3;
 const BOX_SCORE = 0.6;
-const UNCLIP = 1.5;
+// A little more than the detector's usual 1.5: worn print and wide display names read better with the
+// room around their letters (measured from 1.5 to 2).
+const UNCLIP = 1.75;
 const MIN_SIDE = 3;
 
 /** The text regions of a `width` × `height` probability map, in the map's pixels. */

@@ -83,3 +83,27 @@ export function recogniserInput(crop: Rgb, width: number): Float32Array {
   }
   return out;
 }
+
+// The text-direction model reads line crops 48 × 192.
+export const DIRECTION_WIDTH = 192;
+
+/**
+ * The direction model's input (n × 3 × 48 × 192) from recogniser crops: each squeezed to at most
+ * 192 pixels wide, as the model was trained, and padded on the right.
+ */
+export function directionInput(crops: Rgb[]): Float32Array {
+  const plane = LINE_HEIGHT * DIRECTION_WIDTH;
+  const out = new Float32Array(crops.length * 3 * plane);
+  crops.forEach((crop, n) => {
+    const width = Math.min(DIRECTION_WIDTH, crop.width);
+    const sx = crop.width / width;
+    for (let y = 0; y < LINE_HEIGHT; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * crop.width + Math.min(crop.width - 1, Math.floor(x * sx))) * 3;
+        const o = y * DIRECTION_WIDTH + x;
+        for (let c = 0; c < 3; c++) out[(n * 3 + c) * plane + o] = crop.data[i + 2 - c] / 127.5 - 1;
+      }
+    }
+  });
+  return out;
+}
