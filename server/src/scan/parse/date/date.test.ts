@@ -60,6 +60,12 @@ describe('findDate', () => {
       '2025-03-28',
     ],
     ['a month name with a zero for its O', ['13-N0V-25 19:04'], true, '2025-11-13'],
+    [
+      'the separator before a month name read as a letter',
+      ['CB#:59581331715 14AMay/2025 02:56:39'],
+      true,
+      '2025-05-14',
+    ],
     ['a month name with a one for its l', ['03 Ju1 2024 19:09'], true, '2024-07-03'],
     ['a month name as OCR misreads it', ['Date : 25 Hay 2025 09:41am'], true, '2025-05-25'],
     [

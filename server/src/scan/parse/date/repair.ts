@@ -23,6 +23,11 @@ const fixDigits = (part: string) => [...part].map((ch) => DIGIT_FOR[ch] ?? ch).j
 export function repairDateLine(line: string): string {
   return (
     line
+      // "14AMay/2017": the separator before a month name read as a capital letter.
+      .replace(
+        /(?<![A-Za-z\d])(\d{1,2})[A-Z](?=(?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)[a-z]*[/.-]?(?:19|20)?\d{2}(?!\d))/g,
+        '$1-',
+      )
       // "25/Fen/20i7": one letter for a digit in the year after a month name.
       .replace(
         /(?<![A-Za-z\d])(\d{1,2}[/-][A-Za-z]{2,4}[/-]?)(2[\dODQolIiZSB]{3})(?![A-Za-z\d])/g,
