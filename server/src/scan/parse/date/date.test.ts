@@ -54,6 +54,19 @@ describe('findDate', () => {
     ['a separator lost between month and year', ['Date        04/052025 7:19:13 AM'], true, '2025-05-04'],
     ['the second separator read as a 1', ['05/2712025 1427'], true, '2025-05-27'],
     [
+      'a two-digit year that lost its separator after the label',
+      ['DATE:13.0825 TIME: 16.52'],
+      true,
+      '2025-08-13',
+    ],
+    [
+      'a two-digit year set apart by a space after the label',
+      ['DATE:13.08 25 TIME:16:52'],
+      true,
+      '2025-08-13',
+    ],
+    ['not a figure of four decimals without a label', ['Weight 13.0825 kg'], true, ''],
+    [
       'year first with the separators misread as each other',
       ['DI. 2025.03-28 TIME: 15:37'],
       true,

@@ -100,6 +100,11 @@ export const PATTERNS: Array<{ re: RegExp; read: (m: RegExpMatchArray) => Omit<C
       re: /(?<![\d.,/-])(\d{2})([/.-])(\d{2})[17lI|]((?:19|20)\d{2})(?![\d.,]?\d)/g,
       read: (m) => ({ y: +m[4], a: +m[1], b: +m[3], shape: 'numeric', mended: true }),
     },
+    // "DATE:13.0825", "DATE:13.08 25": right after the label, a two-digit year that lost its separator
+    {
+      re: /(?<=\b(?:date|dated|dt|tarikh)\W{0,3})(\d{2})([/.-])(\d{2}) ?(\d{2})(?![\d.,]?\d)/gi,
+      read: (m) => ({ y: year(m[4]), a: +m[1], b: +m[3], shape: 'numeric', mended: true }),
+    },
     // 04032018, printed without separators day first
     {
       re: /(?<![\d.,])(\d{2})(\d{2})((?:19|20)\d{2})(?![\d.,]?\d)/g,
