@@ -4,7 +4,7 @@ import { isServiceCharge, lineAmount, type ReceiptLine } from '../receipt-lines'
 import { type Checks, misreadTotal } from './checks';
 import { type Candidate, gather } from './evidence';
 import { scoreCandidates } from './score';
-import { findTax, tableGross } from './tax';
+import { findTax, RATE, tableGross, taxValue } from './tax';
 
 export interface Totals {
   total: number;
@@ -127,9 +127,11 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
   if (best.backed > 0 && tax > total * 0.35) tax = findTax(lines, total);
   // Tax is what the bill adds to its subtotal: tax lines that disagree with a confirmed total were misread.
   const plain = charges === 0 && !ev.rounding?.value && !discounted && !inclusive;
-  if (sub !== null && best.c.from !== 'subtotal' && plain && taxLines.length) {
+  if (sub !== null && best.c.from !== 'subtotal' && plain) {
     const gap = round2(total - sub);
-    const explained = best.backed > 0 || taxBlockAdds(lines, ev.subtotal?.line ?? -1, best.c.line, gap);
+    const explained =
+      (best.backed > 0 && taxLines.length > 0) ||
+      taxBlockAdds(lines, ev.subtotal?.line ?? -1, best.c.line, gap);
     if (explained && gap > 0 && gap <= sub * 0.3 && !near(gap, tax)) tax = gap;
   }
   return {
@@ -146,15 +148,16 @@ const ADDED_CHARGE =
 
 /**
  * Whether the figures printed between the subtotal and the total line add up to `gap`, with a tax line
- * among them and no other charge named: a tax line whose label OCR garbled ("Stafe T 1.10")
- * still counts.
+ * among them, or a line with a rate, and no other charge named: a tax line whose label OCR garbled
+ * ("Stafe T 1.10", "VAI 5% 23.43") still counts.
  */
 function taxBlockAdds(lines: ReceiptLine[], from: number, to: number, gap: number): boolean {
   if (from < 0 || to <= from + 1) return false;
   const block = lines.slice(from + 1, to).filter((l) => l.amounts.length);
   const named = (l: ReceiptLine) => l.kind !== 'tax' && (l.kind !== 'other' || ADDED_CHARGE.test(l.words));
-  if (!block.some((l) => l.kind === 'tax') || block.some(named)) return false;
-  return near(round2(block.reduce((s, l) => s + (lineAmount(l) ?? 0), 0)), gap);
+  const taxLike = (l: ReceiptLine) => l.kind === 'tax' || RATE.test(l.text);
+  if (!block.some(taxLike) || block.some(named)) return false;
+  return near(round2(block.reduce((s, l) => s + (taxValue(lines, l) ?? 0), 0)), gap);
 }
 
 /** Discounts printed among the items, above the first total: the items' sum is less by them. */

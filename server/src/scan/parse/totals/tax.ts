@@ -2,10 +2,10 @@
 import { amountsIn, near, round2 } from '../amounts';
 import { isServiceCharge, labelledAmount, type ReceiptLine } from '../receipt-lines';
 
-const RATE = /(\d{1,2}(?:\.\d{1,2})?)\s*%/;
+export const RATE = /(\d{1,2}(?:\.\d{1,2})?)\s*%/;
 
 /** The amount on a tax line; "GST 345" is tax printed with decimals whose point OCR lost. */
-function taxValue(lines: ReceiptLine[], line: ReceiptLine): number | undefined {
+export function taxValue(lines: ReceiptLine[], line: ReceiptLine): number | undefined {
   const amounts = line.amounts.filter((a) => a.decimal);
   if (amounts.length) return amounts[amounts.length - 1].value;
   const whole = line.amounts.filter((a) => !a.decimal && a.value >= 10);

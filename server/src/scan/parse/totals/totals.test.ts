@@ -236,6 +236,16 @@ describe('findTotals: tax', () => {
       1.79,
     ],
     [
+      'a tax line without a tax word, its rate and figures adding up between subtotal and total',
+      'Subtotal 468.50\nVAI 5% 2343\nTotal to Pay Dhs 491.93',
+      23.43,
+    ],
+    [
+      'a tax line whose @ before the rate was read as an A',
+      'Subtotal 10.85\nInc. VATA7 0.46\nIncl VAT 8% 0.62\nGrand Total 10.85',
+      1.08,
+    ],
+    [
       'not a fee printed between subtotal and total',
       'Subtotal 27.47\nDelivery fee 1.10\nCity Tax 0.69\nTotal to Pay $29.26',
       0.69,
