@@ -117,19 +117,19 @@ async function upsideDown(rgb: Rgb, regions: Box[]): Promise<boolean> {
     .sort((a, b) => b.x1 - b.x0 - (a.x1 - a.x0))
     .slice(0, DIRECTION_SAMPLE);
   if (widest.length < 3) return false;
+  const turnedRound = await halfTurnChances(widest.map((r) => lineCrop(rgb, r)));
+  return turnedRound.filter((p) => p >= UPSIDE_DOWN).length > widest.length / 2;
+}
+
+/** For each crop, the direction model's probability that it reads upside down. */
+async function halfTurnChances(crops: Rgb[]): Promise<number[]> {
   const session = await directionSession();
-  const crops = widest.map((r) => lineCrop(rgb, r));
-  const input = new ort.Tensor('float32', directionInput(crops), [
-    crops.length,
-    3,
-    LINE_HEIGHT,
-    DIRECTION_WIDTH,
-  ]);
-  const output = await session.run({ [session.inputNames[0]]: input });
+  const shape = [crops.length, 3, LINE_HEIGHT, DIRECTION_WIDTH];
+  const output = await session.run({
+    [session.inputNames[0]]: new ort.Tensor('float32', directionInput(crops), shape),
+  });
   const probs = output[session.outputNames[0]].data as Float32Array;
-  let flipped = 0;
-  for (let i = 0; i < crops.length; i++) if (probs[i * 2 + 1] >= UPSIDE_DOWN) flipped++;
-  return flipped > crops.length / 2;
+  return crops.map((_, i) => probs[i * 2 + 1]);
 }
 
 /** `box` in a `width` × `height` picture turned half a turn. */
@@ -199,14 +199,9 @@ export async function ready(task: { detector?: boolean }) {
   if (task.detector) {
     const white = { data: new Uint8Array(48 * 64 * 3).fill(255), width: 48, height: 64 };
     await regionsOf(white);
-    const direction = await directionSession();
-    const blank = new ort.Tensor('float32', new Float32Array(3 * LINE_HEIGHT * DIRECTION_WIDTH), [
-      1,
-      3,
-      LINE_HEIGHT,
-      DIRECTION_WIDTH,
+    await halfTurnChances([
+      { data: new Uint8Array(LINE_HEIGHT * 64 * 3).fill(255), width: 64, height: LINE_HEIGHT },
     ]);
-    await direction.run({ [direction.inputNames[0]]: blank });
   } else {
     await recognise({
       crops: [{ data: new Uint8Array(LINE_HEIGHT * 16 * 3).fill(255), width: 16, height: LINE_HEIGHT }],
