@@ -113,6 +113,11 @@ async function main() {
   // Drawn before the clock below starts: drawing them holds this thread, reading them must not.
   const manifests = [];
   for (const set of synthetic.length ? sets : []) manifests.push(await set.load());
+  // Signing up is a request of its own: it happens before the clock, not among the scans.
+  await reader.signUp(
+    [REAL_USER_CURRENCY, ...manifests.flatMap((m) => m.receipts.map((r) => r.userCurrency))],
+    Math.max(workers, AT_ONCE),
+  );
   // The server shares this thread: a long stall is a request of another user kept waiting by a scan.
   // The histogram holds the gaps between ticks of this many milliseconds; a hold is a gap less a tick.
   const tick = 1;
@@ -194,6 +199,8 @@ async function main() {
 
 // At most this many receipts of the development half are read again with four scans at once.
 const AT_ONCE_SAMPLE = 40;
+// How many scans the real photos' second round sends together.
+const AT_ONCE = 4;
 
 async function runReal(reader: Reader, workers: number, limit: number, failures: boolean): Promise<string[]> {
   let truths: (RealTruth & { file: string })[];
@@ -237,7 +244,7 @@ async function runReal(reader: Reader, workers: number, limit: number, failures:
     const sample = halves.develop.slice(0, AT_ONCE_SAMPLE);
     console.log(`  real, develop, 4 scans at once: ${sample.length} receipts`);
     const started = performance.now();
-    const scored = await readReal(reader, sample, 4);
+    const scored = await readReal(reader, sample, AT_ONCE);
     const wall = (performance.now() - started) / 1000;
     const times = scored.map((s) => s.reading.seconds).sort((a, b) => a - b);
     const failed = scored.filter((s) => s.reading.error).length;

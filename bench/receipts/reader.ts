@@ -23,6 +23,8 @@ export interface Reader {
   readySeconds: number;
   workers: number;
   read(image: Buffer, fileName: string, userCurrency: string): Promise<Reading>;
+  /** Signs up `each` users per currency ahead, so signing up is not timed with the scans. */
+  signUp(currencies: string[], each: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -174,6 +176,13 @@ export async function openReader(workers?: number): Promise<Reader> {
         };
       }
       return { receipt: res.json().data.receipt as ScannedReceipt, ocrText: slot.ocr, seconds, error: null };
+    },
+    async signUp(currencies, each) {
+      for (const currency of new Set(currencies)) {
+        const free = idle.get(currency) ?? [];
+        idle.set(currency, free);
+        while (free.length < each) free.push(await userWith(app, currency, ++signedUp));
+      }
     },
     async close() {
       await app.close();
