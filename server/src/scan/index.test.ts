@@ -42,8 +42,8 @@ describe('the receipt reader', () => {
     expect(receipt.items).toHaveLength(3);
   });
 
-  it('reads a receipt photographed upside down the right way up', async () => {
-    const turned = await sharp(picture).rotate(180).png().toBuffer();
+  it.each([90, 180, 270])('reads a receipt photographed turned by %i° the right way up', async (degrees) => {
+    const turned = await sharp(picture).rotate(degrees).png().toBuffer();
     await expect(scanner.scan(turned, { currency: 'INR', now })).resolves.toMatchObject({
       merchant: 'GREEN LEAF MARKET',
       date: '2026-02-14',

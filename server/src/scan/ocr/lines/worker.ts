@@ -148,9 +148,23 @@ export interface LineCrops {
 }
 
 /** The picture's text lines, levelled and cropped for the recogniser. */
+/** Whether the text stands on end, as in a photo taken sideways without its orientation saved. */
+function sideways(regions: Box[]): boolean {
+  const tall = regions.filter((r) => r.y1 - r.y0 > 2 * (r.x1 - r.x0)).length;
+  const wide = regions.filter((r) => r.x1 - r.x0 > 2 * (r.y1 - r.y0)).length;
+  return tall >= SIDEWAYS_LINES && tall > 2 * wide;
+}
+// At least this many lines on end, and twice as many as lying, turn the picture a quarter.
+const SIDEWAYS_LINES = 5;
+
 export async function detect(task: { image: Uint8Array }) {
   let rgb = await decode(task.image);
   let regions = await regionsOf(rgb);
+  // A quarter turn either way: the direction vote below puts it the right way up.
+  if (sideways(regions)) {
+    rgb = await rotated(rgb, 90);
+    regions = await regionsOf(rgb);
+  }
   const slope = textSlope(regions);
   if (Math.abs(slope) >= LEVEL_ENOUGH) {
     rgb = await rotated(rgb, -slope);
