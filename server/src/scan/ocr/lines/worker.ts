@@ -148,14 +148,15 @@ export interface LineCrops {
 }
 
 /** The picture's text lines, levelled and cropped for the recogniser. */
+// At least this many lines on end, and twice as many as lying, turn the picture a quarter.
+const SIDEWAYS_LINES = 5;
+
 /** Whether the text stands on end, as in a photo taken sideways without its orientation saved. */
 function sideways(regions: Box[]): boolean {
   const tall = regions.filter((r) => r.y1 - r.y0 > 2 * (r.x1 - r.x0)).length;
   const wide = regions.filter((r) => r.x1 - r.x0 > 2 * (r.y1 - r.y0)).length;
   return tall >= SIDEWAYS_LINES && tall > 2 * wide;
 }
-// At least this many lines on end, and twice as many as lying, turn the picture a quarter.
-const SIDEWAYS_LINES = 5;
 
 export async function detect(task: { image: Uint8Array }) {
   let rgb = await decode(task.image);
