@@ -84,29 +84,22 @@ const WORDS: Record<Category, string> = {
 };
 
 const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\&]/g, '\\$&');
-const PATTERNS = Object.entries(WORDS).map(([category, words]) => ({
-  category: category as Category,
-  terms: words
-    .trim()
-    .split(/\s+/)
-    .map((w) => ({
+// Long words still count with a letter inside them misread, left out or added ("Theimometer",
+// "Pauracetamol").
+const LONG_WORD = 7;
+const PATTERNS = Object.entries(WORDS).map(([category, words]) => {
+  const stems = words.trim().split(/\s+/);
+  return {
+    category: category as Category,
+    terms: stems.map((w) => ({
       // Plurals and the usual endings count too: "grilled" for "grill", "cakes" for "cake".
       re: new RegExp(`(^|[^a-z])${escapeRe(w.replace(/_/g, ' '))}(?:s|es|ed|ing)?(?=$|[^a-z])`, 'i'),
       // A phrase ("dog food") says more than any one of its words ("food").
       weight: w.split('_').length,
     })),
-}));
-
-// Long words still count with a letter inside them misread, left out or added ("Theimometer",
-// "Pauracetamol").
-const LONG_WORD = 7;
-const LONG_STEMS = Object.entries(WORDS).map(([category, words]) => ({
-  category: category as Category,
-  stems: words
-    .trim()
-    .split(/\s+/)
-    .filter((w) => /^[a-z]+$/.test(w) && w.length >= LONG_WORD),
-}));
+    long: stems.filter((w) => /^[a-z]+$/.test(w) && w.length >= LONG_WORD),
+  };
+});
 
 /**
  * One letter changed, left out or added inside the word: its ends must agree, so another word's
@@ -118,9 +111,9 @@ const misreadInside = (a: string, b: string) =>
 function hits(text: string): Map<Category, number> {
   const found = new Map<Category, number>();
   const long = (text.toLowerCase().match(/[a-z]+/g) ?? []).filter((w) => w.length >= LONG_WORD - 1);
-  for (const [i, { category, terms }] of PATTERNS.entries()) {
+  for (const { category, terms, long: stems } of PATTERNS) {
     let n = terms.reduce((sum, t) => sum + (t.re.test(text) ? t.weight : 0), 0);
-    if (!n) n = LONG_STEMS[i].stems.some((stem) => long.some((w) => misreadInside(w, stem))) ? 1 : 0;
+    if (!n) n = stems.some((stem) => long.some((w) => misreadInside(w, stem))) ? 1 : 0;
     if (n) found.set(category, n);
   }
   return found;

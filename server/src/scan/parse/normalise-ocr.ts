@@ -35,7 +35,8 @@ const DIGIT_FOR: Record<string, string> = {
   L: '1',
   G: '6',
 };
-const CONFUSABLE = 'OoDCQlIi|!SsBZzgLG';
+const CONFUSABLE = Object.keys(DIGIT_FOR).join('');
+const NUMERIC_CHARS = new RegExp(`^[\\d.,:/\\-${CONFUSABLE}]+$`);
 // Read for a digit only inside a figure: at either end it is a unit or a code ("1.5L", "5G").
 const INSIDE_ONLY = 'LG';
 const CURRENCY_PREFIX = /^(RM|Rs\.?|INR|MYR|USD|EUR|GBP|AED|Dhs?\.?|[$€£₹])/;
@@ -123,7 +124,7 @@ function fixToken(token: string): string {
  * has more real digits than confusions, and has a digit or a decimal shape anchoring it.
  */
 function looksNumeric(core: string): boolean {
-  if (core.length < 2 || !/^[\d.,:/\-OoDCQlIi|!SsBZzgLG]+$/.test(core)) return false;
+  if (core.length < 2 || !NUMERIC_CHARS.test(core)) return false;
   let digits = 0;
   let confusions = 0;
   for (const ch of core) {

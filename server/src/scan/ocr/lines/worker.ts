@@ -110,10 +110,13 @@ async function regionsOf(rgb: Rgb) {
 const DIRECTION_SAMPLE = 8;
 const UPSIDE_DOWN = 0.9;
 
+const lying = (r: Box) => r.x1 - r.x0 > 2 * (r.y1 - r.y0);
+const onEnd = (r: Box) => r.y1 - r.y0 > 2 * (r.x1 - r.x0);
+
 /** Whether the picture's text reads upside down, by the direction model's vote over its widest lines. */
 async function upsideDown(rgb: Rgb, regions: Box[]): Promise<boolean> {
   const widest = [...regions]
-    .filter((r) => r.x1 - r.x0 > 2 * (r.y1 - r.y0))
+    .filter(lying)
     .sort((a, b) => b.x1 - b.x0 - (a.x1 - a.x0))
     .slice(0, DIRECTION_SAMPLE);
   if (widest.length < 3) return false;
@@ -153,8 +156,8 @@ const SIDEWAYS_LINES = 5;
 
 /** Whether the text stands on end, as in a photo taken sideways without its orientation saved. */
 function sideways(regions: Box[]): boolean {
-  const tall = regions.filter((r) => r.y1 - r.y0 > 2 * (r.x1 - r.x0)).length;
-  const wide = regions.filter((r) => r.x1 - r.x0 > 2 * (r.y1 - r.y0)).length;
+  const tall = regions.filter(onEnd).length;
+  const wide = regions.filter(lying).length;
   return tall >= SIDEWAYS_LINES && tall > 2 * wide;
 }
 
