@@ -30,6 +30,12 @@ const pretty = (iso: string) => {
   return `${d} ${new Date(y, m - 1, d).toLocaleString('en-US', { month: 'short' })} ${y}`;
 };
 
+/** `text` with or without each of its spaces, and any space between its letters. */
+const spacedAnyhow = (text: string) =>
+  new RegExp(
+    `^${[...text.replace(/\s+/g, '')].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join(' ?')}$`,
+  );
+
 /** Scans `file` through the main screen's scan button and the gallery; resolves on the review form. */
 async function scanThroughGallery(page: Page, path: string): Promise<ExpenseEditorPage> {
   await new MainNav(page).scan.tap();
@@ -67,7 +73,9 @@ test('a scanned photo is reviewed, saved and shown on the home dashboard', async
   const editor = new ExpenseEditorPage(page);
   await expect(editor.root).toBeVisible({ timeout: 45_000 });
   await expect(editor.root.getByRole('heading', { name: 'Receipt Scanned' })).toBeVisible();
-  await expect(editor.merchant).toHaveValue(truth.merchant);
+  // A real photo's spacing is the reader's call ("ABCHO TRADING"); its letters are not.
+  await expect(editor.merchant).toHaveValue(spacedAnyhow(truth.merchant));
+  const merchant = await editor.merchant.inputValue();
   await expect(editor.amount).toHaveValue(String(truth.total));
   await expect(editor.date).toHaveAccessibleName(`Date, ${pretty(truth.date)}`);
   await expect(editor.category).toHaveValue(truth.category);
@@ -83,7 +91,7 @@ test('a scanned photo is reviewed, saved and shown on the home dashboard', async
   await expect(home.root).toBeVisible();
   const money = (code: string) =>
     `${code}${Number.isInteger(truth.total) ? truth.total : truth.total.toFixed(2)}`;
-  await expect(home.recentTile(truth.merchant)).toContainText(truth.shownTotal);
+  await expect(home.recentTile(merchant)).toContainText(truth.shownTotal);
   await expect(home.monthTotal).toHaveText(money('$'));
   await expect(home.donut).toHaveAccessibleName(`Total ${money('$')}`);
   await expect(home.categories.getByRole('listitem')).toHaveText([`${truth.category}100%${money('$')}`]);
