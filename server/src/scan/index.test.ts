@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
@@ -49,6 +50,18 @@ describe('the receipt reader', () => {
       date: '2026-02-14',
       total: 6.35,
     });
+  });
+
+  it.runIf(process.platform === 'linux')('reads on threads that yield the cores to the server thread', async () => {
+    await scanner.scan(picture, { currency: 'INR', now });
+    const niceOf = (task: string) => {
+      const stat = readFileSync(`/proc/self/task/${task}/stat`, 'utf8');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
+    };
+    const own = niceOf(String(process.pid));
+    const yielding = readdirSync('/proc/self/task').filter((task) => niceOf(task) > own);
+    // one thread recognises and one detects
+    expect(yielding.length).toBeGreaterThanOrEqual(2);
   });
 
   it('refuses a scan that would wait beyond the queue while every worker is busy', async () => {

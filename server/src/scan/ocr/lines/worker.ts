@@ -4,6 +4,7 @@
 // recogniser's, so the pool keeps it on fewer threads than it recognises lines on.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import ort from 'onnxruntime-node';
 import { move, transferableSymbol, valueSymbol } from 'piscina';
@@ -31,6 +32,16 @@ const DETECT_SIDE = 960;
 const LEVEL_ENOUGH = 0.8;
 // Pictures are read at most this large; receipt photos rarely need more.
 const MAX_SIDE = 2400;
+
+// Reading receipts is batch work: when the cores are all busy, the server's thread, which answers
+// users, and its garbage collector go first. Linux gives each thread a priority of its own.
+const BATCH_PRIORITY = 10;
+try {
+  const thread = Number(readFileSync('/proc/thread-self/stat', 'utf8').split(' ')[0]);
+  os.setPriority(thread, BATCH_PRIORITY);
+} catch {
+  // elsewhere the threads keep the process's priority
+}
 
 // The pool's threads already share the cores: libvips's own threads per picture would only compete
 // with them and with the server's thread (the setting is the process's).
