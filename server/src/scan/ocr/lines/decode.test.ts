@@ -57,6 +57,12 @@ describe('decodeLine', () => {
       15,
       'ABCDA',
     ],
+    [
+      'drops a space the model reads between letter-spaced letters, not between their words',
+      Object.assign(spaced([A, B, C, D], 8, 16, [A, B]), { 12: SPACE, 32: SPACE }),
+      49,
+      'ABCD AB',
+    ],
     ['keeps a figure squeezed to a step a character whole', [0, A, B, A, 0, COLON, C, 0, D], 9, 'ABA:CD'],
     ['still spaces a wide letter set well apart', spaced([A, B], 3, 7, [W, A, B]), 17, 'AB WAB'],
     ['ignores the steps over the padding', [A, 0, B, 0, C, 0, D], 3, 'AB'],

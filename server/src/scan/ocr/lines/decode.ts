@@ -13,6 +13,11 @@ const MIN_SPACE_STEPS = 2;
 // (about 0.1 and more, against nothing elsewhere).
 const SPACE_HINT = 0.1;
 const MAX_STIRRED = 0.25;
+// Letter-spaced print (a pitch of this many steps or more, half as wide again as ordinary print) leads
+// the model to read spaces of its own between letters ("FLORI ST"): there a space it reads must also
+// stand in a gap wider than the letters' own.
+const LETTER_SPACED_PITCH = 7;
+const LETTER_SPACED_GAP = 1.3;
 const NARROW = /[.,:;/\-'"()|!]/;
 // The model places a wide letter's step off its centre, by up to half a pitch on each side of it.
 const WIDE = /[WMmw]/;
@@ -88,9 +93,15 @@ export function decodeLine(
   // Letter-spaced (double-width) print raises the space class everywhere: there it tells nothing.
   const stirred = hints.filter((h) => h >= SPACE_HINT / 2).length;
   const hinting = stirred <= Math.max(1, (chars.length - 1) * MAX_STIRRED);
+  const letterSpaced = pitch >= LETTER_SPACED_PITCH;
+  const spaceBetweenLetters = (i: number) =>
+    i + 1 < chars.length &&
+    LETTERS.test(chars[i - 1].c + chars[i + 1].c) &&
+    chars[i + 1].t - chars[i - 1].t <= pitch * LETTER_SPACED_GAP;
   let text = chars[0].c;
   for (let i = 1; i < chars.length; i++) {
     const { c, t } = chars[i];
+    if (c === ' ' && letterSpaced && spaceBetweenLetters(i)) continue;
     const prev = chars[i - 1].c;
     const gap = t - chars[i - 1].t;
     const wideExtra = pitch * 0.5 * ((WIDE.test(c) ? 1 : 0) + (WIDE.test(prev) ? 1 : 0));
