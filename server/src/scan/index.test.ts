@@ -52,17 +52,20 @@ describe('the receipt reader', () => {
     });
   });
 
-  it.runIf(process.platform === 'linux')('reads on threads that yield the cores to the server thread', async () => {
-    await scanner.scan(picture, { currency: 'INR', now });
-    const niceOf = (task: string) => {
-      const stat = readFileSync(`/proc/self/task/${task}/stat`, 'utf8');
-      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
-    };
-    const own = niceOf(String(process.pid));
-    const yielding = readdirSync('/proc/self/task').filter((task) => niceOf(task) > own);
-    // one thread recognises and one detects
-    expect(yielding.length).toBeGreaterThanOrEqual(2);
-  });
+  it.runIf(process.platform === 'linux')(
+    'reads on threads that yield the cores to the server thread',
+    async () => {
+      await scanner.scan(picture, { currency: 'INR', now });
+      const niceOf = (task: string) => {
+        const stat = readFileSync(`/proc/self/task/${task}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
+      };
+      const own = niceOf(String(process.pid));
+      const yielding = readdirSync('/proc/self/task').filter((task) => niceOf(task) > own);
+      // one thread recognises and one detects
+      expect(yielding.length).toBeGreaterThanOrEqual(2);
+    },
+  );
 
   it('refuses a scan that would wait beyond the queue while every worker is busy', async () => {
     const first = scanner.scan(picture, { currency: 'INR', now });
