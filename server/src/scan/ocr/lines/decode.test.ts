@@ -63,6 +63,12 @@ describe('decodeLine', () => {
       49,
       'ABCD AB',
     ],
+    [
+      'tells letter-spaced print from two gaps, as in a short word',
+      Object.assign(spaced([A, B, C], 8, 7, [D]), { 20: SPACE }),
+      24,
+      'ABCD',
+    ],
     ['keeps a figure squeezed to a step a character whole', [0, A, B, A, 0, COLON, C, 0, D], 9, 'ABA:CD'],
     ['still spaces a wide letter set well apart', spaced([A, B], 3, 7, [W, A, B]), 17, 'AB WAB'],
     ['ignores the steps over the padding', [A, 0, B, 0, C, 0, D], 3, 'AB'],
