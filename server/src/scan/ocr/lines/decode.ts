@@ -88,14 +88,14 @@ export function decodeLine(
   const gaps: number[] = [];
   for (let i = 1; i < chars.length; i++)
     if (wide(chars[i].c) && wide(chars[i - 1].c)) gaps.push(chars[i].t - chars[i - 1].t);
-  const median = () => [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
-  const pitch = gaps.length >= 3 ? median() : 0;
+  const middle = gaps.length >= 2 ? [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] : 0;
+  const pitch = gaps.length >= 3 ? middle : 0;
   const hints = chars.map((ch, i) => (i > 0 ? spaceHint(probs, width, chars[i - 1].t, ch.t) : 0));
   // Letter-spaced (double-width) print raises the space class everywhere: there it tells nothing.
   const stirred = hints.filter((h) => h >= SPACE_HINT / 2).length;
   const hinting = stirred <= Math.max(1, (chars.length - 1) * MAX_STIRRED);
   // Print that wide shows in two gaps already, as in a title's short word ("Hal L").
-  const spacedPitch = gaps.length >= 2 ? median() : 0;
+  const spacedPitch = middle;
   const letterSpaced = spacedPitch >= LETTER_SPACED_PITCH;
   const spaceBetweenLetters = (i: number) =>
     i + 1 < chars.length &&

@@ -161,7 +161,6 @@ export interface LineCrops {
   parts: Rgb[];
 }
 
-/** The picture's text lines, levelled and cropped for the recogniser. */
 // At least this many lines on end, and twice as many as lying, turn the picture a quarter.
 const SIDEWAYS_LINES = 5;
 
@@ -172,6 +171,7 @@ function sideways(regions: Box[]): boolean {
   return tall >= SIDEWAYS_LINES && tall > 2 * wide;
 }
 
+/** The picture's text lines, levelled and cropped for the recogniser. */
 export async function detect(task: { image: Uint8Array }) {
   let rgb = await decode(task.image);
   let regions = await regionsOf(rgb);
