@@ -110,8 +110,8 @@ export function classify(text: string, index: number): ReceiptLine {
     const loose = amountsIn(text, true);
     if (loose.some((a) => a.decimal)) amounts = loose;
   }
-  // "Total 565 50": a label line whose decimal point OCR read as a space.
-  const split = text.match(/(?<![\d.,])(\d{1,6}) (\d{2})\s*$/);
+  // "Total 565 50", "Subtotal 413-25": a label line whose decimal point OCR read as a space or a dash.
+  const split = text.match(/(?<![\d.,])(\d{1,6})[ -](\d{2})\s*$/);
   if (split && label && !amounts.some((a) => a.decimal)) {
     const start = split.index ?? 0;
     amounts = [

@@ -131,7 +131,8 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
     const gap = round2(total - sub);
     const explained =
       (best.backed > 0 && taxLines.length > 0) ||
-      taxBlockAdds(lines, ev.subtotal?.line ?? -1, best.c.line, gap);
+      taxBlockAdds(lines, ev.subtotal?.line ?? -1, best.c.line, gap) ||
+      (taxLines.length === 1 && rateGives(taxLines[0], sub, gap));
     if (explained && gap > 0 && gap <= sub * 0.3 && !near(gap, tax)) tax = gap;
   }
   return {
@@ -158,6 +159,18 @@ function taxBlockAdds(lines: ReceiptLine[], from: number, to: number, gap: numbe
   const taxLike = (l: ReceiptLine) => l.kind === 'tax' || RATE.test(l.text);
   if (!block.some(taxLike) || block.some(named)) return false;
   return near(round2(block.reduce((s, l) => s + (taxValue(lines, l) ?? 0), 0)), gap);
+}
+
+/**
+ * Whether the rate printed on a tax line, with its "%" or as a bare whole number ("VAT 5 20.56"), makes
+ * `tax` of `base`: the bill's own arithmetic then says the tax figure beside it was misread.
+ */
+function rateGives(line: ReceiptLine, base: number, tax: number): boolean {
+  const marked = line.text.match(RATE);
+  const rates = marked
+    ? [Number(marked[1])]
+    : line.amounts.filter((a) => !a.decimal && a.value >= 1 && a.value <= 30).map((a) => a.value);
+  return rates.some((r) => near(round2((base * r) / 100), tax, 0.011));
 }
 
 /** Discounts printed among the items, above the first total: the items' sum is less by them. */

@@ -231,6 +231,16 @@ describe('findTotals: tax', () => {
       3.29,
     ],
     [
+      'a tax figure misread, its rate and the subtotal making the gap to the total (the point a dash)',
+      'Subtotal 413-25\nVAT 5 20.56\nTotal Dhs 433.91\nPlease come again',
+      20.66,
+    ],
+    [
+      'a tax figure kept when its rate does not make the gap to the total',
+      'Subtotal 413.25\nVAT 5 20.56\nTotal Dhs 434.91\nPlease come again',
+      20.56,
+    ],
+    [
       'a tax line with its label garbled, the figures between subtotal and total adding up',
       'Subtotal 27.47\nStafe T 1.10\nCity Tax 0.69\nTotal to Pay $29.26\nCast 40.00',
       1.79,
