@@ -1,6 +1,5 @@
 // Sends the six-digit codes. With SMTP configured they go out by mail and are never logged;
 // without it the server is in development mail mode and the routes hand the code back instead.
-import nodemailer from 'nodemailer';
 import type { CodePurpose } from '../db/types';
 
 export interface Mailer {
@@ -36,12 +35,14 @@ export function codeMail(
 }
 
 export function createSmtpMailer(smtpUrl: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(smtpUrl);
+  // Loaded with the first code sent, so that a server without mail never holds the library.
+  let transport: Promise<{ sendMail(mail: Record<string, string>): Promise<unknown> }> | null = null;
   return {
     development: false,
     async sendCode(to, purpose, code) {
       const { subject, text } = codeMail(to.name, purpose, code);
-      await transport.sendMail({ from, to: to.email, subject, text });
+      transport ??= import('nodemailer').then((m) => m.default.createTransport(smtpUrl));
+      await (await transport).sendMail({ from, to: to.email, subject, text });
     },
   };
 }
