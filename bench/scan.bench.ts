@@ -4,15 +4,17 @@
 // generators' sets unless `--set` picks one. `--workers` sizes the scanner's pool (default: the
 // server's), `--at-once` is how many scans are sent together. The real photos are read in two
 // halves: one to develop with (its failures can be listed), one held out and only ever shown as
-// figures. BENCH_LOG=1 shows the server's own log, to see why a scan answered 500.
+// figures. The server runs in a process of its own, so its thread, CPU time and memory are measured
+// apart from this client. BENCH_LOG=1 shows the server's own log, to see why a scan answered 500;
+// BENCH_SERVER_FLAGS passes Node flags to the server ("--trace-gc").
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { printFailures, printRealFailures, type Scored } from './receipts/failures';
 import { DEFAULT_OUT, ensureSet } from './receipts/generate';
-import { openReader, type Reader } from './receipts/reader';
+import type { Reader } from './receipts/reader';
+import { openReaderProcess, type ServerLoad, type ServerReader } from './receipts/reader-process';
 import { LEVELS, type Level } from './receipts/render';
 import {
   itemF1,
@@ -51,8 +53,7 @@ async function runAll<T>(jobs: Job[], workers: number, each: (job: Job, i: numbe
     for (let i = next++; i < jobs.length; i = next++) {
       results[i] = await each(jobs[i], i);
       done++;
-      if (done % 20 === 0)
-        process.stdout.write(`    ${done}/${jobs.length} (peak RSS ${mb(rss.peak())} MB)\n`);
+      if (done % 20 === 0) process.stdout.write(`    ${done}/${jobs.length}\n`);
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, workers) }, lane));
@@ -100,7 +101,7 @@ async function main() {
     process.exit(2);
   }
 
-  const reader = await openReader(pool);
+  const reader = await openReaderProcess(pool);
   console.log(
     `Reading through POST /api/scan: ${reader.workers} recognising thread(s), ${workers} scan(s) at once`,
   );
@@ -118,12 +119,8 @@ async function main() {
     [REAL_USER_CURRENCY, ...manifests.flatMap((m) => m.receipts.map((r) => r.userCurrency))],
     Math.max(workers, AT_ONCE),
   );
-  // The server shares this thread: a long stall is a request of another user kept waiting by a scan.
-  // The histogram holds the gaps between ticks of this many milliseconds; a hold is a gap less a tick.
-  const tick = 1;
-  const stalls = monitorEventLoopDelay({ resolution: tick });
-  const held = (gap: number) => Math.max(0, gap / 1e6 - tick).toFixed(0);
-  stalls.enable();
+  // A long hold of the server's thread is a request of another user kept waiting by a scan.
+  await reader.watch();
   const rows: string[][] = [];
   const scoredAll: Scored[] = [];
   try {
@@ -137,7 +134,7 @@ async function main() {
           file: path.join(set.dir, e.files[level]),
           userCurrency: e.userCurrency,
         }));
-        const cpu = process.cpuUsage();
+        const cpu = (await reader.load()).cpu;
         const scored = await runAll(jobs, workers, async (job, i) => {
           const reading = await reader.read(
             await readFile(job.file),
@@ -166,7 +163,7 @@ async function main() {
           ...SYNTHETIC_FIELDS.map(hit),
           `${(100 * itemF1(scored.map((s) => s.score.items))).toFixed(1)}%`,
           secs(times),
-          cpuPer(cpu, scored.length),
+          cpuPer(cpu, await reader.load(), scored.length),
         ]);
       }
     }
@@ -186,11 +183,12 @@ async function main() {
       }
     }
     if (realLines.length) console.log(`\n${realLines.join('\n')}`);
-    stalls.disable();
+    const load = await reader.load();
+    const ms = (x: number) => x.toFixed(0);
     console.log(
-      `\nserver thread held by a scan: longest ${held(stalls.max)} ms, p99 ${held(stalls.percentile(99))} ms, p99.9 ${held(stalls.percentile(99.9))} ms`,
+      `\nserver thread held by a scan: longest ${ms(load.longest)} ms, p99 ${ms(load.p99)} ms, p99.9 ${ms(load.p999)} ms`,
     );
-    console.log(`process memory: peak RSS ${mb(rss.peak())} MB`);
+    console.log(`server process memory: peak RSS ${mb(load.peakRss)} MB`);
     if (values.failures && scoredAll.length) printFailures(scoredAll);
   } finally {
     await reader.close();
@@ -202,7 +200,12 @@ const AT_ONCE_SAMPLE = 40;
 // How many scans the real photos' second round sends together.
 const AT_ONCE = 4;
 
-async function runReal(reader: Reader, workers: number, limit: number, failures: boolean): Promise<string[]> {
+async function runReal(
+  reader: ServerReader,
+  workers: number,
+  limit: number,
+  failures: boolean,
+): Promise<string[]> {
   let truths: (RealTruth & { file: string })[];
   try {
     truths = JSON.parse(await readFile(path.join(REAL_DIR, 'truth.json'), 'utf8'));
@@ -217,7 +220,7 @@ async function runReal(reader: Reader, workers: number, limit: number, failures:
   const out: string[] = [];
   for (const [half, set] of Object.entries(halves)) {
     console.log(`  real, ${half}: ${set.length} receipts`);
-    const cpu = process.cpuUsage();
+    const cpu = (await reader.load()).cpu;
     const scored = await readReal(reader, set, workers);
     const times = scored.map((s) => s.reading.seconds).sort((a, b) => a - b);
     const parts = REAL_FIELDS.map(
@@ -237,7 +240,7 @@ async function runReal(reader: Reader, workers: number, limit: number, failures:
       );
     const failed = scored.filter((s) => s.reading.error).length;
     out.push(
-      `real, ${half} (${scored.length}, ${failed} failed): ${parts.join(', ')}; ${secs(times)}; ${cpuPer(cpu, scored.length)} CPU s per receipt`,
+      `real, ${half} (${scored.length}, ${failed} failed): ${parts.join(', ')}; ${secs(times)}; ${cpuPer(cpu, await reader.load(), scored.length)} CPU s per receipt`,
     );
   }
   if (workers === 1) {
@@ -267,22 +270,10 @@ async function readReal(reader: Reader, truths: (RealTruth & { file: string })[]
   });
 }
 
-/** CPU seconds of the whole process (its worker threads included) per receipt since `since`. */
-function cpuPer(since: NodeJS.CpuUsage, n: number): string {
-  const used = process.cpuUsage(since);
-  return n ? ((used.user + used.system) / 1e6 / n).toFixed(2) : '-';
-}
-
-/** Samples the process's resident memory while the bench runs. */
-const rss = peakRss();
-
-function peakRss() {
-  let peak = process.memoryUsage.rss();
-  const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage.rss());
-  }, 100);
-  timer.unref();
-  return { peak: () => Math.max(peak, process.memoryUsage.rss()) };
+/** CPU seconds of the server process (its worker threads included) per receipt between two loads. */
+function cpuPer(since: NodeJS.CpuUsage, now: ServerLoad, n: number): string {
+  const used = now.cpu.user - since.user + now.cpu.system - since.system;
+  return n ? (used / 1e6 / n).toFixed(2) : '-';
 }
 
 await main();

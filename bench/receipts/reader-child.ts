@@ -1,0 +1,50 @@
+// The server side of the scan benchmark, in a process of its own so that the bench's client (its
+// sets, scores and reports) shares neither the server's thread nor its heap. Driven over IPC by
+// reader-process.ts; the server's thread is watched here, where it runs.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { openReader } from './reader';
+import type { ChildAnswer, ChildRequest } from './reader-process';
+
+const send = (answer: ChildAnswer) => process.send?.(answer);
+
+// The histogram holds the gaps between ticks of this many milliseconds; a hold is a gap less a tick.
+const TICK = 1;
+const stalls = monitorEventLoopDelay({ resolution: TICK });
+const held = (gap: number) => Math.max(0, gap / 1e6 - TICK);
+
+const reader = await openReader(process.env.BENCH_POOL ? Number(process.env.BENCH_POOL) : undefined);
+send({ id: 0, ok: true, value: { readySeconds: reader.readySeconds, workers: reader.workers } });
+
+process.on('message', async (request: ChildRequest) => {
+  try {
+    let value: unknown = null;
+    if (request.op === 'read') {
+      const [image, fileName, userCurrency] = request.args;
+      value = await reader.read(
+        Buffer.from(image.buffer, image.byteOffset, image.byteLength),
+        fileName,
+        userCurrency,
+      );
+    } else if (request.op === 'signUp') value = await reader.signUp(...request.args);
+    else if (request.op === 'watch') stalls.enable();
+    else if (request.op === 'load') {
+      stalls.disable();
+      value = {
+        cpu: process.cpuUsage(),
+        peakRss: process.resourceUsage().maxRSS * 1024,
+        longest: held(stalls.max),
+        p99: held(stalls.percentile(99)),
+        p999: held(stalls.percentile(99.9)),
+      };
+      stalls.enable();
+    } else if (request.op === 'close') {
+      await reader.close();
+      send({ id: request.id, ok: true, value: null });
+      process.disconnect?.();
+      return;
+    }
+    send({ id: request.id, ok: true, value });
+  } catch (error) {
+    send({ id: request.id, ok: false, value: error instanceof Error ? error.message : String(error) });
+  }
+});
