@@ -86,6 +86,12 @@ describe('decodeLine', () => {
     expect(decodeLine(hinted(picks, stirred), picks.length, classes).text).toBe(want);
   });
 
+  it('leaves out what it reads outside the steps a crop owns, where a neighbour overlaps it', () => {
+    const picks = [A, 0, B, 0, C, 0, D];
+    expect(decodeLine(probs(picks), 7, classes, [0, 4.5]).text).toBe('ABC');
+    expect(decodeLine(probs(picks), 7, classes, [1.5, 7]).text).toBe('BCD');
+  });
+
   it('knows the blank and the trailing space around the dictionary', () => {
     expect(classes[0]).toBe('');
     expect(classes[1]).toBe('A');

@@ -54,12 +54,14 @@ export function plainText(text: string): string {
 
 /**
  * The text of one line from `probs` (`steps` × `classes`, row-major). `steps` counts only the time
- * steps that cover the line itself, not its padding.
+ * steps that cover the line itself, not its padding. A character read outside the steps `own` (from,
+ * to) belongs to the neighbouring box that overlaps this one there.
  */
 export function decodeLine(
   probs: Float32Array,
   steps: number,
   classes: string[],
+  own: [number, number] = [0, steps],
 ): { text: string; score: number } {
   const width = classes.length;
   const chars: { c: string; t: number }[] = [];
@@ -76,7 +78,7 @@ export function decodeLine(
         best = k;
       }
     }
-    if (best !== 0 && best !== last) {
+    if (best !== 0 && best !== last && t >= own[0] && t <= own[1]) {
       chars.push({ c: classes[best] ?? '', t });
       scoreSum += bestP;
     }

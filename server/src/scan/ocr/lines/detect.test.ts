@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupLines, textRegions, textSlope } from './detect';
+import { groupLines, ownShares, textRegions, textSlope } from './detect';
 
 const W = 200;
 const H = 80;
@@ -54,6 +54,19 @@ describe('textRegions and groupLines', () => {
     const lines = groupLines([box(0, 130), box(120, 200), box(190, 260)]);
     expect(lines).toHaveLength(1);
     expect(lines[0].parts.map((p) => p.x0)).toEqual([0, 120, 190]);
+  });
+});
+
+describe('ownShares', () => {
+  it('splits each overlap between neighbours halfway and leaves the rest of a box its own', () => {
+    const box = (x0: number, x1: number) => ({ x0, x1, y0: 10, y1: 40 });
+    const shares = ownShares([box(0, 100), box(80, 180), box(200, 300), box(210, 260)]);
+    expect(shares).toEqual([
+      [0, 0.9],
+      [0.1, 1],
+      [0, 1],
+      [0, 1],
+    ]);
   });
 });
 

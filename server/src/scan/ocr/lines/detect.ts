@@ -123,6 +123,24 @@ export interface BoxLine<T extends Box> {
 }
 
 /**
+ * The share of each box (from, to, as fractions of its width) that is its own: where two neighbours
+ * of a line overlap they meet halfway. A word's box grown across a wide gap can take in the edge of
+ * the next word's first letter, which the recogniser then reads twice ("FUEL S STOP"). The boxes'
+ * crops stay whole, so each word is still read with its margins.
+ */
+export function ownShares(parts: Box[]): Array<[number, number]> {
+  // Only boxes that overlap end to end share; one inside another is left whole.
+  const meet = (a: Box | undefined, b: Box | undefined) =>
+    a && b && a.x0 < b.x0 && b.x0 < a.x1 && a.x1 < b.x1 ? (a.x1 + b.x0) / 2 : null;
+  return parts.map((p, i) => {
+    const width = p.x1 - p.x0;
+    const from = meet(parts[i - 1], p) ?? p.x0;
+    const to = meet(p, parts[i + 1]) ?? p.x1;
+    return width > 0 ? [(from - p.x0) / width, (to - p.x0) / width] : [0, 1];
+  });
+}
+
+/**
  * Boxes gathered into printed lines, top to bottom, each line's boxes left to right. A box joins a
  * line when their vertical extents overlap by more than half of the lower of the two.
  */

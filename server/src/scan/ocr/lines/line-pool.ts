@@ -38,10 +38,10 @@ export interface LineReading {
 const moving = (buffers: ArrayBufferLike[]) => buffers as never;
 
 /** Crops split into `n` runs of about equal width as the recogniser pads them, in order. */
-function shares(crops: Rgb[], n: number): Rgb[][] {
+function shares<T extends Rgb>(crops: T[], n: number): T[][] {
   const total = crops.reduce((s, c) => s + Math.max(MIN_LINE_WIDTH, c.width), 0);
   const per = total / n;
-  const out: Rgb[][] = [[]];
+  const out: T[][] = [[]];
   let filled = 0;
   for (const crop of crops) {
     const last = out[out.length - 1];

@@ -11,7 +11,7 @@ import { move, transferableSymbol, valueSymbol } from 'piscina';
 import sharp, { type Sharp } from 'sharp';
 import { parseReceipt } from '../../parse/receipt';
 import { decodeLine, dictionaryClasses } from './decode';
-import { type Box, groupLines, textRegions, textSlope } from './detect';
+import { type Box, groupLines, ownShares, textRegions, textSlope } from './detect';
 import {
   DIRECTION_WIDTH,
   detectorInput,
@@ -155,10 +155,13 @@ const turned = <T extends Box>(box: T, width: number, height: number): T => ({
   y1: height - box.y0,
 });
 
+/** A crop for the recogniser, and the share of its width (from, to) that no neighbour overlaps. */
+export type LinePart = Rgb & { own: [number, number] };
+
 export interface LineCrops {
   box: Box;
   /** The line's parts as the detector found them, left to right, each cropped for the recogniser. */
-  parts: Rgb[];
+  parts: LinePart[];
 }
 
 // At least this many lines on end, and twice as many as lying, turn the picture a quarter.
@@ -193,7 +196,7 @@ export async function detect(task: { image: Uint8Array }) {
   }
   const lines: LineCrops[] = groupLines(regions).map((line) => ({
     box: line.box,
-    parts: line.parts.map((part) => lineCrop(rgb, part)),
+    parts: ownShares(line.parts).map((own, i) => ({ ...lineCrop(rgb, line.parts[i]), own })),
   }));
   // The crops move to the server's thread rather than being copied there.
   return move({
@@ -203,7 +206,7 @@ export async function detect(task: { image: Uint8Array }) {
 }
 
 /** The text of each crop, in order. */
-export async function recognise(task: { crops: Rgb[] }) {
+export async function recognise(task: { crops: Array<Rgb & { own?: [number, number] }> }) {
   const recogniser = await recogniserSession();
   const out: { text: string; score: number }[] = [];
   for (const crop of task.crops) {
@@ -213,7 +216,10 @@ export async function recognise(task: { crops: Rgb[] }) {
     const probs = output[recogniser.outputNames[0]];
     const [, steps] = probs.dims as number[];
     const covered = Math.min(steps, Math.ceil((steps * crop.width) / width) + 1);
-    out.push(decodeLine(probs.data as Float32Array, covered, classes));
+    // Step t reads the input's columns around (t + ½) × width / steps.
+    const step = (share: number) => (share * crop.width * steps) / width - 0.5;
+    const own = crop.own ?? [0, 1];
+    out.push(decodeLine(probs.data as Float32Array, covered, classes, [step(own[0]), step(own[1])]));
   }
   return out;
 }
