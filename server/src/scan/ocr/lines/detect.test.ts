@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupLines, ownShares, textRegions, textSlope } from './detect';
+import { groupLines, ownShares, textRegions, textSlope, turnedMap } from './detect';
 
 const W = 200;
 const H = 80;
@@ -85,5 +85,33 @@ describe('textSlope', () => {
       [10, 50, 150, 6],
     ]);
     expect(textSlope(textRegions(level, W, H))).toBeCloseTo(0);
+  });
+});
+
+describe('turnedMap', () => {
+  it('levels tilted lines as turning the picture would, at the map’s own scale', () => {
+    // A map at half the picture's size, of two lines sloping 4° down to the right.
+    const picture = { width: 2 * W, height: 2 * H };
+    const tilted = new Float32Array(W * H);
+    for (const y0 of [20, 45])
+      for (let x = 20; x < 180; x++)
+        for (let k = 0; k < 6; k++)
+          tilted[(y0 + Math.round(x * Math.tan((4 * Math.PI) / 180)) + k) * W + x] = 0.9;
+    const rad = (4 * Math.PI) / 180;
+    const canvas = {
+      width: Math.round(picture.width * Math.cos(rad) + picture.height * Math.sin(rad)),
+      height: Math.round(picture.width * Math.sin(rad) + picture.height * Math.cos(rad)),
+    };
+    const turned = turnedMap({ prob: tilted, width: W, height: H }, picture, canvas, -4);
+    expect(turned.width).toBe(Math.round(canvas.width / 2));
+    const lines = textRegions(turned.prob, turned.width, turned.height).filter((r) => r.elongation > 4);
+    expect(lines).toHaveLength(2);
+    // Level, a line's box is as deep as the line and its margins, not as deep as its slope.
+    const depth = (r: { y0: number; y1: number }) => r.y1 - r.y0;
+    for (const line of textRegions(tilted, W, H)) expect(depth(line)).toBeGreaterThan(26);
+    for (const line of lines) {
+      expect(Math.abs(line.angle)).toBeLessThan(0.5);
+      expect(depth(line)).toBeLessThan(20);
+    }
   });
 });

@@ -107,6 +107,53 @@ export function textRegions(prob: Float32Array, width: number, height: number): 
   return regions;
 }
 
+export interface ProbabilityMap {
+  prob: Float32Array;
+  width: number;
+  height: number;
+}
+
+/**
+ * The map of a `from` picture as it would be for that picture turned clockwise by `degrees` about its
+ * centre onto a `to` canvas, as the image library turns it (the canvas grown to hold the corners).
+ * Text levelled this way is found again without running the detector a second time. The new map
+ * keeps the old one's scale on each axis; outside the old picture there is no text.
+ */
+export function turnedMap(
+  map: ProbabilityMap,
+  from: { width: number; height: number },
+  to: { width: number; height: number },
+  degrees: number,
+): ProbabilityMap {
+  const sx = map.width / from.width;
+  const sy = map.height / from.height;
+  const width = Math.max(1, Math.round(to.width * sx));
+  const height = Math.max(1, Math.round(to.height * sy));
+  const prob = new Float32Array(width * height);
+  const theta = (degrees * Math.PI) / 180;
+  const [cos, sin] = [Math.cos(theta), Math.sin(theta)];
+  const [cx, cy, tx, ty] = [from.width / 2, from.height / 2, to.width / 2, to.height / 2];
+  for (let v = 0; v < height; v++) {
+    const dy = (v + 0.5) / sy - ty;
+    for (let u = 0; u < width; u++) {
+      const dx = (u + 0.5) / sx - tx;
+      // Back to the unturned picture, then to its map's pixel centres.
+      const x = (cx + dx * cos + dy * sin) * sx - 0.5;
+      const y = (cy - dx * sin + dy * cos) * sy - 0.5;
+      if (x < 0 || y < 0 || x > map.width - 1 || y > map.height - 1) continue;
+      const [x0, y0] = [Math.floor(x), Math.floor(y)];
+      const [x1, y1] = [Math.min(map.width - 1, x0 + 1), Math.min(map.height - 1, y0 + 1)];
+      const [wx, wy] = [x - x0, y - y0];
+      const row0 = y0 * map.width;
+      const row1 = y1 * map.width;
+      const top = map.prob[row0 + x0] + (map.prob[row0 + x1] - map.prob[row0 + x0]) * wx;
+      const bottom = map.prob[row1 + x0] + (map.prob[row1 + x1] - map.prob[row1 + x0]) * wx;
+      prob[v * width + u] = top + (bottom - top) * wy;
+    }
+  }
+  return { prob, width, height };
+}
+
 /** The slope of the text in degrees, from its long regions; 0 when too few tell it. */
 export function textSlope(regions: TextRegion[]): number {
   const angles = regions
