@@ -92,12 +92,11 @@ describe('turnedMap', () => {
   it('levels tilted lines as turning the picture would, at the map’s own scale', () => {
     // A map at half the picture's size, of two lines sloping 4° down to the right.
     const picture = { width: 2 * W, height: 2 * H };
+    const rad = (4 * Math.PI) / 180;
     const tilted = new Float32Array(W * H);
     for (const y0 of [20, 45])
       for (let x = 20; x < 180; x++)
-        for (let k = 0; k < 6; k++)
-          tilted[(y0 + Math.round(x * Math.tan((4 * Math.PI) / 180)) + k) * W + x] = 0.9;
-    const rad = (4 * Math.PI) / 180;
+        for (let k = 0; k < 6; k++) tilted[(y0 + Math.round(x * Math.tan(rad)) + k) * W + x] = 0.9;
     const canvas = {
       width: Math.round(picture.width * Math.cos(rad) + picture.height * Math.sin(rad)),
       height: Math.round(picture.width * Math.sin(rad) + picture.height * Math.cos(rad)),
