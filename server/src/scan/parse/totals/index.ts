@@ -4,7 +4,7 @@ import { isServiceCharge, lineAmount, type ReceiptLine } from '../receipt-lines'
 import { type Checks, misreadTotal } from './checks';
 import { type Candidate, gather } from './evidence';
 import { scoreCandidates } from './score';
-import { findTax, RATE, tableGross, taxValue } from './tax';
+import { findTax, printedRates, RATE, tableGross, taxValue } from './tax';
 
 export interface Totals {
   total: number;
@@ -166,11 +166,7 @@ function taxBlockAdds(lines: ReceiptLine[], from: number, to: number, gap: numbe
  * `tax` of `base`: the bill's own arithmetic then says the tax figure beside it was misread.
  */
 function rateGives(line: ReceiptLine, base: number, tax: number): boolean {
-  const marked = line.text.match(RATE);
-  const rates = marked
-    ? [Number(marked[1])]
-    : line.amounts.filter((a) => !a.decimal && a.value >= 1 && a.value <= 30).map((a) => a.value);
-  return rates.some((r) => near(round2((base * r) / 100), tax, 0.011));
+  return printedRates(line, true).some((r) => near(round2(base * r), tax, 0.011));
 }
 
 /** Discounts printed among the items, above the first total: the items' sum is less by them. */

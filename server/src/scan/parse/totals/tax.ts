@@ -59,6 +59,17 @@ export function findTax(lines: ReceiptLine[], total?: number): number {
   return rateTableTax(lines);
 }
 
+/**
+ * The rates a line prints, as fractions: the one with its "%", else, when `bare` is allowed, its whole
+ * numbers that can be a rate ("VAT 5 20.56").
+ */
+export function printedRates(line: ReceiptLine, bare: boolean): number[] {
+  const marked = line.text.match(RATE);
+  if (marked) return [Number(marked[1]) / 100];
+  if (!bare) return [];
+  return line.amounts.filter((a) => !a.decimal && a.value > 0 && a.value <= 30).map((a) => a.value / 100);
+}
+
 /** Row figures, with "13:35" read as 13.35: in a table of money a colon is a misread point. */
 function rowFigures(line: ReceiptLine): number[] {
   // "3 51" between two amounts is 3.51 with its point read as a space.
@@ -125,13 +136,10 @@ function tableRows(lines: ReceiptLine[]): TableRow[] {
     else if (line.kind !== 'other') inTable = line.summary;
     // A table's own "Total" row repeats the rows above it; a service charge row is no tax.
     if (line.kind === 'total' || isServiceCharge(line)) continue;
-    const rate = line.text.match(RATE);
     const figures = rowFigures(line);
-    if (figures.length < 2 || (!rate && !inTable)) continue;
+    if (figures.length < 2 || (!rated && !inTable)) continue;
     // In a table the rate may be printed without its "%" ("SR  45.28  6  2.72").
-    const bare = line.amounts.filter((a) => !a.decimal && a.value > 0 && a.value <= 30).map((a) => a.value);
-    const rates = rate ? [Number(rate[1]) / 100] : inTable ? bare.map((v) => v / 100) : [];
-    const row = tableRow(figures, rates, inTable && line.kind === 'other');
+    const row = tableRow(figures, printedRates(line, inTable), inTable && line.kind === 'other');
     if (row) rows.push(row);
   }
   return rows;
