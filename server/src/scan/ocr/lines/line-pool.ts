@@ -1,8 +1,8 @@
 // The second-generation reader: text detection and line recognition on worker threads. A scan's
-// detection runs on a detecting thread, its lines are then spread over the recognising threads, so
-// one scan on an idle server uses several cores and scans at once share them in turn. Detection is
-// about a fifth of a scan's work but most of its memory, so a quarter as many threads detect as
-// recognise. The server's thread only passes messages. The start script caps the C allocator at two
+// detection runs on a detecting thread, its lines are then spread over the recognising threads (and
+// the detecting one, when it is free), so one scan on an idle server uses every thread and scans at
+// once share them in turn. Detection is about a fifth of a scan's work but most of its memory, so a
+// quarter as many threads detect as recognise. The server's thread only passes messages. The start script caps the C allocator at two
 // arenas: by default each thread keeps arenas of its own, and the freed memory in them, for good.
 import os from 'node:os';
 import { Piscina } from 'piscina';
@@ -12,7 +12,7 @@ import type { ScanContext } from '../../types';
 import { OcrEngineError } from '../engine-error';
 import type { Box } from './detect';
 import { MIN_LINE_WIDTH, type Rgb } from './pixels';
-import type { LineCrops } from './worker';
+import type { LineCrops, WorkerSettings } from './worker';
 import { workerBundle } from './worker-bundle';
 
 export interface LinePoolOptions {
@@ -58,7 +58,7 @@ interface Threads {
 }
 
 // The worker is plain JavaScript: the threads need none of the server's own start-up options.
-const threads = (worker: URL, size: number) =>
+const threads = (worker: URL, size: number, settings: WorkerSettings) =>
   new Piscina({
     filename: worker.href,
     minThreads: size,
@@ -66,20 +66,29 @@ const threads = (worker: URL, size: number) =>
     idleTimeout: Number.POSITIVE_INFINITY,
     concurrentTasksPerWorker: 1,
     execArgv: [],
+    workerData: settings,
   });
+
+// Detection is one model run over the whole picture, the one step of a scan no other thread can
+// share: its session takes up to this many of the cores the recognising threads leave.
+const MOST_DETECTING_CORES = 3;
 
 export class LinePool {
   /** How many threads recognise lines. */
   readonly size: number;
   private readonly threads: Promise<Threads>;
   private active = 0;
+  /** Scans whose pictures are with the detecting threads now. */
+  private detecting = 0;
 
   constructor(private readonly options: LinePoolOptions) {
-    this.size = Math.max(1, Math.min(options.size, os.availableParallelism()));
+    const cores = os.availableParallelism();
+    this.size = Math.max(1, Math.min(options.size, cores));
     const detecting = Math.max(1, Math.round(this.size / 4));
+    const detectorCores = Math.max(1, Math.min(MOST_DETECTING_CORES, cores - this.size));
     this.threads = workerBundle().then((worker) => ({
-      recognisers: threads(worker, this.size),
-      detectors: threads(worker, detecting),
+      recognisers: threads(worker, this.size, { detectorCores: 1 }),
+      detectors: threads(worker, detecting, { detectorCores }),
     }));
     // A failed build surfaces on the first scan; it must not end the process before that.
     this.threads.catch(() => {});
@@ -110,6 +119,7 @@ export class LinePool {
       throw new OcrEngineError(err);
     });
     let detected: { lines: LineCrops[]; slope: number };
+    this.detecting++;
     try {
       detected = await detectors.run(
         { image: bytes },
@@ -123,15 +133,20 @@ export class LinePool {
       )
         return { text: '', lines: [], slope: 0 };
       throw new OcrEngineError(err);
+    } finally {
+      this.detecting--;
     }
     const crops = detected.lines.flatMap((l) => l.parts);
     const texts: { text: string; score: number }[] = [];
     if (crops.length) {
-      const runs = shares(crops, Math.min(this.size, Math.ceil(crops.length / 4)));
+      // While no picture waits for it, a detecting thread reads a share of the lines as well: one
+      // scan on an idle server then has every thread at work.
+      const helping = this.detecting === 0 ? 1 : 0;
+      const runs = shares(crops, Math.min(this.size + helping, Math.ceil(crops.length / 4)));
       try {
         const answers = await Promise.all(
-          runs.map((run) =>
-            recognisers.run(
+          runs.map((run, i) =>
+            (helping && i === runs.length - 1 ? detectors : recognisers).run(
               { crops: run },
               { name: 'recognise', transferList: moving(run.map((c) => c.data.buffer)) },
             ),

@@ -6,6 +6,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { workerData } from 'node:worker_threads';
 import ort from 'onnxruntime-node';
 import { move, transferableSymbol, valueSymbol } from 'piscina';
 import sharp, { type Sharp } from 'sharp';
@@ -54,31 +57,47 @@ try {
   // elsewhere the threads keep the process's priority
 }
 
+// The models' inputs and outputs are megabytes a run, and each thread's V8 heap only looked at them
+// once 64 MB more had built up: every thread kept tens of megabytes of them dead. They die young, so
+// a minor collection (about a millisecond) once each answer has gone frees them.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage: (options: { type: 'minor' }) => void = vm.runInNewContext('gc');
+const tidyAfterAnswer = () => setImmediate(() => collectGarbage({ type: 'minor' }));
+
 // The pool's threads already share the cores: libvips's own threads per picture would only compete
 // with them and with the server's thread (the setting is the process's).
 sharp.concurrency(1);
 
+/** What the pool tells each of its threads. */
+export interface WorkerSettings {
+  /** How many cores the text detector's session may use at once. */
+  detectorCores: number;
+}
+const settings: WorkerSettings = { detectorCores: 1, ...workerData };
+
 const options: ort.InferenceSession.SessionOptions = {
-  intraOpNumThreads: 1,
   interOpNumThreads: 1,
   executionMode: 'sequential',
   graphOptimizationLevel: 'all',
   // Line crops differ in width from one run to the next: a memory plan made for one run does not
   // fit the next, and keeping one per width only grows.
   enableMemPattern: false,
-  // Spinning threads waiting for work cost CPU on a shared server for no gain on one thread.
+  // Spinning threads waiting for work cost CPU on a shared server, for no gain on one thread or three.
   extra: { session: { intra_op: { allow_spinning: '0' }, inter_op: { allow_spinning: '0' } } },
 };
 
 /** The model's session, opened by the first call. */
-function lazySession(model: string): () => Promise<ort.InferenceSession> {
+function lazySession(model: string, cores = 1): () => Promise<ort.InferenceSession> {
   let opened: Promise<ort.InferenceSession> | undefined;
   return () => {
-    opened ??= ort.InferenceSession.create(path.join(assets, model), options);
+    opened ??= ort.InferenceSession.create(path.join(assets, model), {
+      ...options,
+      intraOpNumThreads: cores,
+    });
     return opened;
   };
 }
-const detectorSession = lazySession('ch_PP-OCRv4_det_infer.onnx');
+const detectorSession = lazySession('ch_PP-OCRv4_det_infer.onnx', settings.detectorCores);
 const directionSession = lazySession('ch_ppocr_mobile_v2.0_cls_infer.onnx');
 const recogniserSession = lazySession('ch_PP-OCRv4_rec_infer.onnx');
 const classes = dictionaryClasses(readFileSync(path.join(assets, 'ppocr_keys_v1.txt'), 'utf8'));
@@ -224,6 +243,7 @@ export async function detect(task: { image: Uint8Array }) {
     box: line.box,
     parts: ownShares(line.parts).map((own, i) => ({ ...lineCrop(rgb, line.parts[i]), own })),
   }));
+  tidyAfterAnswer();
   // The crops move to the server's thread rather than being copied there.
   return move({
     [transferableSymbol]: lines.flatMap((l) => l.parts.map((p) => p.data.buffer)),
@@ -247,6 +267,7 @@ export async function recognise(task: { crops: Array<Rgb & { own?: [number, numb
     const own = crop.own ?? [0, 1];
     out.push(decodeLine(probs.data as Float32Array, covered, classes, [step(own[0]), step(own[1])]));
   }
+  tidyAfterAnswer();
   return out;
 }
 
@@ -263,10 +284,10 @@ export async function ready(task: { detector?: boolean }) {
     await halfTurnChances([
       { data: new Uint8Array(LINE_HEIGHT * 64 * 3).fill(255), width: 64, height: LINE_HEIGHT },
     ]);
-  } else {
-    await recognise({
-      crops: [{ data: new Uint8Array(LINE_HEIGHT * 16 * 3).fill(255), width: 16, height: LINE_HEIGHT }],
-    });
   }
+  // Detecting threads read lines too, while no picture waits for them.
+  await recognise({
+    crops: [{ data: new Uint8Array(LINE_HEIGHT * 16 * 3).fill(255), width: 16, height: LINE_HEIGHT }],
+  });
   return true;
 }
