@@ -2,8 +2,9 @@
 // detection runs on a detecting thread, its lines are then spread over the recognising threads (and
 // the detecting one, when it is free), so one scan on an idle server uses every thread and scans at
 // once share them in turn. Detection is about a fifth of a scan's work but most of its memory, so a
-// quarter as many threads detect as recognise. The server's thread only passes messages. The start script caps the C allocator at two
-// arenas: by default each thread keeps arenas of its own, and the freed memory in them, for good.
+// quarter as many threads detect as recognise. The server's thread only passes messages. The start
+// script caps the C allocator at two arenas: by default each thread keeps arenas of its own, and the
+// freed memory in them, for good.
 import os from 'node:os';
 import { Piscina } from 'piscina';
 import type { ParseResult } from '../../parse/receipt';
