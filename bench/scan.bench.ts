@@ -188,6 +188,11 @@ async function main() {
     console.log(
       `\nserver thread held by a scan: longest ${ms(load.longest)} ms, p99 ${ms(load.p99)} ms, p99.9 ${ms(load.p999)} ms`,
     );
+    const split = load.longestSplit;
+    if (split)
+      console.log(
+        `  the longest hold a tick saw: ${ms(split.gap)} ms, of it ${ms(split.onCpu)} ms on the CPU and ${ms(split.waiting)} ms ready but waiting for one; the most CPU in any one hold: ${ms(split.mostOnCpu)} ms`,
+      );
     console.log(`server process memory: peak RSS ${mb(load.peakRss)} MB`);
     if (values.failures && scoredAll.length) printFailures(scoredAll);
   } finally {

@@ -1,6 +1,7 @@
 // The server side of the scan benchmark, in a process of its own so that the bench's client (its
 // sets, scores and reports) shares neither the server's thread nor its heap. Driven over IPC by
 // reader-process.ts; the server's thread is watched here, where it runs.
+import { readFileSync } from 'node:fs';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { openReader } from './reader';
 import type { ChildAnswer, ChildRequest } from './reader-process';
@@ -11,6 +12,31 @@ const send = (answer: ChildAnswer) => process.send?.(answer);
 const TICK = 1;
 const stalls = monitorEventLoopDelay({ resolution: TICK });
 const held = (gap: number) => Math.max(0, gap / 1e6 - TICK);
+
+// A hold is the thread at work, or the thread ready to work and kept off the CPU by the machine.
+// Linux tells the two apart per thread: nanoseconds on the CPU and waiting for one, since it began.
+const scheduled = (): [number, number] | null => {
+  try {
+    const [onCpu, waiting] = readFileSync('/proc/thread-self/schedstat', 'utf8').split(' ').map(Number);
+    return [onCpu / 1e6, waiting / 1e6];
+  } catch {
+    return null;
+  }
+};
+/** The longest hold's share on the CPU and waiting for it, and the most CPU any one hold took. */
+const split = { gap: 0, onCpu: 0, waiting: 0, mostOnCpu: 0 };
+let lastTick = { at: performance.now(), sched: scheduled() };
+if (lastTick.sched)
+  setInterval(() => {
+    const now = { at: performance.now(), sched: scheduled() };
+    if (now.sched && lastTick.sched) {
+      const gap = now.at - lastTick.at - TICK;
+      const onCpu = now.sched[0] - lastTick.sched[0];
+      if (gap > split.gap) Object.assign(split, { gap, onCpu, waiting: now.sched[1] - lastTick.sched[1] });
+      split.mostOnCpu = Math.max(split.mostOnCpu, onCpu);
+    }
+    lastTick = now;
+  }, TICK).unref();
 
 const reader = await openReader(process.env.BENCH_POOL ? Number(process.env.BENCH_POOL) : undefined);
 send({ id: 0, ok: true, value: { readySeconds: reader.readySeconds, workers: reader.workers } });
@@ -26,8 +52,10 @@ process.on('message', async (request: ChildRequest) => {
         userCurrency,
       );
     } else if (request.op === 'signUp') value = await reader.signUp(...request.args);
-    else if (request.op === 'watch') stalls.enable();
-    else if (request.op === 'load') {
+    else if (request.op === 'watch') {
+      stalls.enable();
+      Object.assign(split, { gap: 0, onCpu: 0, waiting: 0, mostOnCpu: 0 });
+    } else if (request.op === 'load') {
       stalls.disable();
       value = {
         cpu: process.cpuUsage(),
@@ -35,6 +63,7 @@ process.on('message', async (request: ChildRequest) => {
         longest: held(stalls.max),
         p99: held(stalls.percentile(99)),
         p999: held(stalls.percentile(99.9)),
+        ...(lastTick.sched ? { longestSplit: { ...split } } : {}),
       };
       stalls.enable();
     } else if (request.op === 'close') {

@@ -14,6 +14,11 @@ export interface ServerLoad {
   longest: number;
   p99: number;
   p999: number;
+  /**
+   * Where Linux tells: of the longest hold seen by a tick, the time on the CPU and waiting for
+   * it, and the most CPU time any one hold took.
+   */
+  longestSplit?: { gap: number; onCpu: number; waiting: number; mostOnCpu: number };
 }
 
 export type ChildRequest = { id: number } & (

@@ -48,8 +48,9 @@ const TURN_MAP_UP_TO = 2;
 const MAX_SIDE = 2400;
 
 // Reading receipts is batch work: when the cores are all busy, the server's thread, which answers
-// users, and its garbage collector go first. Linux gives each thread a priority of its own.
-const BATCH_PRIORITY = 10;
+// users, and its garbage collector go first. Linux gives each thread a priority of its own. The
+// lowest one: at 10, a server thread woken beside busy readers still waited up to 20 ms for a core.
+const BATCH_PRIORITY = 19;
 try {
   const thread = Number(readFileSync('/proc/thread-self/stat', 'utf8').split(' ')[0]);
   os.setPriority(thread, BATCH_PRIORITY);
