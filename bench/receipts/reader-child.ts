@@ -24,7 +24,8 @@ const scheduled = (): [number, number] | null => {
   }
 };
 /** The longest hold's share on the CPU and waiting for it, and the most CPU any one hold took. */
-const split = { gap: 0, onCpu: 0, waiting: 0, mostOnCpu: 0 };
+const noHoldYet = () => ({ gap: 0, onCpu: 0, waiting: 0, mostOnCpu: 0 });
+let split = noHoldYet();
 let lastTick = { at: performance.now(), sched: scheduled() };
 if (lastTick.sched)
   setInterval(() => {
@@ -32,7 +33,7 @@ if (lastTick.sched)
     if (now.sched && lastTick.sched) {
       const gap = now.at - lastTick.at - TICK;
       const onCpu = now.sched[0] - lastTick.sched[0];
-      if (gap > split.gap) Object.assign(split, { gap, onCpu, waiting: now.sched[1] - lastTick.sched[1] });
+      if (gap > split.gap) split = { ...split, gap, onCpu, waiting: now.sched[1] - lastTick.sched[1] };
       split.mostOnCpu = Math.max(split.mostOnCpu, onCpu);
     }
     lastTick = now;
@@ -54,7 +55,7 @@ process.on('message', async (request: ChildRequest) => {
     } else if (request.op === 'signUp') value = await reader.signUp(...request.args);
     else if (request.op === 'watch') {
       stalls.enable();
-      Object.assign(split, { gap: 0, onCpu: 0, waiting: 0, mostOnCpu: 0 });
+      split = noHoldYet();
     } else if (request.op === 'load') {
       stalls.disable();
       value = {
@@ -63,7 +64,7 @@ process.on('message', async (request: ChildRequest) => {
         longest: held(stalls.max),
         p99: held(stalls.percentile(99)),
         p999: held(stalls.percentile(99.9)),
-        ...(lastTick.sched ? { longestSplit: { ...split } } : {}),
+        ...(lastTick.sched ? { longestSplit: split } : {}),
       };
       stalls.enable();
     } else if (request.op === 'close') {
