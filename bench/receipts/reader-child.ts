@@ -13,8 +13,9 @@ const TICK = 1;
 const stalls = monitorEventLoopDelay({ resolution: TICK });
 const held = (gap: number) => Math.max(0, gap / 1e6 - TICK);
 
-// A hold is the thread at work, or the thread ready to work and kept off the CPU by the machine.
-// Linux tells the two apart per thread: nanoseconds on the CPU and waiting for one, since it began.
+// A hold is the thread at work, the thread ready to work but waiting for a core, or, on a virtual
+// machine, its core itself stopped. Linux counts the first two per thread, in nanoseconds since it
+// began; what a hold has beyond them is the third.
 const scheduled = (): [number, number] | null => {
   try {
     const [onCpu, waiting] = readFileSync('/proc/thread-self/schedstat', 'utf8').split(' ').map(Number);
