@@ -1,16 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { decodeLine, dictionaryClasses, plainText } from './decode';
+import { decodeLine, dictionaryClasses, type LineSteps, plainText } from './decode';
 
 const classes = dictionaryClasses('A\nB\nC\nD\n:\n1\n2\nW\n');
 
-/** Recogniser output that picks class `picks[t]` at step t (0 is the blank). */
-function probs(picks: number[]): Float32Array {
+/** Each step's likeliest class and the space's probability, as the model's summary of `probs` gives them. */
+function summary(probs: Float32Array): LineSteps {
+  const n = probs.length / classes.length;
+  const read = { best: new Int32Array(n), bestP: new Float32Array(n), space: new Float32Array(n) };
+  for (let t = 0; t < n; t++) {
+    const row = probs.subarray(t * classes.length, (t + 1) * classes.length);
+    const best = row.indexOf(Math.max(...row));
+    read.best[t] = best;
+    read.bestP[t] = row[best];
+    read.space[t] = row[classes.length - 1];
+  }
+  return read;
+}
+
+/** Recogniser output, in full, that picks class `picks[t]` at step t (0 is the blank). */
+function output(picks: number[]): Float32Array {
   const out = new Float32Array(picks.length * classes.length);
   picks.forEach((k, t) => {
     out[t * classes.length + k] = 0.9;
   });
   return out;
 }
+
+const probs = (picks: number[]) => summary(output(picks));
 
 /** Picks for `first` every `pitch` steps, then `gap` steps on, `then` every `pitch` steps. */
 function spaced(first: number[], pitch: number, gap: number, then: number[]): number[] {
@@ -36,10 +52,10 @@ const W = 8;
 const SPACE = classes.length - 1;
 
 /** `picks` with the space class stirred to `p` at step `t`, as the model does between words. */
-function hinted(picks: number[], t: number, p = 0.3): Float32Array {
-  const out = probs(picks);
+function hinted(picks: number[], t: number, p = 0.3): LineSteps {
+  const out = output(picks);
   out[t * classes.length + SPACE] = p;
-  return out;
+  return summary(out);
 }
 
 describe('decodeLine', () => {

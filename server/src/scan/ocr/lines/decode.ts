@@ -30,10 +30,17 @@ export function dictionaryClasses(dictionary: string): string[] {
   return ['', ...lines, ' '];
 }
 
+/** Per time step of the recogniser's output: its likeliest class, that class's probability and the space's. */
+export interface LineSteps {
+  best: Int32Array;
+  bestP: Float32Array;
+  space: Float32Array;
+}
+
 /** The highest probability of a space at the steps between two letters. */
-function spaceHint(probs: Float32Array, width: number, from: number, to: number): number {
+function spaceHint(space: Float32Array, from: number, to: number): number {
   let most = 0;
-  for (let t = from + 1; t < to; t++) most = Math.max(most, probs[t * width + width - 1]);
+  for (let t = from + 1; t < to; t++) most = Math.max(most, space[t]);
   return most;
 }
 
@@ -53,34 +60,24 @@ export function plainText(text: string): string {
 }
 
 /**
- * The text of one line from `probs` (`steps` × `classes`, row-major). `steps` counts only the time
- * steps that cover the line itself, not its padding. A character read outside the steps `own` (from,
- * to) belongs to the neighbouring box that overlaps this one there.
+ * The text of one line from the recogniser's `read` steps. `steps` counts only the time steps that
+ * cover the line itself, not its padding. A character read outside the steps `own` (from, to) belongs
+ * to the neighbouring box that overlaps this one there.
  */
 export function decodeLine(
-  probs: Float32Array,
+  read: LineSteps,
   steps: number,
   classes: string[],
   own: [number, number] = [0, steps],
 ): { text: string; score: number } {
-  const width = classes.length;
   const chars: { c: string; t: number }[] = [];
   let last = 0;
   let scoreSum = 0;
   for (let t = 0; t < steps; t++) {
-    let best = 0;
-    let bestP = -1;
-    const row = t * width;
-    for (let k = 0; k < width; k++) {
-      const p = probs[row + k];
-      if (p > bestP) {
-        bestP = p;
-        best = k;
-      }
-    }
+    const best = read.best[t];
     if (best !== 0 && best !== last && t >= own[0] && t <= own[1]) {
       chars.push({ c: classes[best] ?? '', t });
-      scoreSum += bestP;
+      scoreSum += read.bestP[t];
     }
     last = best;
   }
@@ -92,7 +89,7 @@ export function decodeLine(
     if (wide(chars[i].c) && wide(chars[i - 1].c)) gaps.push(chars[i].t - chars[i - 1].t);
   const middle = gaps.length >= 2 ? [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] : 0;
   const pitch = gaps.length >= 3 ? middle : 0;
-  const hints = chars.map((ch, i) => (i > 0 ? spaceHint(probs, width, chars[i - 1].t, ch.t) : 0));
+  const hints = chars.map((ch, i) => (i > 0 ? spaceHint(read.space, chars[i - 1].t, ch.t) : 0));
   // Letter-spaced (double-width) print raises the space class everywhere: there it tells nothing.
   const stirred = hints.filter((h) => h >= SPACE_HINT / 2).length;
   const hinting = stirred <= Math.max(1, (chars.length - 1) * MAX_STIRRED);
