@@ -64,7 +64,7 @@ try {
 // a minor collection, which only visits what survives, frees them once each answer has gone (a full
 // one after each answer cost a tenth more CPU per receipt).
 v8.setFlagsFromString('--expose-gc');
-const collectGarbage: (options: { type: 'minor' }) => void = vm.runInNewContext('gc');
+const collectGarbage: (options?: { type: 'minor' }) => void = vm.runInNewContext('gc');
 const tidyAfterAnswer = () => setImmediate(() => collectGarbage({ type: 'minor' }));
 
 // The pool's threads already share the cores: libvips's own threads per picture would only compete
@@ -101,8 +101,13 @@ function lazySession(
   const file = path.join(assets, model);
   const chosen = { ...options, intraOpNumThreads: cores };
   return () => {
+    // The bytes read and extended here are two copies of the model that only a full collection
+    // frees; the session keeps its own.
     opened ??= adapt
-      ? ort.InferenceSession.create(adapt(readFileSync(file)), chosen)
+      ? ort.InferenceSession.create(adapt(readFileSync(file)), chosen).then((session) => {
+          collectGarbage();
+          return session;
+        })
       : ort.InferenceSession.create(file, chosen);
     return opened;
   };
