@@ -59,12 +59,12 @@ try {
   // elsewhere the threads keep the process's priority
 }
 
-// The models' inputs and outputs are megabytes a run, and each thread's V8 heap only looked at them
-// once 64 MB more had built up: every thread kept tens of megabytes of them dead. They die young, so
-// a minor collection, which only visits what survives, frees them once each answer has gone (a full
-// one after each answer cost a tenth more CPU per receipt).
+// The models' inputs and the detector's output are megabytes a run, and each thread's V8 heap only
+// looked at them once 64 MB more had built up: every thread kept tens of megabytes of them dead. They
+// die young, so a minor collection, which only visits what survives, frees them once each answer has
+// gone (a full one after each answer cost a tenth more CPU per receipt).
 v8.setFlagsFromString('--expose-gc');
-const collectGarbage: (options?: { type: 'minor' }) => void = vm.runInNewContext('gc');
+const collectGarbage: (options?: { type: 'minor' | 'major' }) => void = vm.runInNewContext('gc');
 const tidyAfterAnswer = () => setImmediate(() => collectGarbage({ type: 'minor' }));
 
 // The pool's threads already share the cores: libvips's own threads per picture would only compete
