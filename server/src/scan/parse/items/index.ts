@@ -67,6 +67,12 @@ export function findItems(lines: ReceiptLine[]): Item[] {
       continue;
     }
     const reading = readItemLine(line.text, line.amounts);
+    // A label of the totals block ("Total Items :") names no figures, above it or below.
+    if (!reading && line.kind !== 'other') {
+      pendingName = null;
+      pendingFigures = null;
+      continue;
+    }
     if (!reading) {
       const name = cleanName(line.text);
       if (pendingFigures && hasLetters(name, 3)) {

@@ -90,6 +90,14 @@ describe('findItems', () => {
       [{ name: 'DRY CLEANING SHIRT', quantity: 4, price: 315 }],
     ],
     [
+      'a count of the items is no name for the figures above it',
+      '1 PIZZA MEDIUM   30.30\n1 PIZZA LARGE   30.30\n27.60 60.60\nTotal Items :\nSub-Total : 60.60',
+      [
+        { name: 'PIZZA MEDIUM', quantity: 1, price: 30.3 },
+        { name: 'PIZZA LARGE', quantity: 1, price: 30.3 },
+      ],
+    ],
+    [
       'never the totals, tax or payment lines',
       'Bread   2.20\nSUBTOTAL   2.20\nVAT 5%   0.11\nTOTAL   2.31\nCASH   5.00\nCHANGE   2.69',
       [{ name: 'Bread', quantity: 1, price: 2.2 }],
