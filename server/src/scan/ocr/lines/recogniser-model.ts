@@ -32,7 +32,7 @@ function varint(value: number | bigint): number[] {
 
 const numberField = (field: number, value: number) => [...varint(field << 3), ...varint(value)];
 
-function bytesField(field: number, value: Uint8Array | number[] | string): number[] {
+function bytesField(field: number, value: number[] | string): number[] {
   const bytes = typeof value === 'string' ? [...new TextEncoder().encode(value)] : [...value];
   return [...varint((field << 3) | 2), ...varint(bytes.length), ...bytes];
 }
