@@ -17,9 +17,10 @@ export const RECEIPT_LINES = [
   'THANK YOU',
 ];
 
+const escaped = (l: string) => l.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+
 export function receiptPicture(lines: readonly string[] = RECEIPT_LINES): Promise<Buffer> {
   const lineHeight = 38;
-  const escaped = (l: string) => l.replace(/&/g, '&amp;').replace(/</g, '&lt;');
   const text = lines
     .map((l, i) => `<text x="40" y="${60 + i * lineHeight}" xml:space="preserve">${escaped(l)}</text>`)
     .join('');
@@ -27,4 +28,16 @@ export function receiptPicture(lines: readonly string[] = RECEIPT_LINES): Promis
     <rect width="100%" height="100%" fill="#ecebe6"/>
     <g font-family="DejaVu Sans Mono" font-size="26" fill="#222">${text}</g></svg>`;
   return sharp(Buffer.from(svg)).rotate(1.5, { background: '#8a8f99' }).jpeg({ quality: 80 }).toBuffer();
+}
+
+/** The receipt in small print on a scanned page, as receipts are often filed. */
+export function receiptPage(lines: readonly string[] = RECEIPT_LINES): Promise<Buffer> {
+  const lineHeight = 19;
+  const text = lines
+    .map((l, i) => `<text x="400" y="${300 + i * lineHeight}" xml:space="preserve">${escaped(l)}</text>`)
+    .join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1528">
+    <rect width="100%" height="100%" fill="#ffffff"/>
+    <g font-family="DejaVu Sans Mono" font-size="13" fill="#222">${text}</g></svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
 }

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RECEIPT_LINES, receiptPicture } from '../../test/receipt-picture';
+import { RECEIPT_LINES, receiptPage, receiptPicture } from '../../test/receipt-picture';
 import { createScanner, type Scanner, ScannerBusyError } from './index';
 
 // the shared test receipt with a VAT number line, which must not be read as an amount
@@ -43,13 +43,27 @@ describe('the receipt reader', () => {
     expect(receipt.items).toHaveLength(3);
   });
 
-  it.each([90, 180, 270])('reads a receipt photographed turned by %i° the right way up', async (degrees) => {
-    const turned = await sharp(picture).rotate(degrees).png().toBuffer();
-    await expect(scanner.scan(turned, { currency: 'INR', now })).resolves.toMatchObject({
-      merchant: 'GREEN LEAF MARKET',
-      date: '2026-02-14',
-      total: 6.35,
-    });
+  it.each([90, 180, 270, 14, -9])(
+    'reads a receipt photographed turned by %i° the right way up',
+    async (degrees) => {
+      const turned = await sharp(picture).rotate(degrees, { background: '#8a8a8a' }).png().toBuffer();
+      await expect(scanner.scan(turned, { currency: 'INR', now })).resolves.toMatchObject({
+        merchant: 'GREEN LEAF MARKET',
+        date: '2026-02-14',
+        total: 6.35,
+      });
+    },
+  );
+
+  // Small print on end is found as blots rather than lines, and levelling grows the page's canvas.
+  it.each([90, 15])('reads small print on a scanned page turned by %i°', async (degrees) => {
+    const page = await sharp(await receiptPage())
+      .rotate(degrees, { background: '#ffffff' })
+      .png()
+      .toBuffer();
+    const receipt = await scanner.scan(page, { currency: 'INR', now });
+    expect(receipt).toMatchObject({ merchant: 'GREEN LEAF MARKET', date: '2026-02-14', total: 6.35 });
+    expect(receipt.items).toHaveLength(3);
   });
 
   it.runIf(process.platform === 'linux')(

@@ -45,6 +45,11 @@ const LEVEL_ENOUGH = 0.8;
 // Up to this slope (degrees) the detector's map is turned with the picture rather than made again
 // (measured on tilted photos: beyond it, dates in worn print were lost).
 const TURN_MAP_UP_TO = 2;
+// Levelling a picture grows its canvas to hold the corners. Grown by more than this share, the
+// detector looks at the levelled picture at the tilted one's scale: at its own size, lines of small
+// print ran together (receipts tilted 15°). Less grown, the larger look read no better (photos
+// tilted 2 to 4°: dates and currencies lost as often as totals gained).
+const CANVAS_GROWN = 1.1;
 // Pictures are read at most this large; receipt photos rarely need more.
 const MAX_SIDE = 2400;
 
@@ -141,9 +146,12 @@ const decode = (image: Uint8Array) =>
 
 const rotated = (rgb: Rgb, degrees: number) => rgbFrom(rawOf(rgb).rotate(degrees, { background: '#ffffff' }));
 
-/** The detector's probability map of the picture, at the detector's own size. */
-async function probabilityMap(rgb: Rgb): Promise<ProbabilityMap> {
-  const scale = DETECT_SIDE / Math.max(rgb.width, rgb.height);
+/**
+ * The detector's probability map of the picture, its long side brought to `side` (the detector's own
+ * size unless the text is to keep the scale of another picture).
+ */
+async function probabilityMap(rgb: Rgb, side = DETECT_SIDE): Promise<ProbabilityMap> {
+  const scale = side / Math.max(rgb.width, rgb.height);
   const width = Math.max(32, Math.round((rgb.width * scale) / 32) * 32);
   const height = Math.max(32, Math.round((rgb.height * scale) / 32) * 32);
   const { data } = await rawOf(rgb)
@@ -169,24 +177,31 @@ function regionsIn(map: ProbabilityMap, rgb: Rgb) {
   }));
 }
 
-const regionsOf = async (rgb: Rgb) => regionsIn(await probabilityMap(rgb), rgb);
+const regionsOf = async (rgb: Rgb, side?: number) => regionsIn(await probabilityMap(rgb, side), rgb);
 
-// The direction model is asked about this many of the widest lines; most of them must say upside down.
+// The direction model is asked about this many of the widest lines; their mean chance of reading
+// upside down decides. Measured on receipt photos, the mean was at most 0.42 the right way up and at
+// least 0.74 upside down.
 const DIRECTION_SAMPLE = 8;
-const UPSIDE_DOWN = 0.9;
+const UPSIDE_DOWN = 0.6;
 
 const lying = (r: Box) => r.x1 - r.x0 > 2 * (r.y1 - r.y0);
 const onEnd = (r: Box) => r.y1 - r.y0 > 2 * (r.x1 - r.x0);
 
-/** Whether the picture's text reads upside down, by the direction model's vote over its widest lines. */
-async function upsideDown(rgb: Rgb, regions: Box[]): Promise<boolean> {
+/**
+ * Whether the picture's text reads upside down, by the direction model's vote over its widest lines.
+ * Most pictures are the right way up, so the vote must lean well over; after a quarter turn either
+ * way is as likely.
+ */
+async function upsideDown(rgb: Rgb, regions: Box[], evenOdds: boolean): Promise<boolean> {
   const widest = [...regions]
     .filter(lying)
     .sort((a, b) => b.x1 - b.x0 - (a.x1 - a.x0))
     .slice(0, DIRECTION_SAMPLE);
   if (widest.length < 3) return false;
   const turnedRound = await halfTurnChances(widest.map((r) => lineCrop(rgb, r)));
-  return turnedRound.filter((p) => p >= UPSIDE_DOWN).length > widest.length / 2;
+  const mean = turnedRound.reduce((sum, p) => sum + p, 0) / turnedRound.length;
+  return mean > (evenOdds ? 0.5 : UPSIDE_DOWN);
 }
 
 /** For each crop, the direction model's probability that it reads upside down. */
@@ -218,15 +233,21 @@ export interface LineCrops {
   parts: LinePart[];
 }
 
-// At least this many lines on end, and twice as many as lying, turn the picture a quarter.
+// At least this many lines on end, and more than lying, turn the picture a quarter. Measured on
+// receipt photos: upright ones never had even half as many on end as lying, and turned ones had
+// 12 or more, once only twice as many as lying.
 const SIDEWAYS_LINES = 5;
 
 /** Whether the text stands on end, as in a photo taken sideways without its orientation saved. */
 function sideways(regions: Box[]): boolean {
   const tall = regions.filter(onEnd).length;
-  const wide = regions.filter(lying).length;
-  return tall >= SIDEWAYS_LINES && tall > 2 * wide;
+  return tall >= SIDEWAYS_LINES && tall > regions.filter(lying).length;
 }
+
+// Small print on end is often found as blots rather than lines: a picture with text but fewer lines
+// lying than this is also looked at turned a quarter (receipts the right way up had 19 or more).
+const fewLying = (regions: Box[]) =>
+  regions.length >= SIDEWAYS_LINES && regions.filter(lying).length < SIDEWAYS_LINES;
 
 /** The picture's text lines, levelled and cropped for the recogniser. */
 export async function detect(task: { image: Uint8Array }) {
@@ -234,10 +255,14 @@ export async function detect(task: { image: Uint8Array }) {
   let map = await probabilityMap(rgb);
   let regions = regionsIn(map, rgb);
   // A quarter turn either way: the direction vote below puts it the right way up.
-  if (sideways(regions)) {
-    rgb = await rotated(rgb, 90);
-    map = await probabilityMap(rgb);
-    regions = regionsIn(map, rgb);
+  let quarterTurned = false;
+  if (sideways(regions) || fewLying(regions)) {
+    const quarterRgb = await rotated(rgb, 90);
+    const quarterMap = await probabilityMap(quarterRgb);
+    const quarterRegions = regionsIn(quarterMap, quarterRgb);
+    if (sideways(regions) || quarterRegions.filter(lying).length > regions.filter(lying).length) {
+      [rgb, map, regions, quarterTurned] = [quarterRgb, quarterMap, quarterRegions, true];
+    }
   }
   const slope = textSlope(regions);
   if (Math.abs(slope) >= LEVEL_ENOUGH) {
@@ -245,13 +270,14 @@ export async function detect(task: { image: Uint8Array }) {
     rgb = await rotated(rgb, -slope);
     // A slight tilt: the map turned with the picture gives the levelled lines' boxes without a second
     // detection. Further over, the turned map's blurred edges move the boxes: the detector looks again.
+    const grown = Math.max(rgb.width, rgb.height) / Math.max(tilted.width, tilted.height);
     regions =
       Math.abs(slope) < TURN_MAP_UP_TO
         ? regionsIn(turnedMap(map, tilted, rgb, -slope), rgb)
-        : await regionsOf(rgb);
+        : await regionsOf(rgb, grown > CANVAS_GROWN ? DETECT_SIDE * grown : DETECT_SIDE);
   }
   // A receipt photographed upside down: the same boxes, half a turn round, read the right way up.
-  if (await upsideDown(rgb, regions)) {
+  if (await upsideDown(rgb, regions, quarterTurned)) {
     const { width, height } = rgb;
     rgb = await rotated(rgb, 180);
     regions = regions.map((r) => turned(r, width, height));
