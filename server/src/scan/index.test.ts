@@ -55,13 +55,25 @@ describe('the receipt reader', () => {
     },
   );
 
-  // Small print on end is found as blots rather than lines, and levelling grows the page's canvas.
-  it.each([90, 15])('reads small print on a scanned page turned by %i°', async (degrees) => {
-    const page = await sharp(await receiptPage())
-      .rotate(degrees, { background: '#ffffff' })
-      .png()
+  // Small print on end is found as blots rather than lines, levelling grows the page's canvas, and a
+  // page in part of its photo stands too small for the detector at the photo's scale.
+  const photographed = async (page: Buffer, share: number) =>
+    sharp({ create: { width: 1080, height: 1528, channels: 3, background: '#6b5a48' } })
+      .composite([
+        {
+          input: await sharp(page)
+            .resize({ width: Math.round(1080 * share) })
+            .toBuffer(),
+        },
+      ])
+      .jpeg({ quality: 85 })
       .toBuffer();
-    const receipt = await scanner.scan(page, { currency: 'INR', now });
+  it.each([
+    ['turned a quarter', (page: Buffer) => sharp(page).rotate(90).png().toBuffer()],
+    ['tilted 15°', (page: Buffer) => sharp(page).rotate(15, { background: '#ffffff' }).png().toBuffer()],
+    ['in half of its photo', (page: Buffer) => photographed(page, 0.5)],
+  ])('reads small print on a scanned page %s', async (_name, shoot) => {
+    const receipt = await scanner.scan(await shoot(await receiptPage()), { currency: 'INR', now });
     expect(receipt).toMatchObject({ merchant: 'GREEN LEAF MARKET', date: '2026-02-14', total: 6.35 });
     expect(receipt.items).toHaveLength(3);
   });

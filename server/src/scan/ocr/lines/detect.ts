@@ -154,6 +154,28 @@ export function turnedMap(
   return { prob, width, height };
 }
 
+/** A box lying along the text: more than twice as wide as it stands. */
+export const lying = (r: Box) => r.x1 - r.x0 > 2 * (r.y1 - r.y0);
+
+/** The median height of the boxes lying along the text; 0 when none do. */
+export function lineHeight(boxes: Box[]): number {
+  const heights = boxes
+    .filter(lying)
+    .map((b) => b.y1 - b.y0)
+    .sort((a, b) => a - b);
+  return heights.length ? heights[Math.floor(heights.length / 2)] : 0;
+}
+
+/** The box around all `boxes`, grown by `margin` and kept inside a `width` × `height` picture. */
+export function around(boxes: Box[], margin: number, width: number, height: number): Box {
+  return {
+    x0: Math.max(0, Math.min(...boxes.map((b) => b.x0)) - margin),
+    y0: Math.max(0, Math.min(...boxes.map((b) => b.y0)) - margin),
+    x1: Math.min(width, Math.max(...boxes.map((b) => b.x1)) + margin),
+    y1: Math.min(height, Math.max(...boxes.map((b) => b.y1)) + margin),
+  };
+}
+
 /** The slope of the text in degrees, from its long regions; 0 when too few tell it. */
 export function textSlope(regions: TextRegion[]): number {
   const angles = regions

@@ -15,8 +15,11 @@ import sharp, { type Sharp } from 'sharp';
 import { parseReceipt } from '../../parse/receipt';
 import { decodeLine, dictionaryClasses } from './decode';
 import {
+  around,
   type Box,
   groupLines,
+  lineHeight,
+  lying,
   ownShares,
   type ProbabilityMap,
   textRegions,
@@ -185,7 +188,6 @@ const regionsOf = async (rgb: Rgb, side?: number) => regionsIn(await probability
 const DIRECTION_SAMPLE = 8;
 const UPSIDE_DOWN = 0.6;
 
-const lying = (r: Box) => r.x1 - r.x0 > 2 * (r.y1 - r.y0);
 const onEnd = (r: Box) => r.y1 - r.y0 > 2 * (r.x1 - r.x0);
 
 /**
@@ -249,6 +251,36 @@ function sideways(regions: Box[]): boolean {
 const fewLying = (regions: Box[]) =>
   regions.length >= SIDEWAYS_LINES && regions.filter(lying).length < SIDEWAYS_LINES;
 
+// Text whose lines stand lower than SMALL_TEXT in the detector's map is looked at again closer: the
+// part of the picture that holds text, its lines brought to TEXT_HEIGHT. Measured: lines stood 15 to
+// 32 px in the real receipt photos (a sixth of them below 18) and 20 px or more in the synthetic ones.
+// Receipts shrunk to 60 % of their photo's width stood 14 to 17 px, and their merchant, date and total
+// were read 80, 82 and 86 % of the time; looked at closer, 96, 98 and 100 %, the rest unchanged.
+const SMALL_TEXT = 18;
+const TEXT_HEIGHT = 20;
+// A closer look is no larger than the map of a square picture, so the detector's memory does not grow.
+const CLOSER_AREA = DETECT_SIDE * DETECT_SIDE;
+const CLOSER_AT_LEAST = 1.15;
+
+/** The text's part of the picture and its map, looked at closer, when its print is small in the map. */
+async function closer(rgb: Rgb, map: ProbabilityMap, regions: Box[]) {
+  const height = lineHeight(regions);
+  const inMap = (height * map.height) / rgb.height;
+  if (!height || inMap >= SMALL_TEXT) return null;
+  const box = around(regions, 2 * height, rgb.width, rgb.height);
+  const [left, top] = [Math.floor(box.x0), Math.floor(box.y0)];
+  const [width, tall] = [Math.ceil(box.x1) - left, Math.ceil(box.y1) - top];
+  const scale = Math.min(
+    (TEXT_HEIGHT / inMap) * (map.height / rgb.height),
+    Math.sqrt(CLOSER_AREA / (width * tall)),
+  );
+  // Closer by less than this is not worth a second look.
+  if (scale < CLOSER_AT_LEAST * (map.height / rgb.height)) return null;
+  const part = await rgbFrom(rawOf(rgb).extract({ left, top, width, height: tall }));
+  const partMap = await probabilityMap(part, scale * Math.max(width, tall));
+  return { rgb: part, map: partMap, regions: regionsIn(partMap, part) };
+}
+
 /** The picture's text lines, levelled and cropped for the recogniser. */
 export async function detect(task: { image: Uint8Array }) {
   let rgb = await decode(task.image);
@@ -264,6 +296,8 @@ export async function detect(task: { image: Uint8Array }) {
       [rgb, map, regions, quarterTurned] = [quarterRgb, quarterMap, quarterRegions, true];
     }
   }
+  const nearer = await closer(rgb, map, regions);
+  if (nearer) ({ rgb, map, regions } = nearer);
   const slope = textSlope(regions);
   if (Math.abs(slope) >= LEVEL_ENOUGH) {
     const tilted = rgb;
