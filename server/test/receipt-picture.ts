@@ -17,13 +17,16 @@ export const RECEIPT_LINES = [
   'THANK YOU',
 ];
 
-const escaped = (l: string) => l.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+/** SVG text elements for `lines`, one under another from (x, y). */
+const svgLines = (lines: readonly string[], x: number, y: number, lineHeight: number) =>
+  lines
+    .map((l) => l.replace(/&/g, '&amp;').replace(/</g, '&lt;'))
+    .map((l, i) => `<text x="${x}" y="${y + i * lineHeight}" xml:space="preserve">${l}</text>`)
+    .join('');
 
 export function receiptPicture(lines: readonly string[] = RECEIPT_LINES): Promise<Buffer> {
   const lineHeight = 38;
-  const text = lines
-    .map((l, i) => `<text x="40" y="${60 + i * lineHeight}" xml:space="preserve">${escaped(l)}</text>`)
-    .join('');
+  const text = svgLines(lines, 40, 60, lineHeight);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="${lines.length * lineHeight + 80}">
     <rect width="100%" height="100%" fill="#ecebe6"/>
     <g font-family="DejaVu Sans Mono" font-size="26" fill="#222">${text}</g></svg>`;
@@ -32,10 +35,7 @@ export function receiptPicture(lines: readonly string[] = RECEIPT_LINES): Promis
 
 /** The receipt in small print on a scanned page, as receipts are often filed. */
 export function receiptPage(lines: readonly string[] = RECEIPT_LINES): Promise<Buffer> {
-  const lineHeight = 19;
-  const text = lines
-    .map((l, i) => `<text x="400" y="${300 + i * lineHeight}" xml:space="preserve">${escaped(l)}</text>`)
-    .join('');
+  const text = svgLines(lines, 400, 300, 19);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1528">
     <rect width="100%" height="100%" fill="#ffffff"/>
     <g font-family="DejaVu Sans Mono" font-size="13" fill="#222">${text}</g></svg>`;

@@ -265,17 +265,14 @@ const CLOSER_AT_LEAST = 1.15;
 /** The text's part of the picture and its map, looked at closer, when its print is small in the map. */
 async function closer(rgb: Rgb, map: ProbabilityMap, regions: Box[]) {
   const height = lineHeight(regions);
-  const inMap = (height * map.height) / rgb.height;
-  if (!height || inMap >= SMALL_TEXT) return null;
+  const mapScale = map.height / rgb.height;
+  if (!height || height * mapScale >= SMALL_TEXT) return null;
   const box = around(regions, 2 * height, rgb.width, rgb.height);
   const [left, top] = [Math.floor(box.x0), Math.floor(box.y0)];
   const [width, tall] = [Math.ceil(box.x1) - left, Math.ceil(box.y1) - top];
-  const scale = Math.min(
-    (TEXT_HEIGHT / inMap) * (map.height / rgb.height),
-    Math.sqrt(CLOSER_AREA / (width * tall)),
-  );
+  const scale = Math.min(TEXT_HEIGHT / height, Math.sqrt(CLOSER_AREA / (width * tall)));
   // Closer by less than this is not worth a second look.
-  if (scale < CLOSER_AT_LEAST * (map.height / rgb.height)) return null;
+  if (scale < CLOSER_AT_LEAST * mapScale) return null;
   const part = await rgbFrom(rawOf(rgb).extract({ left, top, width, height: tall }));
   const partMap = await probabilityMap(part, scale * Math.max(width, tall));
   return { rgb: part, map: partMap, regions: regionsIn(partMap, part) };
