@@ -68,9 +68,17 @@ describe('the receipt reader', () => {
       ])
       .jpeg({ quality: 85 })
       .toBuffer();
+  // As a camera frames a tilted page: turned, and cut back to the page's own size.
+  const tilted = async (page: Buffer, degrees: number) => {
+    const turned = await sharp(page)
+      .rotate(degrees, { background: '#ffffff' })
+      .toBuffer({ resolveWithObject: true });
+    const [left, top] = [(turned.info.width - 1080) >> 1, (turned.info.height - 1528) >> 1];
+    return sharp(turned.data).extract({ left, top, width: 1080, height: 1528 }).png().toBuffer();
+  };
   it.each([
     ['turned a quarter', (page: Buffer) => sharp(page).rotate(90).png().toBuffer()],
-    ['tilted 15°', (page: Buffer) => sharp(page).rotate(15, { background: '#ffffff' }).png().toBuffer()],
+    ['tilted 15°', (page: Buffer) => tilted(page, 15)],
     ['in half of its photo', (page: Buffer) => photographed(page, 0.5)],
   ])('reads small print on a scanned page %s', async (_name, shoot) => {
     const receipt = await scanner.scan(await shoot(await receiptPage()), { currency: 'INR', now });

@@ -258,9 +258,14 @@ const fewLying = (regions: Box[]) =>
 // were read 80, 82 and 86 % of the time; looked at closer, 96, 98 and 100 %, the rest unchanged.
 const SMALL_TEXT = 18;
 const TEXT_HEIGHT = 20;
-// A closer look is no larger than the map of a square picture, so the detector's memory does not grow.
-const CLOSER_AREA = DETECT_SIDE * DETECT_SIDE;
 const CLOSER_AT_LEAST = 1.15;
+// No map is larger than a square picture's at the detector's own size, so the detector's memory does
+// not grow past what any picture may take.
+const MAX_MAP_AREA = DETECT_SIDE * DETECT_SIDE;
+
+/** The scale of `rgb`'s map: `wanted`, or less where that map would be larger than the largest. */
+const mapScaleFor = (size: Pick<Rgb, 'width' | 'height'>, wanted: number) =>
+  Math.min(wanted, Math.sqrt(MAX_MAP_AREA / (size.width * size.height)));
 
 /** The text's part of the picture and its map, looked at closer, when its print is small in the map. */
 async function closer(rgb: Rgb, map: ProbabilityMap, regions: Box[]) {
@@ -270,7 +275,7 @@ async function closer(rgb: Rgb, map: ProbabilityMap, regions: Box[]) {
   const box = around(regions, 2 * height, rgb.width, rgb.height);
   const [left, top] = [Math.floor(box.x0), Math.floor(box.y0)];
   const [width, tall] = [Math.ceil(box.x1) - left, Math.ceil(box.y1) - top];
-  const scale = Math.min(TEXT_HEIGHT / height, Math.sqrt(CLOSER_AREA / (width * tall)));
+  const scale = mapScaleFor({ width, height: tall }, TEXT_HEIGHT / height);
   // Closer by less than this is not worth a second look.
   if (scale < CLOSER_AT_LEAST * mapScale) return null;
   const part = await rgbFrom(rawOf(rgb).extract({ left, top, width, height: tall }));
@@ -301,11 +306,17 @@ export async function detect(task: { image: Uint8Array }) {
     rgb = await rotated(rgb, -slope);
     // A slight tilt: the map turned with the picture gives the levelled lines' boxes without a second
     // detection. Further over, the turned map's blurred edges move the boxes: the detector looks again.
+    // It looks at the scale it looked at before: its own, or a closer look's.
+    const side = Math.max(map.width, map.height);
     const grown = Math.max(rgb.width, rgb.height) / Math.max(tilted.width, tilted.height);
+    const levelledSide =
+      grown > CANVAS_GROWN
+        ? mapScaleFor(rgb, side / Math.max(tilted.width, tilted.height)) * Math.max(rgb.width, rgb.height)
+        : side;
     regions =
       Math.abs(slope) < TURN_MAP_UP_TO
         ? regionsIn(turnedMap(map, tilted, rgb, -slope), rgb)
-        : await regionsOf(rgb, grown > CANVAS_GROWN ? DETECT_SIDE * grown : DETECT_SIDE);
+        : await regionsOf(rgb, levelledSide);
   }
   // A receipt photographed upside down: the same boxes, half a turn round, read the right way up.
   if (await upsideDown(rgb, regions, quarterTurned)) {
