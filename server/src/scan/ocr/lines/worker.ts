@@ -255,7 +255,7 @@ const fewLying = (regions: Box[]) =>
 // part of the picture that holds text, its lines brought to TEXT_HEIGHT. Measured: lines stood 15 to
 // 32 px in the real receipt photos (a sixth of them below 18) and 20 px or more in the synthetic ones.
 // Receipts shrunk to 60 % of their photo's width stood 14 to 17 px, and their merchant, date and total
-// were read 80, 82 and 86 % of the time; looked at closer, 96, 98 and 100 %, the rest unchanged.
+// were read 80, 82 and 86 % of the time; looked at closer, 96, 98 and 98 %, the rest unchanged.
 const SMALL_TEXT = 18;
 const TEXT_HEIGHT = 20;
 const CLOSER_AT_LEAST = 1.15;
