@@ -283,6 +283,18 @@ async function closer(rgb: Rgb, map: ProbabilityMap, regions: Box[]) {
   return { rgb: part, map: partMap, regions: regionsIn(partMap, part) };
 }
 
+/**
+ * The long side of the levelled picture's map: the scale the tilted one was looked at, its own or a
+ * closer look's, kept where the canvas grew much.
+ */
+function levelledSide(map: ProbabilityMap, tilted: Rgb, levelled: Rgb): number {
+  const side = Math.max(map.width, map.height);
+  const tiltedLong = Math.max(tilted.width, tilted.height);
+  const levelledLong = Math.max(levelled.width, levelled.height);
+  if (levelledLong / tiltedLong <= CANVAS_GROWN) return side;
+  return mapScaleFor(levelled, side / tiltedLong) * levelledLong;
+}
+
 /** The picture's text lines, levelled and cropped for the recogniser. */
 export async function detect(task: { image: Uint8Array }) {
   let rgb = await decode(task.image);
@@ -290,11 +302,12 @@ export async function detect(task: { image: Uint8Array }) {
   let regions = regionsIn(map, rgb);
   // A quarter turn either way: the direction vote below puts it the right way up.
   let quarterTurned = false;
-  if (sideways(regions) || fewLying(regions)) {
+  const onItsSide = sideways(regions);
+  if (onItsSide || fewLying(regions)) {
     const quarterRgb = await rotated(rgb, 90);
     const quarterMap = await probabilityMap(quarterRgb);
     const quarterRegions = regionsIn(quarterMap, quarterRgb);
-    if (sideways(regions) || quarterRegions.filter(lying).length > regions.filter(lying).length) {
+    if (onItsSide || quarterRegions.filter(lying).length > regions.filter(lying).length) {
       [rgb, map, regions, quarterTurned] = [quarterRgb, quarterMap, quarterRegions, true];
     }
   }
@@ -306,17 +319,10 @@ export async function detect(task: { image: Uint8Array }) {
     rgb = await rotated(rgb, -slope);
     // A slight tilt: the map turned with the picture gives the levelled lines' boxes without a second
     // detection. Further over, the turned map's blurred edges move the boxes: the detector looks again.
-    // It looks at the scale it looked at before: its own, or a closer look's.
-    const side = Math.max(map.width, map.height);
-    const grown = Math.max(rgb.width, rgb.height) / Math.max(tilted.width, tilted.height);
-    const levelledSide =
-      grown > CANVAS_GROWN
-        ? mapScaleFor(rgb, side / Math.max(tilted.width, tilted.height)) * Math.max(rgb.width, rgb.height)
-        : side;
     regions =
       Math.abs(slope) < TURN_MAP_UP_TO
         ? regionsIn(turnedMap(map, tilted, rgb, -slope), rgb)
-        : await regionsOf(rgb, levelledSide);
+        : await regionsOf(rgb, levelledSide(map, tilted, rgb));
   }
   // A receipt photographed upside down: the same boxes, half a turn round, read the right way up.
   if (await upsideDown(rgb, regions, quarterTurned)) {
