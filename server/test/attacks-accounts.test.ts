@@ -10,7 +10,7 @@ const WRONG_CODE = 'The code is incorrect. Please check it and try again.';
 const NO_CODE = 'This code is no longer valid. Please request a new one.';
 const TOMORROW = 'Too many wrong codes. Please try again tomorrow.';
 const BAD_LOGIN = 'Incorrect email or password.';
-const WAIT = /^Too many sign-in attempts\. Please wait \d+ seconds and try again\.$/;
+const WAIT = /^Too many sign-in attempts\. Please wait \d+ seconds? and try again\.$/;
 
 type Outcome = [number, string | RegExp];
 
@@ -200,7 +200,7 @@ const attacks: Attack[] = [
       ];
     },
     expected: [
-      [429, /^Too many attempts\. Please wait \d+ seconds and try again\.$/],
+      [429, /^Too many attempts\. Please wait \d+ seconds? and try again\.$/],
       [200, 'ok'],
     ],
   },

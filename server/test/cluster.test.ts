@@ -134,11 +134,11 @@ describe.skipIf(POSTGRES_MISSING)(
       );
       expect(answers[FREE_FAILURES + 1]).toEqual([
         429,
-        'Too many sign-in attempts. Please wait 1 seconds and try again.',
+        'Too many sign-in attempts. Please wait 1 second and try again.',
       ]);
       // Requests on one address are counted once for both servers (the sign-up's two among them), so
       // the limit is met at its own number.
-      const limit = /^Too many attempts\. Please wait \d+ seconds and try again\.$/;
+      const limit = /^Too many attempts\. Please wait \d+ seconds? and try again\.$/;
       expect(answers.slice(0, left).filter(([, message]) => limit.test(message))).toEqual([]);
       expect(answers[left][0]).toBe(429);
       expect(answers[left][1]).toMatch(limit);

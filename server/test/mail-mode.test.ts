@@ -64,7 +64,7 @@ describe('with SMTP configured', () => {
       json: { email: 'x@example.com', password: 'whatever' },
     });
     expect(answer.status).toBe(429);
-    expect(answer.body.message).toMatch(/^Too many attempts\. Please wait \d+ seconds and try again\.$/);
+    expect(answer.body.message).toMatch(/^Too many attempts\. Please wait \d+ seconds? and try again\.$/);
   });
 
   it('writes a plain, branded mail', () => {

@@ -22,7 +22,9 @@ describe('LoginThrottle', () => {
   });
 
   it('makes the next try wait after repeated failures, per address, and forgets them on success', async () => {
-    for (let i = 0; i < 6; i++) await throttle.fail('a@example.com');
+    for (let i = 0; i < 5; i++) await throttle.fail('a@example.com');
+    expect(await outcome()).toBe('Too many sign-in attempts. Please wait 1 second and try again.');
+    await throttle.fail('a@example.com');
     expect(await outcome()).toBe('Too many sign-in attempts. Please wait 2 seconds and try again.');
     expect(await outcome('b@example.com')).toBe('allowed');
     clock += 2000;

@@ -5,6 +5,7 @@
 // is never held back, so strangers cannot lock the owner out.
 import type { LoginFailuresRepo } from '../db/types';
 import { HttpError } from '../http/errors';
+import { inSeconds } from '../http/rate-limits';
 
 const HOUR = 3_600_000;
 export const FREE_FAILURES = 4;
@@ -23,7 +24,7 @@ const delayBeyond = (failures: number, free: number): number =>
 export const delayAfter = (failures: number): number => delayBeyond(failures, FREE_FAILURES);
 
 const waitMessage = (ms: number) =>
-  `Too many sign-in attempts. Please wait ${Math.ceil(ms / 1000)} seconds and try again.`;
+  `Too many sign-in attempts. Please wait ${inSeconds(Math.ceil(ms / 1000))} and try again.`;
 const HOURLY = 'Too many sign-in attempts. Please try again in an hour.';
 
 export class LoginThrottle {

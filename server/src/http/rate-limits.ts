@@ -3,6 +3,9 @@ import type {} from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 
+/** A wait in whole seconds as a person reads it: "1 second", "5 seconds". */
+export const inSeconds = (seconds: number) => `${seconds} second${seconds === 1 ? '' : 's'}`;
+
 export interface AccountLimits {
   /** Account requests per IP address per minute. */
   perIpPerMinute: number;
@@ -39,7 +42,7 @@ export function accountRateLimit(app: FastifyInstance, limits: AccountLimits) {
     if (refused) {
       throw new HttpError(
         429,
-        `Too many attempts. Please wait ${Math.max(1, refused.ttlInSeconds)} seconds and try again.`,
+        `Too many attempts. Please wait ${inSeconds(Math.max(1, refused.ttlInSeconds))} and try again.`,
       );
     }
   };
