@@ -62,12 +62,13 @@ export function gather(lines: ReceiptLine[], candidates: Candidate[]): Evidence 
       ev.tenderedDecimal ||= decimal;
     } else if (line.kind === 'change' && plausibleCash(line, amount)) ev.change = Math.abs(amount);
     else if (line.kind === 'rounding' && Math.abs(amount) < 1) ev.rounding = { value: amount, line: i };
-    // A bare figure right under the total or the rounding line is the rounded amount to pay.
+    // A bare figure right under the total or the rounding line is the rounded amount to pay. Its
+    // currency code may come split by a gap ("IN R 3,350.00").
     const prev = lines[i - 1];
     if (
       line.kind === 'other' &&
       (prev?.kind === 'rounding' || prev?.kind === 'total') &&
-      /^[^A-Za-z]*(RM|R[HMN]|Rs\.?|[A-Z]{3})?[^A-Za-z]*$/.test(line.text) &&
+      /^[^A-Za-z]*(RM|R[HMN]|Rs\.?|[A-Z](?: ?[A-Z]){2})?[^A-Za-z]*$/.test(line.text) &&
       amount > 0
     ) {
       candidates.push({ value: amount, base: 1.5, line: i });

@@ -155,6 +155,12 @@ describe('findTotals: the amount paid', () => {
       4.7,
     ],
     [
+      'the rounded figure under its label, its currency code split, against the items and tax',
+      'Subtotal 3,190.00\nCGST @2.5% 79.75\nSGST @2.5% 79.75\nRounding 0.50\nTotal to Pay\nIN R 3.350.00',
+      3190,
+      3350,
+    ],
+    [
       'the largest figure rather than an items’ sum nothing backs',
       'al :  234.00\nTes  14.04\ng:  0.01\nH : 248.05',
       744.13,
