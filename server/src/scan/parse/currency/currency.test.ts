@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { detectCurrency } from './index';
+import { placeScores } from './places';
 
 describe('detectCurrency', () => {
   it.each([
@@ -45,6 +46,13 @@ describe('detectCurrency', () => {
       'INR',
       'GBP',
     ],
+    [
+      'a British VAT number and a postcode with an O read as a zero',
+      'York Y01 9H0\nVAT Reg No. GB 896 6910 29\nAMOUNT DUE 116.03',
+      'AED',
+      'GBP',
+    ],
+    ['a British town and postcode', '74 Station Road\nBrighton BN1 4SJ\nTOTAL 51.16', 'USD', 'GBP'],
   ])('%s', (_name, text, user, want) => {
     expect(detectCurrency(text, user)).toBe(want);
   });
@@ -56,5 +64,10 @@ describe('detectCurrency', () => {
     ['nothing at all', 'THANK YOU\nTOTAL 9.00'],
   ])('names no currency from %s', (_name, text) => {
     expect(detectCurrency(text, 'INR')).toBe('');
+  });
+
+  it('does not take New York for York', () => {
+    expect(placeScores('NEW YORK\nTOTAL 12.00').has('GBP')).toBe(false);
+    expect(placeScores('YORK\nTOTAL 12.00').has('GBP')).toBe(true);
   });
 });

@@ -41,9 +41,10 @@ const PLACES: Place[] = [
   {
     code: 'GBP',
     markers: [
-      /\b(london|manchester|birmingham|glasgow|edinburgh|leeds|liverpool|bristol|oxford|cambridge|united kingdom)\b/i,
-      // Postcodes: "LS1 6HJ", "SW1A 1AA" (OCR often reads the O of "OX1" as a zero).
-      /\b[A-Z0][A-Z]?\d{1,2}[A-Z]? \d[A-Z]{2}\b/,
+      // "New York" is not York.
+      /\b(london|manchester|birmingham|glasgow|edinburgh|leeds|liverpool|bristol|oxford|cambridge|cardiff|belfast|sheffield|nottingham|leicester|newcastle|brighton|southampton|portsmouth|coventry|(?<!new )york|exeter|norwich|aberdeen|dundee|swansea|plymouth|united kingdom)\b/i,
+      // Postcodes: "LS1 6HJ", "SW1A 1AA" (OCR often reads an O as a zero: "OX1", "YO1 9HO").
+      /\b[A-Z0][A-Z]?\d{1,2}[A-Z]? \d(?:[A-Z][A-Z0]|0[A-Z])\b/,
       /\bVAT\b[^\n]{0,12}\bGB ?\d/,
       /\+44[\s-]?\d/,
     ],
