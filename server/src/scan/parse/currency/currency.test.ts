@@ -12,6 +12,7 @@ describe('detectCurrency', () => {
     ['a code with OCR letter swaps before an amount', 'TOTAL            Usb 27.31', 'EUR', 'USD'],
     ['a lower-case code before an amount', 'NET PAYABLE     usD 108.90', 'GBP', 'USD'],
     ['rupees', 'Grand Total   Rs. 504.00', 'USD', 'INR'],
+    ['a code with a gap inside, before an amount', 'Amount Due\nEU R 145.42', 'AED', 'EUR'],
     ['pounds before the amount', 'TOTAL   £8.48', 'INR', 'GBP'],
     [
       'a bare dollar on a receipt printed in Malaysia',
@@ -62,6 +63,7 @@ describe('detectCurrency', () => {
     ['a pound sign inside a code', 'ATI NO = £1-0170778'],
     ['a letter pair that is not beside an amount', 'RN TRADING\nTOTAL 9.00'],
     ['nothing at all', 'THANK YOU\nTOTAL 9.00'],
+    ['letters set apart with no amount after them', 'I N R TRADERS\nTOTAL 9.00'],
   ])('names no currency from %s', (_name, text) => {
     expect(detectCurrency(text, 'INR')).toBe('');
   });

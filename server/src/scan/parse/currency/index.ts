@@ -61,6 +61,12 @@ const CLUES: Clue[] = [
     re: new RegExp(`(?<![A-Za-z])(?!${code})${loose(code)}${MONEY}`, 'g'),
     weight: 2,
   })),
+  // A code whose letters OCR set apart ("IN R 8,159.00", "EU R 145.42"), right before an amount.
+  ...['USD', 'INR', 'EUR', 'GBP', 'AED', 'MYR'].map((code) => ({
+    code,
+    re: new RegExp(`\\b${[...code].join(' ?')}(?<!${code})${MONEY}`, 'g'),
+    weight: 2,
+  })),
   { code: 'MYR', re: /\bRM\s?\d|\(RM\)|\bRM\b/g, weight: 2 },
   // "RM" as OCR often misreads it ("RN", "RH", "R M", "(Ri)"), but only beside a figure or as a heading.
   { code: 'MYR', re: new RegExp(`\\bR ?[HNW]${MONEY}|\\bR M${MONEY}|\\(R[HNWi]\\)`, 'g'), weight: 2 },

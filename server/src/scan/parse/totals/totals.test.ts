@@ -262,6 +262,11 @@ describe('findTotals: tax', () => {
       1.08,
     ],
     [
+      'tax lines with their tax class glued to the tax word',
+      'Subtotal 10.85\nIncl.VATA 7% 0.46\nIncl.VATB 19% 0.62\nGrand Total 10.85',
+      1.08,
+    ],
+    [
       'not a fee printed between subtotal and total',
       'Subtotal 27.47\nDelivery fee 1.10\nCity Tax 0.69\nTotal to Pay $29.26',
       0.69,
