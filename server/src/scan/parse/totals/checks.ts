@@ -39,6 +39,15 @@ export function oneDigitOff(a: number, b: number): boolean {
   return diff === 1;
 }
 
+/** "3.6" for 3.86: the figure as printed, with one of its digits lost. */
+export function digitLost(read: number, value: number): boolean {
+  const short = String(read).replace('.', '');
+  const full = value.toFixed(2).replace('.', '');
+  if (short.length !== full.length - 1) return false;
+  for (let i = 0; i < full.length; i++) if (full.slice(0, i) + full.slice(i + 1) === short) return true;
+  return false;
+}
+
 /** "92780" for 92.80: the figure's digits with one more where its point was. */
 function pointReadAsDigit(digits: string, value: number): boolean {
   const [whole, cents] = value.toFixed(2).split('.');

@@ -4,7 +4,7 @@ import { isServiceCharge, lineAmount, type ReceiptLine } from '../receipt-lines'
 import { type Checks, misreadTotal } from './checks';
 import { type Candidate, gather } from './evidence';
 import { scoreCandidates } from './score';
-import { findTax, printedRates, RATE, tableGross, taxValue } from './tax';
+import { findTax, includedTaxAtRate, printedRates, RATE, tableGross, taxValue } from './tax';
 
 export interface Totals {
   total: number;
@@ -125,6 +125,8 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
   const total = round2(best.c.value);
   // With the total known, a tax larger than a third of it was read wrong: read it again against it.
   if (best.backed > 0 && tax > total * 0.35) tax = findTax(lines, total);
+  // Tax said to be inside a labelled total is that total at the printed rate.
+  if (inclusive && labelled) tax = includedTaxAtRate(lines, tax, total);
   // Tax is what the bill adds to its subtotal: tax lines that disagree with a confirmed total were misread.
   const plain = charges === 0 && !ev.rounding?.value && !discounted && !inclusive;
   if (sub !== null && best.c.from !== 'subtotal' && plain) {

@@ -1,6 +1,7 @@
 // Reads the tax charged: tax lines summed, halves of a split tax checked, else a rate table's rows.
 import { amountsIn, near, round2 } from '../amounts';
 import { isServiceCharge, labelledAmount, type ReceiptLine } from '../receipt-lines';
+import { digitLost, oneDigitOff } from './checks';
 
 export const RATE = /(\d{1,2}(?:\.\d{1,2})?)\s*%/;
 
@@ -57,6 +58,26 @@ export function findTax(lines: ReceiptLine[], total?: number): number {
   }
   if (tax > 0) return tax;
   return rateTableTax(lines);
+}
+
+// A "%" that OCR read as "P" or "96" ("VAT 5P (INCL)", "VAT 596(INCL)"): trusted only where the bill's
+// own figures bear the rate out.
+const MISREAD_RATE = /\b(\d{1,2})(?:P|96)(?=\s*\(|\s+\d)/;
+
+/**
+ * The tax inside `total` at the one rate its single tax line prints, where OCR misread that line's
+ * figure: one digit off it, or it with a digit lost ("3.6" for 3.86). Otherwise `tax` as read.
+ */
+export function includedTaxAtRate(lines: ReceiptLine[], tax: number, total: number): number {
+  const taxLines = lines.filter((l) => l.kind === 'tax' && !l.summary);
+  if (taxLines.length !== 1 || tax <= 0) return tax;
+  const rated = taxLines[0].text.match(RATE) ?? taxLines[0].text.match(MISREAD_RATE);
+  const rate = rated ? Number(rated[1]) / 100 : 0;
+  if (rate <= 0 || rate > 0.3) return tax;
+  const expected = round2((total * rate) / (1 + rate));
+  // A cent or two apart is the till rounding each item's tax, not a misreading.
+  if (near(expected, tax, 0.021)) return tax;
+  return oneDigitOff(tax, expected) || digitLost(tax, expected) ? expected : tax;
 }
 
 /**

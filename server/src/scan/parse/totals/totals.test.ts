@@ -262,6 +262,13 @@ describe('findTotals: tax', () => {
       1.08,
     ],
     [
+      'tax inside the total misread one digit off, its "%" read as "96"',
+      'SUBTOTAL 763.25\nINCL VAT 596(INCL) 30.35\nTOTAL AED 763.25\nCASH 800.00\nCHANGE 36.75',
+      36.35,
+    ],
+    ['tax inside the total with a digit lost', 'Incl. VAT 5% 3.6\nTOTAL AED 81.00', 3.86],
+    ['tax inside the total a cent off its rate, as tills round', 'Incl. VAT 5% 3.85\nTOTAL AED 81.00', 3.85],
+    [
       'tax lines with their tax class glued to the tax word',
       'Subtotal 10.85\nIncl.VATA 7% 0.46\nIncl.VATB 19% 0.62\nGrand Total 10.85',
       1.08,
