@@ -126,7 +126,7 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
   // With the total known, a tax larger than a third of it was read wrong: read it again against it.
   if (best.backed > 0 && tax > total * 0.35) tax = findTax(lines, total);
   // Tax said to be inside a labelled total is that total at the printed rate.
-  if (inclusive && labelled) tax = includedTaxAtRate(lines, tax, total);
+  if (inclusive && labelled) tax = includedTaxAtRate(taxLines, tax, total);
   // Tax is what the bill adds to its subtotal: tax lines that disagree with a confirmed total were misread.
   const plain = charges === 0 && !ev.rounding?.value && !discounted && !inclusive;
   if (sub !== null && best.c.from !== 'subtotal' && plain) {

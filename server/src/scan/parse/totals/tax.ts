@@ -68,11 +68,10 @@ const MISREAD_RATE = /\b(\d{1,2})(?:P|96)(?=\s*\(|\s+\d)/;
  * The tax inside `total` at the one rate its single tax line prints, where OCR misread that line's
  * figure: one digit off it, or it with a digit lost ("3.6" for 3.86). Otherwise `tax` as read.
  */
-export function includedTaxAtRate(lines: ReceiptLine[], tax: number, total: number): number {
-  const taxLines = lines.filter((l) => l.kind === 'tax' && !l.summary);
+export function includedTaxAtRate(taxLines: ReceiptLine[], tax: number, total: number): number {
   if (taxLines.length !== 1 || tax <= 0) return tax;
-  const rated = taxLines[0].text.match(RATE) ?? taxLines[0].text.match(MISREAD_RATE);
-  const rate = rated ? Number(rated[1]) / 100 : 0;
+  const misread = taxLines[0].text.match(MISREAD_RATE);
+  const rate = printedRates(taxLines[0], false)[0] ?? (misread ? Number(misread[1]) / 100 : 0);
   if (rate <= 0 || rate > 0.3) return tax;
   const expected = round2((total * rate) / (1 + rate));
   // A cent or two apart is the till rounding each item's tax, not a misreading.
