@@ -3,4 +3,5 @@ export * from './categories';
 export * from './currencies';
 export * from './dates';
 export * from './money';
+export * from './receipt';
 export * from './wire-members';
