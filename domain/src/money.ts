@@ -1,3 +1,5 @@
+import { currencySymbol } from './currencies';
+
 /**
  * An amount as whole cents, halves away from zero (a refund rounds as its purchase does). The product
  * of a decimal amount and 100 can fall a hair short of the half (1.005 × 100 = 100.4999…), so a
@@ -20,4 +22,28 @@ export function sumMoney(amounts: Iterable<number>): number {
   let cents = 0;
   for (const amount of amounts) cents += toCents(amount);
   return fromCents(cents);
+}
+
+const wholeFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+const centsFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const compactFormat = new Intl.NumberFormat('en-US', {
+  notation: 'compact',
+  compactDisplay: 'short',
+  maximumSignificantDigits: 3,
+  useGrouping: false,
+});
+
+/**
+ * An amount as the product writes it: the currency's symbol, US grouping whatever the currency, and two
+ * decimals only when the amount is not whole. Compact writing ("$1.23M") starts at 100,000, where the
+ * full figure stops fitting a tile.
+ */
+export function formatMoney(currency: string, amount: number, compact = false): string {
+  const sign = amount < 0 ? '-' : '';
+  const magnitude = Math.abs(amount);
+  let digits: string;
+  if (compact && magnitude >= 100000) digits = compactFormat.format(magnitude);
+  else if (amount === Math.round(amount)) digits = wholeFormat.format(magnitude);
+  else digits = centsFormat.format(magnitude);
+  return `${sign}${currencySymbol(currency)}${digits}`;
 }

@@ -1,25 +1,4 @@
-import { MONTH_LABELS, readDateTime } from '@zentavo/domain';
-import { AppConstants } from './constants';
-
-const wholeFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-const centsFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const compactFormat = new Intl.NumberFormat('en-US', {
-  notation: 'compact',
-  compactDisplay: 'short',
-  maximumSignificantDigits: 3,
-  useGrouping: false,
-});
-
-function money(currency: string, amount: number, compact = false): string {
-  const symbol = AppConstants.symbolFor(currency);
-  const sign = amount < 0 ? '-' : '';
-  const magnitude = Math.abs(amount);
-  let digits: string;
-  if (compact && magnitude >= 100000) digits = compactFormat.format(magnitude);
-  else if (amount === Math.round(amount)) digits = wholeFormat.format(magnitude);
-  else digits = centsFormat.format(magnitude);
-  return `${sign}${symbol}${digits}`;
-}
+import { formatMoney, MONTH_LABELS, readDateTime } from '@zentavo/domain';
 
 /**
  * The lenient ISO-8601 reading (the domain's) as a Date whose local fields are the fields read: a zoned
@@ -66,4 +45,4 @@ function initials(name: string | null | undefined): string {
   return letters.toUpperCase();
 }
 
-export const Formatters = { money, parseDate, prettyDate, prettyDateTime, initials } as const;
+export const Formatters = { money: formatMoney, parseDate, prettyDate, prettyDateTime, initials } as const;

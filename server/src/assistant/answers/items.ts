@@ -1,8 +1,7 @@
-import { sumMoney } from '@zentavo/domain';
+import { formatMoney, sumMoney } from '@zentavo/domain';
 import { formatDay } from '../calendar.js';
 import { purchasesOf } from '../figures/aggregates.js';
 import { type AnswerContext, plural, scoped, scopeText, userMoney } from '../figures/context.js';
-import { money } from '../money.js';
 import type { Query } from '../question/query.js';
 
 const qty = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
@@ -31,8 +30,8 @@ export function itemAnswer(ctx: AnswerContext, q: Query): string {
   const line =
     last.item.quantity === 1
       ? ''
-      : ` (${qty(last.item.quantity)} × ${money(lastCur, last.item.price)} = ${money(lastCur, last.amount)})`;
-  let text = `The last time you bought ${label} was ${when} at ${last.entry.receipt.merchant}: ${money(lastCur, last.item.price)} each${line}.`;
+      : ` (${qty(last.item.quantity)} × ${formatMoney(lastCur, last.item.price)} = ${formatMoney(lastCur, last.amount)})`;
+  let text = `The last time you bought ${label} was ${when} at ${last.entry.receipt.merchant}: ${formatMoney(lastCur, last.item.price)} each${line}.`;
   text += ` You bought it on ${plural(receipts, 'receipt')}${scope ? ` ${scope}` : ''}, ${qty(quantity)} in all, for ${userMoney(ctx, spent)}.`;
   const prices = purchases.map((p) => p.item.price);
   const low = Math.min(...prices);

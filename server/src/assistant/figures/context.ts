@@ -1,5 +1,6 @@
+import { formatMoney } from '@zentavo/domain';
 import { type Day, formatDay, formatRange } from '../calendar.js';
-import { money, toCent } from '../money.js';
+import { toCent } from '../money.js';
 import { describePeriod } from '../question/periods.js';
 import type { Query } from '../question/query.js';
 import { dateSpan, type Entry, matching, newest, otherCurrencies, sum, within } from './aggregates.js';
@@ -16,10 +17,11 @@ export const HOW_TO_ADD =
   'To add receipts, tap the yellow Scan button at the bottom of the screen to photograph one, or use Add Expense on the home screen to pick a picture or type an expense by hand.';
 
 /** A figure in the user's currency, kept to cents. */
-export const userMoney = (ctx: AnswerContext, amount: number): string => money(ctx.currency, toCent(amount));
+export const userMoney = (ctx: AnswerContext, amount: number): string =>
+  formatMoney(ctx.currency, toCent(amount));
 
 /** A receipt's own amount in its own currency, as the receipt screens show it. */
-export const receiptMoney = (e: Entry): string => money(e.receipt.currency || 'USD', e.receipt.total);
+export const receiptMoney = (e: Entry): string => formatMoney(e.receipt.currency || 'USD', e.receipt.total);
 
 export const plural = (n: number, word: string, many = `${word}s`): string => `${n} ${n === 1 ? word : many}`;
 
