@@ -1,7 +1,7 @@
-import { isJsonObject, type JsonObject, toText } from '../models/json-read';
 import { HttpFailure, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http/types';
 import { ApiConfig, pageLocation } from './api-config';
 import { ApiException } from './api-exception';
+import { isJsonObject, type JsonObject, toText } from './json-read';
 
 export const socketFailureMessage = 'Network error. Please check your internet connection and try again.';
 export const timeoutMessage = 'The request timed out. Please check your internet connection and try again.';

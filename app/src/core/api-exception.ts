@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/json-read';
+import type { JsonObject } from './json-read';
 
 /** The one error of backend calls; `message` is written for the user and shown as it stands. */
 export class ApiException extends Error {

@@ -1,4 +1,4 @@
-import { type JsonObject, readInt, readObject, readObjectList, readReal, readText } from './json-read';
+import { type JsonObject, readInt, readObject, readObjectList, readReal, readText } from '../core/json-read';
 
 export class CategoryTotal {
   readonly category: string;

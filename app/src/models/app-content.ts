@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, readText, toText } from './json-read';
+import { isJsonObject, type JsonObject, readText, toText } from '../core/json-read';
 
 export interface AppContentFields {
   privacyPolicy: string;

@@ -1,4 +1,4 @@
-import { type JsonObject, readOptionalText } from './json-read';
+import { type JsonObject, readOptionalText } from '../core/json-read';
 
 /** A home banner; the backend's other banner members are not used. */
 export class BannerItem {

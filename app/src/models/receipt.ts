@@ -1,4 +1,11 @@
-import { type JsonObject, readInt, readObjectList, readOptionalText, readReal, readText } from './json-read';
+import {
+  type JsonObject,
+  readInt,
+  readObjectList,
+  readOptionalText,
+  readReal,
+  readText,
+} from '../core/json-read';
 
 export interface ReceiptItemFields {
   name: string;

@@ -1,4 +1,4 @@
-import { type JsonObject, readInt, readOptionalText, readText } from './json-read';
+import { type JsonObject, readInt, readOptionalText, readText } from '../core/json-read';
 
 export interface AppUserFields {
   id: number;

@@ -1,8 +1,8 @@
 import type { ApiClient, UploadFile } from '../core/api-client';
+import { isJsonObject, type JsonObject, readObject, readObjectList, toText } from '../core/json-read';
 import { AnalysisData } from '../models/analysis';
 import { AppContent } from '../models/app-content';
 import { BannerItem } from '../models/banner-item';
-import { isJsonObject, type JsonObject, readObject, readObjectList, toText } from '../models/json-read';
 import { Receipt } from '../models/receipt';
 import { TicketItem } from '../models/ticket';
 import { AppUser } from '../models/user';

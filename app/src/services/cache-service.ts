@@ -1,5 +1,5 @@
+import { isJsonObject, readStoredJson } from '../core/json-read';
 import { AnalysisData } from '../models/analysis';
-import { isJsonObject, readStoredJson } from '../models/json-read';
 import { Receipt } from '../models/receipt';
 import type { PreferencesStore } from '../platform/preferences/types';
 

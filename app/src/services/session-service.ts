@@ -1,4 +1,4 @@
-import { isJsonObject, readStoredJson } from '../models/json-read';
+import { isJsonObject, readStoredJson } from '../core/json-read';
 import { AppUser } from '../models/user';
 import type { PreferencesStore } from '../platform/preferences/types';
 import type { SecureStore } from '../platform/secure-store/types';
