@@ -17,7 +17,7 @@ const PER_EMAIL = DEFAULT_ACCOUNT_LIMITS.perEmailPer10Minutes;
 const SERVER_ROOT = join(import.meta.dirname, '..');
 
 async function startWorker(url: string): Promise<ChildProcess> {
-  const worker = spawn(process.execPath, ['--import', 'tsx', 'src/worker.ts'], {
+  const worker = spawn(process.execPath, ['--import', 'tsx', 'src/reading-machine.ts'], {
     cwd: SERVER_ROOT,
     env: { ...process.env, DATABASE_URL: url, SCAN_WORKERS: '1', LOG_LEVEL: 'info' },
     stdio: ['ignore', 'pipe', 'pipe'],

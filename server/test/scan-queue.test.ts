@@ -2,8 +2,8 @@
 // fails it, and a queue too long or too slow answers busy, leaving no job behind.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgres, type Pg } from '../src/db/postgres/connection';
+import { startQueueReader } from '../src/queue/queue-reader';
 import { createQueuedScanner, ScanJobError } from '../src/queue/queued-scanner';
-import { startScanWorker } from '../src/queue/scan-worker';
 import { type Scanner, ScannerBusyError } from '../src/scan/index';
 import { SCANNED } from './helpers';
 import { freshDatabase, POSTGRES_MISSING } from './store-table';
@@ -32,7 +32,7 @@ describe.skipIf(POSTGRES_MISSING)(
         async warmUp() {},
         async close() {},
       };
-      const worker = startScanWorker(pool, url, reader, 2);
+      const machine = startQueueReader(pool, url, reader, 2);
       const queue = createQueuedScanner(pool, url);
       try {
         const now = new Date('2026-03-14T10:00:00Z');
@@ -46,7 +46,7 @@ describe.skipIf(POSTGRES_MISSING)(
         expect(await jobs()).toBe(0);
       } finally {
         await queue.close();
-        await worker.stop();
+        await machine.stop();
       }
     });
 

@@ -1,5 +1,5 @@
 // The receipt reader of a server among several: each photo becomes a job in the shared database,
-// read by whichever OCR worker takes it first, and the request waits for its job's answer.
+// read by whichever reading machine takes it first, and the request waits for its job's answer.
 import type { Pg } from '../db/postgres/connection';
 import { type ScannedReceipt, type Scanner, ScannerBusyError } from '../scan/index';
 import { DB_NOW, DONE_CHANNEL, HEARTBEAT_MS, JOBS_CHANNEL, listen, WAITING_PER_ENGINE } from './channels';
@@ -11,7 +11,7 @@ export interface QueueOptions {
   pollMs?: number;
 }
 
-/** The job's reading failed in the worker; the route answers it as any failure of the reader. */
+/** The job's reading failed on its reading machine; the route answers it as any failure of the reader. */
 export class ScanJobError extends Error {}
 
 export function createQueuedScanner(pool: Pg, url: string, options: QueueOptions = {}): Scanner {

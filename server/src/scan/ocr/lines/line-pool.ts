@@ -12,9 +12,9 @@ import { ScannerBusyError } from '../../scanner-busy-error';
 import type { ScanContext } from '../../types';
 import { OcrEngineError } from '../engine-error';
 import type { Box } from './detect';
+import type { LineCrops, OcrThreadSettings } from './ocr-thread';
+import { ocrThreadBundle } from './ocr-thread-bundle';
 import { MIN_LINE_WIDTH, type Rgb } from './pixels';
-import type { LineCrops, WorkerSettings } from './worker';
-import { workerBundle } from './worker-bundle';
 
 export interface LinePoolOptions {
   size: number;
@@ -58,10 +58,10 @@ interface Threads {
   detectors: Piscina;
 }
 
-// The worker is plain JavaScript: the threads need none of the server's own start-up options.
-const threads = (worker: URL, size: number, settings: WorkerSettings) =>
+// The thread code is plain JavaScript: the threads need none of the server's own start-up options.
+const threads = (code: URL, size: number, settings: OcrThreadSettings) =>
   new Piscina({
-    filename: worker.href,
+    filename: code.href,
     minThreads: size,
     maxThreads: size,
     idleTimeout: Number.POSITIVE_INFINITY,
@@ -87,9 +87,9 @@ export class LinePool {
     this.size = Math.max(1, Math.min(options.size, cores));
     const detecting = Math.max(1, Math.round(this.size / 4));
     const detectorCores = Math.max(1, Math.min(MOST_DETECTING_CORES, cores - this.size));
-    this.threads = workerBundle().then((worker) => ({
-      recognisers: threads(worker, this.size, { detectorCores: 1 }),
-      detectors: threads(worker, detecting, { detectorCores }),
+    this.threads = ocrThreadBundle().then((code) => ({
+      recognisers: threads(code, this.size, { detectorCores: 1 }),
+      detectors: threads(code, detecting, { detectorCores }),
     }));
     // A failed build surfaces on the first scan; it must not end the process before that.
     this.threads.catch(() => {});

@@ -1,4 +1,4 @@
-// The OCR worker as one plain JavaScript file. A worker thread that loads TypeScript through the
+// The OCR thread's code as one plain JavaScript file. A worker thread that loads TypeScript through the
 // server's loader carries that loader and every module it compiled: about 30 MB a thread, and the
 // pool has several. Bundled once per source version, the threads start as plain Node.
 import { createHash } from 'node:crypto';
@@ -9,9 +9,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
 const require = createRequire(import.meta.url);
-const ENTRY = fileURLToPath(new URL('./worker.ts', import.meta.url));
+const ENTRY = fileURLToPath(new URL('./ocr-thread.ts', import.meta.url));
 
-// Beside the packages the worker imports, so that Node finds them from the bundle as from the source.
+// Beside the packages the thread imports, so that Node finds them from the bundle as from the source.
 const cacheDir = () =>
   path.join(
     path.dirname(path.dirname(require.resolve('onnxruntime-node/package.json'))),
@@ -21,8 +21,8 @@ const cacheDir = () =>
 
 let bundled: Promise<URL> | undefined;
 
-/** The address of the bundled worker, built when this version of its source has not been yet. */
-export function workerBundle(): Promise<URL> {
+/** The address of the bundled thread code, built when this version of its source has not been yet. */
+export function ocrThreadBundle(): Promise<URL> {
   bundled ??= bundle();
   return bundled;
 }
@@ -51,7 +51,7 @@ async function bundle(): Promise<URL> {
   const code = result.outputFiles[0].contents;
   const hash = createHash('sha256').update(code).digest('hex').slice(0, 16);
   const dir = cacheDir();
-  const file = path.join(dir, `ocr-worker-${hash}.mjs`);
+  const file = path.join(dir, `ocr-thread-${hash}.mjs`);
   const same = await readFile(file).then(
     (old) => old.equals(code),
     () => false,

@@ -1,6 +1,6 @@
-// An OCR worker: takes scan jobs from the shared database, `engines` at a time, reads each with the
-// receipt reader and leaves the answer in the job for the waiting server. A job whose worker died
-// is taken again once its lease runs out, at most twice in all.
+// A reading machine's side of the scan queue: takes scan jobs from the shared database, `engines` at a
+// time, reads each with the receipt reader and leaves the answer in the job for the waiting server. A
+// job whose machine died is taken again once its lease runs out, at most twice in all.
 import { randomBytes } from 'node:crypto';
 import type { Pg } from '../db/postgres/connection';
 import type { ScannedReceipt, Scanner } from '../scan/index';
@@ -16,18 +16,18 @@ interface Job {
   tries: number;
 }
 
-export interface ScanWorker {
+export interface QueueReader {
   /** Stops taking jobs and waits for those being read. */
   stop(): Promise<void>;
 }
 
-export function startScanWorker(
+export function startQueueReader(
   pool: Pg,
   url: string,
   scanner: Scanner,
   engines: number,
   log: (message: string, error?: unknown) => void = () => {},
-): ScanWorker {
+): QueueReader {
   const id = `${process.pid}-${randomBytes(4).toString('hex')}`;
   let stopping = false;
   const sleepers = new Set<() => void>();

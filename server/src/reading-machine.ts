@@ -1,8 +1,8 @@
-// `npm run worker`: an OCR worker for servers that share a PostgreSQL store. It reads the photos the
+// `npm run worker`: a reading machine for servers that share a PostgreSQL store. It reads the photos the
 // servers queue, SCAN_WORKERS at a time, and needs the same DATABASE_URL as they do.
 import { ConfigError, loadConfig } from './config';
 import { openPostgres } from './db/postgres/connection';
-import { startScanWorker } from './queue/scan-worker';
+import { startQueueReader } from './queue/queue-reader';
 import { createScanner } from './scan/index';
 
 async function main(): Promise<void> {
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     model: config.llm,
   });
   await scanner.warmUp().catch((error) => log('the receipt reader could not start ahead', error));
-  const worker = startScanWorker(pool, config.databaseUrl, scanner, config.scanWorkers, log);
+  const queue = startQueueReader(pool, config.databaseUrl, scanner, config.scanWorkers, log);
   if (!quiet) console.log(`[worker] reading receipts on ${config.scanWorkers} recognising threads`);
 
   let stopping = false;
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     if (!quiet) console.log(`[worker] ${signal}: finishing the receipts being read, then stopping`);
-    worker
+    queue
       .stop()
       .then(() => scanner.close())
       .then(() => pool.end())

@@ -1,4 +1,4 @@
-// One OCR worker thread: the text detector or the line recogniser, each a synchronous ONNX session
+// One OCR thread: the text detector or the line recogniser, each a synchronous ONNX session
 // on this thread, and the parse of the text read. Nothing here runs on the server's thread. A session
 // is opened by the first task that needs it: the detector's working memory is several times the
 // recogniser's, so the pool keeps it on fewer threads than it recognises lines on.
@@ -80,11 +80,11 @@ const tidyAfterAnswer = () => setImmediate(() => collectGarbage({ type: 'minor' 
 sharp.concurrency(1);
 
 /** What the pool tells each of its threads. */
-export interface WorkerSettings {
+export interface OcrThreadSettings {
   /** How many cores the text detector's session may use at once. */
   detectorCores: number;
 }
-const settings: WorkerSettings = { detectorCores: 1, ...workerData };
+const settings: OcrThreadSettings = { detectorCores: 1, ...workerData };
 
 const options: ort.InferenceSession.SessionOptions = {
   interOpNumThreads: 1,
