@@ -77,11 +77,21 @@ describe('Receipt', () => {
     expect(Receipt.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(full);
 
     const bare = Receipt.fromJson({});
-    expect(bare.toJson()).toMatchObject({
+    expect(bare.toJson()).toEqual({
+      id: 0,
+      merchant: 'Unknown merchant',
+      category: 'Other',
+      total: 0,
+      date: '',
+      tax: 0,
+      currency: 'INR',
       payment_method: null,
       notes: null,
       image_url: null,
+      source: 'manual',
+      items: [],
       created_at: null,
+      image_path: null,
     });
     expect(Receipt.fromJson(JSON.parse(JSON.stringify(bare.toJson())))).toEqual(bare);
   });

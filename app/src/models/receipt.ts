@@ -1,4 +1,14 @@
 import {
+  DEFAULT_CURRENCY,
+  ITEM_DEFAULTS,
+  itemToWire,
+  RECEIPT_DATE_ALIAS,
+  RECEIPT_DEFAULTS,
+  RECEIPT_FIELDS,
+  RECEIPT_ITEM_FIELDS,
+  receiptToWire,
+} from '@zentavo/domain';
+import {
   type JsonObject,
   readInt,
   readObjectList,
@@ -19,22 +29,23 @@ export class ReceiptItem {
   readonly price: number;
 
   constructor(fields: Partial<ReceiptItemFields> = {}) {
-    this.name = fields.name ?? 'Item';
-    this.quantity = fields.quantity ?? 1;
-    this.price = fields.price ?? 0;
+    this.name = fields.name ?? ITEM_DEFAULTS.name;
+    this.quantity = fields.quantity ?? ITEM_DEFAULTS.quantity;
+    this.price = fields.price ?? ITEM_DEFAULTS.price;
     Object.freeze(this);
   }
 
   static fromJson(obj: JsonObject): ReceiptItem {
+    const F = RECEIPT_ITEM_FIELDS;
     return new ReceiptItem({
-      name: readText(obj, 'name', 'Item'),
-      quantity: readReal(obj, 'quantity', 1),
-      price: readReal(obj, 'price', 0),
+      name: readText(obj, F.name.wire, ITEM_DEFAULTS.name),
+      quantity: readReal(obj, F.quantity.wire, ITEM_DEFAULTS.quantity),
+      price: readReal(obj, F.price.wire, ITEM_DEFAULTS.price),
     });
   }
 
   toJson(): JsonObject {
-    return { name: this.name, quantity: this.quantity, price: this.price };
+    return itemToWire(this);
   }
 
   copyWith(changes: Partial<ReceiptItemFields>): ReceiptItem {
@@ -79,59 +90,56 @@ export class Receipt implements ReceiptFields {
   readonly imagePath: string | undefined;
 
   constructor(fields: Partial<ReceiptFields> = {}) {
-    this.id = fields.id ?? 0;
-    this.merchant = fields.merchant ?? 'Unknown merchant';
-    this.category = fields.category ?? 'Other';
-    this.total = fields.total ?? 0;
-    this.date = fields.date ?? '';
-    this.tax = fields.tax ?? 0;
-    this.currency = fields.currency ?? 'INR';
+    const d = RECEIPT_DEFAULTS;
+    this.id = fields.id ?? d.id;
+    this.merchant = fields.merchant ?? d.merchant;
+    this.category = fields.category ?? d.category;
+    this.total = fields.total ?? d.total;
+    this.date = fields.date ?? d.date;
+    this.tax = fields.tax ?? d.tax;
+    this.currency = fields.currency ?? DEFAULT_CURRENCY;
     this.paymentMethod = fields.paymentMethod;
     this.notes = fields.notes;
     this.imageUrl = fields.imageUrl;
-    this.source = fields.source ?? 'manual';
+    this.source = fields.source ?? d.source;
     this.items = Object.freeze([...(fields.items ?? [])]);
     this.createdAt = fields.createdAt;
     this.imagePath = fields.imagePath;
     Object.freeze(this);
   }
 
+  // Read in the table's order, so a reply with several bad members fails on the same one every time.
   static fromJson(obj: JsonObject): Receipt {
+    const F = RECEIPT_FIELDS;
+    const d = RECEIPT_DEFAULTS;
     return new Receipt({
-      id: readInt(obj, 'id', 0),
-      merchant: readText(obj, 'merchant', 'Unknown merchant'),
-      category: readText(obj, 'category', 'Other'),
-      total: readReal(obj, 'total', 0),
-      date: readOptionalText(obj, 'date') ?? readText(obj, 'receipt_date', ''),
-      tax: readReal(obj, 'tax', 0),
-      currency: readText(obj, 'currency', 'INR'),
-      paymentMethod: readOptionalText(obj, 'payment_method'),
-      notes: readOptionalText(obj, 'notes'),
-      imageUrl: readOptionalText(obj, 'image_url'),
-      source: readText(obj, 'source', 'manual'),
-      items: readObjectList(obj, 'items', ReceiptItem.fromJson),
-      createdAt: readOptionalText(obj, 'created_at'),
-      imagePath: readOptionalText(obj, 'image_path'),
+      id: readInt(obj, F.id.wire, d.id),
+      merchant: readText(obj, F.merchant.wire, d.merchant),
+      category: readText(obj, F.category.wire, d.category),
+      total: readReal(obj, F.total.wire, d.total),
+      date: readOptionalText(obj, F.date.wire) ?? readText(obj, RECEIPT_DATE_ALIAS, d.date),
+      tax: readReal(obj, F.tax.wire, d.tax),
+      currency: readText(obj, F.currency.wire, DEFAULT_CURRENCY),
+      paymentMethod: readOptionalText(obj, F.paymentMethod.wire),
+      notes: readOptionalText(obj, F.notes.wire),
+      imageUrl: readOptionalText(obj, F.imageUrl.wire),
+      source: readText(obj, F.source.wire, d.source),
+      items: readObjectList(obj, F.items.wire, ReceiptItem.fromJson),
+      createdAt: readOptionalText(obj, F.createdAt.wire),
+      imagePath: readOptionalText(obj, F.imagePath.wire),
     });
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      merchant: this.merchant,
-      category: this.category,
-      total: this.total,
-      date: this.date,
-      tax: this.tax,
-      currency: this.currency,
-      payment_method: this.paymentMethod ?? null,
+    return receiptToWire({
+      ...this,
+      paymentMethod: this.paymentMethod ?? null,
       notes: this.notes ?? null,
-      image_url: this.imageUrl ?? null,
-      source: this.source,
-      items: this.items.map((item) => item.toJson()),
-      created_at: this.createdAt ?? null,
-      image_path: this.imagePath ?? null,
-    };
+      imageUrl: this.imageUrl ?? null,
+      items: [...this.items],
+      createdAt: this.createdAt ?? null,
+      imagePath: this.imagePath ?? null,
+    });
   }
 
   /** A changed copy; passing `undefined` for an optional field clears it. */

@@ -1,3 +1,4 @@
+import { RECEIPT_DEFAULTS } from '@zentavo/domain';
 import { Receipt } from '../../models/receipt';
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -61,7 +62,7 @@ export function buildReceipt(form: ExpenseForm, given: Receipt | undefined, curr
     paymentMethod: given?.paymentMethod,
     notes: notes === '' ? undefined : notes,
     imageUrl: given?.imageUrl,
-    source: given?.source ?? 'manual',
+    source: given?.source ?? RECEIPT_DEFAULTS.source,
     items: given?.items ?? [],
     createdAt: undefined,
     imagePath: given?.imagePath,
