@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayKey, readDateTime, readDay } from './dates';
+import { dayKey, localDateTime, localDay, readDateTime, readDay } from './dates';
 
 const written = (t: ReturnType<typeof readDateTime>) =>
   t && `${t.year}-${t.month}-${t.day} ${t.hour}:${t.minute}:${t.second}.${t.millisecond}`;
@@ -57,5 +57,36 @@ describe('the lenient date reading', () => {
     expect(dayKey('0099-01-01')).toBe('0099-01-01');
     expect(readDay('2024-02-30')).toBeNull();
     expect(dayKey('2024-02-30')).toBe('');
+  });
+});
+
+describe('the local day and time writers', () => {
+  const lateEvening = new Date(2025, 11, 31, 23, 59, 7);
+  const earlyYear = new Date(2000, 0, 1, 8, 5, 0);
+  // the Date constructor maps years 0–99 to 1900–1999
+  earlyYear.setFullYear(99, 1, 3);
+
+  it.each([
+    // date, year width, day, date and time
+    [new Date(2025, 2, 5, 9, 7, 3), 1, '2025-03-05', '2025-03-05T09:07:03'],
+    [lateEvening, 1, '2025-12-31', '2025-12-31T23:59:07'],
+    [lateEvening, 4, '2025-12-31', '2025-12-31T23:59:07'],
+    [earlyYear, 1, '99-02-03', '99-02-03T08:05:00'],
+    [earlyYear, 4, '0099-02-03', '0099-02-03T08:05:00'],
+  ])('%o with year width %d is %s, %s', (date, width, day, dateTime) => {
+    expect(localDay(date, width)).toBe(day);
+    expect(localDateTime(date, width)).toBe(dateTime);
+  });
+
+  it('writes the local fields back as the reader takes them', () => {
+    expect(readDateTime(localDateTime(earlyYear, 4))).toEqual({
+      year: 99,
+      month: 2,
+      day: 3,
+      hour: 8,
+      minute: 5,
+      second: 0,
+      millisecond: 0,
+    });
   });
 });

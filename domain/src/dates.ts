@@ -111,13 +111,25 @@ export function readDay(text: string | null | undefined): CalendarDay | null {
   return t && { year: t.year, month: t.month, day: t.day };
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+/** A whole number in at least `width` digits, zeros in front. */
+export const zeroPad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /** "yyyy-MM", month 1–12. */
-export const monthKey = (year: number, month: number): string => `${pad(year, 4)}-${pad(month)}`;
+export const monthKey = (year: number, month: number): string => `${zeroPad(year, 4)}-${zeroPad(month)}`;
 
 /** "yyyy-MM-dd" of the day a text is on, or empty text: receipts are ordered, and months grouped, by it. */
 export function dayKey(text: string | null | undefined): string {
   const day = readDay(text);
-  return day ? `${monthKey(day.year, day.month)}-${pad(day.day)}` : '';
+  return day ? `${monthKey(day.year, day.month)}-${zeroPad(day.day)}` : '';
 }
+
+/**
+ * "yyyy-MM-dd" of a Date's day on the device's own calendar. The year is written as the Date has it
+ * unless a width is asked for: the readers above take only four digits or more.
+ */
+export const localDay = (date: Date, yearWidth = 1): string =>
+  `${zeroPad(date.getFullYear(), yearWidth)}-${zeroPad(date.getMonth() + 1)}-${zeroPad(date.getDate())}`;
+
+/** "yyyy-MM-ddTHH:mm:ss" of a Date on the device's own clock: the zoneless form the readers take. */
+export const localDateTime = (date: Date, yearWidth = 1): string =>
+  `${localDay(date, yearWidth)}T${zeroPad(date.getHours())}:${zeroPad(date.getMinutes())}:${zeroPad(date.getSeconds())}`;

@@ -1,4 +1,4 @@
-import { formatMoney, MONTH_LABELS, readDateTime } from '@zentavo/domain';
+import { formatMoney, MONTH_LABELS, readDateTime, zeroPad } from '@zentavo/domain';
 
 /**
  * The lenient ISO-8601 reading (the domain's) as a Date whose local fields are the fields read: a zoned
@@ -15,10 +15,8 @@ function parseDate(text: string | null | undefined): Date | undefined {
   return date;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 function dayMonthYear(d: Date): string {
-  return `${d.getDate()} ${MONTH_LABELS[d.getMonth()]} ${pad(d.getFullYear(), 4)}`;
+  return `${d.getDate()} ${MONTH_LABELS[d.getMonth()]} ${zeroPad(d.getFullYear(), 4)}`;
 }
 
 function prettyDate(text: string | null | undefined): string {
@@ -30,7 +28,7 @@ function prettyDateTime(text: string | null | undefined): string {
   const d = parseDate(text);
   if (!d) return '';
   const hour12 = d.getHours() % 12 || 12;
-  return `${dayMonthYear(d)}, ${pad(hour12)}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+  return `${dayMonthYear(d)}, ${zeroPad(hour12)}:${zeroPad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 }
 
 const productInitial = 'Z';

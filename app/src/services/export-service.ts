@@ -1,3 +1,4 @@
+import { localDay, zeroPad } from '@zentavo/domain';
 import { socketFailureMessage, timeoutMessage } from '../core/api-client';
 import type { Receipt } from '../models/receipt';
 import type { Platform } from '../platform';
@@ -14,13 +15,9 @@ export type ExportDevice = Pick<Platform, 'files' | 'share' | 'http'>;
 const fixedFolders = ['/storage/emulated/0/Download/Zentavo', '/sdcard/Download/Zentavo'] as const;
 const imageDownloadTimeoutMs = 75_000;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Local time as "yyyy-MM-dd_HHmm". */
-function stamp(now: Date): string {
-  const date = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-  return `${date}_${two(now.getHours())}${two(now.getMinutes())}`;
-}
+const stamp = (now: Date): string =>
+  `${localDay(now)}_${zeroPad(now.getHours())}${zeroPad(now.getMinutes())}`;
 
 /** "jpg" unless the address's path (query and fragment aside) names a PNG, WebP or GIF picture. */
 function imageExtension(url: string): string {

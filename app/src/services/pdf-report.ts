@@ -1,4 +1,4 @@
-import { sumMoney } from '@zentavo/domain';
+import { localDateTime, sumMoney } from '@zentavo/domain';
 import { Formatters } from '../core/formatters';
 import type { Receipt } from '../models/receipt';
 
@@ -19,12 +19,8 @@ function receiptLine(receipt: Receipt): string {
   );
 }
 
-/** Local time as the date-time text the formatters read, so the stamp is written one way only. */
-function localStamp(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const day = `${String(now.getFullYear()).padStart(4, '0')}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  return Formatters.prettyDateTime(`${day}T${pad(now.getHours())}:${pad(now.getMinutes())}:00`);
-}
+/** Local time as the date-time text the formatters read (year in four digits), so the stamp is written one way only. */
+const localStamp = (now: Date): string => Formatters.prettyDateTime(localDateTime(now, 4));
 
 /** The body lines of the PDF report: its header block, then one line per receipt in list order. */
 export function pdfReportLines(

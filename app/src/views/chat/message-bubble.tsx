@@ -1,17 +1,13 @@
+import { localDateTime } from '@zentavo/domain';
 import { Spinner } from '../../components/common';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { Formatters } from '../../core/formatters';
 import type { ChatMessage } from '../../models/chat-message';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The message's clock time as the app writes times, e.g. "09:31 PM". */
 export function bubbleTime(time: Date): string {
-  const local = `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}T${two(
-    time.getHours(),
-  )}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
-  const pretty = Formatters.prettyDateTime(local);
+  const pretty = Formatters.prettyDateTime(localDateTime(time));
   return pretty.slice(pretty.lastIndexOf(',') + 1).trim();
 }
 

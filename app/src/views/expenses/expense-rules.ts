@@ -1,4 +1,4 @@
-import { RECEIPT_DEFAULTS } from '@zentavo/domain';
+import { localDay, RECEIPT_DEFAULTS } from '@zentavo/domain';
 import { Receipt } from '../../models/receipt';
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -20,11 +20,8 @@ export function amountError(text: string | undefined): string | undefined {
 export const amountText = (total: number): string =>
   total === Math.round(total) ? String(total) : total.toFixed(2);
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd" of the local day. */
-export const localDay = (date: Date): string =>
-  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+/** "yyyy-MM-dd" of the local day: the date field's value and the day a receipt is saved on. */
+export { localDay };
 
 /** The earliest and latest days the date picker offers: 1 January 2015 to a day from now. */
 export function dateLimits(now = new Date()): { first: string; last: string } {

@@ -1,4 +1,4 @@
-import { MONTH_LABELS } from '@zentavo/domain';
+import { MONTH_LABELS, zeroPad } from '@zentavo/domain';
 
 const longMonth = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
 
@@ -11,7 +11,7 @@ export const MONTH_NAMES: readonly string[] = Array.from({ length: 12 }, (_, i) 
 export const shortMonth = (month: number): string => MONTH_LABELS[month - 1];
 
 /** "2025-03" for March 2025. */
-export const periodStamp = (year: number, month: number) => `${year}-${String(month).padStart(2, '0')}`;
+export const periodStamp = (year: number, month: number) => `${year}-${zeroPad(month)}`;
 
 /** What the success messages show of a written file: the part after its last backslash. */
 export const pathTail = (path: string) => path.slice(path.lastIndexOf('\\') + 1);

@@ -1,3 +1,4 @@
+import { localDateTime } from '@zentavo/domain';
 import { Formatters } from '../../core/formatters';
 
 const statuses: Record<string, { label: string; color: string }> = {
@@ -14,8 +15,6 @@ export function ticketStatus(status: string): { label: string; color: string } {
 /** "#ZV" and the id, at least four digits: 7 is #ZV0007. */
 export const ticketNumber = (id: number) => `#ZV${String(id).padStart(4, '0')}`;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * When the ticket was opened, in the app's date-and-time form. The backend stamps tickets in UTC; a
  * stamp with a zone is shown at the user's own clock, not at the zone's.
@@ -25,11 +24,7 @@ export function ticketTime(createdAt: string | undefined): string {
   const zoned = /(?:Z|[+-]\d{2}:?\d{2})$/i.test(createdAt.trim());
   const instant = zoned ? new Date(createdAt.trim()) : undefined;
   if (instant && !Number.isNaN(instant.getTime())) {
-    const d = instant;
-    const local = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(
-      d.getMinutes(),
-    )}:${two(d.getSeconds())}`;
-    return Formatters.prettyDateTime(local);
+    return Formatters.prettyDateTime(localDateTime(instant));
   }
   return Formatters.prettyDateTime(createdAt);
 }
