@@ -1,7 +1,7 @@
-import { localAnswer } from './answers/index.js';
-import { onDemandAnswer } from './answers/on-demand.js';
-import { type ModelConfig, phraseWithModel } from './model-phrasing.js';
-import type { Assistant } from './types.js';
+import { localAnswer } from './answers/index';
+import { onDemandAnswer } from './answers/on-demand';
+import { type ModelConfig, phraseWithModel } from './model-phrasing';
+import type { Assistant } from './types';
 
 export interface AssistantOptions {
   /** A chat model that may reword the answers; null or absent keeps them as computed here. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredReceipt } from '../db/types';
-import { createAssistant } from './index.js';
-import { assistantReceipt } from './receipts.js';
+import { createAssistant } from './index';
+import { assistantReceipt } from './receipts';
 
 const stored = (odd: Record<string, unknown>): StoredReceipt =>
   ({

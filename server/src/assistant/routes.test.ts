@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, signUp, startServer, type TestServer } from '../../test/helpers';
 import { receiptData } from '../../test/receipt-data';
 import type { ReceiptData, ReceiptItemData } from '../db/types';
-import { localAnswer } from './answers/index.js';
-import { assistantReceipt } from './receipts.js';
+import { localAnswer } from './answers/index';
+import { assistantReceipt } from './receipts';
 
 const local = (date: Date) => {
   const p = (n: number) => String(n).padStart(2, '0');

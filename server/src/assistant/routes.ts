@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
-import { itemSource, readSummaries } from './receipts.js';
+import { itemSource, readSummaries } from './receipts';
 
 const chatBody = {
   type: 'object',

@@ -2,7 +2,7 @@ import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ContentError, loadContent, PACKAGED_CONTENT_DIR } from './content-store.js';
+import { ContentError, loadContent, PACKAGED_CONTENT_DIR } from './content-store';
 
 /** The app's section splitter, as the policy screens apply it to these texts. */
 function sectionTitles(text: string): string[] {

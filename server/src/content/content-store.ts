@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isPictureName, sniffPictureType, typeForName } from './picture-file.js';
+import { isPictureName, sniffPictureType, typeForName } from './picture-file';
 
 export const PACKAGED_CONTENT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../content');
 export const DEFAULT_SUPPORT_EMAIL = 'support@zentavo.app';

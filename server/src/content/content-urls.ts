@@ -1,4 +1,4 @@
-import type { PictureRef } from './content-store.js';
+import type { PictureRef } from './content-store';
 
 /** The address the app loads a picture from; empty text when the content names none. */
 export function pictureUrl(ref: PictureRef, origin: string, filesPath: string): string {

@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PACKAGED_CONTENT_DIR } from './content-store.js';
-import { contentRoutes } from './routes.js';
+import { PACKAGED_CONTENT_DIR } from './content-store';
+import { contentRoutes } from './routes';
 
 async function build(publicUrl: string | null = null): Promise<FastifyInstance> {
   const app = Fastify();

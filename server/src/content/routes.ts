@@ -4,8 +4,8 @@ import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { pictureNameParams } from '../http/schemas';
-import { type ContentStore, loadContent } from './content-store.js';
-import { pictureUrl } from './content-urls.js';
+import { type ContentStore, loadContent } from './content-store';
+import { pictureUrl } from './content-urls';
 
 export interface ContentRoutesOptions {
   /** An already loaded store; otherwise the folder is loaded when the plugin registers. */

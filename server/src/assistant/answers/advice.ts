@@ -1,9 +1,9 @@
-import { addMonths, monthEnd, monthStart, partsOf, shortMonth } from '../calendar.js';
-import { type Entry, groupBy, matching, median, newestFirst, sum, within } from '../figures/aggregates.js';
-import { type AnswerContext, noMatch, plural, spanText, userMoney } from '../figures/context.js';
-import type { Period } from '../question/periods.js';
-import type { Query } from '../question/query.js';
-import { normalize } from '../question/vocabulary.js';
+import { addMonths, monthEnd, monthStart, partsOf, shortMonth } from '../calendar';
+import { type Entry, groupBy, matching, median, newestFirst, sum, within } from '../figures/aggregates';
+import { type AnswerContext, noMatch, plural, spanText, userMoney } from '../figures/context';
+import type { Period } from '../question/periods';
+import type { Query } from '../question/query';
+import { normalize } from '../question/vocabulary';
 
 const TIPS: Record<string, string> = {
   Groceries: 'Plan meals and shop with a list, compare unit prices, and try store brands for staples.',

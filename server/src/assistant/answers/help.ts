@@ -1,5 +1,5 @@
-import { sum } from '../figures/aggregates.js';
-import { type AnswerContext, plural, userMoney } from '../figures/context.js';
+import { sum } from '../figures/aggregates';
+import { type AnswerContext, plural, userMoney } from '../figures/context';
 
 const EXAMPLES = [
   'How much did I spend this month?',

@@ -1,15 +1,15 @@
-import { type Day, todayOf } from '../calendar.js';
-import { entriesOf } from '../figures/aggregates.js';
-import { type AnswerContext, noReceipts } from '../figures/context.js';
-import { resolveQuestion } from '../question/follow-ups.js';
-import { type Intent, type Query, type Vocabulary, vocabularyOf } from '../question/query.js';
-import type { AssistantInput } from '../types.js';
-import { adviceAnswer } from './advice.js';
-import { greetingAnswer, helpAnswer, outsideAnswer, thanksAnswer } from './help.js';
-import { itemAnswer } from './items.js';
-import { categoriesAnswer, merchantsAnswer, summaryAnswer } from './ranking.js';
-import { averageAnswer, countAnswer, extremeAnswer, listAnswer, totalAnswer } from './spending.js';
-import { compareAnswer, trendAnswer } from './trends.js';
+import { type Day, todayOf } from '../calendar';
+import { entriesOf } from '../figures/aggregates';
+import { type AnswerContext, noReceipts } from '../figures/context';
+import { resolveQuestion } from '../question/follow-ups';
+import { type Intent, type Query, type Vocabulary, vocabularyOf } from '../question/query';
+import type { AssistantInput } from '../types';
+import { adviceAnswer } from './advice';
+import { greetingAnswer, helpAnswer, outsideAnswer, thanksAnswer } from './help';
+import { itemAnswer } from './items';
+import { categoriesAnswer, merchantsAnswer, summaryAnswer } from './ranking';
+import { averageAnswer, countAnswer, extremeAnswer, listAnswer, totalAnswer } from './spending';
+import { compareAnswer, trendAnswer } from './trends';
 
 /** Only the recent turns matter for follow-ups; the app sends the whole conversation. */
 const HISTORY_TURNS = 20;

@@ -1,8 +1,8 @@
 import { formatMoney, sumMoney } from '@zentavo/domain';
-import { formatDay } from '../calendar.js';
-import { purchasesOf } from '../figures/aggregates.js';
-import { type AnswerContext, plural, scoped, scopeText, userMoney } from '../figures/context.js';
-import type { Query } from '../question/query.js';
+import { formatDay } from '../calendar';
+import { purchasesOf } from '../figures/aggregates';
+import { type AnswerContext, plural, scoped, scopeText, userMoney } from '../figures/context';
+import type { Query } from '../question/query';
 
 const qty = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
 

@@ -1,5 +1,5 @@
-import { addMonths, formatDay, formatMonth, monthEnd, monthStart, partsOf } from '../calendar.js';
-import { type Entry, groupBy, matching, newest, sum, within } from '../figures/aggregates.js';
+import { addMonths, formatDay, formatMonth, monthEnd, monthStart, partsOf } from '../calendar';
+import { type Entry, groupBy, matching, newest, sum, within } from '../figures/aggregates';
 import {
   type AnswerContext,
   noMatch,
@@ -10,10 +10,10 @@ import {
   scopeText,
   spanText,
   userMoney,
-} from '../figures/context.js';
-import { percent } from '../money.js';
-import type { Period } from '../question/periods.js';
-import type { Query } from '../question/query.js';
+} from '../figures/context';
+import { percent } from '../money';
+import type { Period } from '../question/periods';
+import type { Query } from '../question/query';
 
 const where = (q: Query) => {
   const s = scopeText(q);

@@ -8,7 +8,7 @@ import {
   monthStart,
   partsOf,
   shortMonth,
-} from '../calendar.js';
+} from '../calendar';
 import {
   dateSpan,
   type Entry,
@@ -19,7 +19,7 @@ import {
   newestFirst,
   sum,
   within,
-} from '../figures/aggregates.js';
+} from '../figures/aggregates';
 import {
   type AnswerContext,
   noMatch,
@@ -30,11 +30,11 @@ import {
   scopeText,
   spanText,
   userMoney,
-} from '../figures/context.js';
-import { percent } from '../money.js';
-import { describePeriod } from '../question/periods.js';
-import type { Query } from '../question/query.js';
-import { normalize } from '../question/vocabulary.js';
+} from '../figures/context';
+import { percent } from '../money';
+import { describePeriod } from '../question/periods';
+import type { Query } from '../question/query';
+import { normalize } from '../question/vocabulary';
 
 const dayOfEntry = (e: Entry) => (e.day === null ? 'an unknown date' : formatDay(e.day));
 

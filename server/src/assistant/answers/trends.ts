@@ -1,10 +1,10 @@
 import { sumMoney } from '@zentavo/domain';
-import { formatRange, monthEnd, monthStart, partsOf, shortMonth } from '../calendar.js';
-import { type Entry, groupBy, matching, months, sum, within } from '../figures/aggregates.js';
-import { type AnswerContext, noMatch, notes, plural, scopeText, userMoney } from '../figures/context.js';
-import { toCent } from '../money.js';
-import { describePeriod, type Period, previousPeriod } from '../question/periods.js';
-import type { Query } from '../question/query.js';
+import { formatRange, monthEnd, monthStart, partsOf, shortMonth } from '../calendar';
+import { type Entry, groupBy, matching, months, sum, within } from '../figures/aggregates';
+import { type AnswerContext, noMatch, notes, plural, scopeText, userMoney } from '../figures/context';
+import { toCent } from '../money';
+import { describePeriod, type Period, previousPeriod } from '../question/periods';
+import type { Query } from '../question/query';
 
 const change = (ctx: AnswerContext, a: number, b: number): string => {
   const diff = toCent(a - b);

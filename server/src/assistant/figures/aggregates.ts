@@ -1,10 +1,10 @@
 import { fromCents, sumMoney, toCents } from '@zentavo/domain';
-import { addMonths, type Day, monthEnd, monthStart, partsOf, receiptDay } from '../calendar.js';
-import { toCent } from '../money.js';
-import type { Period } from '../question/periods.js';
-import type { Query } from '../question/query.js';
-import { merchantAliases } from '../question/vocabulary.js';
-import type { AssistantItem, AssistantReceipt } from '../types.js';
+import { addMonths, type Day, monthEnd, monthStart, partsOf, receiptDay } from '../calendar';
+import { toCent } from '../money';
+import type { Period } from '../question/periods';
+import type { Query } from '../question/query';
+import { merchantAliases } from '../question/vocabulary';
+import type { AssistantItem, AssistantReceipt } from '../types';
 
 export interface Entry {
   receipt: AssistantReceipt;

@@ -1,9 +1,9 @@
 import { formatMoney } from '@zentavo/domain';
-import { type Day, formatDay, formatRange } from '../calendar.js';
-import { toCent } from '../money.js';
-import { describePeriod } from '../question/periods.js';
-import type { Query } from '../question/query.js';
-import { dateSpan, type Entry, matching, newest, otherCurrencies, sum, within } from './aggregates.js';
+import { type Day, formatDay, formatRange } from '../calendar';
+import { toCent } from '../money';
+import { describePeriod } from '../question/periods';
+import type { Query } from '../question/query';
+import { dateSpan, type Entry, matching, newest, otherCurrencies, sum, within } from './aggregates';
 
 export interface AnswerContext {
   /** Every receipt of the user. */

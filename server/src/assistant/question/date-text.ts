@@ -1,5 +1,5 @@
 // Date expressions in questions: "5 March", "March 5th 2026", "2026-03-05", "3/5/2026", "March 2026".
-import { type Day, dayOf, daysInMonth, monthEnd, monthStart, partsOf } from '../calendar.js';
+import { type Day, dayOf, daysInMonth, monthEnd, monthStart, partsOf } from '../calendar';
 
 export const MON =
   'jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?';

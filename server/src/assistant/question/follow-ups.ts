@@ -1,7 +1,7 @@
-import type { Day } from '../calendar.js';
-import type { ChatTurn } from '../types.js';
-import { parseQuestion, tidy } from './intents.js';
-import type { Query, Vocabulary } from './query.js';
+import type { Day } from '../calendar';
+import type { ChatTurn } from '../types';
+import { parseQuestion, tidy } from './intents';
+import type { Query, Vocabulary } from './query';
 
 /** The user's question before this one, and the history that led up to it. */
 function previousQuestion(history: ChatTurn[], message: string): { text: string; before: ChatTurn[] } | null {

@@ -1,7 +1,7 @@
-import type { Day } from '../calendar.js';
-import { type Period, parsePeriod } from './periods.js';
-import { blankQuery, type Intent, type Query, type Vocabulary } from './query.js';
-import { CATEGORIES, findCategory, findMerchant, itemPhrase, normalize, STOP_WORDS } from './vocabulary.js';
+import type { Day } from '../calendar';
+import { type Period, parsePeriod } from './periods';
+import { blankQuery, type Intent, type Query, type Vocabulary } from './query';
+import { CATEGORIES, findCategory, findMerchant, itemPhrase, normalize, STOP_WORDS } from './vocabulary';
 
 const RULES: [Intent, RegExp][] = [
   [

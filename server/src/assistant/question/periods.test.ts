@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dayOf, formatDay, receiptDay, todayOf } from '../calendar.js';
-import { tidy } from './intents.js';
-import { describePeriod, parsePeriod, previousPeriod } from './periods.js';
+import { dayOf, formatDay, receiptDay, todayOf } from '../calendar';
+import { tidy } from './intents';
+import { describePeriod, parsePeriod, previousPeriod } from './periods';
 
 // Wednesday 18 March 2026.
 const today = todayOf(new Date(2026, 2, 18, 12));

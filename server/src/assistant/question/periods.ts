@@ -9,8 +9,8 @@ import {
   monthStart,
   partsOf,
   weekStart,
-} from '../calendar.js';
-import { DATE, MON, monthIndex, parseDateText, pastYear, type Span } from './date-text.js';
+} from '../calendar';
+import { DATE, MON, monthIndex, parseDateText, pastYear, type Span } from './date-text';
 
 export type PeriodKind = 'day' | 'week' | 'month' | 'year' | 'range' | 'all';
 

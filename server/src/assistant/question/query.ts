@@ -1,6 +1,6 @@
-import type { AssistantReceipt } from '../types.js';
-import type { Period } from './periods.js';
-import { matchItems } from './vocabulary.js';
+import type { AssistantReceipt } from '../types';
+import type { Period } from './periods';
+import { matchItems } from './vocabulary';
 
 export type Intent =
   | 'total'
