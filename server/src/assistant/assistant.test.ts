@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { holdsFragments } from '../db/item-lines';
-import { PRICE_LINES } from './answers/advice.js';
-import { createAssistant } from './index.js';
-import type { AssistantReceipt, ChatTurn, ItemSource } from './types.js';
+import { PRICE_LINES } from './answers/advice';
+import { createAssistant } from './index';
+import type { AssistantReceipt, ChatTurn, ItemSource } from './types';
 
 let nextId = 0;
 const receipt = (

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { completion, type ModelHandler, startFakeModel } from '../../test/fake-model-server';
 import { loadConfig } from '../config';
-import { createAssistant } from './index.js';
-import { keepsFigures, phrasingModel } from './model-phrasing.js';
-import type { AssistantInput } from './types.js';
+import { createAssistant } from './index';
+import { keepsFigures, phrasingModel } from './model-phrasing';
+import type { AssistantInput } from './types';
 
 const INPUT: AssistantInput = {
   message: 'How much did I spend this month?',

@@ -1,7 +1,7 @@
 // The assistant's way into storage: every figure it gives comes from what this reads. It reads every
 // receipt without its items, and items only when and where a question needs them.
 import type { ReceiptItemData, ReceiptSummary, ReceiptsRepo, StoredReceipt } from '../db/types';
-import type { AssistantItem, AssistantItemLine, AssistantReceipt, ItemSource } from './types.js';
+import type { AssistantItem, AssistantItemLine, AssistantReceipt, ItemSource } from './types';
 
 const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
 const amount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

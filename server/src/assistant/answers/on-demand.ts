@@ -1,14 +1,14 @@
 // Answers from receipts handed over without their items, reading items only where the question needs
 // them: the names an item phrase may match, the lines of those names, and for advice the lines of the
 // receipts it compares prices over. Everything else is answered from the receipts alone.
-import { newestFirst } from '../figures/aggregates.js';
-import type { AnswerContext } from '../figures/context.js';
-import { type Query, vocabularyOf } from '../question/query.js';
-import { itemFragments, matchItems } from '../question/vocabulary.js';
-import { receiptWith } from '../receipts.js';
-import type { AssistantInput, AssistantItem, AssistantItemLine, ItemSource } from '../types.js';
-import { adviceWindow, PRICE_LINES } from './advice.js';
-import { contextOf, intentOf, respond, understand } from './index.js';
+import { newestFirst } from '../figures/aggregates';
+import type { AnswerContext } from '../figures/context';
+import { type Query, vocabularyOf } from '../question/query';
+import { itemFragments, matchItems } from '../question/vocabulary';
+import { receiptWith } from '../receipts';
+import type { AssistantInput, AssistantItem, AssistantItemLine, ItemSource } from '../types';
+import { adviceWindow, PRICE_LINES } from './advice';
+import { contextOf, intentOf, respond, understand } from './index';
 
 /** A question and the four before it at most each name one phrase; past that, a phrase matches nothing. */
 const MAX_ROUNDS = 8;
