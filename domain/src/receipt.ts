@@ -9,11 +9,13 @@ export const DEFAULT_CURRENCY = 'INR';
 
 type Kind = 'id' | 'text' | 'optionalText' | 'amount' | 'items';
 
-interface FieldSpec {
+export interface FieldSpec {
   readonly wire: string;
   readonly kind: Kind;
   /** Longest text a request may carry; answers are not bounded. */
   readonly maxLength?: number;
+  /** How a refusal names the member, where its wire name with spaces would not read well. */
+  readonly label?: string;
 }
 
 /** The receipt's fields in the order both sides write them; keys are the code's names. */
@@ -25,13 +27,13 @@ export const RECEIPT_FIELDS = {
   date: { wire: 'date', kind: 'text', maxLength: 64 },
   tax: { wire: 'tax', kind: 'amount' },
   currency: { wire: 'currency', kind: 'text', maxLength: 8 },
-  paymentMethod: { wire: 'payment_method', kind: 'optionalText', maxLength: 64 },
+  paymentMethod: { wire: 'payment_method', kind: 'optionalText', maxLength: 64, label: 'payment method' },
   notes: { wire: 'notes', kind: 'optionalText', maxLength: 5000 },
-  imageUrl: { wire: 'image_url', kind: 'optionalText', maxLength: 2048 },
+  imageUrl: { wire: 'image_url', kind: 'optionalText', maxLength: 2048, label: 'image address' },
   source: { wire: 'source', kind: 'text', maxLength: 32 },
   items: { wire: 'items', kind: 'items' },
-  createdAt: { wire: 'created_at', kind: 'optionalText', maxLength: 64 },
-  imagePath: { wire: 'image_path', kind: 'optionalText', maxLength: 512 },
+  createdAt: { wire: 'created_at', kind: 'optionalText', maxLength: 64, label: 'creation time' },
+  imagePath: { wire: 'image_path', kind: 'optionalText', maxLength: 512, label: 'image path' },
 } as const satisfies Record<string, FieldSpec>;
 
 export type ReceiptField = keyof typeof RECEIPT_FIELDS;
@@ -44,6 +46,15 @@ export const RECEIPT_ITEM_FIELDS = {
   quantity: { wire: 'quantity', kind: 'amount' },
   price: { wire: 'price', kind: 'amount' },
 } as const satisfies Record<string, FieldSpec>;
+
+/** The words a refusal uses for the members that have them, by wire name. */
+export const RECEIPT_MEMBER_LABELS: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(
+    [...Object.values(RECEIPT_FIELDS), ...Object.values(RECEIPT_ITEM_FIELDS)]
+      .filter((f: FieldSpec) => f.label !== undefined)
+      .map((f: FieldSpec) => [f.wire, f.label as string]),
+  ),
+);
 
 /** The wire names of a receipt, in the order both sides write them. */
 export const RECEIPT_MEMBERS = Object.values(RECEIPT_FIELDS).map((f) => f.wire);
@@ -151,14 +162,46 @@ function receiptSchemaOf(bounded: boolean): JsonSchema {
   return { type: 'object', properties };
 }
 
+// The schemas' exact types, so that a route's handler is checked against them as against one
+// written out by hand.
+type MemberSchema<F extends FieldSpec, Bounded extends boolean> = F['kind'] extends 'id'
+  ? { readonly type: Bounded extends true ? readonly ['integer', 'null'] : 'integer' }
+  : F['kind'] extends 'text'
+    ? { readonly type: 'string'; readonly maxLength?: number }
+    : F['kind'] extends 'optionalText'
+      ? { readonly type: readonly ['string', 'null']; readonly maxLength?: number }
+      : F['kind'] extends 'amount'
+        ? { readonly type: 'number' }
+        : { readonly type: 'array'; readonly items: ItemSchema<Bounded> };
+
+type MembersOf<T extends Record<string, FieldSpec>, Bounded extends boolean> = {
+  readonly [K in keyof T as T[K]['wire']]: MemberSchema<T[K], Bounded>;
+};
+
+type ItemSchema<Bounded extends boolean> = Bounded extends true
+  ? { readonly type: 'object'; readonly properties: MembersOf<typeof RECEIPT_ITEM_FIELDS, true> }
+  : {
+      readonly type: 'object';
+      readonly properties: MembersOf<typeof RECEIPT_ITEM_FIELDS, false>;
+      readonly additionalProperties: false;
+    };
+
+type ReceiptSchema<Bounded extends boolean> = {
+  readonly type: 'object';
+  readonly properties: MembersOf<typeof RECEIPT_FIELDS, Bounded> &
+    (Bounded extends true
+      ? { readonly [K in typeof RECEIPT_DATE_ALIAS]: MemberSchema<typeof RECEIPT_FIELDS.date, true> }
+      : unknown);
+};
+
 /** A stored item as answers write it: only these members. */
-export const receiptItemAnswerSchema = itemSchema(false);
+export const receiptItemAnswerSchema = itemSchema(false) as ItemSchema<false>;
 
 /** A receipt as the server answers it. */
-export const receiptAnswerSchema = receiptSchemaOf(false);
+export const receiptAnswerSchema = receiptSchemaOf(false) as ReceiptSchema<false>;
 
 /** A receipt as a request may send it: every member optional, texts bounded, types strict. */
-export const receiptBodySchema = receiptSchemaOf(true);
+export const receiptBodySchema = receiptSchemaOf(true) as ReceiptSchema<true>;
 
 // ---- value checks ----
 
@@ -234,19 +277,30 @@ export function receiptDraftFromBody(body: ReceiptBody, ownerCurrency: string): 
   const d = RECEIPT_DEFAULTS;
   const text = (key: string) => body[key] as string | undefined;
   const optional = (key: string) => body[key] as string | null | undefined;
+  // Checked in this order, so a body with several bad values is refused for the same one every time.
+  const date = checkedDate(text(F.date.wire) ?? text(RECEIPT_DATE_ALIAS) ?? d.date);
+  const total = amount(body[F.total.wire], d.total, 'total');
+  const tax = amount(body[F.tax.wire], d.tax, 'tax');
+  const category = checkedCategory(text(F.category.wire) ?? d.category);
+  const currency = checkedCurrency(text(F.currency.wire) ?? ownerCurrency);
+  const items = checkedItems(body[F.items.wire]);
   return {
     merchant: text(F.merchant.wire) ?? d.merchant,
-    category: checkedCategory(text(F.category.wire) ?? d.category),
-    total: amount(body[F.total.wire], d.total, 'total'),
-    date: checkedDate(text(F.date.wire) ?? text(RECEIPT_DATE_ALIAS) ?? d.date),
-    tax: amount(body[F.tax.wire], d.tax, 'tax'),
-    currency: checkedCurrency(text(F.currency.wire) ?? ownerCurrency),
+    category,
+    total,
+    date,
+    tax,
+    currency,
     paymentMethod: optional(F.paymentMethod.wire) ?? d.paymentMethod,
     notes: optional(F.notes.wire) ?? d.notes,
     source: text(F.source.wire) ?? d.source,
-    items: checkedItems(body[F.items.wire]),
+    items,
   };
 }
+
+/** A member of a request body by the field's code name, as sent (`undefined` when left out). */
+export const bodyMember = (body: ReceiptBody, field: ReceiptField): unknown =>
+  body[RECEIPT_FIELDS[field].wire];
 
 // ---- the wire form ----
 
@@ -258,16 +312,28 @@ export interface ReceiptRecord extends ReceiptDraft {
   imagePath: string | null;
 }
 
+/** A receipt's item in the wire form. */
+export type ReceiptItemWire = {
+  [K in keyof typeof RECEIPT_ITEM_FIELDS as (typeof RECEIPT_ITEM_FIELDS)[K]['wire']]: ReceiptItemDraft[K];
+};
+
+/** A receipt in the wire form. */
+export type ReceiptWire = {
+  [K in ReceiptField as (typeof RECEIPT_FIELDS)[K]['wire']]: K extends 'items'
+    ? ReceiptItemWire[]
+    : ReceiptRecord[K];
+};
+
 /** The receipt in the wire form, members in the order both sides write them. */
-export function receiptToWire(r: ReceiptRecord): Record<string, unknown> {
+export function receiptToWire(r: ReceiptRecord): ReceiptWire {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(RECEIPT_FIELDS) as ReceiptField[]) {
     out[RECEIPT_FIELDS[key].wire] = key === 'items' ? r.items.map(itemToWire) : r[key];
   }
-  return out;
+  return out as ReceiptWire;
 }
 
-export function itemToWire(item: ReceiptItemDraft): Record<string, unknown> {
+export function itemToWire(item: ReceiptItemDraft): ReceiptItemWire {
   const F = RECEIPT_ITEM_FIELDS;
   return { [F.name.wire]: item.name, [F.quantity.wire]: item.quantity, [F.price.wire]: item.price };
 }

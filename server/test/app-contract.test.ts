@@ -2,6 +2,7 @@
 // what the server accepts, and every record the server answers survives the app's reading and writing.
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { receiptBodySchema } from '@zentavo/domain';
 import Ajv, { type AnySchema } from 'ajv';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../app/src/core/api-client';
@@ -9,7 +10,6 @@ import { ApiException } from '../../app/src/core/api-exception';
 import { Receipt, ReceiptItem } from '../../app/src/models/receipt';
 import { ApiService } from '../../app/src/services/api-service';
 import { receiptSchema, userSchema } from '../src/http/schemas';
-import { receiptBodySchema } from '../src/receipts/receipt-json';
 import { type Json, receiptPicture, startServer, type TestServer } from './helpers';
 import { createNodeHttpTransport } from './node-http-transport';
 

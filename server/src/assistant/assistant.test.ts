@@ -19,7 +19,7 @@ const receipt = (
   date,
   tax: 0,
   currency: 'USD',
-  payment_method: null,
+  paymentMethod: null,
   source: 'manual',
   items: [],
   ...extra,

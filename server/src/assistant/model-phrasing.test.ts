@@ -20,7 +20,7 @@ const INPUT: AssistantInput = {
       date: '2026-03-05',
       tax: 0,
       currency: 'USD',
-      payment_method: null,
+      paymentMethod: null,
       source: 'scan',
       items: [],
     },

@@ -1,16 +1,19 @@
 // The assistant's way into storage: every figure it gives comes from what this reads. It reads every
 // receipt without its items, and items only when and where a question needs them.
+import { ITEM_DEFAULTS, RECEIPT_DEFAULTS } from '@zentavo/domain';
 import type { ReceiptItemData, ReceiptSummary, ReceiptsRepo, StoredReceipt } from '../db/types';
 import type { AssistantItem, AssistantItemLine, AssistantReceipt, ItemSource } from './types';
 
 const text = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
-const amount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const amount = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const D = RECEIPT_DEFAULTS;
+const QUANTITY = ITEM_DEFAULTS.quantity;
 
 // Items come from stored JSON, so each member is checked.
 const item = (i: ReceiptItemData): AssistantItem => ({
   name: i.name,
-  quantity: amount(i.quantity ?? 1) || 1,
-  price: amount(i.price),
+  quantity: amount(i.quantity ?? QUANTITY, 0) || QUANTITY,
+  price: amount(i.price, ITEM_DEFAULTS.price),
 });
 
 /**
@@ -25,14 +28,15 @@ export function receiptWith(
 ): AssistantReceipt {
   return {
     id: r.id,
-    merchant: text(r.merchant, 'Unknown merchant'),
-    category: text(r.category, 'Other'),
-    total: amount(r.total),
-    date: text(r.date, ''),
-    tax: amount(r.tax),
+    merchant: text(r.merchant, D.merchant),
+    category: text(r.category, D.category),
+    total: amount(r.total, D.total),
+    date: text(r.date, D.date),
+    tax: amount(r.tax, D.tax),
+    // An unknown currency is left empty for the answers to fall back to the user's own.
     currency: text(r.currency, ''),
-    payment_method: r.paymentMethod,
-    source: text(r.source, 'manual'),
+    paymentMethod: r.paymentMethod,
+    source: text(r.source, D.source),
     items,
     has_items: hasItems,
   };

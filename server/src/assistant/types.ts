@@ -19,7 +19,7 @@ export interface AssistantReceipt {
   date: string;
   tax: number;
   currency: string;
-  payment_method: string | null;
+  paymentMethod: string | null;
   source: string;
   items: AssistantItem[];
   /** Whether the receipt lists items, when `items` holds only those a question needs (or none). */

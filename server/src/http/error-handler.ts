@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { ReceiptValueError } from '@zentavo/domain';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GENERIC_FAILURE, HttpError } from './errors';
 import { validationMessage } from './validation-message';
@@ -26,10 +27,11 @@ function send(reply: FastifyReply, request: FastifyRequest, status: number, mess
 
 /** Answers every failure with a plain message and the request id; internals never leave the server. */
 export function installErrorHandler(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | ReceiptValueError, request, reply) => {
     if (error instanceof HttpError) {
       return send(reply, request, error.statusCode, error.message, error.extra);
     }
+    if (error instanceof ReceiptValueError) return send(reply, request, 400, error.message);
     if (error.validation) {
       return send(reply, request, 400, validationMessage(error.validation, error.validationContext));
     }

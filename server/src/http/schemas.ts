@@ -1,4 +1,5 @@
 // JSON forms shared by several routes, in the member order the app writes them.
+import { receiptAnswerSchema, receiptItemAnswerSchema } from '@zentavo/domain';
 
 const nullableText = { type: ['string', 'null'] } as const;
 
@@ -19,32 +20,10 @@ export const userSchema = {
   },
 } as const;
 
-export const receiptItemSchema = {
-  type: 'object',
-  properties: { name: { type: 'string' }, quantity: { type: 'number' }, price: { type: 'number' } },
-  // Answers carry only these members anyway; saying so lets stored items be typed as they are.
-  additionalProperties: false,
-} as const;
+// Items as answers carry them: only their own members, so stored items are typed as they are.
+export const receiptItemSchema = receiptItemAnswerSchema;
 
-export const receiptSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    merchant: { type: 'string' },
-    category: { type: 'string' },
-    total: { type: 'number' },
-    date: { type: 'string' },
-    tax: { type: 'number' },
-    currency: { type: 'string' },
-    payment_method: nullableText,
-    notes: nullableText,
-    image_url: nullableText,
-    source: { type: 'string' },
-    items: { type: 'array', items: receiptItemSchema },
-    created_at: nullableText,
-    image_path: nullableText,
-  },
-} as const;
+export const receiptSchema = receiptAnswerSchema;
 
 export const ticketSchema = {
   type: 'object',

@@ -1,4 +1,5 @@
 // Turns a JSON-schema refusal into a sentence the app can show as it stands.
+import { RECEIPT_FIELDS, RECEIPT_MEMBER_LABELS } from '@zentavo/domain';
 
 interface SchemaError {
   instancePath: string;
@@ -10,10 +11,7 @@ const labels: Record<string, string> = {
   email: 'email address',
   code: 'code',
   purpose: 'code purpose',
-  payment_method: 'payment method',
-  image_url: 'image address',
-  image_path: 'image path',
-  created_at: 'creation time',
+  ...RECEIPT_MEMBER_LABELS,
   history: 'chat history',
   role: 'chat history role',
   text: 'chat history text',
@@ -44,7 +42,7 @@ function label(path: string): string | null {
   const last = parts.at(-1);
   if (!last) return null;
   const words = labels[last] ?? last.replaceAll('_', ' ');
-  return parts[0] === 'items' && parts.length > 1 ? `item ${words}` : words;
+  return parts[0] === RECEIPT_FIELDS.items.wire && parts.length > 1 ? `item ${words}` : words;
 }
 
 function describeType(type: unknown): string {

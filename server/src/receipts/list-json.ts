@@ -1,11 +1,29 @@
 // The receipt list's answer written straight from the stored columns: the same bytes the schema's
 // serialiser writes for `receiptJson` of each receipt, without an object per row in between. The
 // items go in as stored, which the store keeps in the answer's own form.
+import { RECEIPT_FIELDS, type ReceiptField } from '@zentavo/domain';
 import type { ReceiptListRow } from '../db/types';
 import { pictureUrl } from './receipt-json';
 
 const text = (value: string | null) => (value === null ? 'null' : JSON.stringify(value));
 const number = (value: number) => (Number.isFinite(value) ? `${value}` : 'null');
+
+// Each member's `,"name":`, written once from the table rather than for every receipt.
+const after = (field: ReceiptField) => `,${JSON.stringify(RECEIPT_FIELDS[field].wire)}:`;
+const ID = `{${JSON.stringify(RECEIPT_FIELDS.id.wire)}:`;
+const MERCHANT = after('merchant');
+const CATEGORY = after('category');
+const TOTAL = after('total');
+const DATE = after('date');
+const TAX = after('tax');
+const CURRENCY = after('currency');
+const PAYMENT_METHOD = after('paymentMethod');
+const NOTES = after('notes');
+const IMAGE_URL = after('imageUrl');
+const SOURCE = after('source');
+const ITEMS = after('items');
+const CREATED_AT = after('createdAt');
+const IMAGE_PATH = after('imagePath');
 
 /** The enveloped list answer, `{"success":true,"data":{"receipts":[…]}}`, as JSON text. */
 export function receiptListAnswer(rows: readonly ReceiptListRow[], origin: string): string {
@@ -14,7 +32,7 @@ export function receiptListAnswer(rows: readonly ReceiptListRow[], origin: strin
   let out = '{"success":true,"data":{"receipts":[';
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
-    out += `${i === 0 ? '' : ','}{"id":${r[0]},"merchant":${JSON.stringify(r[1])},"category":${JSON.stringify(r[2])},"total":${number(r[3])},"date":${JSON.stringify(r[4])},"tax":${number(r[5])},"currency":${JSON.stringify(r[6])},"payment_method":${text(r[7])},"notes":${text(r[8])},"image_url":${r[10] ? `${picture}${r[10]}"` : text(r[9])},"source":${JSON.stringify(r[11])},"items":${r[12]},"created_at":${text(r[13])},"image_path":${text(r[14])}}`;
+    out += `${i === 0 ? '' : ','}${ID}${r[0]}${MERCHANT}${JSON.stringify(r[1])}${CATEGORY}${JSON.stringify(r[2])}${TOTAL}${number(r[3])}${DATE}${JSON.stringify(r[4])}${TAX}${number(r[5])}${CURRENCY}${JSON.stringify(r[6])}${PAYMENT_METHOD}${text(r[7])}${NOTES}${text(r[8])}${IMAGE_URL}${r[10] ? `${picture}${r[10]}"` : text(r[9])}${SOURCE}${JSON.stringify(r[11])}${ITEMS}${r[12]}${CREATED_AT}${text(r[13])}${IMAGE_PATH}${text(r[14])}}`;
   }
   return `${out}]}}`;
 }

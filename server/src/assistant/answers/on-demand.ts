@@ -37,11 +37,7 @@ const withItems = (ctx: AnswerContext, items: Map<number, AssistantItem[]>): Ans
   all: ctx.all.map((e) => {
     const found = items.get(e.receipt.id);
     if (!found) return e;
-    const r = e.receipt;
-    return {
-      receipt: receiptWith({ ...r, paymentMethod: r.payment_method }, found, r.has_items),
-      day: e.day,
-    };
+    return { receipt: receiptWith(e.receipt, found, e.receipt.has_items), day: e.day };
   }),
 });
 

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import {
+  draftRecord,
+  emptyDraft,
+  MAX_AMOUNT,
+  MAX_ITEMS,
+  MAX_QUANTITY,
+  RECEIPT_MEMBERS,
+  ReceiptValueError,
+  receiptAnswerSchema,
+  receiptBodySchema,
+  receiptDraftFromBody,
+  receiptItemAnswerSchema,
+  receiptToWire,
+} from './receipt';
+
+const WIRE_ORDER = [
+  'id',
+  'merchant',
+  'category',
+  'total',
+  'date',
+  'tax',
+  'currency',
+  'payment_method',
+  'notes',
+  'image_url',
+  'source',
+  'items',
+  'created_at',
+  'image_path',
+];
+
+describe('the receipt schemas', () => {
+  it('bound every text a request may send, take the old date name, and leave items open', () => {
+    const text = (maxLength: number) => ({ type: 'string', maxLength });
+    const optional = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+    expect(receiptBodySchema).toEqual({
+      type: 'object',
+      properties: {
+        id: { type: ['integer', 'null'] },
+        merchant: text(200),
+        category: text(100),
+        total: { type: 'number' },
+        date: text(64),
+        receipt_date: text(64),
+        tax: { type: 'number' },
+        currency: text(8),
+        payment_method: optional(64),
+        notes: optional(5000),
+        image_url: optional(2048),
+        source: text(32),
+        items: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { name: text(200), quantity: { type: 'number' }, price: { type: 'number' } },
+          },
+        },
+        created_at: optional(64),
+        image_path: optional(512),
+      },
+    });
+  });
+
+  it('answer every member unbounded, in the wire order, with items closed to other members', () => {
+    const { properties } = receiptAnswerSchema;
+    expect(Object.keys(properties)).toEqual(WIRE_ORDER);
+    expect(properties.id).toEqual({ type: 'integer' });
+    expect(properties.payment_method).toEqual({ type: ['string', 'null'] });
+    expect(properties.merchant).toEqual({ type: 'string' });
+    expect(properties.items.items).toEqual(receiptItemAnswerSchema);
+    expect(receiptItemAnswerSchema).toEqual({
+      type: 'object',
+      properties: { name: { type: 'string' }, quantity: { type: 'number' }, price: { type: 'number' } },
+      additionalProperties: false,
+    });
+  });
+});
+
+describe('a receipt asked for by a request', () => {
+  it('takes the defaults for what it leaves out and the owner currency', () => {
+    expect(receiptDraftFromBody({}, 'EUR')).toEqual(emptyDraft('EUR'));
+    expect(receiptDraftFromBody({}, 'EUR')).toEqual({
+      merchant: 'Unknown merchant',
+      category: 'Other',
+      total: 0,
+      date: '',
+      tax: 0,
+      currency: 'EUR',
+      paymentMethod: null,
+      notes: null,
+      source: 'manual',
+      items: [],
+    });
+    expect(receiptDraftFromBody({ items: [{}, { name: 'Tea', price: 2 }] }, 'EUR').items).toEqual([
+      { name: 'Item', quantity: 1, price: 0 },
+      { name: 'Tea', quantity: 1, price: 2 },
+    ]);
+  });
+
+  it('reads its members by wire name, the old date name as well, and spells the currency in capitals', () => {
+    const draft = receiptDraftFromBody(
+      {
+        merchant: 'Aldi',
+        category: 'Groceries',
+        total: -12.5,
+        receipt_date: '2026-03-14T10:30:00Z',
+        tax: MAX_AMOUNT,
+        currency: 'usd',
+        payment_method: 'Card',
+        notes: 'weekly',
+        source: 'scan',
+        items: [{ name: 'Milk', quantity: -MAX_QUANTITY, price: 1.2 }],
+      },
+      'EUR',
+    );
+    expect(draft).toEqual({
+      merchant: 'Aldi',
+      category: 'Groceries',
+      total: -12.5,
+      date: '2026-03-14T10:30:00Z',
+      tax: MAX_AMOUNT,
+      currency: 'USD',
+      paymentMethod: 'Card',
+      notes: 'weekly',
+      source: 'scan',
+      items: [{ name: 'Milk', quantity: -MAX_QUANTITY, price: 1.2 }],
+    });
+    expect(receiptDraftFromBody({ date: ' ', receipt_date: '2026-03-14' }, 'EUR').date).toBe(' ');
+  });
+
+  const DATE = 'The date must be a real calendar date, written as yyyy-MM-dd (for example 2026-03-14).';
+  it.each([
+    [{ date: '2026-02-30' }, DATE],
+    [{ receipt_date: '0999-12-31' }, DATE],
+    [{ date: 'yesterday' }, DATE],
+    [{ total: MAX_AMOUNT + 1 }, 'The total must be between -1,000,000,000 and 1,000,000,000.'],
+    [{ tax: -MAX_AMOUNT - 1 }, 'The tax must be between -1,000,000,000 and 1,000,000,000.'],
+    [{ category: 'Snacks' }, /^The category must be one of: .*Groceries.*\.$/],
+    [{ currency: 'US' }, 'The currency must be a three-letter code such as USD.'],
+    [{ currency: 'U$D' }, 'The currency must be a three-letter code such as USD.'],
+    [{ items: Array.from({ length: MAX_ITEMS + 1 }, () => ({})) }, 'A receipt can list at most 250 items.'],
+    [
+      { items: [{ quantity: MAX_QUANTITY + 1 }] },
+      'An item quantity must be between -1,000,000 and 1,000,000.',
+    ],
+    [
+      { items: [{ price: MAX_AMOUNT * 2 }] },
+      'The item price must be between -1,000,000,000 and 1,000,000,000.',
+    ],
+    // Several bad values: always refused for the first one in the checks' order.
+    [{ category: 'Snacks', currency: 'x', date: 'soon' }, DATE],
+    [{ items: [{ quantity: Number.NaN }], total: 2e9, currency: 'x' }, /^The total/],
+    [{ currency: 'x', category: 'Snacks' }, /^The category/],
+  ])('refuses %j', (body, message) => {
+    const read = () => receiptDraftFromBody(body, 'EUR');
+    expect(read).toThrow(ReceiptValueError);
+    expect(read).toThrow(message);
+  });
+
+  it('refuses a currency of its owner that is not a code only when the request names none', () => {
+    expect(() => receiptDraftFromBody({}, '')).toThrow(
+      'The currency must be a three-letter code such as USD.',
+    );
+    expect(receiptDraftFromBody({ currency: 'GBP' }, '').currency).toBe('GBP');
+  });
+});
+
+describe('the wire form', () => {
+  it('writes every member in the order both sides write them, items with their own members only', () => {
+    const wire = receiptToWire({
+      ...draftRecord(emptyDraft('EUR'), 'https://example.test/files/a.jpg'),
+      items: [{ name: 'Tea', quantity: 2, price: 1.5, extra: true } as never],
+    });
+    expect(RECEIPT_MEMBERS).toEqual(WIRE_ORDER);
+    expect(Object.keys(wire)).toEqual(WIRE_ORDER);
+    expect(wire).toMatchObject({
+      id: 0,
+      image_url: 'https://example.test/files/a.jpg',
+      created_at: null,
+      image_path: null,
+      payment_method: null,
+      items: [{ name: 'Tea', quantity: 2, price: 1.5 }],
+    });
+    expect(Object.keys(wire.items[0])).toEqual(['name', 'quantity', 'price']);
+  });
+});
