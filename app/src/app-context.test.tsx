@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppObjectsScope, useChat, useReceipts, useSettings } from './app-context';
 import { createMemoryHttpTransport, jsonResponse } from './platform/http/memory';
 import { ChatProvider } from './providers/chat-provider';
-import { makeTestApp } from './views/main/test-app';
+import { makeTestApp } from './test/test-app';
 
 function Currency({ listen, label }: { listen: boolean; label: string }) {
   return <p>{`${label} ${useSettings(listen).currency}`}</p>;
@@ -39,7 +39,7 @@ describe('AppObjectsScope', () => {
       </AppObjectsScope>,
     );
     await act(() => app.receipts.refresh(false));
-    await act(() => app.receipts.scan(new Blob()).catch(() => {}));
+    await act(() => app.receipts.scan(new Blob(), 'USD').catch(() => {}));
     expect(draws).toEqual(['0 0', '1 1']);
   });
 

@@ -200,12 +200,12 @@ describe('ReceiptsProvider changes', () => {
       'POST /scan': ok({ receipt: json(0, 12, { source: 'scan' }) }),
     });
     const photo = photoFile('r.jpg');
-    expect((await receipts.scan(photo)).total).toBe(12);
+    expect((await receipts.scan(photo, 'EUR')).total).toBe(12);
     expect(receipts.count).toBe(2);
     expect(announced).toHaveBeenCalledTimes(2);
 
     backend?.on('POST /scan', refusal(422, 'No receipt found in the picture'));
-    await expect(receipts.scan(photo)).rejects.toThrow('No receipt found in the picture');
+    await expect(receipts.scan(photo, 'EUR')).rejects.toThrow('No receipt found in the picture');
     expect(announced).toHaveBeenCalledTimes(4);
   });
 

@@ -107,12 +107,12 @@ export class ReceiptsProvider extends Notifier {
     if (cacheFailure) throw cacheFailure.error;
   }
 
-  /** Reads a photographed receipt; the result is only a proposal and is not stored. */
-  async scan(file: UploadFile): Promise<Receipt> {
+  /** Reads a photographed receipt in the currency the app shows; the result is only a proposal and is not stored. */
+  async scan(file: UploadFile, currency: string): Promise<Receipt> {
     this.lastError = undefined;
     this.notifyListeners();
     try {
-      return await this.api.scan(file);
+      return await this.api.scan(file, currency);
     } finally {
       this.notifyListeners();
     }

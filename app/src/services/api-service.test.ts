@@ -160,7 +160,13 @@ describe('ApiService requests', () => {
   });
 
   it.each([
-    ['scan', (api: ApiService) => api.scan(new File(['jpeg'], 'shot.jpg')), '/api/scan', 'receipt', []],
+    [
+      'scan',
+      (api: ApiService) => api.scan(new File(['jpeg'], 'shot.jpg'), 'EUR'),
+      '/api/scan',
+      'receipt',
+      [['currency', 'EUR']],
+    ],
     [
       'updateProfile with a picture',
       (api: ApiService) =>
@@ -181,6 +187,8 @@ describe('ApiService requests', () => {
     const form = await server.formData(req);
     expect([...form.entries()].filter(([, v]) => typeof v === 'string')).toEqual(fields);
     expect((form.get(field) as File).name).toMatch(/\.jpg$/);
+    // the text fields come before the file, so a reader of the stream has them when the file starts
+    expect([...form.keys()]).toEqual([...fields.map(([name]) => name), field]);
   });
 });
 
@@ -232,7 +240,7 @@ describe('ApiService answers', () => {
     next = envelope({ receipt: null });
     expect(await service().createReceipt(new Receipt())).toEqual(new Receipt());
     next = envelope({ receipt: receiptJson });
-    expect((await service().scan(new File(['x'], 'a.jpg'))).source).toBe('scan');
+    expect((await service().scan(new File(['x'], 'a.jpg'), 'USD')).source).toBe('scan');
     next = envelope({ ticket: { id: 2, subject: 'S' } });
     expect(await service().createTicket('S', 'D')).toMatchObject({ id: 2, status: 'open' });
   });

@@ -142,9 +142,9 @@ export class ApiService {
     await this.client.delete(`/receipts/${id}`);
   }
 
-  /** The receipt read from the photo; not stored until it is created. */
-  async scan(file: UploadFile): Promise<Receipt> {
-    const answer = await this.client.upload('/scan', file, 'receipt');
+  /** The receipt read from the photo; not stored until it is created. `currency` is the one the app shows. */
+  async scan(file: UploadFile, currency: string): Promise<Receipt> {
+    const answer = await this.client.upload('/scan', file, 'receipt', { currency });
     return Receipt.fromJson(readObject(objectAnswer(answer), 'receipt'));
   }
 

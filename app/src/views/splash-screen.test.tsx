@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersInEveryTest } from '../test/fake-timers';
-import { makeTestApp, renderWithApp, type TestAppOptions } from './main/test-app';
+import { makeTestApp, renderWithApp, type TestAppOptions } from '../test/test-app';
 import { pickFirstScreen, SplashScreen } from './splash-screen';
 
 describe('pickFirstScreen', () => {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../../platform/navigation/navigator-context';
 import type { Navigator, PageBuilder } from '../../platform/navigation/types';
-import { makeTestApp, renderWithApp, type TestApp } from '../../views/main/test-app';
+import { makeTestApp, renderWithApp, type TestApp } from '../../test/test-app';
 import { CAUGHT_UP_MESSAGE } from '../app-snack';
 import { SubScreenHeader } from './sub-screen-header';
 import { TabHeader } from './tab-header';

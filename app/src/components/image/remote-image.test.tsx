@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Receipt } from '../../models/receipt';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
-import { makeTestApp, renderInApp, type TestApp } from '../../views/main/test-app';
+import { makeTestApp, renderInApp, type TestApp } from '../../test/test-app';
 import { ReceiptTile } from '../receipt-tile';
 import { isSvgUrl, RemoteImage } from './remote-image';
 

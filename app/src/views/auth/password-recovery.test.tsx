@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { makeAccountApp, ok, openStack, refused, session, settle } from '../../test/account-test-kit';
 import { fakeTimersInEveryTest } from '../../test/fake-timers';
 import { field, shown, snack, tap, title, type } from '../../test/screen-queries';
-import { makeAccountApp, ok, openStack, refused, session, settle } from './account-test-kit';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { LoginScreen } from './login-screen';
 import { ResetPasswordScreen } from './reset-password-screen';

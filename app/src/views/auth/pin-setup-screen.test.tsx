@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppButton } from '../../components/form/app-button';
 import { useNavigator } from '../../platform/navigation';
 import { fakeTimersInEveryTest } from '../../test/fake-timers';
-import { drawPattern, heading, key, openWithApp, settle, snack, type } from './lock-test-kit';
+import { drawPattern, heading, key, openWithApp, settle, snack, type } from '../../test/lock-test-kit';
 import { PinSetupScreen } from './pin-setup-screen';
 
 fakeTimersInEveryTest();

@@ -1,9 +1,9 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fakeTimersInEveryTest } from '../../test/fake-timers';
-import { renderWithApp } from '../main/test-app';
+import { drawPattern, heading, key, openWithApp, settle, snack, type } from '../../test/lock-test-kit';
+import { renderWithApp } from '../../test/test-app';
 import { CongratulationsScreen } from './congratulations-screen';
-import { drawPattern, heading, key, openWithApp, settle, snack, type } from './lock-test-kit';
 import { PinVerificationScreen } from './pin-verification-screen';
 
 fakeTimersInEveryTest();

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { makeAccountApp, ok, openStack, refused, settle } from '../../test/account-test-kit';
 import { fakeTimersInEveryTest } from '../../test/fake-timers';
 import { field, shown, snack, tap, title, type } from '../../test/screen-queries';
-import { makeAccountApp, ok, openStack, refused, settle } from './account-test-kit';
 import { LoginScreen } from './login-screen';
 import { SignUpScreen } from './sign-up-screen';
 

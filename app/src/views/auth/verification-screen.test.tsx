@@ -1,7 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakeTimersInEveryTest } from '../../test/fake-timers';
-import { shown, snack, tap, title } from '../../test/screen-queries';
 import {
   type AccountApp,
   makeAccountApp,
@@ -11,7 +9,9 @@ import {
   session,
   settle,
   userJson,
-} from './account-test-kit';
+} from '../../test/account-test-kit';
+import { fakeTimersInEveryTest } from '../../test/fake-timers';
+import { shown, snack, tap, title } from '../../test/screen-queries';
 import { LoginScreen } from './login-screen';
 import { VerificationScreen } from './verification-screen';
 

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RESET_GREETING, START_GREETING } from '../../providers/chat-provider';
-import { type Handler, ok, openSignedIn, routeOf, settle } from '../profile/profile-test-kit';
+import { type Handler, ok, openSignedIn, routeOf, settle } from '../../test/profile-test-kit';
 import { ChatScreen, SUGGESTIONS } from './chat-screen';
 import { bubbleTime } from './message-bubble';
 

@@ -4,7 +4,7 @@ import { Receipt, ReceiptItem } from '../../models/receipt';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import type { HttpRequest } from '../../platform/http/types';
 import { useNavigator } from '../../platform/navigation';
-import { makeTestApp, renderWithApp, settle as settleFor } from '../main/test-app';
+import { makeTestApp, renderWithApp, settle as settleFor } from '../../test/test-app';
 import { amountError, amountText, buildReceipt, folderChoices, readAmount } from './expense-rules';
 import { showReceiptEditor } from './show-receipt-editor';
 

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../../core/constants';
 import { readPdfPages } from '../../test/pdf-text';
-import { renderOnReceipts, settle, snackTexts } from '../main/test-app';
+import { renderOnReceipts, settle, snackTexts } from '../../test/test-app';
 import { ExpensesScreen } from './expenses-screen';
 
 afterEach(cleanup);

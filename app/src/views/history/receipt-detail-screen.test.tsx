@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Receipt, ReceiptItem } from '../../models/receipt';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
-import { makeTestApp, renderWithApp, settle, snackTexts } from '../main/test-app';
+import { makeTestApp, renderWithApp, settle, snackTexts } from '../../test/test-app';
 import { quantityText } from './receipt-detail-parts';
 import { ReceiptDetailScreen } from './receipt-detail-screen';
 

@@ -2,8 +2,8 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import { HttpFailure } from '../../platform/http/types';
+import { makeTestApp, renderWithApp, settle } from '../../test/test-app';
 import { MainScreen } from '../main/main-screen';
-import { makeTestApp, renderWithApp, settle } from '../main/test-app';
 import { categoryPercent } from './home-parts';
 
 afterEach(cleanup);

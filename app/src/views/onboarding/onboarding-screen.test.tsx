@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeTimersInEveryTest } from '../../test/fake-timers';
-import { makeTestApp, renderWithApp } from '../main/test-app';
+import { makeTestApp, renderWithApp } from '../../test/test-app';
 import { OnboardingScreen } from './onboarding-screen';
 
 fakeTimersInEveryTest();

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Receipt } from '../../models/receipt';
 import { readPdfPages } from '../../test/pdf-text';
-import { renderOnReceipts, settle, snackTexts } from '../main/test-app';
+import { renderOnReceipts, settle, snackTexts } from '../../test/test-app';
 import { ExportBackupScreen } from './export-backup-screen';
 import { FoldersYearsScreen, yearFolders } from './folders-years-screen';
 

@@ -2,10 +2,18 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpMultipartBody } from '../../platform/http/types';
 import { ImagePickFailure } from '../../platform/image-picker/types';
+import {
+  type Handler,
+  ok,
+  openSignedIn,
+  refused,
+  routeOf,
+  settle,
+  userJson,
+} from '../../test/profile-test-kit';
 import { snack, tap } from '../../test/screen-queries';
 import { EditProfileScreen } from './edit-profile-screen';
 import { ProfileScreen } from './profile-screen';
-import { type Handler, ok, openSignedIn, refused, routeOf, settle, userJson } from './profile-test-kit';
 
 afterEach(cleanup);
 

@@ -4,11 +4,11 @@ import { useChat } from '../../app-context';
 import { Receipt } from '../../models/receipt';
 import { AppUser } from '../../models/user';
 import { type ChatProvider, RESET_GREETING } from '../../providers/chat-provider';
+import { type Handler, ok, openSignedIn, pressInDialog, routeOf, settle } from '../../test/profile-test-kit';
 import { shown, snack, tap } from '../../test/screen-queries';
 import { MainScreen } from '../main/main-screen';
 import { folderCount } from './profile-figures';
 import { ProfileScreen } from './profile-screen';
-import { type Handler, ok, openSignedIn, pressInDialog, routeOf, settle } from './profile-test-kit';
 
 afterEach(cleanup);
 

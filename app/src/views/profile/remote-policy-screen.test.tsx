@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { makeAccountApp, ok, openStack, type Reply, refused, settle } from '../../test/account-test-kit';
 import { fakeTimersInEveryTest } from '../../test/fake-timers';
-import { makeAccountApp, ok, openStack, type Reply, refused, settle } from '../auth/account-test-kit';
 import { PrivacyPolicyScreen, privacySections } from './privacy-policy-screen';
 import { TermsConditionsScreen, termsSections } from './terms-conditions-screen';
 

@@ -1,6 +1,5 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { snack } from '../../test/screen-queries';
 import {
   type Handler,
   ok,
@@ -10,7 +9,8 @@ import {
   routeOf,
   settle,
   userJson,
-} from './profile-test-kit';
+} from '../../test/profile-test-kit';
+import { snack } from '../../test/screen-queries';
 import { CURRENCY_CHOICES, SettingsScreen } from './settings-screen';
 
 afterEach(cleanup);

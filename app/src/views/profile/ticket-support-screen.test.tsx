@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { type Handler, ok, openSignedIn, refused, routeOf, settle } from '../../test/profile-test-kit';
 import { snack, tap } from '../../test/screen-queries';
-import { type Handler, ok, openSignedIn, refused, routeOf, settle } from './profile-test-kit';
 import { ticketNumber, ticketStatus, ticketTime } from './ticket-format';
 import { TicketSupportScreen } from './ticket-support-screen';
 

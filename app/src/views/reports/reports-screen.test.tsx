@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readPdfPages } from '../../test/pdf-text';
-import { renderOnReceipts, settle, snackTexts } from '../main/test-app';
+import { renderOnReceipts, settle, snackTexts } from '../../test/test-app';
 import { ReportsScreen } from './reports-screen';
 
 afterEach(cleanup);

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
-import { HttpFailure, type HttpRequest } from '../../platform/http/types';
+import { HttpFailure, type HttpMultipartBody, type HttpRequest } from '../../platform/http/types';
 import { ImagePickFailure } from '../../platform/image-picker/types';
 import { useNavigator } from '../../platform/navigation';
 import { photoFile } from '../../test/pictures';
-import { makeTestApp, renderWithApp, settle, snackTexts } from '../main/test-app';
+import { makeTestApp, renderWithApp, settle, snackTexts } from '../../test/test-app';
 import { ScannerScreen } from './scanner-screen';
 
 beforeAll(() => {
@@ -58,10 +58,14 @@ async function openScanner(
 describe('ScannerScreen', () => {
   it('asks the picker for a 2200-wide JPEG at 88, reviews the reading, saves it and pops exactly true', async () => {
     const { picker, http, results, app } = await openScanner();
+    await app.settings.setCurrency('GBP');
     picker.answer(photoFile());
     fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
     await settle();
     expect(picker.requests).toEqual([{ source: 'gallery', imageQuality: 88, maxWidth: 2200 }]);
+    // the reader is told the currency the app shows
+    const sent = http.requests.find((r) => r.url.endsWith('/scan'))?.body as HttpMultipartBody;
+    expect(sent.fields).toEqual({ currency: 'GBP' });
     const editor = screen.getByRole('main', { name: 'Edit Expense' });
     expect(editor).toBeTruthy();
     expect((screen.getByLabelText(/^Merchant/) as HTMLInputElement).value).toBe('ABC HO TRADING');

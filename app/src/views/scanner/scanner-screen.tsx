@@ -1,6 +1,6 @@
 import { mdiFlash } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
-import { usePlatform, useReceipts } from '../../app-context';
+import { usePlatform, useReceipts, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { Spinner } from '../../components/common';
 import { SubScreenHeader } from '../../components/header/sub-screen-header';
@@ -23,6 +23,7 @@ const reported = (e: unknown): e is Error =>
 export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?: boolean }) {
   const { imagePicker } = usePlatform();
   const receipts = useReceipts(false);
+  const settings = useSettings(false);
   const nav = useNavigator();
   const mounted = useMounted();
   const [photo, setPhoto] = useState<{ url: string; failed: boolean } | undefined>();
@@ -60,7 +61,7 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
       busyRef.current = true;
       setPhoto({ url: URL.createObjectURL(file), failed: false });
       setBusy(true);
-      receipt = await receipts.scan(file);
+      receipt = await receipts.scan(file, settings.currency);
       if (!mounted.current) return;
     } catch (error) {
       if (!mounted.current) return;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
-import type { HttpRequest, HttpResponse } from '../../platform/http/types';
-import type { PageBuilder } from '../../platform/navigation';
-import { makeTestApp, renderWithApp, type TestApp } from '../main/test-app';
+import { createMemoryHttpTransport, jsonResponse } from '../platform/http/memory';
+import type { HttpRequest, HttpResponse } from '../platform/http/types';
+import type { PageBuilder } from '../platform/navigation';
+import { makeTestApp, renderWithApp, type TestApp } from './test-app';
 
 export type Handler = (
   req: HttpRequest,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { PageBuilder } from '../../platform/navigation';
-import { makeTestApp, renderWithApp, type TestAppOptions } from '../main/test-app';
-import { dotCentre } from './pattern-geometry';
+import type { PageBuilder } from '../platform/navigation';
+import { dotCentre } from '../views/auth/pattern-geometry';
+import { makeTestApp, renderWithApp, type TestAppOptions } from './test-app';
 
 /** The test app opened on `initial`, after its first frames. */
 export async function openWithApp(initial: PageBuilder, options: TestAppOptions = {}) {

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppObjectsScope } from '../../app-context';
-import { AppUser } from '../../models/user';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform';
-import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
-import type { HttpTransport } from '../../platform/http/types';
-import { createMemoryHistory, NavigatorHost, type PageBuilder } from '../../platform/navigation';
-import { type AppObjects, createAppObjects } from '../../providers/app-objects';
-import { AppRoutesScope } from '../app-routes';
-import { appRoutes } from '../app-routes-table';
+import { AppObjectsScope } from '../app-context';
+import { AppUser } from '../models/user';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform';
+import { createMemoryHttpTransport, jsonResponse } from '../platform/http/memory';
+import type { HttpTransport } from '../platform/http/types';
+import { createMemoryHistory, NavigatorHost, type PageBuilder } from '../platform/navigation';
+import { type AppObjects, createAppObjects } from '../providers/app-objects';
+import { AppRoutesScope } from '../views/app-routes';
+import { appRoutes } from '../views/app-routes-table';
 
 export interface TestAppOptions {
   onboardingDone?: boolean;
@@ -36,7 +36,8 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   if (options.loggedIn) {
     await objects.auth.applySession({
       token: 'token-1',
-      user: new AppUser({ id: 1, name: 'Ann Lee', email: 'ann@example.com' }),
+      // the account's preferences are the fresh install's, so signing in leaves the settings as they were
+      user: new AppUser({ id: 1, name: 'Ann Lee', email: 'ann@example.com', notifications: true }),
     });
   }
   return objects;

@@ -1,25 +1,19 @@
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { type AppObjects, AppObjectsScope } from '../../app-context';
-import { ApiClient } from '../../core/api-client';
-import { createMemoryPlatform } from '../../platform';
-import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
-import type { HttpRequest } from '../../platform/http/types';
+import { AppObjectsScope } from '../app-context';
+import { createMemoryPlatform } from '../platform';
+import { createMemoryHttpTransport, jsonResponse } from '../platform/http/memory';
+import type { HttpRequest } from '../platform/http/types';
 import {
   createMemoryHistory,
   type Navigator,
   NavigatorHost,
   type PageBuilder,
   useNavigator,
-} from '../../platform/navigation';
-import { AuthProvider } from '../../providers/auth-provider';
-import { ReceiptsProvider } from '../../providers/receipts-provider';
-import { SettingsProvider } from '../../providers/settings-provider';
-import { ApiService } from '../../services/api-service';
-import { CacheService } from '../../services/cache-service';
-import { SessionService } from '../../services/session-service';
-import { AppRoutesScope } from '../app-routes';
-import { appRoutes } from '../app-routes-table';
+} from '../platform/navigation';
+import { createAppObjects } from '../providers/app-objects';
+import { AppRoutesScope } from '../views/app-routes';
+import { appRoutes } from '../views/app-routes-table';
 
 /** An answer of the test backend: a status and a JSON body. */
 export interface Reply {
@@ -58,12 +52,7 @@ export async function makeAccountApp(routes: Record<string, Route> = {}) {
     return jsonResponse(reply.status ?? 200, reply.body ?? {});
   });
   const platform = createMemoryPlatform({ http, preferences: { zv_onboarding_done: true } });
-  const api = new ApiService(new ApiClient(platform.http, { apiUrl: 'http://localhost/api' }));
-  const settings = new SettingsProvider(platform.preferences, platform.secureStore);
-  await settings.load();
-  const auth = new AuthProvider(api, new SessionService(platform.secureStore, platform.preferences));
-  const receipts = new ReceiptsProvider(api, new CacheService(platform.preferences));
-  const objects: AppObjects = { platform, api, auth, settings, receipts };
+  const objects = await createAppObjects(platform, { apiUrl: 'http://localhost/api' });
   return {
     ...objects,
     calls,
