@@ -7,6 +7,9 @@ import { ChatProvider } from './providers/chat-provider';
 import type { ReceiptsProvider } from './providers/receipts-provider';
 import type { SettingsProvider } from './providers/settings-provider';
 import type { ApiService } from './services/api-service';
+import type { BiometricService } from './services/biometric-service';
+import type { ContentService } from './services/content-service';
+import type { ExportService } from './services/export-service';
 
 export { useListen } from './core/use-listen';
 export type { AppObjects } from './providers/app-objects';
@@ -61,6 +64,12 @@ export function AppObjectsScope({ objects, children }: { objects: AppObjects; ch
 export const useApi = (): ApiService => useShared().api;
 /** The device services (stores, biometrics, transport). */
 export const usePlatform = (): Platform => useShared().platform;
+/** The fingerprint, face or screen-lock check. */
+export const useBiometrics = (): BiometricService => useShared().biometrics;
+/** The spreadsheet, PDF and picture exports. */
+export const useExports = (): typeof ExportService => useShared().exports;
+/** The backend-managed content (policy texts, named pictures), kept once for the run. */
+export const useContent = (): typeof ContentService => useShared().content;
 /**
  * How a state hook reads its object: `true` (the default) redraws on every announcement, `false` reads
  * once, and a selector redraws only when what it picks changes (a primitive or a stable reference).

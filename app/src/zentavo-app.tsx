@@ -6,11 +6,20 @@ import { RootScreen } from './views/root-screen';
 export type ZentavoAppProps = AppObjects;
 
 /** The root: offers the shared objects to every screen and opens the first one. */
-export function ZentavoApp({ api, auth, settings, receipts, platform }: ZentavoAppProps) {
+export function ZentavoApp({
+  api,
+  auth,
+  settings,
+  receipts,
+  platform,
+  biometrics,
+  exports,
+  content,
+}: ZentavoAppProps) {
   // Props are a new object at every draw of the parent; the objects inside never change.
   const objects = useMemo(
-    () => ({ api, auth, settings, receipts, platform }),
-    [api, auth, settings, receipts, platform],
+    () => ({ api, auth, settings, receipts, platform, biometrics, exports, content }),
+    [api, auth, settings, receipts, platform, biometrics, exports, content],
   );
   return (
     <AppObjectsScope objects={objects}>

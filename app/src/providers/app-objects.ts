@@ -1,7 +1,11 @@
 import { ApiClient, type ApiClientOptions } from '../core/api-client';
 import type { Platform } from '../platform';
 import { ApiService } from '../services/api-service';
+import { BiometricService } from '../services/biometric-service';
 import { CacheService } from '../services/cache-service';
+import { ContentService } from '../services/content-service';
+import { ExportService } from '../services/export-service';
+import { PinService } from '../services/pin-service';
 import { SessionService } from '../services/session-service';
 import { AuthProvider } from './auth-provider';
 import { ReceiptsProvider } from './receipts-provider';
@@ -14,6 +18,9 @@ export interface AppObjects<P extends Platform = Platform> {
   readonly auth: AuthProvider;
   readonly settings: SettingsProvider;
   readonly receipts: ReceiptsProvider;
+  readonly biometrics: BiometricService;
+  readonly exports: typeof ExportService;
+  readonly content: typeof ContentService;
 }
 
 /**
@@ -27,15 +34,27 @@ export async function createAppObjects<P extends Platform>(
 ): Promise<AppObjects<P>> {
   const api = new ApiService(new ApiClient(platform.http, client));
 
-  const settings = new SettingsProvider(platform.preferences, platform.secureStore);
+  const settings = new SettingsProvider(platform.preferences, new PinService(platform.secureStore));
   const settingsLoaded = settings.load();
   const session = new SessionService(platform.secureStore, platform.preferences);
   await settingsLoaded;
 
-  const auth = new AuthProvider(api, session);
+  // The settings own the preferences on the device; every account the backend hands over updates them here.
+  const auth = new AuthProvider(api, session, (user, signIn) => settings.syncFromUser(user, signIn));
+  settings.sendChangesWith((fields) => auth.updateProfile(fields));
   // A store that cannot be read leaves the app signed out; it must never keep the app from opening.
   await auth.bootstrap().catch(() => {});
 
   const receipts = new ReceiptsProvider(api, new CacheService(platform.preferences));
-  return { platform, api, auth, settings, receipts };
+  const biometrics = new BiometricService(platform.biometrics);
+  return {
+    platform,
+    api,
+    auth,
+    settings,
+    receipts,
+    biometrics,
+    exports: ExportService,
+    content: ContentService,
+  };
 }

@@ -27,10 +27,13 @@ function signedInPlatform(): MemoryPlatform {
 }
 
 function makeAuth(api: ApiService, platform: MemoryPlatform) {
-  const auth = new AuthProvider(api, new SessionService(platform.secureStore, platform.preferences));
+  const arrived = vi.fn(async (_user: AppUser, _signIn: boolean) => {});
+  const auth = new AuthProvider(api, new SessionService(platform.secureStore, platform.preferences), arrived);
   const announced = vi.fn();
   auth.subscribe(announced);
-  return { auth, announced };
+  /** Each user handed to the hook, as name and whether it came with a sign-in. */
+  const arrivals = () => arrived.mock.calls.map(([user, signIn]) => [user.name, signIn]);
+  return { auth, announced, arrivals };
 }
 
 describe('AuthProvider.bootstrap', () => {
@@ -222,5 +225,44 @@ describe('AuthProvider account operations', () => {
     expect(auth.user).toEqual(user);
     expect(JSON.parse(String(platform.preferences.values.get('zv_user'))).avatar_url).toBe('/files/a.jpg');
     expect(announced).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AuthProvider hands every user it receives to its hook', () => {
+  const session = ok({ token: 'tok-new', user: freshJson });
+
+  it.each<[string, (a: AuthProvider) => Promise<unknown>, boolean]>([
+    ['login', (a) => a.login('sam@example.com', 'pw'), true],
+    ['verifyEmail', (a) => a.verifyEmail('sam@example.com', '123456'), true],
+    ['resetPassword', (a) => a.resetPassword('sam@example.com', '123456', 'pw'), true],
+    ['updateProfile', (a) => a.updateProfile({ currency: 'EUR' }), false],
+    ['bootstrap', (a) => a.bootstrap(), false],
+  ])('%s hands over the account the backend answered, once', async (_way, call, signIn) => {
+    backend = await startBackend({
+      'POST /login': session,
+      'POST /verify-email': session,
+      'POST /reset-password': session,
+      'PUT /profile': ok({ user: freshJson }),
+      'GET /me': ok({ user: freshJson }),
+    });
+    const { auth, arrivals } = makeAuth(backend.api, signedInPlatform());
+    await call(auth);
+    expect(arrivals()).toEqual([['Fresh Sam', signIn]]);
+  });
+
+  it('the stored user when the start cannot refresh it; nobody when signed out or refused', async () => {
+    const offline = makeAuth(await unreachableApi(), signedInPlatform());
+    await offline.auth.bootstrap();
+    expect(offline.arrivals()).toEqual([['Stored Sam', false]]);
+
+    backend = await startBackend({
+      'POST /login': refusal(401, 'Invalid email or password'),
+      'PUT /profile': refusal(422, 'Name is required'),
+    });
+    const { auth, arrivals } = makeAuth(backend.api, createMemoryPlatform());
+    await auth.bootstrap();
+    await expect(auth.login('sam@example.com', 'wrong')).rejects.toThrow('Invalid email or password');
+    await expect(auth.updateProfile({ name: '' })).rejects.toThrow('Name is required');
+    expect(arrivals()).toEqual([]);
   });
 });

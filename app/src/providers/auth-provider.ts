@@ -17,6 +17,12 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | typeof gaveUp> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * Hears every user the backend hands over: a sign-in (`signIn`), or the signed-in account seen again
+ * (the start's refresh, a profile change).
+ */
+export type UserArrived = (user: AppUser, signIn: boolean) => Promise<void>;
+
 /** Who is signed in. The token itself lives in the API client, so every request carries it. */
 export class AuthProvider extends Notifier {
   private currentUser: AppUser | undefined;
@@ -24,6 +30,7 @@ export class AuthProvider extends Notifier {
   constructor(
     readonly api: ApiService,
     readonly session: SessionService,
+    private readonly userArrived: UserArrived = async () => {},
   ) {
     super();
   }
@@ -54,6 +61,7 @@ export class AuthProvider extends Notifier {
       } catch {
         // Offline, refused or malformed: the stored user stands in until the next sign-in.
       }
+      await this.userArrived(this.currentUser, false);
     } finally {
       this.notifyListeners();
     }
@@ -97,6 +105,7 @@ export class AuthProvider extends Notifier {
     } finally {
       this.notifyListeners();
     }
+    await this.userArrived(user, false);
     return user;
   }
 
@@ -120,6 +129,7 @@ export class AuthProvider extends Notifier {
     } finally {
       this.notifyListeners();
     }
+    await this.userArrived(result.user, true);
   }
 
   private async signIn(call: () => Promise<AuthResult>): Promise<AppUser> {

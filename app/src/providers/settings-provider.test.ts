@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../models/user';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform';
+import { PinService } from '../services/pin-service';
 import { SettingsProvider } from './settings-provider';
 
 function setup(seed: MemoryPlatformOptions = {}) {
   const platform = createMemoryPlatform(seed);
-  const settings = new SettingsProvider(platform.preferences, platform.secureStore);
+  const settings = new SettingsProvider(platform.preferences, new PinService(platform.secureStore));
   return { platform, settings, prefs: platform.preferences.values };
 }
 
@@ -131,19 +132,74 @@ describe('SettingsProvider setters', () => {
     expect(settings.pinEnabled).toBe(true);
     expect(platform.preferences.values.get('zv_pin_enabled')).toBe(true);
   });
+});
+
+describe('SettingsProvider and the account', () => {
+  const account = (currency: string) => new AppUser({ currency, language: 'de', notifications: false });
 
   it('syncFromUser writes the three account preferences, trimmed, then announces', async () => {
     const { settings, prefs } = setup();
     const heard: unknown[] = [];
     settings.subscribe(() => heard.push(prefs.get('zv_currency')));
-    await settings.syncFromUser(new AppUser({ currency: '  eur ', language: 'de', notifications: false }));
+    await settings.syncFromUser(account('  eur '));
     expect(heard).toEqual(['eur']);
     expect([prefs.get('zv_currency'), prefs.get('zv_language'), prefs.get('zv_notifications')]).toEqual([
       'eur',
       'de',
       false,
     ]);
-    await settings.syncFromUser(new AppUser({ currency: '   ' }));
+    await settings.syncFromUser(account('   '));
     expect(settings.currency).toBe('USD');
+  });
+
+  it.each<[string, (s: SettingsProvider) => Promise<void>, string, unknown]>([
+    ['chooseCurrency', (s) => s.chooseCurrency('EUR'), 'currency', 'EUR'],
+    ['chooseLanguage', (s) => s.chooseLanguage('ta'), 'language', 'ta'],
+    ['chooseNotifications', (s) => s.chooseNotifications(false), 'notifications', false],
+  ])(
+    '%s shows the choice before the account answers, and sends it alone',
+    async (_op, choose, key, value) => {
+      const { settings } = setup();
+      let answer = () => {};
+      const send = vi.fn(() => new Promise<void>((done) => (answer = done)));
+      settings.sendChangesWith(send);
+      const chosen = choose(settings);
+      expect(settings[key as 'currency']).toBe(value);
+      expect(send.mock.calls).toEqual([[{ [key]: value }]]);
+      answer();
+      await chosen;
+    },
+  );
+
+  it("keeps a choice the account refused against the account's copy, also after a restart, until it is taken", async () => {
+    const { settings, platform } = setup();
+    await settings.load();
+    settings.sendChangesWith(() => Promise.reject(new Error('offline')));
+    await settings.chooseCurrency('GBP');
+    await settings.syncFromUser(account('USD'));
+    expect([settings.currency, settings.language]).toEqual(['GBP', 'de']);
+
+    const restarted = new SettingsProvider(platform.preferences, new PinService(platform.secureStore));
+    await restarted.load();
+    await restarted.syncFromUser(account('USD'));
+    expect(restarted.currency).toBe('GBP');
+
+    // a send that goes through hands the account's copy back again
+    restarted.sendChangesWith(async () => {});
+    await restarted.chooseCurrency('INR');
+    await restarted.syncFromUser(account('AUD'));
+    expect(restarted.currency).toBe('AUD');
+  });
+
+  it('a sign-in adopts the account as it is, whatever the device did not send', async () => {
+    const { settings, prefs } = setup();
+    settings.sendChangesWith(() => Promise.reject(new Error('offline')));
+    await settings.chooseCurrency('GBP');
+    expect(prefs.get('zv_unsent_preferences')).toBe('currency');
+    await settings.syncFromUser(account('EUR'), true);
+    expect(settings.currency).toBe('EUR');
+    expect(prefs.has('zv_unsent_preferences')).toBe(false);
+    await settings.syncFromUser(account('CAD'));
+    expect(settings.currency).toBe('CAD');
   });
 });

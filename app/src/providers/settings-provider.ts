@@ -1,8 +1,7 @@
 import { Notifier } from '../core/notifier';
 import type { AppUser } from '../models/user';
 import type { PreferencesStore } from '../platform/preferences/types';
-import type { SecureStore } from '../platform/secure-store/types';
-import { PinService } from '../services/pin-service';
+import type { PinService } from '../services/pin-service';
 
 const KEYS = {
   currency: 'zv_currency',
@@ -12,7 +11,15 @@ const KEYS = {
   biometricEnabled: 'zv_biometrics',
   onboardingDone: 'zv_onboarding_done',
   monthlyIncome: 'zv_monthly_income',
+  unsent: 'zv_unsent_preferences',
 } as const;
+
+/** The preferences the account keeps a copy of; on the device the settings own them. */
+type AccountPreference = 'currency' | 'language' | 'notifications';
+const ACCOUNT_PREFERENCES: readonly AccountPreference[] = ['currency', 'language', 'notifications'];
+
+/** Sends changed preferences to the account; its answer comes back through `syncFromUser`. */
+export type AccountSender = (fields: Readonly<Record<string, unknown>>) => Promise<unknown>;
 
 /** The settings of a fresh install, and of any one the store does not hold. */
 const FRESH_INSTALL = {
@@ -36,15 +43,21 @@ async function orMissing<T>(read: Promise<T | undefined>): Promise<T | undefined
 
 /** The device settings. Setters announce before they write, and a failed write is not reported. */
 export class SettingsProvider extends Notifier {
-  readonly pinService: PinService;
   private state = { ...FRESH_INSTALL };
+  /** Choices the account has not taken yet: its copy arriving must not undo them. */
+  private unsent = new Set<AccountPreference>();
+  private sendToAccount: AccountSender = async () => {};
 
   constructor(
     private readonly preferences: PreferencesStore,
-    secureStore: SecureStore,
+    readonly pinService: PinService,
   ) {
     super();
-    this.pinService = new PinService(secureStore);
+  }
+
+  /** Where `choose…` sends the user's changes; set once the account is known. */
+  sendChangesWith(send: AccountSender): void {
+    this.sendToAccount = send;
   }
 
   get currency() {
@@ -71,7 +84,7 @@ export class SettingsProvider extends Notifier {
 
   async load(): Promise<void> {
     const p = this.preferences;
-    const [currency, language, notifications, pinEnabled, biometricEnabled, onboardingDone, income] =
+    const [currency, language, notifications, pinEnabled, biometricEnabled, onboardingDone, income, unsent] =
       await Promise.all([
         orMissing(p.getString(KEYS.currency)),
         orMissing(p.getString(KEYS.language)),
@@ -80,7 +93,9 @@ export class SettingsProvider extends Notifier {
         orMissing(p.getBool(KEYS.biometricEnabled)),
         orMissing(p.getBool(KEYS.onboardingDone)),
         orMissing(p.getReal(KEYS.monthlyIncome)),
+        orMissing(p.getString(KEYS.unsent)),
       ]);
+    this.unsent = new Set(ACCOUNT_PREFERENCES.filter((k) => unsent?.split(',').includes(k)));
     this.state = {
       currency: currency ?? FRESH_INSTALL.currency,
       language: language ?? FRESH_INSTALL.language,
@@ -144,15 +159,64 @@ export class SettingsProvider extends Notifier {
     await this.quietly(this.preferences.setBool(KEYS.onboardingDone, true));
   }
 
-  /** Adopts the account's preferences; an account without a currency falls back to "USD". */
-  async syncFromUser(user: AppUser): Promise<void> {
-    this.state.currency = user.currency.trim() || 'USD';
-    this.state.language = user.language;
-    this.state.notifications = user.notifications;
+  /** The user's change of the currency: shown and kept on the device at once, then sent to the account. */
+  chooseCurrency(code: string): Promise<void> {
+    return this.choose('currency', code, () => this.setCurrency(code));
+  }
+
+  chooseLanguage(code: string): Promise<void> {
+    return this.choose('language', code, () => this.setLanguage(code));
+  }
+
+  chooseNotifications(on: boolean): Promise<void> {
+    return this.choose('notifications', on, () => this.setNotifications(on));
+  }
+
+  /**
+   * Adopts the account's preferences, the one place the account's copy reaches the device; an account
+   * without a currency falls back to the fresh install's. A choice the account has not taken stays,
+   * unless this is a sign-in, which adopts the account as it is.
+   */
+  async syncFromUser(user: AppUser, signIn = false): Promise<void> {
+    const hadUnsent = this.unsent.size > 0;
+    if (signIn) this.unsent.clear();
+    const keep = (key: AccountPreference) => this.unsent.has(key);
+    if (!keep('currency')) this.state.currency = user.currency.trim() || FRESH_INSTALL.currency;
+    if (!keep('language')) this.state.language = user.language;
+    if (!keep('notifications')) this.state.notifications = user.notifications;
     await this.quietly(this.preferences.setString(KEYS.currency, this.state.currency));
     await this.quietly(this.preferences.setString(KEYS.language, this.state.language));
     await this.quietly(this.preferences.setBool(KEYS.notifications, this.state.notifications));
+    if (hadUnsent && signIn) await this.saveUnsent();
     this.notifyListeners();
+  }
+
+  /** A send that fails keeps the device's choice shown, against the account's copy, until one succeeds. */
+  private async choose(key: AccountPreference, value: unknown, set: () => Promise<void>): Promise<void> {
+    const write = set();
+    // This send's answer is the account's copy of the new value, so it is adopted like any other.
+    const wasUnsent = this.unsent.delete(key);
+    const sent = this.sendToAccount({ [key]: value }).then(
+      () => true,
+      () => false,
+    );
+    if (wasUnsent) await this.saveUnsent();
+    if (await sent) {
+      // An earlier send of the same preference may have failed meanwhile; this one carried what is shown.
+      if (this.state[key] === value && this.unsent.delete(key)) await this.saveUnsent();
+    } else {
+      // offline or refused: the device keeps the choice, and the next change sends it again
+      this.unsent.add(key);
+      await this.saveUnsent();
+    }
+    await write;
+  }
+
+  private saveUnsent(): Promise<void> {
+    const p = this.preferences;
+    return this.quietly(
+      this.unsent.size ? p.setString(KEYS.unsent, [...this.unsent].join(',')) : p.remove(KEYS.unsent),
+    );
   }
 
   private async quietly(write: Promise<void>): Promise<void> {

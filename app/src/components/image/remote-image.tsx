@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { useApi } from '../../app-context';
-import { ContentService } from '../../services/content-service';
+import { useApi, useContent } from '../../app-context';
 import { type ImageFit, NetworkImage } from './network-image';
 
 /** Whether the address names a vector picture: its path, in lower case, ends with ".svg". */
@@ -35,18 +34,19 @@ export function RemoteImage({
   className,
 }: RemoteImageProps) {
   const api = useApi();
+  const content = useContent();
   const [found, setFound] = useState<{ key: string; url: string | undefined } | null>(null);
 
   useEffect(() => {
     let live = true;
-    ContentService.imageUrl(api, contentKey).then(
+    content.imageUrl(api, contentKey).then(
       (url) => live && setFound({ key: contentKey, url }),
       () => live && setFound({ key: contentKey, url: undefined }),
     );
     return () => {
       live = false;
     };
-  }, [api, contentKey]);
+  }, [api, content, contentKey]);
 
   const url = found?.key === contentKey ? found.url : undefined;
   const sized = {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAuth, useSettings } from '../../app-context';
+import { useAuth } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
@@ -19,7 +19,6 @@ import { useAppRoutes } from '../app-routes';
 /** E-mail and password sign-in. */
 export function LoginScreen() {
   const auth = useAuth(false);
-  const settings = useSettings(false);
   const navigator = useNavigator();
   const routes = useAppRoutes();
   const form = useAppForm();
@@ -31,8 +30,7 @@ export function LoginScreen() {
     form,
     invalid: () => showAppSnack('Please enter a valid email and password.', { isError: true }),
     run: async () => {
-      const user = await auth.login(address, password);
-      await settings.syncFromUser(user);
+      await auth.login(address, password);
       if (!mounted.current) return;
       navigator.clearAndPush(routes.main(0));
       return 'leaving';

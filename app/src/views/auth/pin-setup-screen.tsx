@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { usePlatform, useSettings } from '../../app-context';
+import { useBiometrics, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { Pill } from '../../components/common';
 import { Icon } from '../../components/icon';
@@ -7,7 +7,6 @@ import { AppIcons } from '../../components/icons';
 import { PackagedPicture } from '../../components/image/packaged-picture';
 import { AppColors } from '../../core/theme';
 import { AppPageRoute, useMounted, useNavigator } from '../../platform/navigation';
-import { BiometricService } from '../../services/biometric-service';
 import { CongratulationsScreen } from './congratulations-screen';
 import { digitKeyHandler } from './digit-keys';
 import { type LockMethod, MethodSelection, PatternStage, PinStage } from './pin-setup-stages';
@@ -42,8 +41,7 @@ export function PinSetupScreen({
   fromSettings?: boolean;
 }) {
   const settings = useSettings(false);
-  const platform = usePlatform();
-  const [biometrics] = useState(() => new BiometricService(platform.biometrics));
+  const biometrics = useBiometrics();
   const nav = useNavigator();
   const mounted = useMounted();
   const [live, update] = useLiveState<SetupState>(() => ({

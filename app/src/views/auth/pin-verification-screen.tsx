@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { usePlatform, useSettings } from '../../app-context';
+import { useEffect, useRef } from 'react';
+import { useBiometrics, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AuthBackground } from '../../components/auth-background';
 import { AppIcons } from '../../components/icons';
 import { AppLogo } from '../../components/image/app-logo';
 import { PinDots, PinKeypad } from '../../components/pin-keypad';
 import { type PageBuilder, useMounted, useNavigator } from '../../platform/navigation';
-import { BiometricService } from '../../services/biometric-service';
 import { digitKeyHandler } from './digit-keys';
 import { ErrorLine, LockTextButton, ShieldPicture } from './lock-visuals';
 import { PatternPad } from './pattern-pad';
@@ -30,8 +29,7 @@ const WRONG_PATTERN = 'Incorrect pattern. Please try again.';
 /** The start-up lock: the stored PIN (or pattern), or the device's biometrics when they are on. */
 export function PinVerificationScreen({ next }: { next?: PageBuilder }) {
   const settings = useSettings();
-  const platform = usePlatform();
-  const [biometrics] = useState(() => new BiometricService(platform.biometrics));
+  const biometrics = useBiometrics();
   const nav = useNavigator();
   const routes = useAppRoutes();
   const mounted = useMounted();

@@ -1,4 +1,4 @@
-import { useAuth, useSettings } from '../../app-context';
+import { useAuth } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AppButton } from '../../components/form/app-button';
 import { useAppForm } from '../../components/form/app-form';
@@ -28,7 +28,6 @@ const resetWords: NewPasswordWords = {
 /** Takes the mailed reset code and a new password; success signs the user in. */
 export function ResetPasswordScreen({ email, devCode }: { email: string; devCode?: string }) {
   const auth = useAuth(false);
-  const settings = useSettings(false);
   const navigator = useNavigator();
   const routes = useAppRoutes();
   const form = useAppForm();
@@ -37,8 +36,7 @@ export function ResetPasswordScreen({ email, devCode }: { email: string; devCode
   const { busy, submit, mounted } = useAccountSubmit({
     form,
     run: async () => {
-      const user = await auth.resetPassword(email, values.code, values.password);
-      await settings.syncFromUser(user);
+      await auth.resetPassword(email, values.code, values.password);
       if (!mounted.current) return;
       showAppSnack('Password updated successfully. You are now logged in.');
       navigator.clearAndPush(routes.main(0));

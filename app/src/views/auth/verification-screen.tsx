@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAuth, useSettings } from '../../app-context';
+import { useAuth } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AuthBackground } from '../../components/auth-background';
 import { AppButton } from '../../components/form/app-button';
@@ -36,7 +36,6 @@ export interface VerificationScreenProps {
 /** Confirms the e-mail address with the six-digit code the backend sent to it. */
 export function VerificationScreen({ email, devCode, fromSignUp, phone }: VerificationScreenProps) {
   const auth = useAuth(false);
-  const settings = useSettings(false);
   const navigator = useNavigator();
   const routes = useAppRoutes();
   const mounted = useMounted();
@@ -75,8 +74,7 @@ export function VerificationScreen({ email, devCode, fromSignUp, phone }: Verifi
     if (locked()) return;
     setVerifying(true);
     try {
-      const user = await auth.verifyEmail(email, entered);
-      await settings.syncFromUser(user);
+      await auth.verifyEmail(email, entered);
       if (!mounted.current) return;
       showAppSnack('Email verified successfully! Welcome to Zentavo.');
       flags.current.verified = true;

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { usePlatform, useReceipts, useSettings } from '../../app-context';
+import { useExports, usePlatform, useReceipts, useSettings } from '../../app-context';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { Formatters } from '../../core/formatters';
 import type { Receipt } from '../../models/receipt';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
-import { ExportKind, ExportService } from '../../services/export-service';
+import type { ExportKind } from '../../services/export-service';
 import { ReceiptDetailScreen } from '../history/receipt-detail-screen';
 import { ReceiptsTabPage } from '../main/receipts-tab-page';
 import type { TabScreenProps } from '../main/tab-screen-props';
@@ -21,9 +21,9 @@ const TAB_LABELS = ['All', 'By Month', 'By Category', 'By Folder'] as const;
 const BY_CATEGORY = 2;
 const BY_FOLDER = 3;
 const EXPORT_ACTIONS = [
-  { icon: AppIcons.table, color: '#1E9E55', label: 'Export Excel', kind: ExportKind.excel },
-  { icon: AppIcons.pdf, color: '#E5484D', label: 'Export PDF', kind: ExportKind.pdf },
-  { icon: AppIcons.share, color: '#004EAA', label: 'Share', kind: ExportKind.share },
+  { icon: AppIcons.table, color: '#1E9E55', label: 'Export Excel', kind: 'excel' },
+  { icon: AppIcons.pdf, color: '#E5484D', label: 'Export PDF', kind: 'pdf' },
+  { icon: AppIcons.share, color: '#004EAA', label: 'Share', kind: 'share' },
 ] as const;
 
 /** The expenses tab: receipts filed by year and month, the month split by category, and its exports. */
@@ -31,6 +31,7 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
   const receipts = useReceipts();
   const settings = useSettings();
   const device = usePlatform();
+  const exporter = useExports();
   const nav = useNavigator();
   const mounted = useMounted();
   const [today] = useState(() => new Date());
@@ -71,23 +72,16 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
   const exportList = (selection: readonly Receipt[], kind: ExportKind) =>
     runExport(selection.length, exportTexts, mounted, async () => {
       const base = `zentavo-expenses-${periodStamp(figures.year, figures.month)}`;
-      if (kind === ExportKind.share) {
-        await ExportService.shareCsv(device, selection, currency, base);
+      if (kind === 'share') {
+        await exporter.shareCsv(device, selection, currency, base);
         return undefined;
       }
-      if (kind === ExportKind.pdf) {
+      if (kind === 'pdf') {
         const title = `Expense Summary - ${monthTitle}`;
-        const file = await ExportService.exportPdf(
-          device,
-          selection,
-          currency,
-          base,
-          title,
-          'All categories',
-        );
+        const file = await exporter.exportPdf(device, selection, currency, base, title, 'All categories');
         return `PDF saved: ${pathTail(file.path)}`;
       }
-      const file = await ExportService.exportCsv(device, selection, currency, base);
+      const file = await exporter.exportCsv(device, selection, currency, base);
       return `Excel file saved: ${pathTail(file.path)}`;
     });
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { usePlatform, useReceipts, useSettings } from '../../app-context';
+import { useExports, usePlatform, useReceipts, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AppCard, Spinner } from '../../components/common';
 import { showConfirmDialog } from '../../components/confirm-dialog';
@@ -11,7 +11,6 @@ import { Formatters } from '../../core/formatters';
 import { legibleOnWhite } from '../../core/legible-color';
 import type { Receipt } from '../../models/receipt';
 import { useMounted, useNavigator } from '../../platform/navigation';
-import { ExportService } from '../../services/export-service';
 import { messageOf } from '../expenses/export-texts';
 import { showReceiptEditor } from '../expenses/show-receipt-editor';
 import { InfoTile, ItemsCard } from './receipt-detail-parts';
@@ -30,6 +29,7 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
   const settings = useSettings();
   const receipts = useReceipts(false);
   const device = usePlatform();
+  const exporter = useExports();
   const nav = useNavigator();
   const mounted = useMounted();
   const [receipt, setReceipt] = useState(given);
@@ -67,7 +67,7 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
     if (!receipt.imageUrl || downloading) return;
     setDownloading(true);
     try {
-      const file = await ExportService.downloadImage(device, receipt.imageUrl, fileBase);
+      const file = await exporter.downloadImage(device, receipt.imageUrl, fileBase);
       if (mounted.current) showAppSnack(`Receipt image saved: ${file.path}`);
     } catch (error) {
       if (mounted.current) showAppSnack(`Could not download image: ${messageOf(error)}`, { isError: true });
@@ -79,8 +79,8 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
   const shareImage = async () => {
     if (!receipt.imageUrl) return;
     try {
-      const file = await ExportService.downloadImage(device, receipt.imageUrl, fileBase);
-      await ExportService.shareImage(device, file);
+      const file = await exporter.downloadImage(device, receipt.imageUrl, fileBase);
+      await exporter.shareImage(device, file);
     } catch (error) {
       if (mounted.current) showAppSnack(`Could not share image: ${messageOf(error)}`, { isError: true });
     }

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useApi } from '../../app-context';
+import { useApi, useContent } from '../../app-context';
 import { AppCard, SectionHeader } from '../../components/common';
 import { Icon } from '../../components/icon';
 import { AppLogo } from '../../components/image/app-logo';
 import { useMounted } from '../../platform/navigation';
-import { ContentService } from '../../services/content-service';
 import { ProductInfo } from './product-info';
 import { ProfileIcons } from './profile-icons';
 import { ScreenBar } from './screen-bar';
@@ -37,15 +36,16 @@ const features = [
 /** What Zentavo is and does, and how to reach its team. */
 export function AboutUsScreen() {
   const api = useApi();
+  const content = useContent();
   const mounted = useMounted();
   const [supportEmail, setSupportEmail] = useState<string>(ProductInfo.fallbackSupportEmail);
 
   useEffect(() => {
-    void ContentService.load(api).then((content) => {
-      const email = content.supportEmail.trim();
+    void content.load(api).then((loaded) => {
+      const email = loaded.supportEmail.trim();
       if (email && mounted.current) setSupportEmail(email);
     });
-  }, [api, mounted]);
+  }, [api, content, mounted]);
 
   const contacts = [
     { icon: ProfileIcons.mail, label: 'Email', value: supportEmail },

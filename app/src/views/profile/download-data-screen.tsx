@@ -1,13 +1,12 @@
 import { mdiFileDownloadOutline, mdiFolderOpenOutline, mdiLaptop, mdiUsb } from '@mdi/js';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { usePlatform } from '../../app-context';
+import { useExports, usePlatform } from '../../app-context';
 import { AppCard } from '../../components/common';
 import { GradientHero } from '../../components/gradient-hero';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { legibleOnWhite } from '../../core/legible-color';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
-import { ExportService } from '../../services/export-service';
 import { useAppRoutes } from '../app-routes';
 import { DataPage } from './data-page';
 
@@ -62,6 +61,7 @@ function StepCard({ step, title, body, icon, accent }: (typeof STEPS)[number]) {
 /** How to get an exported file onto a computer, and where the exports are kept. */
 export function DownloadDataScreen() {
   const device = usePlatform();
+  const exporter = useExports();
   const nav = useNavigator();
   const routes = useAppRoutes();
   const mounted = useMounted();
@@ -69,11 +69,11 @@ export function DownloadDataScreen() {
 
   useEffect(() => {
     // making the folder here means it is there to look for before the first export
-    ExportService.exportPathLabel(device).then(
+    exporter.exportPathLabel(device).then(
       (path) => mounted.current && setFolder(path),
       () => {},
     );
-  }, [device, mounted]);
+  }, [device, exporter, mounted]);
 
   return (
     <DataPage title="Download Your Data">

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAuth, usePlatform, useSettings } from '../../app-context';
+import { useAuth, usePlatform } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AppButton } from '../../components/form/app-button';
 import { AppForm, dismissKeyboard, useAppForm } from '../../components/form/app-form';
@@ -38,7 +38,6 @@ function chooseSource(): Promise<ImageSource | undefined> {
 /** The name, phone and picture of the signed-in user; the e-mail is shown but stays. */
 export function EditProfileScreen() {
   const auth = useAuth(false);
-  const settings = useSettings(false);
   const { imagePicker } = usePlatform();
   const nav = useNavigator();
   const mounted = useMounted();
@@ -78,8 +77,7 @@ export function EditProfileScreen() {
     if (busy || !form.validate()) return;
     setBusy(true);
     try {
-      const updated = await auth.updateProfile({ name: name.trim(), phone: phone.trim() }, picture?.file);
-      await settings.syncFromUser(updated);
+      await auth.updateProfile({ name: name.trim(), phone: phone.trim() }, picture?.file);
       if (!mounted.current) return;
       showAppSnack('Profile updated successfully.');
       nav.pop();

@@ -1,11 +1,11 @@
 import { mdiSchoolOutline } from '@mdi/js';
-import { usePlatform, useReceipts, useSettings } from '../../app-context';
+import { useExports, usePlatform, useReceipts, useSettings } from '../../app-context';
 import { AppCard, IconBadge } from '../../components/common';
 import { GradientHero } from '../../components/gradient-hero';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
-import { ExportKind, ExportService } from '../../services/export-service';
+import type { ExportKind } from '../../services/export-service';
 import { runExport } from '../expenses/run-export';
 import { DataPage } from './data-page';
 import { DownloadDataScreen } from './download-data-screen';
@@ -19,21 +19,21 @@ const EXPORTS = [
     accent: '#34A853',
     title: 'Download Excel (CSV)',
     subtitle: 'All receipts in a spreadsheet',
-    kind: ExportKind.excel,
+    kind: 'excel',
   },
   {
     icon: AppIcons.pdf,
     accent: '#E53935',
     title: 'Download PDF report',
     subtitle: 'Printable summary of all expenses',
-    kind: ExportKind.pdf,
+    kind: 'pdf',
   },
   {
     icon: AppIcons.share,
     accent: '#004EAA',
     title: 'Share to email / Drive / PC',
     subtitle: 'Send the file straight to your computer',
-    kind: ExportKind.share,
+    kind: 'share',
   },
 ] as const;
 
@@ -63,6 +63,7 @@ export function ExportBackupScreen() {
   const receipts = useReceipts();
   const settings = useSettings(false);
   const device = usePlatform();
+  const exporter = useExports();
   const nav = useNavigator();
   const mounted = useMounted();
   const count = receipts.count;
@@ -71,14 +72,14 @@ export function ExportBackupScreen() {
     const all = receipts.receipts;
     const currency = settings.currency;
     return runExport(all.length, EXPORT_TEXTS, mounted, async () => {
-      if (kind === ExportKind.share) {
-        await ExportService.shareCsv(device, all, currency, BASE_NAME);
+      if (kind === 'share') {
+        await exporter.shareCsv(device, all, currency, BASE_NAME);
         return 'Share sheet opened.';
       }
-      if (kind === ExportKind.pdf) {
-        await ExportService.exportPdf(device, all, currency, BASE_NAME, 'Zentavo - All Expenses');
+      if (kind === 'pdf') {
+        await exporter.exportPdf(device, all, currency, BASE_NAME, 'Zentavo - All Expenses');
       } else {
-        await ExportService.exportCsv(device, all, currency, BASE_NAME);
+        await exporter.exportCsv(device, all, currency, BASE_NAME);
       }
       return 'Export saved to your device.';
     });

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
-import { useAuth, usePlatform, useSettings } from '../../app-context';
+import { useBiometrics, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { showConfirmDialog } from '../../components/confirm-dialog';
 import { Icon } from '../../components/icon';
 import { AppConstants } from '../../core/constants';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
-import { BiometricService } from '../../services/biometric-service';
 import { PinSetupScreen } from '../auth/pin-setup-screen';
 import { ProfileIcons } from './profile-icons';
 import { ScreenBar } from './screen-bar';
@@ -37,41 +36,27 @@ const confirmDisablePin = () =>
 /** Currency, language and notifications (mirrored to the account), and the app lock. */
 export function SettingsScreen() {
   const settings = useSettings();
-  const auth = useAuth(false);
-  const platform = usePlatform();
+  const biometrics = useBiometrics();
   const nav = useNavigator();
   const mounted = useMounted();
-  const [biometrics] = useState(() => new BiometricService(platform.biometrics));
   // several changes may be out at once; the drop-downs wait for all of them
   const pushes = useRef(0);
   const [busy, setBusy] = useState(false);
 
-  const pushProfile = async (fields: Record<string, unknown>) => {
+  const pushProfile = async (change: Promise<void>) => {
     pushes.current += 1;
     setBusy(true);
     try {
-      const user = await auth.updateProfile(fields);
-      await settings.syncFromUser(user);
-    } catch {
-      // offline or refused: the device keeps the choice, and the next change sends it again
+      await change;
     } finally {
       pushes.current -= 1;
       if (mounted.current && pushes.current === 0) setBusy(false);
     }
   };
 
-  const changeCurrency = (code: string) => {
-    void settings.setCurrency(code);
-    void pushProfile({ currency: code });
-  };
-  const changeLanguage = (code: string) => {
-    void settings.setLanguage(code);
-    void pushProfile({ language: code });
-  };
-  const changeNotifications = (on: boolean) => {
-    void settings.setNotifications(on);
-    void pushProfile({ notifications: on });
-  };
+  const changeCurrency = (code: string) => void pushProfile(settings.chooseCurrency(code));
+  const changeLanguage = (code: string) => void pushProfile(settings.chooseLanguage(code));
+  const changeNotifications = (on: boolean) => void pushProfile(settings.chooseNotifications(on));
 
   const togglePin = async (on: boolean) => {
     if (on) {

@@ -1,6 +1,6 @@
 import { mdiPercent } from '@mdi/js';
 import { useMemo, useState } from 'react';
-import { usePlatform, useReceipts, useSettings } from '../../app-context';
+import { useExports, usePlatform, useReceipts, useSettings } from '../../app-context';
 import { MiniBars, SpendingDonut, TrendBars } from '../../components/charts';
 import { FitText } from '../../components/fit-text';
 import { AppIcons } from '../../components/icons';
@@ -10,7 +10,6 @@ import { categoryInk, legibleOnWhite } from '../../core/legible-color';
 import { CategoryTotal } from '../../models/analysis';
 import type { Receipt } from '../../models/receipt';
 import { useMounted } from '../../platform/navigation';
-import { ExportService } from '../../services/export-service';
 import { Tabs } from '../expenses/browser-parts';
 import { ExportButton } from '../expenses/export-button';
 import { MONTH_NAMES, pathTail, periodStamp, shortMonth } from '../expenses/export-texts';
@@ -46,6 +45,7 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
   const receipts = useReceipts();
   const settings = useSettings();
   const device = usePlatform();
+  const exporter = useExports();
   const mounted = useMounted();
   const [today] = useState(() => new Date());
   const year = today.getFullYear();
@@ -92,15 +92,8 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
       const period = month === null ? String(year) : `${MONTH_NAMES[month - 1]} ${year}`;
       const subtitle = category === 'All' ? period : `${period} \u2022 ${category}`;
       const file = pdf
-        ? await ExportService.exportPdf(
-            device,
-            selection,
-            currency,
-            base,
-            'Monthly Expense Summary',
-            subtitle,
-          )
-        : await ExportService.exportCsv(device, selection, currency, base);
+        ? await exporter.exportPdf(device, selection, currency, base, 'Monthly Expense Summary', subtitle)
+        : await exporter.exportCsv(device, selection, currency, base);
       return `Saved: ${pathTail(file.path)}`;
     });
 
