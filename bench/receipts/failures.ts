@@ -2,7 +2,6 @@
 // wrong value came from on the printed receipt, and the OCR text of the receipts that fared worst.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { ScannedReceipt } from '../../server/src/scan/index';
 import { DEFAULT_OUT } from './generate';
 import type { Reading } from './reader';
 import type { Level } from './render';
@@ -17,12 +16,13 @@ import {
   type SyntheticScore,
   similarity,
 } from './score';
+import type { WireReceipt } from './wire-receipt';
 
 export interface Scored {
   level: Level;
   id: string;
   file: string;
-  truth: ScannedReceipt;
+  truth: WireReceipt;
   reading: Reading;
   score: SyntheticScore;
 }
@@ -60,7 +60,7 @@ const amountPattern = (n: number) => {
 };
 
 /** Which printed line the wrong value was most likely read from. */
-function source(field: SyntheticField, got: ScannedReceipt, lines: string[]): string | null {
+function source(field: SyntheticField, got: WireReceipt, lines: string[]): string | null {
   if (field === 'total' || field === 'tax') {
     const value = got[field];
     if (!Number.isFinite(value) || value === 0) return null;
@@ -85,7 +85,7 @@ function badness(field: SyntheticField, s: Scored): number {
   return 1;
 }
 
-const show = (field: SyntheticField, r: ScannedReceipt) =>
+const show = (field: SyntheticField, r: WireReceipt) =>
   JSON.stringify(field === 'payment' ? r.payment_method : (r as unknown as Record<string, unknown>)[field]);
 
 export function printFailures(all: Scored[]): void {

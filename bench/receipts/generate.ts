@@ -5,13 +5,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { transform } from 'receiptline';
-import type { ScannedReceipt } from '../../server/src/scan/index';
 import { layOut } from './layout';
 import { CURRENCIES } from './locale';
 import { makePurchase } from './model';
 import { Prng } from './prng';
 import { LEVELS, pickFont, renderLevel } from './render';
 import { DEFAULT_COUNT, receiptSet, type SetEntry, writeReceiptFiles } from './set-files';
+import type { WireReceipt } from './wire-receipt';
 
 /** Bump when the drawings change, so old sets on disk are rebuilt. */
 export const GENERATOR_VERSION = 4;
@@ -31,7 +31,7 @@ export function drawReceipt(seed: number, index: number): Drawn {
   const purchase = makePurchase(rnd, index);
   const printed = layOut(rnd, purchase);
   const font = pickFont(rnd);
-  const truth: ScannedReceipt = {
+  const truth: WireReceipt = {
     merchant: printed.merchant,
     date: printed.date,
     total: purchase.total / 100,

@@ -1,18 +1,19 @@
 // Lays a purchase out as a receipt printer would, in the receiptline markup, and records exactly
 // what was printed as the ground truth.
-import type { ScannedItem } from '../../server/src/scan/index';
+
 import { printDate, printMoney } from './locale';
 import { esc, Markup } from './markup';
 import type { Purchase } from './model';
 import { printPayment, printTaxSummary } from './payment-lines';
 import type { Prng } from './prng';
+import type { WireItem } from './wire-receipt';
 
 export interface Printed {
   doc: string;
   cpl: number;
   merchant: string;
   date: string;
-  items: ScannedItem[];
+  items: WireItem[];
 }
 
 const cut = (text: string, width: number) => (text.length <= width ? text : text.slice(0, width).trimEnd());
@@ -140,7 +141,7 @@ function printItems(
   out: Markup,
   show: (t: string) => string,
   money: (cents: number) => string,
-): ScannedItem[] {
+): WireItem[] {
   const aw = Math.max(8, ...p.lines.map((l) => money(l.quantity * l.unit).length));
   const style = rnd.weighted<string>([
     ['stacked', 4],

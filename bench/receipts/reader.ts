@@ -7,10 +7,11 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
-import { createScanner, type ScannedReceipt, type Scanner } from '../../server/src/scan/index';
+import { createScanner, type Scanner } from '../../server/src/scan/index';
+import type { WireReceipt } from './wire-receipt';
 
 export interface Reading {
-  receipt: ScannedReceipt;
+  receipt: WireReceipt;
   /** The OCR text, when the reader hands it out (helps to see why a field went wrong). */
   ocrText: string | null;
   seconds: number;
@@ -54,7 +55,7 @@ function observed(inner: Scanner, slots: AsyncLocalStorage<{ ocr: string | null 
   };
 }
 
-const unread = (currency: string): ScannedReceipt => ({
+const unread = (currency: string): WireReceipt => ({
   merchant: '',
   date: '',
   total: 0,
@@ -175,7 +176,7 @@ export async function openReader(workers?: number): Promise<Reader> {
           error: `${res.statusCode} ${message}`,
         };
       }
-      return { receipt: res.json().data.receipt as ScannedReceipt, ocrText: slot.ocr, seconds, error: null };
+      return { receipt: res.json().data.receipt as WireReceipt, ocrText: slot.ocr, seconds, error: null };
     },
     async signUp(currencies, each) {
       for (const currency of new Set(currencies)) {

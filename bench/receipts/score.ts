@@ -1,7 +1,8 @@
 // Scoring of a reading against its ground truth, shared by the scan benchmark and by anyone tuning
 // the reader.
-import type { ScannedItem, ScannedReceipt } from '../../server/src/scan/index';
+
 import { normalise, similarity } from './text-similarity';
+import type { WireItem, WireReceipt } from './wire-receipt';
 
 export { editDistance, normalise, similarity } from './text-similarity';
 
@@ -16,12 +17,12 @@ export interface ItemMatch {
   predicted: number;
   expected: number;
   /** Expected items nothing was matched with, and predicted ones that matched nothing. */
-  missed: ScannedItem[];
-  extra: ScannedItem[];
+  missed: WireItem[];
+  extra: WireItem[];
 }
 
 /** Pairs predicted with expected items, best name match first, prices within 0.01. */
-export function matchItems(got: ScannedItem[], want: ScannedItem[]): ItemMatch {
+export function matchItems(got: WireItem[], want: WireItem[]): ItemMatch {
   const pairs: { g: number; w: number; s: number }[] = [];
   got.forEach((g, gi) => {
     want.forEach((w, wi) => {
@@ -73,7 +74,7 @@ export interface SyntheticScore {
 }
 
 /** Exact-match checks of one synthetic receipt (amounts within 0.01, texts after normalising). */
-export function scoreSynthetic(got: ScannedReceipt, want: ScannedReceipt): SyntheticScore {
+export function scoreSynthetic(got: WireReceipt, want: WireReceipt): SyntheticScore {
   return {
     fields: {
       merchant: normalise(got.merchant ?? '') === normalise(want.merchant),
@@ -100,7 +101,7 @@ export const REAL_FIELDS = ['merchant', 'date', 'total', 'currency'] as const;
 export type RealField = (typeof REAL_FIELDS)[number];
 
 /** Real receipts: merchant right at 80 % similarity of the normalised texts, the rest exact. */
-export function scoreReal(got: ScannedReceipt, want: RealTruth): Record<RealField, boolean> {
+export function scoreReal(got: WireReceipt, want: RealTruth): Record<RealField, boolean> {
   return {
     merchant: similarity(got.merchant ?? '', want.merchant) >= 0.8,
     date: got.date === want.date,

@@ -6,13 +6,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { MONTH_NAMES } from '@zentavo/domain';
-import type { ScannedItem, ScannedReceipt } from '../../server/src/scan/index';
 import { DEFAULT_OUT } from './generate';
 import { CURRENCIES, printMoney } from './locale';
 import { makePurchase, type Purchase } from './model';
 import { Prng } from './prng';
 import { renderSvg } from './render';
 import { DEFAULT_COUNT, receiptSet, writeReceiptFiles } from './set-files';
+import type { WireItem, WireReceipt } from './wire-receipt';
 
 export const SECOND_VERSION = 1;
 export const SECOND_SEED = 20261221;
@@ -121,7 +121,7 @@ interface Laid {
   rows: Row[];
   width: number;
   font: string;
-  truth: ScannedReceipt;
+  truth: WireReceipt;
 }
 
 function layOut(rnd: Prng, p: Purchase): Laid {
@@ -154,7 +154,7 @@ function layOut(rnd: Prng, p: Purchase): Laid {
   rows.push({ left: `${show(rnd.pick(['Receipt', 'Invoice No', 'Txn']))} ${rnd.int(10000, 9999999)}` });
   rows.push({});
 
-  const items: ScannedItem[] = [];
+  const items: WireItem[] = [];
   for (const l of p.lines) {
     // Long names wrap onto a second line, the amount printed beside the last part.
     const name = show(
@@ -210,7 +210,7 @@ function layOut(rnd: Prng, p: Purchase): Laid {
   }
   rows.push({ center: show(rnd.pick(['Thank you for your visit', 'Thank you!', 'Please come again'])) });
 
-  const truth: ScannedReceipt = {
+  const truth: WireReceipt = {
     merchant: p.merchant,
     date: `${y}-${pad(m)}-${pad(d)}`,
     total: p.total / 100,

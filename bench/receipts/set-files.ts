@@ -2,15 +2,15 @@
 // manifest that lists them. Both sets are written and found again through here.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { ScannedReceipt } from '../../server/src/scan/index';
 import { LEVELS, type Level } from './render';
+import type { WireReceipt } from './wire-receipt';
 
 export interface SetEntry {
   id: string;
   /** The user's currency setting to scan with: never the receipt's own, so detection is measured. */
   userCurrency: string;
   files: Record<Level, string>;
-  truth: ScannedReceipt;
+  truth: WireReceipt;
 }
 
 export interface Manifest {
@@ -96,7 +96,7 @@ export function receiptSet(recipe: SetRecipe) {
 export async function writeReceiptFiles(
   out: string,
   id: string,
-  truth: ScannedReceipt,
+  truth: WireReceipt,
   picture: (level: Level) => Promise<Buffer>,
 ): Promise<Record<Level, string>> {
   const files = {} as Record<Level, string>;

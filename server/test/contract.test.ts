@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { RECEIPT_MEMBERS, USER_MEMBERS } from '@zentavo/domain';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, form, type Json, picture, SCANNED, startServer, type TestServer } from './helpers';
+import { call, form, type Json, picture, startServer, type TestServer } from './helpers';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const today = new Date();
@@ -161,7 +161,21 @@ describe('a user walks through every endpoint', () => {
       await call(base, 'POST', '/scan', { token, form: form('receipt', photo, 'receipt.png') }),
     );
     expect(Object.keys(scanned.receipt)).toEqual(RECEIPT_MEMBERS);
-    expect(scanned.receipt).toMatchObject({ ...SCANNED, id: 0, source: 'scan', created_at: null });
+    expect(scanned.receipt).toMatchObject({
+      id: 0,
+      merchant: 'Corner Grocer',
+      category: 'Groceries',
+      total: 23.4,
+      date: '2025-03-14',
+      tax: 1.9,
+      currency: 'USD',
+      payment_method: 'Card',
+      notes: null,
+      source: 'scan',
+      items: [{ name: 'Apples', quantity: 2, price: 3.5 }],
+      created_at: null,
+      image_path: null,
+    });
     expect(scanned.receipt.image_url).toMatch(new RegExp(`^${base}/files/[0-9a-f]{32}\\.png$`));
     expect(server.scanner.seen).toHaveLength(1);
     expect((await fetch(scanned.receipt.image_url)).status).toBe(200);

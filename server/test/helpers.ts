@@ -13,16 +13,20 @@ import { ScannerBusyError } from '../src/scan/index';
 export const TEST_SCRYPT = { N: 2 ** 10, r: 8, p: 1 };
 
 export const SCANNED: ScannedReceipt = {
-  merchant: 'Corner Grocer',
-  date: '2025-03-14',
-  total: 23.4,
-  tax: 1.9,
-  currency: 'USD',
-  category: 'Groceries',
-  payment_method: 'Card',
-  notes: null,
-  items: [{ name: 'Apples', quantity: 2, price: 3.5 }],
-  source: 'scan',
+  draft: {
+    merchant: 'Corner Grocer',
+    date: '2025-03-14',
+    total: 23.4,
+    tax: 1.9,
+    currency: 'USD',
+    category: 'Groceries',
+    paymentMethod: 'Card',
+    notes: null,
+    items: [{ name: 'Apples', quantity: 2, price: 3.5 }],
+    source: 'scan',
+  },
+  ocrText: 'CORNER GROCER',
+  lines: [{ text: 'CORNER GROCER', box: { x0: 10, y0: 10, x1: 200, y1: 40 }, score: 0.97 }],
 };
 
 /** A reader that answers a fixed receipt, or is busy or fails when told so. */

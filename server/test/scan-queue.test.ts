@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgres, type Pg } from '../src/db/postgres/connection';
 import { startQueueReader } from '../src/queue/queue-reader';
 import { createQueuedScanner, ScanJobError } from '../src/queue/queued-scanner';
-import { type Scanner, ScannerBusyError } from '../src/scan/index';
+import { type ScannedReceipt, type Scanner, ScannerBusyError } from '../src/scan/index';
 import { SCANNED } from './helpers';
 import { freshDatabase, POSTGRES_MISSING } from './store-table';
 
@@ -13,6 +13,11 @@ describe.skipIf(POSTGRES_MISSING)(
   () => {
     let url: string;
     let pool: Pg;
+    // The draft and the lines with their boxes come back as the reading machine read them.
+    const reading = (merchant: string): ScannedReceipt => ({
+      ...SCANNED,
+      draft: { ...SCANNED.draft, merchant },
+    });
     const jobs = async () => Number((await pool.query('SELECT count(*) AS n FROM scan_jobs')).rows[0].n);
 
     beforeAll(async () => {
@@ -27,7 +32,7 @@ describe.skipIf(POSTGRES_MISSING)(
         async scan(image, ctx) {
           seen.push(`${image.toString()} ${ctx.currency} ${ctx.now?.toISOString()}`);
           if (image.toString() === 'torn') throw new Error('unreadable');
-          return { ...SCANNED, merchant: image.toString() };
+          return reading(image.toString());
         },
         async warmUp() {},
         async close() {},
@@ -39,8 +44,8 @@ describe.skipIf(POSTGRES_MISSING)(
         const [one, two, torn] = await Promise.allSettled(
           ['one', 'two', 'torn'].map((text) => queue.scan(Buffer.from(text), { currency: 'EUR', now })),
         );
-        expect(one).toEqual({ status: 'fulfilled', value: { ...SCANNED, merchant: 'one' } });
-        expect(two).toEqual({ status: 'fulfilled', value: { ...SCANNED, merchant: 'two' } });
+        expect(one).toEqual({ status: 'fulfilled', value: reading('one') });
+        expect(two).toEqual({ status: 'fulfilled', value: reading('two') });
         expect(torn.status === 'rejected' && torn.reason).toBeInstanceOf(ScanJobError);
         expect(seen.sort()).toEqual(['one', 'torn', 'two'].map((t) => `${t} EUR 2026-03-14T10:00:00.000Z`));
         expect(await jobs()).toBe(0);

@@ -27,20 +27,31 @@ describe('the receipt reader', () => {
   });
   afterAll(() => scanner.close());
 
-  it('reads a photographed receipt into the receipt form', async () => {
-    const receipt = await scanner.scan(picture, { currency: 'INR', now });
-    expect(receipt).toMatchObject({
+  it('reads a photographed receipt into a draft, beside the lines it was read from', async () => {
+    const { draft, ocrText, lines } = await scanner.scan(picture, { currency: 'INR', now });
+    expect(draft).toMatchObject({
       merchant: 'GREEN LEAF MARKET',
       date: '2026-02-14',
       total: 6.35,
       tax: 0,
       currency: 'GBP',
       category: 'Groceries',
-      payment_method: 'Card',
+      paymentMethod: 'Card',
       source: 'scan',
     });
-    expect(receipt.items).toContainEqual({ name: 'Milk', quantity: 2, price: 1.2 });
-    expect(receipt.items).toHaveLength(3);
+    expect(draft.items).toContainEqual({ name: 'Milk', quantity: 2, price: 1.2 });
+    expect(draft.items).toHaveLength(3);
+    expect(ocrText).toBe(lines.map((line) => line.text).join('\n'));
+    for (const { box, score } of lines) {
+      expect(box.x1).toBeGreaterThan(box.x0);
+      expect(box.y1).toBeGreaterThan(box.y0);
+      expect(score).toBeGreaterThan(0.5);
+      expect(score).toBeLessThanOrEqual(1);
+    }
+    // Each line's box is where that line stands: the shop's name above the total, the total above the thanks.
+    const at = (start: string) => lines.find((line) => line.text.startsWith(start))?.box.y0;
+    expect(at('GREEN LEAF')).toBeLessThan(at('TOTAL') ?? 0);
+    expect(at('TOTAL')).toBeLessThan(at('THANK') ?? 0);
   });
 
   it.each([90, 180, 270, 14, -9])(
@@ -48,9 +59,7 @@ describe('the receipt reader', () => {
     async (degrees) => {
       const turned = await sharp(picture).rotate(degrees, { background: '#8a8a8a' }).png().toBuffer();
       await expect(scanner.scan(turned, { currency: 'INR', now })).resolves.toMatchObject({
-        merchant: 'GREEN LEAF MARKET',
-        date: '2026-02-14',
-        total: 6.35,
+        draft: { merchant: 'GREEN LEAF MARKET', date: '2026-02-14', total: 6.35 },
       });
     },
   );
@@ -81,9 +90,9 @@ describe('the receipt reader', () => {
     ['tilted 15°', (page: Buffer) => tilted(page, 15)],
     ['in half of its photo', (page: Buffer) => photographed(page, 0.5)],
   ])('reads small print on a scanned page %s', async (_name, shoot) => {
-    const receipt = await scanner.scan(await shoot(await receiptPage()), { currency: 'INR', now });
-    expect(receipt).toMatchObject({ merchant: 'GREEN LEAF MARKET', date: '2026-02-14', total: 6.35 });
-    expect(receipt.items).toHaveLength(3);
+    const { draft } = await scanner.scan(await shoot(await receiptPage()), { currency: 'INR', now });
+    expect(draft).toMatchObject({ merchant: 'GREEN LEAF MARKET', date: '2026-02-14', total: 6.35 });
+    expect(draft.items).toHaveLength(3);
   });
 
   it.runIf(process.platform === 'linux')(
@@ -104,21 +113,25 @@ describe('the receipt reader', () => {
   it('refuses a scan that would wait beyond the queue while every worker is busy', async () => {
     const first = scanner.scan(picture, { currency: 'INR', now });
     await expect(scanner.scan(picture, { currency: 'INR', now })).rejects.toBeInstanceOf(ScannerBusyError);
-    await expect(first).resolves.toMatchObject({ total: 6.35 });
+    await expect(first).resolves.toMatchObject({ draft: { total: 6.35 } });
   });
 
-  it('answers the empty form in the user currency for a picture without text', async () => {
+  it('answers the empty draft in the user currency for a picture without text', async () => {
     await expect(scanner.scan(blank, { currency: 'AED', now })).resolves.toEqual({
-      merchant: 'Unknown merchant',
-      date: '',
-      total: 0,
-      tax: 0,
-      currency: 'AED',
-      category: 'Other',
-      payment_method: null,
-      notes: null,
-      items: [],
-      source: 'scan',
+      draft: {
+        merchant: 'Unknown merchant',
+        date: '',
+        total: 0,
+        tax: 0,
+        currency: 'AED',
+        category: 'Other',
+        paymentMethod: null,
+        notes: null,
+        items: [],
+        source: 'scan',
+      },
+      ocrText: '',
+      lines: [],
     });
   });
 });
@@ -157,8 +170,8 @@ describe('the reader with a chat model configured', () => {
       model: { url: `http://127.0.0.1:${port}`, model: 'm', key: null },
     });
     try {
-      const receipt = await withModel.scan(picture, { currency: 'INR', now });
-      expect(receipt).toMatchObject({ merchant, total: 6.35, date: '2026-02-14', currency: 'GBP' });
+      const { draft } = await withModel.scan(picture, { currency: 'INR', now });
+      expect(draft).toMatchObject({ merchant, total: 6.35, date: '2026-02-14', currency: 'GBP' });
     } finally {
       await withModel.close();
     }

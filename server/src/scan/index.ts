@@ -1,47 +1,34 @@
-// Creates the scanner: the OCR worker threads, the parse of what they read and the optional model's reading.
+// Creates the scanner: the OCR threads, the parse of what they read and the optional model's reading.
+import { emptyDraft, SCAN_SOURCE } from '@zentavo/domain';
 import { askModel, mergeModelAnswer, modelOptions } from './model-reading';
 import { LinePool } from './ocr/lines/line-pool';
-import type { ScanContext, ScannedReceipt, Scanner, ScannerOptions } from './types';
+import type { ScannedReceipt, Scanner, ScannerOptions } from './types';
 
 export { ScannerBusyError } from './scanner-busy-error';
 export type {
+  LineBox,
   ModelSettings,
+  RecognisedLine,
   ScanContext,
-  ScannedItem,
   ScannedReceipt,
   Scanner,
   ScannerOptions,
 } from './types';
 
-function emptyReceipt(ctx: ScanContext): ScannedReceipt {
-  return {
-    merchant: 'Unknown merchant',
-    date: '',
-    total: 0,
-    tax: 0,
-    currency: ctx.currency,
-    category: 'Other',
-    payment_method: null,
-    notes: null,
-    items: [],
-    source: 'scan',
-  };
-}
-
-/** The text detector and line recogniser on worker threads, then the parse, then the optional model. */
+/** The text detector and line recogniser on threads of their own, then the parse, then the optional model. */
 export function createScanner(options: ScannerOptions): Scanner {
   const pool = new LinePool({ size: options.workers, queueLimit: options.queueLimit });
   const model = options.model ? modelOptions(options.model) : null;
   return {
     scan: (image, ctx) =>
-      pool.withScan(async () => {
+      pool.withScan(async (): Promise<ScannedReceipt> => {
         const now = ctx.now ?? new Date();
-        const reading = await pool.read(image);
-        if (!reading.text.trim()) return emptyReceipt(ctx);
-        const parsed = await pool.parse(reading.text, { currency: ctx.currency, now });
-        const read = { ...parsed.receipt, ocr_text: reading.text };
-        if (!model) return read;
-        return mergeModelAnswer(read, await askModel(model, reading.text), reading.text, now);
+        const { text, lines } = await pool.read(image);
+        if (!text.trim()) return { draft: emptyDraft(ctx.currency, SCAN_SOURCE), ocrText: text, lines };
+        const { draft } = await pool.parse(lines, { currency: ctx.currency, now });
+        if (!model) return { draft, ocrText: text, lines };
+        const merged = mergeModelAnswer(draft, await askModel(model, text), text, now);
+        return { draft: merged, ocrText: text, lines };
       }),
     warmUp: () => pool.warm(),
     close: () => pool.close(),

@@ -1,20 +1,20 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { ReceiptDraft } from '@zentavo/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { askModel, type ModelOptions, mergeModelAnswer, modelOptions } from './model-reading';
-import type { ScannedReceipt } from './types';
 
 const ocrText = 'GREEN LEAF MARKET\n14/02/2026\nMilk 2 x 1.20 2.40\nBread 1.85\nTOTAL GBP 4.25\nVAT 0.00';
 const now = new Date('2026-03-01T00:00:00Z');
-const parsed: ScannedReceipt = {
+const parsed: ReceiptDraft = {
   merchant: 'GREEN LEAF MARKFT',
   date: '2026-02-14',
   total: 4.25,
   tax: 0,
   currency: 'GBP',
   category: 'Groceries',
-  payment_method: null,
+  paymentMethod: null,
   notes: null,
   items: [],
   source: 'scan',
@@ -64,6 +64,13 @@ const good = {
     { name: 'Bread', quantity: 1, price: 1.85 },
   ],
 };
+// The draft with what it takes from `good`: the other fields already agree.
+const tookGood: ReceiptDraft = {
+  ...parsed,
+  merchant: 'Green Leaf Market',
+  paymentMethod: 'Card',
+  items: good.items,
+};
 
 describe('the model reading', () => {
   it('sends the OCR text to the chat-completions endpoint with the key and model', async () => {
@@ -77,11 +84,10 @@ describe('the model reading', () => {
   });
 
   it.each([
-    ['a plain JSON answer', () => ({ status: 200, text: completion(JSON.stringify(good)) }), good],
+    ['a plain JSON answer', () => ({ status: 200, text: completion(JSON.stringify(good)) })],
     [
       'JSON inside a code fence and a sentence',
       () => ({ status: 200, text: completion(`Here it is:\n\`\`\`json\n${JSON.stringify(good)}\n\`\`\``) }),
-      good,
     ],
     [
       'a total the text does not show, a future date and an unknown category',
@@ -89,12 +95,11 @@ describe('the model reading', () => {
         status: 200,
         text: completion(JSON.stringify({ ...good, total: 99.99, date: '2027-01-01', category: 'Snacks' })),
       }),
-      { ...good, total: 4.25, date: '2026-02-14', category: 'Groceries' },
     ],
-  ])('takes the checked fields of %s', async (_name, behaviour, want) => {
+  ])('takes the checked fields of %s', async (_name, behaviour) => {
     reply = behaviour;
     const merged = mergeModelAnswer(parsed, await askModel(options, ocrText), ocrText, now);
-    expect(merged).toEqual({ ...parsed, ...want, notes: null, source: 'scan' });
+    expect(merged).toEqual(tookGood);
   });
 
   it.each([

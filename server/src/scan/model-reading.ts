@@ -1,8 +1,9 @@
 // Optional reading of the OCR text by an OpenAI-compatible chat model. Its answer is checked field
 // by field; whatever is missing, malformed or not backed by the text falls back to the on-device parse.
+import type { ReceiptDraft, ReceiptItemDraft } from '@zentavo/domain';
 import { type ChatModel, complete } from '../llm/chat-model';
 import { CATEGORIES } from './parse/categorise';
-import type { ModelSettings, ScannedItem, ScannedReceipt } from './types';
+import type { ModelSettings } from './types';
 
 export type ModelOptions = ChatModel;
 
@@ -67,9 +68,9 @@ function validDate(v: unknown, now: Date): v is string {
   );
 }
 
-function items(v: unknown): ScannedItem[] | null {
+function items(v: unknown): ReceiptItemDraft[] | null {
   if (!Array.isArray(v) || v.length > 200) return null;
-  const out: ScannedItem[] = [];
+  const out: ReceiptItemDraft[] = [];
   for (const raw of v) {
     if (!raw || typeof raw !== 'object') return null;
     const { name, quantity, price } = raw as Record<string, unknown>;
@@ -81,13 +82,16 @@ function items(v: unknown): ScannedItem[] | null {
   return out;
 }
 
-/** The parsed receipt with every field the model answered well replaced by the model's value. */
+/**
+ * The parsed draft with every field the model answered well replaced by the model's value. The answer's
+ * keys are the ones the prompt asks the model for.
+ */
 export function mergeModelAnswer(
-  parsed: ScannedReceipt,
+  parsed: ReceiptDraft,
   answer: unknown,
   ocrText: string,
   now: Date,
-): ScannedReceipt {
+): ReceiptDraft {
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return parsed;
   const a = answer as Record<string, unknown>;
   const out = { ...parsed };
@@ -101,7 +105,7 @@ export function mergeModelAnswer(
     out.category = a.category;
   }
   if (typeof a.payment_method === 'string' && a.payment_method.trim() && a.payment_method.length <= 40) {
-    out.payment_method = a.payment_method.trim();
+    out.paymentMethod = a.payment_method.trim();
   }
   const read = items(a.items);
   if (read?.length) out.items = read;

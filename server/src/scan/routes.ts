@@ -18,6 +18,14 @@ import { ScannerBusyError } from './scanner-busy-error';
 /** Scans of one account at once; a person photographs one receipt after another. */
 export const SCANS_PER_ACCOUNT = 2;
 
+/**
+ * The currency the app shows, sent with the photo: the account's may differ from it after a profile
+ * update failed. Null when it is missing or not a three-letter code.
+ */
+function shownCurrency(sent: string | undefined): string | null {
+  return sent !== undefined && /^[A-Za-z]{3}$/.test(sent) ? sent.toUpperCase() : null;
+}
+
 /** Reads a receipt photo. The photo is kept; the receipt is only a proposal until the app saves it. */
 export async function scanRoutes(app: FastifyInstance) {
   const { services } = app;
@@ -37,7 +45,10 @@ export async function scanRoutes(app: FastifyInstance) {
         if (!upload.file) throw new HttpError(400, 'Please attach a photo of the receipt.');
         const bytes = upload.file;
         const checked = await inspectPicture(bytes);
-        const context = { currency: request.account.currency, now: new Date(services.now()) };
+        const context = {
+          currency: shownCurrency(upload.fields.currency) ?? request.account.currency,
+          now: new Date(services.now()),
+        };
         const store = (p: CleanPicture) =>
           services.pictures.save(request.account.id, 'scan', p.data, p.extension);
         // A photo of the usual size is stored while it is read, the reader taking it as it came. A huge
@@ -59,7 +70,7 @@ export async function scanRoutes(app: FastifyInstance) {
           throw read.reason;
         }
         const imageUrl = pictureUrl(publicOrigin(request, app.config.publicUrl), saved.name);
-        return ok({ receipt: proposalJson(read.value, imageUrl) });
+        return ok({ receipt: proposalJson(read.value.draft, imageUrl) });
       } finally {
         leave();
       }

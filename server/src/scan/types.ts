@@ -1,30 +1,35 @@
 // The scanner's contract with the /scan route and the reader's stages. The reader behind it may
 // change; the route relies only on these names.
+import type { ReceiptDraft } from '@zentavo/domain';
 
-export interface ScannedItem {
-  name: string;
-  quantity: number;
-  price: number;
+/** Where a line stands on the picture, in pixels of the picture as the reader turned and levelled it. */
+export interface LineBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
 }
 
-/** A receipt read from a photo, in the JSON form the app reads (without id and image address). */
+/** One line of the picture as the recogniser read it. */
+export interface RecognisedLine {
+  /** Its text; never holds a line break. */
+  text: string;
+  box: LineBox;
+  /** The recogniser's mean confidence in the line's characters, 0 to 1. */
+  score: number;
+}
+
+/** What the reader made of a photo: the receipt's draft, and the lines it was read from. */
 export interface ScannedReceipt {
-  merchant: string;
-  date: string;
-  total: number;
-  tax: number;
-  currency: string;
-  category: string;
-  payment_method: string | null;
-  notes: string | null;
-  items: ScannedItem[];
-  source: 'scan';
-  /** The OCR text the fields were read from, for diagnostics; the app's form does not carry it. */
-  ocr_text?: string;
+  draft: ReceiptDraft;
+  /** The recognised lines' text, one line each, for the optional model and diagnostics. */
+  ocrText: string;
+  /** The recognised lines, in reading order. */
+  lines: RecognisedLine[];
 }
 
 export interface ScanContext {
-  /** The user's currency setting, used when the picture shows none. */
+  /** The currency the user's app shows, used when the picture shows none. */
   currency: string;
   /** "Today" for date sanity checks; defaults to the current time. */
   now?: Date;

@@ -1,6 +1,6 @@
 // Picks one of the app's ten categories from what the shop's name and the bought items say.
 
-import { CATEGORIES, type Category } from '@zentavo/domain';
+import { CATEGORIES, type Category, RECEIPT_DEFAULTS } from '@zentavo/domain';
 import { oneEditApart } from './line-words';
 
 export { CATEGORIES, type Category };
@@ -119,7 +119,7 @@ function hits(text: string): Map<Category, number> {
   return found;
 }
 
-/** One of the ten category names; "Other" when nothing points anywhere. */
+/** One of the ten category names; the receipt's default one when nothing points anywhere. */
 export function categorise(merchant: string, itemNames: string[], fullText = ''): Category {
   const score = new Map<Category, number>();
   const add = (from: Map<Category, number>, weight: number) => {
@@ -129,7 +129,7 @@ export function categorise(merchant: string, itemNames: string[], fullText = '')
   add(hits(merchant), 4);
   for (const name of itemNames) add(hits(name), 1);
   if (fullText) add(hits(fullText), 0.25);
-  let best: Category = 'Other';
+  let best: Category = RECEIPT_DEFAULTS.category;
   let bestScore = 0;
   for (const c of CATEGORIES) {
     const s = score.get(c) ?? 0;

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fixNumbers, toLines } from './normalise-ocr';
+import { fixNumbers, normaliseLines } from './normalise-ocr';
+import { classifyAll } from './receipt-lines';
+import { recognised } from './test-lines';
+
+const toLines = (text: string) => normaliseLines(recognised(text)).map((line) => line.text);
 
 describe('fixNumbers', () => {
   it.each([
@@ -27,7 +31,7 @@ describe('fixNumbers', () => {
   });
 });
 
-describe('toLines', () => {
+describe('normaliseLines', () => {
   it.each([
     ['a month name glued to its year and time', '03 Mar201818:22', '03 Mar 2018 18:22'],
     ['a year glued to the time', 'CB#:09158 08/02/20173:43:01PM', 'CB#:09158 08/02/2017 3:43:01PM'],
@@ -56,5 +60,20 @@ describe('toLines', () => {
   it('reads an S before a figure as the dollar sign the receipt prints elsewhere', () => {
     expect(toLines('$7.10 1 $7.10\nTotal Amount: S8.20')).toEqual(['$7.10 1 $7.10', 'Total Amount: $8.20']);
     expect(toLines('Total Amount: S8.20')).toEqual(['Total Amount: 58.20']);
+  });
+
+  it('keeps each line with its box and score, dropping those left blank, into the classified lines', () => {
+    const box = (y0: number) => ({ x0: 4, y0, x1: 300, y1: y0 + 20 });
+    const lines = [
+      { text: ' TOTAL  S8.20 ', box: box(0), score: 0.9 },
+      { text: '\t', box: box(30), score: 0.2 },
+      { text: 'PAID $8.20', box: box(60), score: 0.8 },
+    ];
+    expect(
+      classifyAll(normaliseLines(lines)).map(({ text, box, score, kind }) => [text, box, score, kind]),
+    ).toEqual([
+      ['TOTAL  $8.20', box(0), 0.9, 'total'],
+      ['PAID $8.20', box(60), 0.8, 'tendered'],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-// Cleans the typical OCR damage out of receipt text before the field parsers look at it.
+// Cleans the typical OCR damage out of receipt lines before the field parsers look at them.
+import type { RecognisedLine } from '../types';
 
 const LOOKALIKES: Array<[RegExp, string]> = [
   [/[‐‑‒–—―−]/g, '-'],
@@ -60,19 +61,22 @@ const GLUED: Array<[RegExp, string]> = [
   [/(\b\d{1,2}[/.-]\d{1,2}[/.-])(20) (\d{2})(?= +\d{1,2}:\d{2})/g, '$1$2$3'],
 ];
 
-/** The text as trimmed lines with look-alike punctuation unified; blank lines dropped. */
-export function toLines(text: string): string[] {
+/**
+ * The lines with look-alike punctuation unified, trimmed and their numbers repaired, each keeping its
+ * box and score; lines left blank are dropped.
+ */
+export function normaliseLines(lines: RecognisedLine[]): RecognisedLine[] {
   // On a receipt that prints dollar signs before its figures, an S before a figure is one of them.
-  const dollars = /\$ ?\d/.test(text);
-  return text
-    .split(/\r?\n/)
-    .map((line) => {
-      let out = dollars ? line.replace(/(^|[\s:])S(?=\d+[.,]\d{2}\b)/g, '$1$$') : line;
-      for (const [re, to] of LOOKALIKES) out = out.replace(re, to);
-      for (const [re, to] of GLUED) out = out.replace(re, to);
-      return fixNumbers(out.trim());
-    })
-    .filter((line) => line.length > 0);
+  const dollars = lines.some((line) => /\$ ?\d/.test(line.text));
+  const out: RecognisedLine[] = [];
+  for (const line of lines) {
+    let text = dollars ? line.text.replace(/(^|[\s:])S(?=\d+[.,]\d{2}\b)/g, '$1$$') : line.text;
+    for (const [re, to] of LOOKALIKES) text = text.replace(re, to);
+    for (const [re, to] of GLUED) text = text.replace(re, to);
+    text = fixNumbers(text.trim());
+    if (text.length > 0) out.push({ ...line, text });
+  }
+  return out;
 }
 
 /** Repairs numbers inside one line: letter confusions and decimals split by stray spaces. */

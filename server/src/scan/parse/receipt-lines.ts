@@ -1,5 +1,6 @@
 // Classifies receipt lines by what they say (total, tax, cash, change…) for the field parsers.
 
+import type { RecognisedLine } from '../types';
 import { type Amount, amountsIn } from './amounts';
 import { keywordText } from './line-words';
 
@@ -16,9 +17,9 @@ export type LineKind =
   | 'count'
   | 'other';
 
-export interface ReceiptLine {
+/** A normalised line, with where it was read and how surely, and what it says. */
+export interface ReceiptLine extends RecognisedLine {
   index: number;
-  text: string;
   /** Lower case with OCR's favourite letter swaps inside keywords undone ("t0tal" -> "total"). */
   words: string;
   amounts: Amount[];
@@ -97,10 +98,11 @@ function kindOf(words: string): { kind: LineKind; strength: number } {
   return { kind: 'other', strength: 0 };
 }
 
-export function classify(text: string, index: number): ReceiptLine {
+export function classify(read: RecognisedLine, index: number): ReceiptLine {
+  const { text, box, score } = read;
   const words = keywordText(text);
   if (TAX_ID.test(words))
-    return { index, text, words, amounts: [], kind: 'other', strength: 0, summary: false };
+    return { text, box, score, index, words, amounts: [], kind: 'other', strength: 0, summary: false };
   let { kind, strength } = kindOf(words);
   let amounts = amountsIn(text);
   // Junk before the label ("Co  SubTotal") still leaves a label line; a card number does not.
@@ -130,21 +132,25 @@ export function classify(text: string, index: number): ReceiptLine {
   const decimal = amounts.some((a) => a.decimal);
   if (kind === 'tax' && !amounts.length && TAX_HEADING.test(words)) kind = 'taxbase';
   else if (kind === 'other' && RE.count.test(words) && !decimal) kind = 'count';
-  return { index, text, words, amounts, kind, strength, summary: false };
+  return { text, box, score, index, words, amounts, kind, strength, summary: false };
 }
 
-export function classifyAll(lines: string[]): ReceiptLine[] {
+export function classifyAll(lines: RecognisedLine[]): ReceiptLine[] {
   let inSummary = false;
   let pastTotals = false;
   let paidAbove = false;
-  return lines.map((text, i) => {
-    const line = classify(text, i);
+  return lines.map((read, i) => {
+    const line = classify(read, i);
     // Tax tables follow the totals; above them the same words head the item columns.
     if (pastTotals && SUMMARY_START.test(line.words)) inSummary = true;
     const paying = line.kind === 'tendered' || line.kind === 'change';
     if (inSummary && paying) inSummary = false;
     // "Total includes 6% GST 1.44" under the payment, or in brackets, is the tax inside the total.
-    if (line.kind === 'total' && /\btotal\s*includ/.test(line.words) && (paidAbove || /^\W*\(/.test(text))) {
+    if (
+      line.kind === 'total' &&
+      /\btotal\s*includ/.test(line.words) &&
+      (paidAbove || /^\W*\(/.test(line.text))
+    ) {
       line.kind = 'tax';
       line.strength = 0;
     }

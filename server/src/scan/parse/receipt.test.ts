@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { moneyValue } from './amounts';
 import { parseReceipt } from './receipt';
+import { recognised } from './test-lines';
 
 const now = new Date('2026-03-15T12:00:00Z');
-const parse = (text: string, currency = 'INR') => parseReceipt(text, { currency, now }).receipt;
+const parse = (text: string, currency = 'INR') => parseReceipt(recognised(text), { currency, now }).draft;
 
 const diner = `
 BLUE PLATE DINER
@@ -106,7 +107,7 @@ describe('parseReceipt', () => {
         tax: 2.48,
         currency: 'USD',
         category: 'Food & Dining',
-        payment_method: 'Card',
+        paymentMethod: 'Card',
       },
     ],
     [
@@ -120,7 +121,7 @@ describe('parseReceipt', () => {
         tax: 1.59,
         currency: 'MYR',
         category: 'Groceries',
-        payment_method: 'Cash',
+        paymentMethod: 'Cash',
       },
     ],
     [
@@ -134,7 +135,7 @@ describe('parseReceipt', () => {
         tax: 24,
         currency: 'INR',
         category: 'Food & Dining',
-        payment_method: 'UPI',
+        paymentMethod: 'UPI',
       },
     ],
     [
@@ -148,7 +149,7 @@ describe('parseReceipt', () => {
         tax: 0.71,
         currency: 'EUR',
         category: 'Food & Dining',
-        payment_method: 'Card',
+        paymentMethod: 'Card',
       },
     ],
     [
@@ -161,7 +162,7 @@ describe('parseReceipt', () => {
         total: 8.48,
         currency: 'GBP',
         category: 'Health',
-        payment_method: 'Cash',
+        paymentMethod: 'Cash',
       },
     ],
     [
@@ -175,7 +176,7 @@ describe('parseReceipt', () => {
         tax: 2.23,
         currency: 'AED',
         category: 'Groceries',
-        payment_method: 'Card',
+        paymentMethod: 'Card',
       },
     ],
   ])('%s', (_name, text, userCurrency, want) => {
@@ -255,7 +256,7 @@ describe('parseReceipt', () => {
       tax: 0,
       currency: 'AED',
       category: 'Other',
-      payment_method: null,
+      paymentMethod: null,
       notes: null,
       items: [],
       source: 'scan',

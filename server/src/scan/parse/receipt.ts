@@ -1,22 +1,23 @@
-// Turns OCR text into the receipt form. Pure: no I/O, the same text always gives the same receipt.
+// Turns the recognised lines into a receipt draft. Pure: no I/O, the same lines always give the same draft.
 
-import type { ScanContext, ScannedReceipt } from '../types';
+import { emptyDraft, type ReceiptDraft, SCAN_SOURCE } from '@zentavo/domain';
+import type { RecognisedLine, ScanContext } from '../types';
 import { round2 } from './amounts';
 import { categorise } from './categorise';
 import { detectCurrency } from './currency';
 import { type DateOptions, type FoundDate, findDates } from './date';
 import { findItems, type Item } from './items';
 import { merchantReading } from './merchant';
-import { toLines } from './normalise-ocr';
+import { normaliseLines } from './normalise-ocr';
 import { findPaymentMethod } from './payment';
 import { classifyAll } from './receipt-lines';
 import { findTotals, type Totals } from './totals';
 
 export interface ParseResult {
-  receipt: ScannedReceipt;
+  draft: ReceiptDraft;
 }
 
-/** What the text shows, field by field, before it is put into the receipt form. */
+/** What the lines show, field by field, before it is put into the draft. */
 interface Evidence {
   merchant: { name: string; score: number };
   date: FoundDate | null;
@@ -37,43 +38,41 @@ function dateOptionsFor(shownCurrency: string, ctx: ScanContext): DateOptions {
   return { now: ctx.now ?? new Date(), dayFirst: !MONTH_FIRST.has(shownCurrency || ctx.currency) };
 }
 
-export function parseReceipt(text: string, ctx: ScanContext): ParseResult {
-  const lines = toLines(text);
+export function parseReceipt(recognised: RecognisedLine[], ctx: ScanContext): ParseResult {
+  const lines = normaliseLines(recognised);
+  const texts = lines.map((line) => line.text);
+  const text = texts.join('\n');
   const classified = classifyAll(lines);
-  const shownCurrency = detectCurrency(lines.join('\n'), ctx.currency);
-  const dates = findDates(lines, dateOptionsFor(shownCurrency, ctx));
+  const shownCurrency = detectCurrency(text, ctx.currency);
+  const dates = findDates(texts, dateOptionsFor(shownCurrency, ctx));
   const items = findItems(classified);
   const itemsSum = items.length ? round2(items.reduce((s, i) => s + i.amount, 0)) : null;
   return build({
-    merchant: merchantReading(lines),
+    merchant: merchantReading(texts),
     date: dates[0] ?? null,
     totals: findTotals(classified, itemsSum),
     items,
     payment: findPaymentMethod(classified),
     shownCurrency,
     fallbackCurrency: ctx.currency,
-    text: lines.join('\n'),
+    text,
   });
 }
 
-/** The receipt form of what the text shows. */
+/** The draft of what the lines show; what they do not show keeps the empty draft's value. */
 function build(e: Evidence): ParseResult {
+  const draft = emptyDraft(e.shownCurrency || e.fallbackCurrency, SCAN_SOURCE);
   const merchant = e.merchant.name;
-  const receipt: ScannedReceipt = {
-    merchant: merchant || 'Unknown merchant',
-    date: e.date?.iso ?? '',
-    total: e.totals.total,
-    tax: e.totals.tax,
-    currency: e.shownCurrency || e.fallbackCurrency,
-    category: categorise(
-      merchant,
-      e.items.map((i) => i.name),
-      e.text,
-    ),
-    payment_method: e.payment,
-    notes: null,
-    items: e.items.map((i) => ({ name: i.name, quantity: i.quantity, price: i.price })),
-    source: 'scan',
-  };
-  return { receipt };
+  if (merchant) draft.merchant = merchant;
+  if (e.date) draft.date = e.date.iso;
+  draft.total = e.totals.total;
+  draft.tax = e.totals.tax;
+  draft.category = categorise(
+    merchant,
+    e.items.map((i) => i.name),
+    e.text,
+  );
+  draft.paymentMethod = e.payment;
+  draft.items = e.items.map((i) => ({ name: i.name, quantity: i.quantity, price: i.price }));
+  return { draft };
 }

@@ -9,9 +9,8 @@ import os from 'node:os';
 import { Piscina } from 'piscina';
 import type { ParseResult } from '../../parse/receipt';
 import { ScannerBusyError } from '../../scanner-busy-error';
-import type { ScanContext } from '../../types';
+import type { RecognisedLine, ScanContext } from '../../types';
 import { OcrEngineError } from '../engine-error';
-import type { Box } from './detect';
 import type { LineCrops, OcrThreadSettings } from './ocr-thread';
 import { ocrThreadBundle } from './ocr-thread-bundle';
 import { MIN_LINE_WIDTH, type Rgb } from './pixels';
@@ -22,15 +21,10 @@ export interface LinePoolOptions {
   queueLimit: number;
 }
 
-export interface ReadLine {
-  text: string;
-  box: Box;
-  score: number;
-}
-
 export interface LineReading {
+  /** The lines' text, one line each. */
   text: string;
-  lines: ReadLine[];
+  lines: RecognisedLine[];
   /** The slope the picture was levelled by, in degrees. */
   slope: number;
 }
@@ -159,7 +153,7 @@ export class LinePool {
       }
     }
     let next = 0;
-    const lines: ReadLine[] = [];
+    const lines: RecognisedLine[] = [];
     for (const line of detected.lines) {
       const parts = line.parts.map(() => texts[next++]);
       const text = parts
@@ -173,10 +167,10 @@ export class LinePool {
     return { text: lines.map((l) => l.text).join('\n'), lines, slope: detected.slope };
   }
 
-  async parse(text: string, ctx: ScanContext): Promise<ParseResult> {
+  async parse(lines: RecognisedLine[], ctx: ScanContext): Promise<ParseResult> {
     const { recognisers } = await this.threads;
     return recognisers.run(
-      { text, currency: ctx.currency, now: (ctx.now ?? new Date()).getTime() },
+      { lines, currency: ctx.currency, now: (ctx.now ?? new Date()).getTime() },
       { name: 'parse' },
     );
   }

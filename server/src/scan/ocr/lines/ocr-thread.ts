@@ -13,6 +13,7 @@ import ort from 'onnxruntime-node';
 import { move, transferableSymbol, valueSymbol } from 'piscina';
 import sharp, { type Sharp } from 'sharp';
 import { parseReceipt } from '../../parse/receipt';
+import type { RecognisedLine } from '../../types';
 import { decodeLine, dictionaryClasses } from './decode';
 import {
   around,
@@ -366,9 +367,9 @@ export async function recognise(task: { crops: Array<Rgb & { own?: [number, numb
   return out;
 }
 
-/** The receipt's fields from the text read; pure, but kept off the server's thread with the rest. */
-export function parse(task: { text: string; currency: string; now: number }) {
-  return parseReceipt(task.text, { currency: task.currency, now: new Date(task.now) });
+/** The receipt's fields from the lines read; pure, but kept off the server's thread with the rest. */
+export function parse(task: { lines: RecognisedLine[]; currency: string; now: number }) {
+  return parseReceipt(task.lines, { currency: task.currency, now: new Date(task.now) });
 }
 
 /** Answers once this thread's model is loaded and has run once, so the first scan is not slower. */

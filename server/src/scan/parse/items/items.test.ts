@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { toLines } from '../normalise-ocr';
+import { normaliseLines } from '../normalise-ocr';
 import { classifyAll } from '../receipt-lines';
+import { recognised } from '../test-lines';
 import { findItems } from './index';
 
 const items = (text: string) =>
-  findItems(classifyAll(toLines(text))).map(({ name, quantity, price }) => ({ name, quantity, price }));
+  findItems(classifyAll(normaliseLines(recognised(text)))).map(({ name, quantity, price }) => ({
+    name,
+    quantity,
+    price,
+  }));
 
 describe('findItems', () => {
   it.each([

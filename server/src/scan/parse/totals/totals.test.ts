@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { toLines } from '../normalise-ocr';
+import { normaliseLines } from '../normalise-ocr';
 import { classifyAll } from '../receipt-lines';
+import { recognised } from '../test-lines';
 import { oneDigitOff } from './checks';
 import { findTotals } from './index';
 
 const totals = (text: string, itemsSum: number | null = null) =>
-  findTotals(classifyAll(toLines(text)), itemsSum);
+  findTotals(classifyAll(normaliseLines(recognised(text))), itemsSum);
 
 describe('findTotals: the amount paid', () => {
   it.each([
