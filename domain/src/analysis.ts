@@ -5,6 +5,7 @@
 // Money is summed in whole cents, each amount rounded to the cent first, so no figure drifts.
 import { MONTH_LABELS, monthKey, readDay } from './dates';
 import { fromCents, toCents } from './money';
+import { SCAN_SOURCE } from './receipt';
 
 export interface AnalysisReceipt {
   category: string;
@@ -78,7 +79,7 @@ export function accumulateSpending(receipts: Iterable<AnalysisReceipt>): Spendin
     const amount = toCents(r.total);
     count++;
     cents += amount;
-    if (r.source === 'scan') scans++;
+    if (r.source === SCAN_SOURCE) scans++;
 
     let category = categories.get(r.category);
     if (category === undefined) {

@@ -1,4 +1,5 @@
 export * from './analysis';
+export * from './analysis-wire';
 export * from './categories';
 export * from './currencies';
 export * from './dates';

@@ -1,3 +1,5 @@
+import type { WireReaders } from '@zentavo/domain';
+
 /** A JSON object as parsed: text keys to JSON values. */
 export type JsonObject = Record<string, unknown>;
 
@@ -69,3 +71,12 @@ export function readStoredJson<T>(text: string | undefined, read: (value: unknow
     return fallback;
   }
 }
+
+/** The readers above by the kind of member they read, for the domain's tables. */
+export const jsonReaders: WireReaders<JsonObject> = {
+  object: readObject,
+  list: readObjectList,
+  count: readInt,
+  amount: readReal,
+  text: readText,
+};

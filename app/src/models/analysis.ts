@@ -1,4 +1,14 @@
-import { type JsonObject, readInt, readObject, readObjectList, readReal, readText } from '../core/json-read';
+import {
+  analysisFromWire,
+  analysisToWire,
+  categoryTotalFromWire,
+  categoryTotalToWire,
+  monthlyTotalFromWire,
+  monthlyTotalToWire,
+  RECEIPT_DEFAULTS,
+  type SpendingAnalysis,
+} from '@zentavo/domain';
+import { type JsonObject, jsonReaders } from '../core/json-read';
 
 export class CategoryTotal {
   readonly category: string;
@@ -7,22 +17,18 @@ export class CategoryTotal {
   readonly receipts: number;
 
   constructor(fields: Partial<Pick<CategoryTotal, 'category' | 'total' | 'receipts'>> = {}) {
-    this.category = fields.category ?? 'Other';
+    this.category = fields.category ?? RECEIPT_DEFAULTS.category;
     this.total = fields.total ?? 0;
     this.receipts = fields.receipts ?? 0;
     Object.freeze(this);
   }
 
   static fromJson(obj: JsonObject): CategoryTotal {
-    return new CategoryTotal({
-      category: readText(obj, 'category', 'Other'),
-      total: readReal(obj, 'total', 0),
-      receipts: readInt(obj, 'receipts', 0),
-    });
+    return new CategoryTotal(categoryTotalFromWire(obj, jsonReaders));
   }
 
   toJson(): JsonObject {
-    return { category: this.category, total: this.total, receipts: this.receipts };
+    return categoryTotalToWire(this);
   }
 }
 
@@ -41,30 +47,20 @@ export class MonthlyTotal {
   }
 
   static fromJson(obj: JsonObject): MonthlyTotal {
-    return new MonthlyTotal({
-      month: readText(obj, 'month', ''),
-      label: readText(obj, 'label', ''),
-      total: readReal(obj, 'total', 0),
-    });
+    return new MonthlyTotal(monthlyTotalFromWire(obj, jsonReaders));
   }
 
   toJson(): JsonObject {
-    return { month: this.month, label: this.label, total: this.total };
+    return monthlyTotalToWire(this);
   }
 }
 
-export interface AnalysisFields {
-  totalReceipts: number;
-  totalSpending: number;
-  /** Sum of the totals dated in the current calendar month. */
-  monthlySpending: number;
-  successfulScans: number;
-  averageReceipt: number;
+export type AnalysisFields = Omit<SpendingAnalysis, 'byCategory' | 'monthly'> & {
   /** By falling total. */
   byCategory: readonly CategoryTotal[];
   /** Oldest month first. */
   monthly: readonly MonthlyTotal[];
-}
+};
 
 export class AnalysisData implements AnalysisFields {
   /** All zeros and no lists: what is shown before anything is known. */
@@ -72,6 +68,7 @@ export class AnalysisData implements AnalysisFields {
 
   readonly totalReceipts: number;
   readonly totalSpending: number;
+  /** Sum of the totals dated in the current calendar month. */
   readonly monthlySpending: number;
   readonly successfulScans: number;
   readonly averageReceipt: number;
@@ -89,30 +86,20 @@ export class AnalysisData implements AnalysisFields {
     Object.freeze(this);
   }
 
-  static fromJson(obj: JsonObject): AnalysisData {
-    const totals = readObject(obj, 'totals');
+  /** The domain's figures as the app's records. */
+  static fromSpending(a: SpendingAnalysis): AnalysisData {
     return new AnalysisData({
-      totalReceipts: readInt(totals, 'total_receipts', 0),
-      totalSpending: readReal(totals, 'total_spending', 0),
-      monthlySpending: readReal(totals, 'monthly_spending', 0),
-      successfulScans: readInt(totals, 'successful_scans', 0),
-      averageReceipt: readReal(totals, 'average_receipt', 0),
-      byCategory: readObjectList(obj, 'by_category', CategoryTotal.fromJson),
-      monthly: readObjectList(obj, 'monthly', MonthlyTotal.fromJson),
+      ...a,
+      byCategory: a.byCategory.map((c) => new CategoryTotal(c)),
+      monthly: a.monthly.map((m) => new MonthlyTotal(m)),
     });
   }
 
+  static fromJson(obj: JsonObject): AnalysisData {
+    return AnalysisData.fromSpending(analysisFromWire(obj, jsonReaders));
+  }
+
   toJson(): JsonObject {
-    return {
-      totals: {
-        total_receipts: this.totalReceipts,
-        total_spending: this.totalSpending,
-        monthly_spending: this.monthlySpending,
-        successful_scans: this.successfulScans,
-        average_receipt: this.averageReceipt,
-      },
-      by_category: this.byCategory.map((c) => c.toJson()),
-      monthly: this.monthly.map((m) => m.toJson()),
-    };
+    return analysisToWire(this);
   }
 }

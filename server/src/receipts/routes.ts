@@ -1,5 +1,5 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { monthKey } from '@zentavo/domain';
+import { analysisAnswerSchema, monthKey } from '@zentavo/domain';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
@@ -34,34 +34,7 @@ const analysisAnswer = {
     data: {
       type: 'object',
       properties: {
-        totals: {
-          type: 'object',
-          properties: {
-            total_receipts: { type: 'integer' },
-            total_spending: { type: 'number' },
-            monthly_spending: { type: 'number' },
-            successful_scans: { type: 'integer' },
-            average_receipt: { type: 'number' },
-          },
-        },
-        by_category: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              category: { type: 'string' },
-              total: { type: 'number' },
-              receipts: { type: 'integer' },
-            },
-          },
-        },
-        monthly: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: { month: { type: 'string' }, label: { type: 'string' }, total: { type: 'number' } },
-          },
-        },
+        ...analysisAnswerSchema.properties,
         recent: { type: 'array', items: receiptSchema },
       },
     },
