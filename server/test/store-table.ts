@@ -8,8 +8,7 @@ import { afterAll } from 'vitest';
 import { openDatabase } from '../src/db/connection';
 import { createPool, openPostgres, type Pg } from '../src/db/postgres/connection';
 import { type LocalPostgres, postgresBinaries, startLocalPostgres } from '../src/db/postgres/local-server';
-import { createPostgresStore } from '../src/db/postgres/store';
-import { createSqliteStore } from '../src/db/store';
+import { createPostgresStore, createSqliteStore } from '../src/db/store';
 import type { Store } from '../src/db/types';
 
 export interface OpenStore {
@@ -54,7 +53,7 @@ const sqlite: StoreKind = {
   name: 'sqlite',
   async open() {
     const dir = await mkdtemp(join(tmpdir(), 'zentavo-store-'));
-    const db = openDatabase(dir);
+    const db = await openDatabase(dir);
     return {
       store: createSqliteStore(db),
       async close() {

@@ -18,9 +18,9 @@ export interface TempSqliteStore {
  */
 export function useTempSqliteStore(prefix: string): TempSqliteStore {
   const temp = {} as TempSqliteStore;
-  beforeEach(() => {
+  beforeEach(async () => {
     temp.dir = mkdtempSync(join(tmpdir(), prefix));
-    temp.db = openDatabase(temp.dir);
+    temp.db = await openDatabase(temp.dir);
     temp.store = createSqliteStore(temp.db);
   });
   afterEach(() => {

@@ -9,7 +9,7 @@ export type { Storage };
 
 export async function openStorage(config: Config): Promise<Storage> {
   if (!config.databaseUrl) {
-    const db = openDatabase(config.dataDir);
+    const db = await openDatabase(config.dataDir);
     return {
       store: createSqliteStore(db),
       db,

@@ -1,75 +1,97 @@
-import type { Db } from './connection';
 import { releasePicture } from './pictures-repo';
+import type { Builder, StoreDb } from './query-builder';
 import { type AccountRow, toAccount } from './rows/account-row';
 import type { AccountsRepo, ProfilePatch } from './types';
 
-const select = `SELECT a.*, p.name AS avatar_name FROM accounts a LEFT JOIN pictures p ON p.id = a.avatar_picture_id`;
+const byAccount = (db: Builder) =>
+  db
+    .selectFrom('accounts as a')
+    .leftJoin('pictures as p', 'p.id', 'a.avatar_picture_id')
+    .select([
+      'a.id',
+      'a.name',
+      'a.email',
+      'a.password_hash',
+      'a.email_verified',
+      'a.phone',
+      'a.currency',
+      'a.language',
+      'a.notifications',
+      'a.referral_code',
+      'a.created_at',
+      'p.name as avatar_name',
+    ]);
 
-export function sqliteAccounts(db: Db): AccountsRepo {
-  const byEmail = db.prepare<[string], AccountRow>(`${select} WHERE a.email = ?`);
-  const byId = db.prepare<[number], AccountRow>(`${select} WHERE a.id = ?`);
-  const insert = db.prepare(
-    `INSERT INTO accounts (name, email, password_hash, referral_code, created_at)
-     VALUES (@name, @email, @passwordHash, @referralCode, @createdAt) ON CONFLICT (email) DO NOTHING`,
-  );
-  const registration = db.prepare('UPDATE accounts SET name = ?, password_hash = ? WHERE id = ?');
-  const password = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
-  const verified = db.prepare('UPDATE accounts SET email_verified = 1 WHERE id = ?');
-  const profile = db.prepare(
-    `UPDATE accounts SET
-       name = coalesce(@name, name),
-       phone = CASE WHEN @setPhone THEN @phone ELSE phone END,
-       currency = coalesce(@currency, currency),
-       language = coalesce(@language, language),
-       notifications = coalesce(@notifications, notifications)
-     WHERE id = @id`,
-  );
-  const avatarOf = db.prepare<[number], { avatar_picture_id: number | null }>(
-    'SELECT avatar_picture_id FROM accounts WHERE id = ?',
-  );
-  const avatar = db.prepare('UPDATE accounts SET avatar_picture_id = ? WHERE id = ?');
-  const swapAvatar = db.transaction((id: number, pictureId: number): string | null => {
-    const old = avatarOf.get(id)?.avatar_picture_id ?? null;
-    avatar.run(pictureId, id);
-    return old === null || old === pictureId ? null : releasePicture(db, old);
-  });
+/** Only what the patch names; a phone may be set to none. */
+function profileChanges(patch: ProfilePatch) {
+  return {
+    ...(patch.name != null && { name: patch.name }),
+    ...(patch.phone !== undefined && { phone: patch.phone }),
+    ...(patch.currency != null && { currency: patch.currency }),
+    ...(patch.language != null && { language: patch.language }),
+    ...(patch.notifications != null && { notifications: patch.notifications }),
+  };
+}
 
+export function accounts({ db, dialect }: StoreDb): AccountsRepo {
+  const byId = async (id: number) => {
+    const row: AccountRow | undefined = await byAccount(db).where('a.id', '=', id).executeTakeFirst();
+    return row ? toAccount(row) : null;
+  };
   return {
     async findByEmail(email) {
-      const row = byEmail.get(email);
+      const row: AccountRow | undefined = await byAccount(db).where('a.email', '=', email).executeTakeFirst();
       return row ? toAccount(row) : null;
     },
-    async findById(id) {
-      const row = byId.get(id);
-      return row ? toAccount(row) : null;
-    },
+    findById: byId,
     async create(input) {
-      const result = insert.run(input);
-      if (result.changes === 0) return null;
-      return toAccount(byId.get(Number(result.lastInsertRowid)) as AccountRow);
+      const row = await db
+        .insertInto('accounts')
+        .values({
+          name: input.name,
+          email: input.email,
+          password_hash: input.passwordHash,
+          referral_code: input.referralCode,
+          created_at: input.createdAt,
+        })
+        .onConflict((conflict) => conflict.column('email').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return row ? byId(row.id) : null;
     },
     async updateRegistration(id, name, passwordHash) {
-      registration.run(name, passwordHash, id);
+      await db
+        .updateTable('accounts')
+        .set({ name, password_hash: passwordHash })
+        .where('id', '=', id)
+        .execute();
     },
     async setPassword(id, passwordHash) {
-      password.run(passwordHash, id);
+      await db.updateTable('accounts').set({ password_hash: passwordHash }).where('id', '=', id).execute();
     },
     async markVerified(id) {
-      verified.run(id);
+      await db.updateTable('accounts').set({ email_verified: true }).where('id', '=', id).execute();
     },
-    async updateProfile(id, patch: ProfilePatch) {
-      profile.run({
-        id,
-        name: patch.name ?? null,
-        setPhone: patch.phone === undefined ? 0 : 1,
-        phone: patch.phone ?? null,
-        currency: patch.currency ?? null,
-        language: patch.language ?? null,
-        notifications: patch.notifications === undefined ? null : patch.notifications ? 1 : 0,
-      });
+    async updateProfile(id, patch) {
+      const changes = profileChanges(patch);
+      if (Object.keys(changes).length === 0) return;
+      await db.updateTable('accounts').set(changes).where('id', '=', id).execute();
     },
-    async setAvatar(id, pictureId) {
-      return swapAvatar(id, pictureId);
-    },
+    setAvatar: (id, pictureId) =>
+      db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('accounts')
+          .select('avatar_picture_id')
+          .where('id', '=', id)
+          .$if(dialect === 'postgres', (q) => q.forUpdate())
+          .executeTakeFirst();
+        const old = row?.avatar_picture_id ?? null;
+        await trx
+          .updateTable('accounts')
+          .set({ avatar_picture_id: pictureId })
+          .where('id', '=', id)
+          .execute();
+        return old === null || old === pictureId ? null : releasePicture(trx, old);
+      }),
   };
 }

@@ -1,100 +1,146 @@
-import type { Db } from './connection';
+import type { Builder } from './query-builder';
 import { type CodeRow, toCode } from './rows/code-row';
-import type { CodeMisses, CodePurpose, CodesRepo, StoredCode } from './types';
+import type { CodeMisses, CodesRepo } from './types';
 
-export function sqliteCodes(db: Db): CodesRepo {
-  const closeSiblings = db.prepare(
-    `UPDATE codes SET closed_at = ?
-     WHERE account_id = ? AND purpose = ? AND closed_at IS NULL AND password_hash IS ?`,
-  );
-  const closeOpen = db.prepare(
-    'UPDATE codes SET closed_at = ? WHERE account_id = ? AND purpose = ? AND closed_at IS NULL',
-  );
-  const insert = db.prepare(
-    `INSERT INTO codes (account_id, purpose, salt, code_hash, created_at, expires_at, name, password_hash, client)
-     VALUES (@accountId, @purpose, @salt, @codeHash, @createdAt, @expiresAt, @name, @passwordHash, @client)`,
-  );
-  const create = db.transaction((input: Omit<StoredCode, 'id' | 'attempts'>) => {
-    closeSiblings.run(input.createdAt, input.accountId, input.purpose, input.passwordHash);
-    return Number(insert.run(input).lastInsertRowid);
-  });
-  const open = db.prepare<[number, CodePurpose], CodeRow>(
-    `SELECT * FROM codes WHERE account_id = ? AND purpose = ? AND closed_at IS NULL
-     ORDER BY created_at DESC, id DESC`,
-  );
-  const registration = db.prepare<[number, string, number], { name: string; password_hash: string }>(
-    `SELECT name, password_hash FROM codes
-     WHERE account_id = ? AND purpose = 'verify' AND client = ? AND created_at > ?
-       AND name IS NOT NULL AND password_hash IS NOT NULL
-     ORDER BY created_at DESC, id DESC LIMIT 1`,
-  );
-  const issued = db.prepare<[number, CodePurpose, number], { count: number; last: number | null }>(
-    'SELECT count(*) AS count, max(created_at) AS last FROM codes WHERE account_id = ? AND purpose = ? AND created_at > ?',
-  );
-  const bump = db.prepare<[number], { attempts: number }>(
-    'UPDATE codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts',
-  );
-  const miss = db.prepare('INSERT INTO code_misses (account_id, client, at) VALUES (?, ?, ?)');
-  const recordFailure = db.transaction(
-    (codes: StoredCode[], accountId: number | null, client: string, at: number) => {
-      miss.run(accountId, client, at);
-      let fewest = Number.POSITIVE_INFINITY;
-      for (const code of codes) fewest = Math.min(fewest, bump.get(code.id)?.attempts ?? code.attempts + 1);
-      return Number.isFinite(fewest) ? fewest : 0;
-    },
-  );
-  const byClient = db.prepare<[string, number], { count: number }>(
-    'SELECT count(*) AS count FROM code_misses WHERE client = ? AND at > ?',
-  );
-  const byAccount = db.prepare<
-    [{ accountId: number; since: number; client: string }],
-    { total: number; pair: number }
-  >(
-    `SELECT count(*) AS total, coalesce(sum(client = @client), 0) AS pair
-     FROM code_misses WHERE account_id = @accountId AND at > @since`,
-  );
-  const close = db.prepare('UPDATE codes SET closed_at = ? WHERE id = ?');
-  const remove = db.prepare('DELETE FROM codes WHERE id = ?');
-  const oldCodes = db.prepare('DELETE FROM codes WHERE created_at < ?');
-  const oldMisses = db.prepare('DELETE FROM code_misses WHERE at < ?');
+const CODE_COLUMNS = [
+  'id',
+  'account_id',
+  'purpose',
+  'salt',
+  'code_hash',
+  'created_at',
+  'expires_at',
+  'attempts',
+  'name',
+  'password_hash',
+  'client',
+] as const;
 
+export function codes(db: Builder): CodesRepo {
   return {
-    async create(input) {
-      return create(input);
-    },
+    create: (input) =>
+      db.transaction().execute(async (trx) => {
+        // The open codes of the same registration (or of the plain address) give way to the new one.
+        await trx
+          .updateTable('codes')
+          .set({ closed_at: input.createdAt })
+          .where('account_id', '=', input.accountId)
+          .where('purpose', '=', input.purpose)
+          .where('closed_at', 'is', null)
+          .where('password_hash', 'is not distinct from', input.passwordHash)
+          .execute();
+        const row = await trx
+          .insertInto('codes')
+          .values({
+            account_id: input.accountId,
+            purpose: input.purpose,
+            salt: input.salt,
+            code_hash: input.codeHash,
+            created_at: input.createdAt,
+            expires_at: input.expiresAt,
+            name: input.name,
+            password_hash: input.passwordHash,
+            client: input.client,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      }),
     async openCodes(accountId, purpose) {
-      return open.all(accountId, purpose).map(toCode);
+      const rows = await db
+        .selectFrom('codes')
+        .select(CODE_COLUMNS)
+        .where('account_id', '=', accountId)
+        .where('purpose', '=', purpose)
+        .where('closed_at', 'is', null)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map((row) => toCode(row as CodeRow));
     },
     async latestRegistration(accountId, client, since) {
-      const row = registration.get(accountId, client, since);
-      return row ? { name: row.name, passwordHash: row.password_hash } : null;
+      const row = await db
+        .selectFrom('codes')
+        .select(['name', 'password_hash'])
+        .where('account_id', '=', accountId)
+        .where('purpose', '=', 'verify')
+        .where('client', '=', client)
+        .where('created_at', '>', since)
+        .where('name', 'is not', null)
+        .where('password_hash', 'is not', null)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return row?.name != null && row.password_hash != null
+        ? { name: row.name, passwordHash: row.password_hash }
+        : null;
     },
     async issuedSince(accountId, purpose, since) {
-      return issued.get(accountId, purpose, since) ?? { count: 0, last: null };
+      const row = await db
+        .selectFrom('codes')
+        .select(({ fn }) => [fn.countAll<number>().as('count'), fn.max('created_at').as('last')])
+        .where('account_id', '=', accountId)
+        .where('purpose', '=', purpose)
+        .where('created_at', '>', since)
+        .executeTakeFirstOrThrow();
+      return { count: row.count, last: row.last ?? null };
     },
-    async recordFailure(codes, accountId, client, at) {
-      return recordFailure(codes, accountId, client, at);
-    },
+    recordFailure: (codes, accountId, client, at) =>
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('code_misses').values({ account_id: accountId, client, at }).execute();
+        let fewest = Number.POSITIVE_INFINITY;
+        for (const code of codes) {
+          const row = await trx
+            .updateTable('codes')
+            .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+            .where('id', '=', code.id)
+            .returning('attempts')
+            .executeTakeFirst();
+          fewest = Math.min(fewest, row?.attempts ?? code.attempts + 1);
+        }
+        return Number.isFinite(fewest) ? fewest : 0;
+      }),
     async missesSince(accountId, client, since): Promise<CodeMisses> {
-      const account = accountId === null ? null : byAccount.get({ accountId, since, client });
+      // An unknown address has no account: its part counts nothing.
+      const row = await db
+        .selectFrom('code_misses')
+        .select(({ fn, selectFrom }) => [
+          selectFrom('code_misses as c')
+            .select(fn.countAll<number>().as('n'))
+            .where('c.client', '=', client)
+            .where('c.at', '>', since)
+            .as('by_client'),
+          fn.countAll<number>().as('total'),
+          fn.countAll<number>().filterWhere('client', '=', client).as('pair'),
+        ])
+        .where('account_id', '=', accountId)
+        .where('at', '>', since)
+        .executeTakeFirstOrThrow();
       return {
-        byClient: byClient.get(client, since)?.count ?? 0,
-        byAccount: account?.total ?? 0,
-        byPair: account?.pair ?? 0,
+        byClient: row.by_client ?? 0,
+        byAccount: accountId === null ? 0 : row.total,
+        byPair: accountId === null ? 0 : row.pair,
       };
     },
     async close(codeId, at) {
-      close.run(at, codeId);
+      await db.updateTable('codes').set({ closed_at: at }).where('id', '=', codeId).execute();
     },
     async closeAll(accountId, purpose, at) {
-      closeOpen.run(at, accountId, purpose);
+      await db
+        .updateTable('codes')
+        .set({ closed_at: at })
+        .where('account_id', '=', accountId)
+        .where('purpose', '=', purpose)
+        .where('closed_at', 'is', null)
+        .execute();
     },
     async remove(codeId) {
-      remove.run(codeId);
+      await db.deleteFrom('codes').where('id', '=', codeId).execute();
     },
     async prune(before) {
-      oldCodes.run(before);
-      oldMisses.run(before);
+      await db.deleteFrom('codes').where('created_at', '<', before).execute();
+      await db.deleteFrom('code_misses').where('at', '<', before).execute();
     },
   };
 }

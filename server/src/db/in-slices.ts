@@ -9,13 +9,13 @@ const MAX_SLICE = 4096;
  * Runs `read` over `keys` a slice at a time, the slice growing or shrinking so that each takes about
  * `SLICE_MS` (rows range from a few bytes to hundreds of items); answers the results in order.
  */
-export async function inSlices<K, R>(keys: K[], read: (slice: K[]) => R[]): Promise<R[]> {
+export async function inSlices<K, R>(keys: K[], read: (slice: K[]) => Promise<R[]>): Promise<R[]> {
   const out: R[] = [];
   let size = 64;
   for (let at = 0; at < keys.length; ) {
     const slice = keys.slice(at, at + size);
     const started = performance.now();
-    for (const result of read(slice)) out.push(result);
+    for (const result of await read(slice)) out.push(result);
     at += slice.length;
     const took = performance.now() - started;
     if (took < SLICE_MS / 2) size = Math.min(size * 2, MAX_SLICE);
@@ -23,10 +23,4 @@ export async function inSlices<K, R>(keys: K[], read: (slice: K[]) => R[]): Prom
     if (at < keys.length) await new Promise((resolve) => setImmediate(resolve));
   }
   return out;
-}
-
-/** The rows of a slice in the slice's order (a lookup by `IN` answers them in table order). */
-export function inOrderOf<R extends { id: number }>(slice: number[], rows: R[]): R[] {
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return slice.flatMap((id) => byId.get(id) ?? []);
 }

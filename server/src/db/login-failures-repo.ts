@@ -1,40 +1,53 @@
-import type { Db } from './connection';
-import type { FailureCount, LoginFailuresRepo } from './types';
+import type { Builder } from './query-builder';
+import type { LoginFailuresRepo } from './types';
 
-export function sqliteLoginFailures(db: Db): LoginFailuresRepo {
-  const insert = db.prepare('INSERT INTO login_failures (email, client, at) VALUES (?, ?, ?)');
-  const byEmail = db.prepare<
-    [{ email: string; since: number; client: string }],
-    { count: number; last: number | null; pair: number; pair_last: number | null }
-  >(
-    `SELECT count(*) AS count, max(at) AS last, coalesce(sum(client = @client), 0) AS pair,
-            max(CASE WHEN client = @client THEN at END) AS pair_last
-     FROM login_failures WHERE email = @email AND at > @since`,
-  );
-  const byClient = db.prepare<[string, number], FailureCount>(
-    'SELECT count(*) AS count, max(at) AS last FROM login_failures WHERE client = ? AND at > ?',
-  );
-  const clearPair = db.prepare('DELETE FROM login_failures WHERE email = ? AND client = ?');
-  const clearEmail = db.prepare('DELETE FROM login_failures WHERE email = ?');
-  const old = db.prepare('DELETE FROM login_failures WHERE at < ?');
+export function loginFailures(db: Builder): LoginFailuresRepo {
   return {
     async record(email, client, at) {
-      insert.run(email, client, at);
+      await db.insertInto('login_failures').values({ email, client, at }).execute();
     },
     async since(email, client, from) {
-      const row = byEmail.get({ email, since: from, client });
+      const onEmail = db
+        .selectFrom('login_failures')
+        .select(({ fn }) => [
+          fn.countAll<number>().as('count'),
+          fn.max('at').as('last'),
+          fn.countAll<number>().filterWhere('client', '=', client).as('pair'),
+          fn.max('at').filterWhere('client', '=', client).as('pair_last'),
+        ])
+        .where('email', '=', email)
+        .where('at', '>', from);
+      const fromClient = db
+        .selectFrom('login_failures')
+        .select(({ fn }) => [fn.countAll<number>().as('count'), fn.max('at').as('last')])
+        .where('client', '=', client)
+        .where('at', '>', from);
+      const row = await db
+        .selectFrom([onEmail.as('e'), fromClient.as('c')])
+        .select([
+          'e.count',
+          'e.last',
+          'e.pair',
+          'e.pair_last',
+          'c.count as by_client',
+          'c.last as client_last',
+        ])
+        .executeTakeFirstOrThrow();
       return {
-        pair: { count: row?.pair ?? 0, last: row?.pair_last ?? null },
-        client: byClient.get(client, from) ?? { count: 0, last: null },
-        email: { count: row?.count ?? 0, last: row?.last ?? null },
+        pair: { count: row.pair, last: row.pair_last ?? null },
+        client: { count: row.by_client, last: row.client_last ?? null },
+        email: { count: row.count, last: row.last ?? null },
       };
     },
     async clear(email, client) {
-      if (client === undefined) clearEmail.run(email);
-      else clearPair.run(email, client);
+      await db
+        .deleteFrom('login_failures')
+        .where('email', '=', email)
+        .$if(client !== undefined, (q) => q.where('client', '=', client as string))
+        .execute();
     },
     async removeBefore(before) {
-      old.run(before);
+      await db.deleteFrom('login_failures').where('at', '<', before).execute();
     },
   };
 }

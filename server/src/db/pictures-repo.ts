@@ -1,56 +1,89 @@
-import type { Db } from './connection';
+import { sql } from 'kysely';
+import type { Builder } from './query-builder';
 import type { PicturesRepo } from './types';
 
 /** Deletes a picture row once no receipt and no account uses it; answers its name when deleted. */
-export function releasePicture(db: Db, pictureId: number): string | null {
-  const used = db
-    .prepare(
-      `SELECT EXISTS (SELECT 1 FROM receipts WHERE picture_id = @id)
-           OR EXISTS (SELECT 1 FROM accounts WHERE avatar_picture_id = @id) AS used`,
+export async function releasePicture(db: Builder, pictureId: number): Promise<string | null> {
+  const row = await db
+    .deleteFrom('pictures')
+    .where('id', '=', pictureId)
+    .where(({ exists, not, selectFrom }) =>
+      not(exists(selectFrom('receipts').select(sql.lit(1).as('used')).where('picture_id', '=', pictureId))),
     )
-    .get({ id: pictureId }) as { used: number };
-  if (used.used) return null;
-  const row = db.prepare('DELETE FROM pictures WHERE id = ? RETURNING name').get(pictureId) as
-    | { name: string }
-    | undefined;
+    .where(({ exists, not, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('accounts').select(sql.lit(1).as('used')).where('avatar_picture_id', '=', pictureId),
+        ),
+      ),
+    )
+    .returning('name')
+    .executeTakeFirst();
   return row?.name ?? null;
 }
 
-export function sqlitePictures(db: Db): PicturesRepo {
-  const insert = db.prepare(
-    'INSERT INTO pictures (account_id, name, kind, created_at) VALUES (@accountId, @name, @kind, @createdAt)',
-  );
-  const owned = db.prepare<[number, string], { id: number }>(
-    'SELECT id FROM pictures WHERE account_id = ? AND name = ?',
-  );
-  const exists = db.prepare<[string], { id: number }>('SELECT id FROM pictures WHERE name = ?');
-  const unusedScans = db.prepare<[number], { name: string }>(
-    `DELETE FROM pictures WHERE created_at < ?
-       AND NOT EXISTS (SELECT 1 FROM receipts r WHERE r.picture_id = pictures.id)
-       AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.avatar_picture_id = pictures.id)
-     RETURNING name`,
-  );
-  const remove = db.prepare('DELETE FROM pictures WHERE name = ?');
-  const names = db.prepare<[], { name: string }>('SELECT name FROM pictures');
-
+export function pictures(db: Builder): PicturesRepo {
   return {
     async create(input) {
-      return Number(insert.run(input).lastInsertRowid);
+      const row = await db
+        .insertInto('pictures')
+        .values({
+          account_id: input.accountId,
+          name: input.name,
+          kind: input.kind,
+          created_at: input.createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
     async findOwned(accountId, name) {
-      return owned.get(accountId, name)?.id ?? null;
+      const row = await db
+        .selectFrom('pictures')
+        .select('id')
+        .where('account_id', '=', accountId)
+        .where('name', '=', name)
+        .executeTakeFirst();
+      return row?.id ?? null;
     },
     async exists(name) {
-      return exists.get(name) !== undefined;
+      return (
+        (await db.selectFrom('pictures').select('id').where('name', '=', name).executeTakeFirst()) !==
+        undefined
+      );
     },
     async delete(name) {
-      remove.run(name);
+      await db.deleteFrom('pictures').where('name', '=', name).execute();
     },
     async removeUnused(before) {
-      return unusedScans.all(before).map((row) => row.name);
+      const rows = await db
+        .deleteFrom('pictures')
+        .where('created_at', '<', before)
+        .where(({ exists, not, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('receipts as r')
+                .select(sql.lit(1).as('used'))
+                .whereRef('r.picture_id', '=', 'pictures.id'),
+            ),
+          ),
+        )
+        .where(({ exists, not, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('accounts as a')
+                .select(sql.lit(1).as('used'))
+                .whereRef('a.avatar_picture_id', '=', 'pictures.id'),
+            ),
+          ),
+        )
+        .returning('name')
+        .execute();
+      return rows.map((row) => row.name);
     },
     async allNames() {
-      return new Set(names.all().map((row) => row.name));
+      const rows = await db.selectFrom('pictures').select('name').execute();
+      return new Set(rows.map((row) => row.name));
     },
   };
 }

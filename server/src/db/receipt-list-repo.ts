@@ -1,21 +1,36 @@
+// The receipt list, the hottest path of the app, is written by hand for both stores: rows come back
+// as arrays, which the query builder cannot ask for, and building an object with named members per
+// row costs more than reading it. Through the builder the list answered MEASURED fewer requests a second.
 import type { Db } from './connection';
+import type { Pg } from './postgres/connection';
 import type { ReceiptListRepo, ReceiptListRow } from './types';
 
-/** The columns of `ReceiptListRow`, in its order; shared by both stores. */
-export const LIST_COLUMNS = `r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency, r.payment_method,
-  r.notes, r.image_url, p.name, r.source, r.items, r.created_at, r.image_path
-  FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id`;
+/** The columns of `ReceiptListRow`, in its order, with the placeholders a dialect writes. */
+const listQuery = (account: string, limit: string) =>
+  `SELECT r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency, r.payment_method,
+     r.notes, r.image_url, p.name, r.source, r.items, r.created_at, r.image_path
+   FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id
+   WHERE r.account_id = ${account} ORDER BY r.date_key DESC, r.id DESC LIMIT ${limit}`;
 
 export function sqliteReceiptList(db: Db): ReceiptListRepo {
-  // Rows as arrays: building an object with named members per row costs more than reading it.
-  const list = db
-    .prepare<[number, number], ReceiptListRow>(
-      `SELECT ${LIST_COLUMNS} WHERE r.account_id = ? ORDER BY r.date_key DESC, r.id DESC LIMIT ?`,
-    )
-    .raw(true);
+  const list = db.prepare<[number, number], ReceiptListRow>(listQuery('?', '?')).raw(true);
   return {
     async rows(accountId, limit) {
       return list.all(accountId, limit) as unknown as ReceiptListRow[];
+    },
+  };
+}
+
+export function postgresReceiptList(pool: Pg): ReceiptListRepo {
+  const text = listQuery('$1', '$2');
+  return {
+    async rows(accountId, limit) {
+      const { rows } = await pool.query<ReceiptListRow>({
+        text,
+        values: [accountId, limit],
+        rowMode: 'array',
+      });
+      return rows;
     },
   };
 }

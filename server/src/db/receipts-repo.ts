@@ -1,5 +1,4 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './connection';
+import { type SelectQueryBuilder, sql } from 'kysely';
 import { inSlices } from './in-slices';
 import {
   APOSTROPHE_PATTERNS,
@@ -10,6 +9,7 @@ import {
   WITHOUT_KEYS,
 } from './item-lines';
 import { releasePicture } from './pictures-repo';
+import { type Builder, listTable, type StoreDb } from './query-builder';
 import {
   type ReceiptRow,
   receiptColumns,
@@ -18,163 +18,254 @@ import {
   toReceipt,
 } from './rows/receipt-row';
 import { tallyOf } from './rows/receipts-tally';
+import type { Database } from './schema';
 import { textPool } from './text-pool';
-import type { ReceiptData, ReceiptsRepo, ReceiptsTally } from './types';
+import type { ReceiptsRepo } from './types';
 
-const select = `SELECT r.*, p.name AS picture_name FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id`;
+const RECEIPT_FIELDS = [
+  'r.id',
+  'r.merchant',
+  'r.category',
+  'r.total',
+  'r.date',
+  'r.tax',
+  'r.currency',
+  'r.payment_method',
+  'r.notes',
+  'r.image_url',
+  'r.picture_id',
+  'p.name as picture_name',
+  'r.image_path',
+  'r.source',
+  'r.items',
+  'r.created_at',
+] as const;
 
-export function sqliteReceipts(db: Db): ReceiptsRepo {
-  const list = db.prepare<[number, number], ReceiptRow>(
-    `${select} WHERE r.account_id = ? ORDER BY r.date_key DESC, r.id DESC LIMIT ?`,
-  );
-  const get = db.prepare<[number, number], ReceiptRow>(`${select} WHERE r.account_id = ? AND r.id = ?`);
-  const insert = db.prepare(
-    `INSERT INTO receipts (account_id, merchant, category, total, total_cents, date, date_key, tax, currency,
-       payment_method, notes, image_url, picture_id, image_path, source, items, created_at)
-     VALUES (@accountId, @merchant, @category, @total, @totalCents, @date, @dateKey, @tax, @currency,
-       @paymentMethod, @notes, @imageUrl, @pictureId, @imagePath, @source, @items, @createdAt)`,
-  );
-  const updateRow = db.prepare(
-    `UPDATE receipts SET merchant = @merchant, category = @category, total = @total, total_cents = @totalCents,
-       date = @date,
-       date_key = @dateKey, tax = @tax, currency = @currency, payment_method = @paymentMethod, notes = @notes,
-       image_url = @imageUrl, picture_id = @pictureId, image_path = @imagePath, source = @source, items = @items
-     WHERE account_id = @accountId AND id = @id`,
-  );
-  const deleteRow = db.prepare('DELETE FROM receipts WHERE account_id = ? AND id = ?');
-  // The sums read only the covering indexes, never the rows with their items. A category's place is
-  // where the list (newest date first, then newest id) first shows it.
-  const byCategory = db.prepare<
-    [number],
-    { category: string; cents: number; receipts: number; scans: number; last: string }
-  >(
-    `SELECT category, SUM(total_cents) AS cents, COUNT(*) AS receipts, SUM(source = 'scan') AS scans,
-       MAX(date_key) AS last
-     FROM receipts WHERE account_id = ? GROUP BY category`,
-  );
-  const newestOn = db.prepare<[number, string, string], { id: number }>(
-    'SELECT MAX(id) AS id FROM receipts WHERE account_id = ? AND category = ? AND date_key = ?',
-  );
-  // By day, in the index's order, then by month here: grouping by month itself would need a sort.
-  const byDay = db.prepare<[number, string], { day: string; cents: number }>(
-    `SELECT date_key AS day, SUM(total_cents) AS cents
-     FROM receipts WHERE account_id = ? AND date_key >= ? GROUP BY date_key`,
-  );
-  const created = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM receipts WHERE account_id = ? AND created_at >= ?',
-  );
-  const tally = db.transaction((accountId: number, fromMonth: string): ReceiptsTally => {
-    const categories = byCategory
-      .all(accountId)
-      .map((c) => ({ ...c, newest: newestOn.get(accountId, c.category, c.last)?.id ?? 0 }))
-      .sort((a, b) => (a.last === b.last ? b.newest - a.newest : a.last < b.last ? 1 : -1));
-    const months = new Map<string, number>();
-    for (const { day, cents } of byDay.all(accountId, fromMonth)) {
-      const month = day.slice(0, 7);
-      months.set(month, (months.get(month) ?? 0) + cents);
-    }
-    return tallyOf(
-      categories,
-      [...months].map(([month, cents]) => ({ month, cents })),
-    );
-  });
-  // The order from the covering index alone; the rows are then read a slice at a time (see inSlices).
-  const orderedIds = db
-    .prepare<[number], number>('SELECT id FROM receipts WHERE account_id = ? ORDER BY date_key DESC, id DESC')
-    .pluck();
-  // A slice's rows by their ids, in the slice's order: each looked up by its key (with "id IN" the
-  // planner walks the account's index for every slice instead).
-  const bySlice = 'FROM json_each(?) s CROSS JOIN receipts r ON r.id = s.value WHERE r.account_id = ?';
-  // Only columns stored before the item list, which is left unread: its length is in the row's header.
-  const summaryRows = db.prepare<[string, number], SummaryRow>(
-    `SELECT r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency, r.payment_method, r.source,
-       octet_length(r.items) > 2 AS has_items
-     ${bySlice} ORDER BY s.key`,
-  );
-  const itemRows = db.prepare<[string, number], { id: number; items: string }>(
-    `SELECT r.id, r.items ${bySlice} ORDER BY s.key`,
-  );
-  // By each fragment's test: on the stored text, or on it without its keys when the fragment is in a
-  // key (taking them out costs a copy of the text). A receipt whose text holds an apostrophe always
-  // goes on to the exact rule.
-  const namedRows = new Map<string, Statement<unknown[], { id: number; items: string }>>();
-  const namedStatement = (fragments: string[]) => {
-    const tests = fragments.map((f) =>
-      matchesKeys(f) ? `${WITHOUT_KEYS('r.items')} LIKE ?` : 'r.items LIKE ?',
-    );
-    const key = tests.join(' AND ') || '1';
-    let statement = namedRows.get(key);
-    if (!statement) {
-      statement = db.prepare(
-        `SELECT r.id, r.items ${bySlice}
-           AND (${APOSTROPHE_PATTERNS.map(() => 'r.items LIKE ?').join(' OR ')} OR (${key})) ORDER BY s.key`,
-      );
-      namedRows.set(key, statement);
-    }
-    return statement;
+// The length of a stored list is known without reading it, also when it is kept out of line.
+const SUMMARY_FIELDS = [
+  'r.id',
+  'r.merchant',
+  'r.category',
+  'r.total',
+  'r.date',
+  'r.tax',
+  'r.currency',
+  'r.payment_method',
+  'r.source',
+  sql<number | boolean>`octet_length(r.items) > 2`.as('has_items'),
+] as const;
+
+/** The receipts of one account, as a read over them starts. */
+type Receipts = SelectQueryBuilder<Database & { r: Database['receipts'] }, 'r', object>;
+
+const withPicture = (db: Builder) =>
+  db.selectFrom('receipts as r').leftJoin('pictures as p', 'p.id', 'r.picture_id').select(RECEIPT_FIELDS);
+
+export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
+  const one = async (q: Builder, accountId: number, id: number, lock = false) => {
+    const row: ReceiptRow | undefined = await withPicture(q)
+      .where('r.account_id', '=', accountId)
+      .where('r.id', '=', id)
+      .$if(lock && dialect === 'postgres', (s) => s.forUpdate('r'))
+      .executeTakeFirst();
+    return row ?? null;
   };
 
-  const update = db.transaction((accountId: number, id: number, data: ReceiptData) => {
-    const before = get.get(accountId, id);
-    if (!before) return null;
-    updateRow.run({ ...receiptColumns(data), accountId, id });
-    const freed =
-      before.picture_id !== null && before.picture_id !== data.pictureId
-        ? releasePicture(db, before.picture_id)
-        : null;
-    return { receipt: toReceipt(get.get(accountId, id) as ReceiptRow), freed };
-  });
-  const remove = db.transaction((accountId: number, id: number) => {
-    const before = get.get(accountId, id);
-    if (!before) return null;
-    deleteRow.run(accountId, id);
-    return { freed: before.picture_id === null ? null : releasePicture(db, before.picture_id) };
-  });
+  /** The given receipts of the account, in the order given (one not the account's reads as none). */
+  const ofIds = <R>(accountId: number, ids: number[], read: (rows: Receipts) => Promise<R[]>) => {
+    const slice = (ids: number[]) =>
+      read(
+        db
+          .selectFrom(listTable(dialect, ids).as('s'))
+          .crossJoin('receipts as r')
+          .whereRef('r.id', '=', 's.value')
+          .where('r.account_id', '=', accountId)
+          .orderBy('s.key') as unknown as Receipts,
+      );
+    return dialect === 'sqlite' ? inSlices(ids, slice) : slice(ids);
+  };
+
+  /**
+   * The account's receipts in list order. SQLite takes the order from the covering index alone and
+   * then reads the rows a slice at a time (see inSlices), each looked up by its key (with "id IN"
+   * the planner walks the account's index for every slice instead); PostgreSQL reads them at once.
+   */
+  const inListOrder = async <R>(accountId: number, read: (rows: Receipts) => Promise<R[]>) => {
+    if (dialect === 'postgres') {
+      return read(
+        db
+          .selectFrom('receipts as r')
+          .where('r.account_id', '=', accountId)
+          .orderBy('r.date_key', 'desc')
+          .orderBy('r.id', 'desc'),
+      );
+    }
+    const ids = await db
+      .selectFrom('receipts')
+      .select('id')
+      .where('account_id', '=', accountId)
+      .orderBy('date_key', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return ofIds(
+      accountId,
+      ids.map((row) => row.id),
+      read,
+    );
+  };
+
+  // SQLite's LIKE folds the case of ASCII letters, PostgreSQL's ILIKE does so too.
+  const like = dialect === 'postgres' ? 'ilike' : 'like';
 
   return {
     async list(accountId, limit) {
-      return list.all(accountId, limit ?? -1).map(toReceipt);
+      const rows: ReceiptRow[] = await withPicture(db)
+        .where('r.account_id', '=', accountId)
+        .orderBy('r.date_key', 'desc')
+        .orderBy('r.id', 'desc')
+        .$if(limit !== undefined, (q) => q.limit(limit as number))
+        .execute();
+      return rows.map(toReceipt);
     },
     async get(accountId, id) {
-      const row = get.get(accountId, id);
+      const row = await one(db, accountId, id);
       return row ? toReceipt(row) : null;
     },
     async create(accountId, data, createdAt) {
-      const result = insert.run({ ...receiptColumns(data), accountId, createdAt });
-      return toReceipt(get.get(accountId, Number(result.lastInsertRowid)) as ReceiptRow);
+      const { id } = await db
+        .insertInto('receipts')
+        .values({ account_id: accountId, ...receiptColumns(data), created_at: createdAt })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return toReceipt((await one(db, accountId, id)) as ReceiptRow);
     },
-    async update(accountId, id, data) {
-      return update(accountId, id, data);
-    },
-    async remove(accountId, id) {
-      return remove(accountId, id);
-    },
-    async tally(accountId, fromMonth) {
-      return tally(accountId, fromMonth);
-    },
+    update: (accountId, id, data) =>
+      db.transaction().execute(async (trx) => {
+        const before = await one(trx, accountId, id, true);
+        if (!before) return null;
+        await trx
+          .updateTable('receipts')
+          .set(receiptColumns(data))
+          .where('account_id', '=', accountId)
+          .where('id', '=', id)
+          .execute();
+        const freed =
+          before.picture_id !== null && before.picture_id !== data.pictureId
+            ? await releasePicture(trx, before.picture_id)
+            : null;
+        return { receipt: toReceipt((await one(trx, accountId, id)) as ReceiptRow), freed };
+      }),
+    remove: (accountId, id) =>
+      db.transaction().execute(async (trx) => {
+        const row = await trx
+          .deleteFrom('receipts')
+          .where('account_id', '=', accountId)
+          .where('id', '=', id)
+          .returning('picture_id')
+          .executeTakeFirst();
+        if (!row) return null;
+        return { freed: row.picture_id === null ? null : await releasePicture(trx, row.picture_id) };
+      }),
+    // The sums read only the covering indexes, never the rows with their items; one snapshot for both.
+    tally: (accountId, fromMonth) =>
+      db
+        .transaction()
+        .setIsolationLevel('repeatable read')
+        .setAccessMode('read only')
+        .execute(async (trx) => {
+          // A category's place is where the list (newest date first, then newest id) first shows it.
+          const sums = trx
+            .selectFrom('receipts')
+            .select(({ fn }) => [
+              'category',
+              fn.sum<number>('total_cents').as('cents'),
+              fn.countAll<number>().as('receipts'),
+              fn.countAll<number>().filterWhere('source', '=', 'scan').as('scans'),
+              fn.max('date_key').as('last'),
+            ])
+            .where('account_id', '=', accountId)
+            .groupBy('category');
+          const categories = await trx
+            .selectFrom(sums.as('c'))
+            .select(({ selectFrom }) => [
+              'c.category',
+              'c.cents',
+              'c.receipts',
+              'c.scans',
+              selectFrom('receipts as n')
+                .select((n) => n.fn.max('n.id').as('id'))
+                .where('n.account_id', '=', accountId)
+                .whereRef('n.category', '=', 'c.category')
+                .whereRef('n.date_key', '=', 'c.last')
+                .as('newest'),
+            ])
+            .orderBy('c.last', 'desc')
+            .orderBy('newest', 'desc')
+            .execute();
+          // By day, in the index's order, then by month here: grouping by month itself would need a sort.
+          const days = await trx
+            .selectFrom('receipts')
+            .select(({ fn }) => ['date_key', fn.sum<number>('total_cents').as('cents')])
+            .where('account_id', '=', accountId)
+            .where('date_key', '>=', fromMonth)
+            .groupBy('date_key')
+            .orderBy('date_key')
+            .execute();
+          const months = new Map<string, number>();
+          for (const { date_key, cents } of days) {
+            const month = date_key.slice(0, 7);
+            months.set(month, (months.get(month) ?? 0) + cents);
+          }
+          return tallyOf(
+            categories,
+            [...months].map(([month, cents]) => ({ month, cents })),
+          );
+        }),
     async createdSince(accountId, since) {
-      return created.get(accountId, since)?.n ?? 0;
+      const row = await db
+        .selectFrom('receipts')
+        .select(({ fn }) => fn.countAll<number>().as('n'))
+        .where('account_id', '=', accountId)
+        .where('created_at', '>=', since)
+        .executeTakeFirstOrThrow();
+      return row.n;
     },
     async summaries(accountId) {
       const toSummary = summaryReader(textPool());
-      return inSlices(orderedIds.all(accountId), (slice) =>
-        summaryRows.all(JSON.stringify(slice), accountId).map(toSummary),
+      return inListOrder(accountId, async (rows) =>
+        ((await rows.select(SUMMARY_FIELDS).execute()) as SummaryRow[]).map(toSummary),
       );
     },
     async itemsNamed(accountId, fragments) {
-      const statement = namedStatement(fragments);
-      const patterns = [...APOSTROPHE_PATTERNS, ...fragments.map(fragmentPattern)];
-      return inSlices(orderedIds.all(accountId), (slice) =>
-        statement
-          .all(JSON.stringify(slice), accountId, ...patterns)
-          .flatMap((row) =>
-            linesOf(row.id, row.items).filter((line) => holdsFragments(line.name, fragments)),
-          ),
-      );
+      // A cheap pattern over the stored text lets through only receipts that could hold such a name,
+      // tested on the text without its keys when the fragment is in a key (taking them out costs a
+      // copy of the text); a text holding an apostrophe always goes on to the exact rule here.
+      return inListOrder(accountId, async (rows) => {
+        const found = await rows
+          .select(['r.id', 'r.items'])
+          .where((eb) =>
+            eb.or([
+              ...APOSTROPHE_PATTERNS.map((pattern) => eb('r.items', 'like', pattern)),
+              eb.and(
+                fragments.map((f) =>
+                  eb(
+                    matchesKeys(f) ? sql.raw<string>(WITHOUT_KEYS('r.items')) : eb.ref('r.items'),
+                    like,
+                    fragmentPattern(f),
+                  ),
+                ),
+              ),
+            ]),
+          )
+          .execute();
+        return found.flatMap((row) =>
+          linesOf(row.id, row.items).filter((line) => holdsFragments(line.name, fragments)),
+        );
+      });
     },
     async itemsOf(accountId, receiptIds) {
-      return inSlices([...new Set(receiptIds)], (slice) =>
-        itemRows.all(JSON.stringify(slice), accountId).flatMap((row) => linesOf(row.id, row.items)),
+      return ofIds(accountId, [...new Set(receiptIds)], async (rows) =>
+        (await rows.select(['r.id', 'r.items']).execute()).flatMap((row) => linesOf(row.id, row.items)),
       );
     },
   };

@@ -1,23 +1,31 @@
-import { sqliteAccounts } from './accounts-repo';
-import { sqliteCodes } from './codes-repo';
+// One store over either database: every rule is written once, in the query builder's terms.
+import { accounts } from './accounts-repo';
+import { codes } from './codes-repo';
 import type { Db } from './connection';
-import { sqliteLoginFailures } from './login-failures-repo';
-import { sqlitePictures } from './pictures-repo';
-import { sqliteReceiptList } from './receipt-list-repo';
-import { sqliteReceipts } from './receipts-repo';
-import { sqliteTickets } from './tickets-repo';
-import { sqliteTokens } from './tokens-repo';
-import type { Store } from './types';
+import { loginFailures } from './login-failures-repo';
+import { pictures } from './pictures-repo';
+import type { Pg } from './postgres/connection';
+import { postgresDb, type StoreDb, sqliteDb } from './query-builder';
+import { postgresReceiptList, sqliteReceiptList } from './receipt-list-repo';
+import { receipts } from './receipts-repo';
+import { tickets } from './tickets-repo';
+import { tokens } from './tokens-repo';
+import type { ReceiptListRepo, Store } from './types';
 
-export function createSqliteStore(db: Db): Store {
+function createStore(store: StoreDb, receiptList: ReceiptListRepo): Store {
   return {
-    accounts: sqliteAccounts(db),
-    codes: sqliteCodes(db),
-    tokens: sqliteTokens(db),
-    loginFailures: sqliteLoginFailures(db),
-    pictures: sqlitePictures(db),
-    receipts: sqliteReceipts(db),
-    receiptList: sqliteReceiptList(db),
-    tickets: sqliteTickets(db),
+    accounts: accounts(store),
+    codes: codes(store.db),
+    tokens: tokens(store.db),
+    loginFailures: loginFailures(store.db),
+    pictures: pictures(store.db),
+    receipts: receipts(store),
+    receiptList,
+    tickets: tickets(store.db),
   };
 }
+
+export const createSqliteStore = (db: Db): Store => createStore(sqliteDb(db), sqliteReceiptList(db));
+
+export const createPostgresStore = (pool: Pg): Store =>
+  createStore(postgresDb(pool), postgresReceiptList(pool));

@@ -1,21 +1,25 @@
-import type { Db } from './connection';
-import { TICKET_COLUMNS, type TicketRow, toTicket } from './rows/ticket-row';
+import type { Builder } from './query-builder';
+import { TICKET_COLUMNS, toTicket } from './rows/ticket-row';
 import type { TicketsRepo } from './types';
 
-export function sqliteTickets(db: Db): TicketsRepo {
-  const list = db.prepare<[number], TicketRow>(
-    `SELECT ${TICKET_COLUMNS} FROM tickets WHERE account_id = ? ORDER BY id DESC`,
-  );
-  const insert = db.prepare<[number, string, string, string], TicketRow>(
-    `INSERT INTO tickets (account_id, subject, description, created_at) VALUES (?, ?, ?, ?)
-     RETURNING ${TICKET_COLUMNS}`,
-  );
+export function tickets(db: Builder): TicketsRepo {
   return {
     async list(accountId) {
-      return list.all(accountId).map(toTicket);
+      const rows = await db
+        .selectFrom('tickets')
+        .select(TICKET_COLUMNS)
+        .where('account_id', '=', accountId)
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map(toTicket);
     },
     async create(accountId, subject, description, createdAt) {
-      return toTicket(insert.get(accountId, subject, description, createdAt) as TicketRow);
+      const row = await db
+        .insertInto('tickets')
+        .values({ account_id: accountId, subject, description, created_at: createdAt })
+        .returning(TICKET_COLUMNS)
+        .executeTakeFirstOrThrow();
+      return toTicket(row);
     },
   };
 }

@@ -1,31 +1,36 @@
-import type { Db } from './connection';
+import type { Builder } from './query-builder';
 import type { TokensRepo } from './types';
 
-export function sqliteTokens(db: Db): TokensRepo {
-  const insert = db.prepare(
-    'INSERT INTO tokens (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const find = db.prepare<[string, number], { account_id: number }>(
-    'SELECT account_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
-  );
-  const revokeOne = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
-  const revoke = db.prepare('DELETE FROM tokens WHERE account_id = ?');
-  const expired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+export function tokens(db: Builder): TokensRepo {
   return {
     async create(accountId, tokenHash, createdAt, expiresAt) {
-      insert.run(accountId, tokenHash, createdAt, expiresAt);
+      await db
+        .insertInto('tokens')
+        .values({
+          account_id: accountId,
+          token_hash: tokenHash,
+          created_at: createdAt,
+          expires_at: expiresAt,
+        })
+        .execute();
     },
     async findAccountId(tokenHash, now) {
-      return find.get(tokenHash, now)?.account_id ?? null;
+      const row = await db
+        .selectFrom('tokens')
+        .select('account_id')
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return row?.account_id ?? null;
     },
     async revoke(tokenHash) {
-      revokeOne.run(tokenHash);
+      await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
     },
     async revokeAll(accountId) {
-      revoke.run(accountId);
+      await db.deleteFrom('tokens').where('account_id', '=', accountId).execute();
     },
     async removeExpired(now) {
-      expired.run(now);
+      await db.deleteFrom('tokens').where('expires_at', '<=', now).execute();
     },
   };
 }

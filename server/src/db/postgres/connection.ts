@@ -1,12 +1,10 @@
 // The shared store's connections. Ids and millisecond times are BIGINT and counts are numeric in
 // PostgreSQL; all stay far below 2^53, so they are read as plain numbers like SQLite gives them.
 import pg from 'pg';
-import { migratePostgres } from './migrations';
+import { migrate } from '../migrations';
+import { postgresDb } from '../query-builder';
 
 export type Pg = pg.Pool;
-export type PgClient = pg.PoolClient;
-/** A pool or a client inside a transaction: both take the same queries. */
-export type Queryable = Pick<pg.Pool, 'query'>;
 
 const types = {
   getTypeParser: ((oid: number, format?: string) => {
@@ -22,6 +20,9 @@ export function createPool(url: string, max = 10): Pg {
   return pool;
 }
 
+/** Brings the schema up to date; `upTo` stops at an older version, for tests of a step. */
+export const migratePostgres = (pool: Pg, upTo?: number) => migrate(postgresDb(pool), upTo);
+
 /** Connects and brings the schema up to date. */
 export async function openPostgres(url: string, max?: number): Promise<Pg> {
   const pool = createPool(url, max);
@@ -32,20 +33,4 @@ export async function openPostgres(url: string, max?: number): Promise<Pg> {
     throw error;
   }
   return pool;
-}
-
-/** Runs `work` in one transaction on one connection; rolls back when it fails. */
-export async function transaction<T>(pool: Pg, work: (client: PgClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw error;
-  } finally {
-    client.release();
-  }
 }

@@ -69,24 +69,21 @@ export const summaryReader =
 
 export const toSummary = summaryReader();
 
-/**
- * The stored columns of a receipt, in the table's order (PostgreSQL binds them as $2…$16 after
- * the account's $1, SQLite by name).
- */
+/** The stored columns of a receipt, as both stores write them. */
 export const receiptColumns = (data: ReceiptData) => ({
   merchant: data.merchant,
   category: data.category,
   total: data.total,
-  totalCents: toCents(data.total),
+  total_cents: toCents(data.total),
   date: data.date,
-  dateKey: data.dateKey,
+  date_key: data.dateKey,
   tax: data.tax,
   currency: data.currency,
-  paymentMethod: data.paymentMethod,
+  payment_method: data.paymentMethod,
   notes: data.notes,
-  imageUrl: data.imageUrl,
-  pictureId: data.pictureId,
-  imagePath: data.imagePath,
+  image_url: data.imageUrl,
+  picture_id: data.pictureId,
+  image_path: data.imagePath,
   source: data.source,
   // In the answer's own form, which the list copies as it stands.
   items: itemsText(data.items),

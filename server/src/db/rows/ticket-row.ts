@@ -1,7 +1,7 @@
 import type { Ticket } from '../types';
 
 /** A ticket's columns as both stores read them back. */
-export const TICKET_COLUMNS = 'id, subject, description, status, created_at';
+export const TICKET_COLUMNS = ['id', 'subject', 'description', 'status', 'created_at'] as const;
 
 export interface TicketRow {
   id: number;
