@@ -5,4 +5,6 @@ export * from './currencies';
 export * from './dates';
 export * from './money';
 export * from './receipt';
+export * from './receipt-checks';
+export * from './receipt-schemas';
 export * from './wire-members';

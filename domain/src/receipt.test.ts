@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { draftRecord, emptyDraft, RECEIPT_MEMBERS, receiptToWire } from './receipt';
 import {
-  draftRecord,
-  emptyDraft,
   MAX_AMOUNT,
   MAX_ITEMS,
   MAX_QUANTITY,
-  RECEIPT_MEMBERS,
   ReceiptValueError,
-  receiptAnswerSchema,
-  receiptBodySchema,
   receiptDraftFromBody,
-  receiptItemAnswerSchema,
-  receiptToWire,
-} from './receipt';
+} from './receipt-checks';
+import { receiptAnswerSchema, receiptBodySchema, receiptItemAnswerSchema } from './receipt-schemas';
 
 const WIRE_ORDER = [
   'id',
