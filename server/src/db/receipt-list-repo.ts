@@ -3,6 +3,7 @@
 // row costs more than reading it. Through the builder the list answered MEASURED fewer requests a second.
 import type { Db } from './connection';
 import type { Pg } from './postgres/connection';
+import type { Builder } from './query-builder';
 import type { ReceiptListRepo, ReceiptListRow } from './types';
 
 /** The columns of `ReceiptListRow`, in its order, with the placeholders a dialect writes. */
@@ -12,12 +13,12 @@ const listQuery = (account: string, limit: string) =>
    FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id
    WHERE r.account_id = ${account} ORDER BY r.date_key DESC, r.id DESC LIMIT ${limit}`;
 
-export function sqliteReceiptList(db: Db): ReceiptListRepo {
+export function sqliteReceiptList(db: Db, builder: Builder): ReceiptListRepo {
   const list = db.prepare<[number, number], ReceiptListRow>(listQuery('?', '?')).raw(true);
   return {
-    async rows(accountId, limit) {
-      return list.all(accountId, limit) as unknown as ReceiptListRow[];
-    },
+    // In turn with the builder's queries on the one connection, never inside another's transaction.
+    rows: (accountId, limit) =>
+      builder.connection().execute(async () => list.all(accountId, limit) as unknown as ReceiptListRow[]),
   };
 }
 

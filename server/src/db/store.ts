@@ -25,7 +25,10 @@ function createStore(store: StoreDb, receiptList: ReceiptListRepo): Store {
   };
 }
 
-export const createSqliteStore = (db: Db): Store => createStore(sqliteDb(db), sqliteReceiptList(db));
+export function createSqliteStore(db: Db): Store {
+  const store = sqliteDb(db);
+  return createStore(store, sqliteReceiptList(db, store.db));
+}
 
 export const createPostgresStore = (pool: Pg): Store =>
   createStore(postgresDb(pool), postgresReceiptList(pool));
