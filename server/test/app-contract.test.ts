@@ -105,7 +105,7 @@ describe('the app against the real server', () => {
 
     // Scanned with the real reader: a proposal with the kept picture, not stored yet.
     const photo = new File([new Uint8Array(await receiptPicture())], 'receipt.jpg', { type: 'image/jpeg' });
-    const proposal = await api.scan(photo);
+    const proposal = await api.scan(photo, 'USD');
     expectServerReceipt(proposal, lastData().receipt);
     expect(proposal).toMatchObject({ id: 0, source: 'scan', total: 6.35, currency: 'GBP' });
     expect(proposal.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.\w+$/);
@@ -173,7 +173,7 @@ describe('a reader failure other than "busy"', () => {
     const before = await pictures();
     faulty.scanner.failure = new Error('tesseract worker crashed at /usr/lib/ocr');
     const photo = new File([new Uint8Array(await receiptPicture())], 'receipt.jpg', { type: 'image/jpeg' });
-    const failure = await faultyApi.scan(photo).catch((e: unknown) => e);
+    const failure = await faultyApi.scan(photo, 'USD').catch((e: unknown) => e);
     faulty.scanner.failure = null;
 
     expect(failure).toBeInstanceOf(ApiException);
@@ -182,6 +182,6 @@ describe('a reader failure other than "busy"', () => {
     expect(await pictures()).toEqual(before);
     expect(await faultyApi.receipts()).toEqual([]);
     // The reader is not left in a bad state: the next scan reads.
-    expect((await faultyApi.scan(photo)).source).toBe('scan');
+    expect((await faultyApi.scan(photo, 'USD')).source).toBe('scan');
   });
 });
