@@ -1,5 +1,5 @@
 import { releasePicture } from './pictures-repo';
-import type { Builder, StoreDb } from './query-builder';
+import { type Builder, prepared, type StoreDb } from './query-builder';
 import { type AccountRow, toAccount } from './rows/account-row';
 import type { AccountsRepo, ProfilePatch } from './types';
 
@@ -34,8 +34,10 @@ function profileChanges(patch: ProfilePatch) {
 }
 
 export function accounts({ db, dialect }: StoreDb): AccountsRepo {
+  // Every signed-in request reads its account.
+  const ofId = prepared(db, (v: { id: number }) => byAccount(db).where('a.id', '=', v.id));
   const byId = async (id: number) => {
-    const row: AccountRow | undefined = await byAccount(db).where('a.id', '=', id).executeTakeFirst();
+    const [row]: Array<AccountRow | undefined> = await ofId({ id });
     return row ? toAccount(row) : null;
   };
   return {

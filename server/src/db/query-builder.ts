@@ -2,6 +2,8 @@
 // the SQL the builder writes for each.
 import type BetterSqlite from 'better-sqlite3';
 import {
+  type Compilable,
+  type CompiledQuery,
   Kysely,
   PostgresDialect,
   type RawBuilder,
@@ -75,4 +77,31 @@ export function listTable(dialect: SqlDialect, values: number[]): RawBuilder<{ k
   return dialect === 'sqlite'
     ? sql`(SELECT key, value FROM json_each(${JSON.stringify(values)}))`
     : sql`(SELECT key, value FROM unnest(${values}::bigint[]) WITH ORDINALITY AS t(value, key))`;
+}
+
+/** Stands in a prepared query for the value of the same name each run gives. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/**
+ * A query built and compiled once and then run with each call's values: building and compiling a
+ * query costs several times more than running a small one, and the hot paths (every request's
+ * session, a new receipt) run their few queries thousands of times a second. `build` gets stand-ins
+ * for the values, named as the call names them.
+ */
+export function prepared<A extends Record<string, unknown>, R>(
+  db: Builder,
+  build: (values: A) => Compilable<R>,
+): (values: A) => Promise<R[]> {
+  const stand = new Proxy({} as A, { get: (_, name) => new Slot(String(name)) });
+  const query: CompiledQuery<R> = build(stand).compile();
+  const slots = query.parameters.map((p) => (p instanceof Slot ? p.name : null));
+  return async (values) => {
+    const parameters = query.parameters.map((p, i) => {
+      const name = slots[i];
+      return name === null ? p : values[name];
+    });
+    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+  };
 }

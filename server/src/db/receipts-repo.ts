@@ -9,10 +9,11 @@ import {
   WITHOUT_KEYS,
 } from './item-lines';
 import { releasePicture } from './pictures-repo';
-import { type Builder, listTable, type StoreDb } from './query-builder';
+import { type Builder, listTable, prepared, type StoreDb } from './query-builder';
 import {
   type ReceiptRow,
   receiptColumns,
+  STORED_COLUMNS,
   type SummaryRow,
   summaryReader,
   toReceipt,
@@ -62,6 +63,29 @@ const withPicture = (db: Builder) =>
   db.selectFrom('receipts as r').leftJoin('pictures as p', 'p.id', 'r.picture_id').select(RECEIPT_FIELDS);
 
 export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
+  // A new receipt's queries, prepared: see `prepared`.
+  const insert = prepared(
+    db,
+    (v: ReturnType<typeof receiptColumns> & { account_id: number; created_at: string }) =>
+      db
+        .insertInto('receipts')
+        .values({
+          account_id: v.account_id,
+          ...Object.fromEntries(STORED_COLUMNS.map((column) => [column, v[column]])),
+          created_at: v.created_at,
+        } as typeof v)
+        .returning('id'),
+  );
+  const byId = prepared(db, (v: { accountId: number; id: number }) =>
+    withPicture(db).where('r.account_id', '=', v.accountId).where('r.id', '=', v.id),
+  );
+  const madeSince = prepared(db, (v: { accountId: number; since: string }) =>
+    db
+      .selectFrom('receipts')
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .where('account_id', '=', v.accountId)
+      .where('created_at', '>=', v.since),
+  );
   const one = async (q: Builder, accountId: number, id: number, lock = false) => {
     const row: ReceiptRow | undefined = await withPicture(q)
       .where('r.account_id', '=', accountId)
@@ -128,16 +152,17 @@ export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
       return rows.map(toReceipt);
     },
     async get(accountId, id) {
-      const row = await one(db, accountId, id);
+      const [row]: Array<ReceiptRow | undefined> = await byId({ accountId, id });
       return row ? toReceipt(row) : null;
     },
     async create(accountId, data, createdAt) {
-      const { id } = await db
-        .insertInto('receipts')
-        .values({ account_id: accountId, ...receiptColumns(data), created_at: createdAt })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return toReceipt((await one(db, accountId, id)) as ReceiptRow);
+      const [{ id }] = await insert({
+        account_id: accountId,
+        ...receiptColumns(data),
+        created_at: createdAt,
+      });
+      const [row]: ReceiptRow[] = await byId({ accountId, id });
+      return toReceipt(row);
     },
     update: (accountId, id, data) =>
       db.transaction().execute(async (trx) => {
@@ -222,12 +247,7 @@ export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
           );
         }),
     async createdSince(accountId, since) {
-      const row = await db
-        .selectFrom('receipts')
-        .select(({ fn }) => fn.countAll<number>().as('n'))
-        .where('account_id', '=', accountId)
-        .where('created_at', '>=', since)
-        .executeTakeFirstOrThrow();
+      const [row] = await madeSince({ accountId, since });
       return row.n;
     },
     async summaries(accountId) {

@@ -1,7 +1,15 @@
-import type { Builder } from './query-builder';
+import { type Builder, prepared } from './query-builder';
 import type { TokensRepo } from './types';
 
 export function tokens(db: Builder): TokensRepo {
+  // Every signed-in request asks it.
+  const live = prepared(db, (v: { tokenHash: string; now: number }) =>
+    db
+      .selectFrom('tokens')
+      .select('account_id')
+      .where('token_hash', '=', v.tokenHash)
+      .where('expires_at', '>', v.now),
+  );
   return {
     async create(accountId, tokenHash, createdAt, expiresAt) {
       await db
@@ -15,12 +23,7 @@ export function tokens(db: Builder): TokensRepo {
         .execute();
     },
     async findAccountId(tokenHash, now) {
-      const row = await db
-        .selectFrom('tokens')
-        .select('account_id')
-        .where('token_hash', '=', tokenHash)
-        .where('expires_at', '>', now)
-        .executeTakeFirst();
+      const [row] = await live({ tokenHash, now });
       return row?.account_id ?? null;
     },
     async revoke(tokenHash) {

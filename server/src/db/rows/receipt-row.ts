@@ -69,22 +69,42 @@ export const summaryReader =
 
 export const toSummary = summaryReader();
 
+/** The columns a receipt's data is stored in. */
+export const STORED_COLUMNS = [
+  'merchant',
+  'category',
+  'total',
+  'total_cents',
+  'date',
+  'date_key',
+  'tax',
+  'currency',
+  'payment_method',
+  'notes',
+  'image_url',
+  'picture_id',
+  'image_path',
+  'source',
+  'items',
+] as const;
+
 /** The stored columns of a receipt, as both stores write them. */
-export const receiptColumns = (data: ReceiptData) => ({
-  merchant: data.merchant,
-  category: data.category,
-  total: data.total,
-  total_cents: toCents(data.total),
-  date: data.date,
-  date_key: data.dateKey,
-  tax: data.tax,
-  currency: data.currency,
-  payment_method: data.paymentMethod,
-  notes: data.notes,
-  image_url: data.imageUrl,
-  picture_id: data.pictureId,
-  image_path: data.imagePath,
-  source: data.source,
-  // In the answer's own form, which the list copies as it stands.
-  items: itemsText(data.items),
-});
+export const receiptColumns = (data: ReceiptData) =>
+  ({
+    merchant: data.merchant,
+    category: data.category,
+    total: data.total,
+    total_cents: toCents(data.total),
+    date: data.date,
+    date_key: data.dateKey,
+    tax: data.tax,
+    currency: data.currency,
+    payment_method: data.paymentMethod,
+    notes: data.notes,
+    image_url: data.imageUrl,
+    picture_id: data.pictureId,
+    image_path: data.imagePath,
+    source: data.source,
+    // In the answer's own form, which the list copies as it stands.
+    items: itemsText(data.items),
+  }) satisfies Record<(typeof STORED_COLUMNS)[number], unknown>;
