@@ -141,11 +141,18 @@ export type ReceiptWire = {
     : ReceiptRecord[K];
 };
 
-/** The receipt in the wire form, members in the order both sides write them. */
-export function receiptToWire(r: ReceiptRecord): ReceiptWire {
+const WIRE_NAMES = (Object.keys(RECEIPT_FIELDS) as ReceiptField[]).map(
+  (key) => [key, RECEIPT_FIELDS[key].wire] as const,
+);
+
+/**
+ * The receipt in the wire form, members in the order both sides write them; `imageUrl` is the address
+ * the picture is shown at, when it is not the one the record holds.
+ */
+export function receiptToWire(r: ReceiptRecord, imageUrl: string | null = r.imageUrl): ReceiptWire {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(RECEIPT_FIELDS) as ReceiptField[]) {
-    out[RECEIPT_FIELDS[key].wire] = key === 'items' ? r.items.map(itemToWire) : r[key];
+  for (const [key, wire] of WIRE_NAMES) {
+    out[wire] = key === 'items' ? r.items.map(itemToWire) : key === 'imageUrl' ? imageUrl : r[key];
   }
   return out as ReceiptWire;
 }

@@ -52,12 +52,22 @@ export async function receiptData(
     }
     imageUrl = null;
   }
+  // Written out rather than spread from the draft: spreading is several times slower on every save.
   return {
-    ...draft,
+    merchant: draft.merchant,
+    category: draft.category,
+    total: draft.total,
+    date: draft.date,
     dateKey: dayKey(draft.date),
+    tax: draft.tax,
+    currency: draft.currency,
+    paymentMethod: draft.paymentMethod,
+    notes: draft.notes,
     imageUrl,
     pictureId,
     imagePath: (bodyMember(body, 'imagePath') as string | null | undefined) ?? null,
+    source: draft.source,
+    items: draft.items,
   };
 }
 
@@ -65,8 +75,10 @@ export const pictureUrl = (origin: string, name: string) => `${origin}/files/${n
 
 /** The receipt in the app's JSON form, members in the app's order. */
 export function receiptJson(receipt: StoredReceipt, origin: string) {
-  const imageUrl = receipt.pictureName ? pictureUrl(origin, receipt.pictureName) : receipt.imageUrl;
-  return receiptToWire({ ...receipt, imageUrl });
+  return receiptToWire(
+    receipt,
+    receipt.pictureName ? pictureUrl(origin, receipt.pictureName) : receipt.imageUrl,
+  );
 }
 
 /** A read receipt in the same JSON form, not saved yet: no id, the scanned photo's address. */
