@@ -2,6 +2,7 @@ export * from './analysis';
 export * from './analysis-wire';
 export * from './categories';
 export * from './currencies';
+export * from './currency-split';
 export * from './dates';
 export * from './money';
 export * from './receipt';
