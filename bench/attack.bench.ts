@@ -5,10 +5,12 @@
 //   2. one account with 10,000 heavy receipts: how long GET /api/analysis takes, and how long a
 //      neighbour's GET /api/me waits while that account asks for its analysis again and again; the
 //      same for POST /api/chat with a total question and an item question;
-//   3. ten 49-megapixel 16-bit PNG photos scanned at once: the server's peak and settled memory.
+//   3. ten 49-megapixel 16-bit PNG photos scanned at once: the server's peak and settled memory;
+//   4. a chat flood: one account with 5,000 receipts keeps 64 POST /api/chat going at once for five
+//      seconds; a neighbour's GET /api/me idle and meanwhile (p50, p99), and what the flood was answered.
 // The server does not trust X-Forwarded-For, so the clients come from separate loopback addresses
 // (127.0.0.2, 127.0.0.3, …), which Linux routes to the server on 127.0.0.1.
-//   npm run bench:attack            (BENCH_PARTS=flood,analysis,pictures to run some only)
+//   npm run bench:attack            (BENCH_PARTS=flood,analysis,pictures,chat to run some only)
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -22,7 +24,7 @@ import { freePort } from '../server/src/db/postgres/local-server';
 import { percentile } from './timing';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'flood,analysis,pictures').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'flood,analysis,pictures,chat').split(','));
 const HEAVY_RECEIPTS = 10_000;
 const ITEMS_PER_RECEIPT = 250;
 const PICTURES = 10;
@@ -165,7 +167,12 @@ async function loginFlood(): Promise<void> {
 }
 
 /** Writes the heavy account straight into the database: the API rightly refuses to take that many. */
-function seedHeavyAccount(dataDir: string, accountId: number): void {
+function seedHeavyAccount(
+  dataDir: string,
+  accountId: number,
+  receipts = HEAVY_RECEIPTS,
+  itemsPerReceipt = ITEMS_PER_RECEIPT,
+): void {
   const db = new Database(join(dataDir, 'zentavo.sqlite'));
   const columns = new Set(
     (db.prepare('PRAGMA table_info(receipts)').all() as Array<{ name: string }>).map((c) => c.name),
@@ -179,8 +186,8 @@ function seedHeavyAccount(dataDir: string, accountId: number): void {
   );
   const today = Date.now();
   db.transaction(() => {
-    for (let i = 0; i < HEAVY_RECEIPTS; i++) {
-      const items = Array.from({ length: ITEMS_PER_RECEIPT }, (_, k) => ({
+    for (let i = 0; i < receipts; i++) {
+      const items = Array.from({ length: itemsPerReceipt }, (_, k) => ({
         // Every 50th receipt has milk, so an item question finds 200 purchases among 2.5 million lines.
         name: k === 0 && i % 50 === 0 ? 'Milk 1L' : `Item ${k} of receipt ${i}`,
         quantity: 1 + (k % 3),
@@ -382,6 +389,65 @@ async function largePictures(): Promise<void> {
   }
 }
 
+const FLOOD_RECEIPTS = 5_000;
+const FLOOD_AT_ONCE = 64;
+
+/** The neighbour's GET /api/me every 10 ms for `seconds`. */
+async function neighbourWaits(server: Server, neighbour: string, seconds: number): Promise<number[]> {
+  const waits: number[] = [];
+  const until = performance.now() + seconds * 1000;
+  while (performance.now() < until) {
+    waits.push((await send(server, 'GET', '/api/me', { token: neighbour, from: '127.0.0.3' })).ms);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return waits;
+}
+
+const p50p99 = (waits: number[]) =>
+  `p50 ${ms(percentile(sorted(waits), 0.5))}, p99 ${ms(percentile(sorted(waits), 0.99))}, slowest ${ms(Math.max(...waits))}`;
+
+async function chatFlood(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-chat-'));
+  let server = await start(dataDir);
+  try {
+    const flooder = await signUp(server, 'flooder@example.com');
+    const neighbour = await signUp(server, 'neighbour@example.com');
+    const me = await send(server, 'GET', '/api/me', { token: flooder });
+    const accountId = Number((me.body.data?.user as { id?: number } | undefined)?.id);
+    await stop(server);
+    seedHeavyAccount(dataDir, accountId, FLOOD_RECEIPTS, 20);
+    server = await start(dataDir);
+    // Warm the neighbour's path, then its idle figures.
+    await neighbourWaits(server, neighbour, 1);
+    const idle = await neighbourWaits(server, neighbour, 3);
+    console.log(`chat flood: one account with ${FLOOD_RECEIPTS} receipts keeps ${FLOOD_AT_ONCE} chats going`);
+    console.log(`  neighbour's GET /api/me idle: ${p50p99(idle)}`);
+    let running = true;
+    const byStatus = new Map<number, number>();
+    const answered: number[] = [];
+    const question = (i: number) => (i % 2 ? QUESTIONS.item : QUESTIONS.total);
+    const loop = async (i: number) => {
+      while (running) {
+        const a = await chat(server, flooder, question(i), '127.0.0.2');
+        byStatus.set(a.status, (byStatus.get(a.status) ?? 0) + 1);
+        if (a.status === 200) answered.push(a.ms);
+      }
+    };
+    const loops = Array.from({ length: FLOOD_AT_ONCE }, (_, i) => loop(i));
+    const during = await neighbourWaits(server, neighbour, 5);
+    running = false;
+    await Promise.all(loops);
+    console.log(`  neighbour's GET /api/me during the flood: ${p50p99(during)}`);
+    console.log(
+      `  flood answers in 5 s: ${[...byStatus].map(([s, n]) => `${n} × ${s}`).join(', ')}; answered chats median ${ms(median(answered))}`,
+    );
+  } finally {
+    await stop(server);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
 if (PARTS.has('flood')) await loginFlood();
 if (PARTS.has('analysis')) await heavyAccount();
 if (PARTS.has('pictures')) await largePictures();
+if (PARTS.has('chat')) await chatFlood();

@@ -1,6 +1,7 @@
 import { localAnswer } from './answers/index';
 import { onDemandAnswer } from './answers/on-demand';
 import { type ModelConfig, phraseWithModel } from './model-phrasing';
+import { leaveTurn } from './turns';
 import type { Assistant } from './types';
 
 export interface AssistantOptions {
@@ -18,6 +19,7 @@ export function createAssistant(options: AssistantOptions = {}): Assistant {
     async answer(input) {
       const draft = input.items ? await onDemandAnswer(input, input.items) : localAnswer(input);
       if (!model) return draft;
+      leaveTurn();
       return (await phraseWithModel(model, input.message, draft)) ?? draft;
     },
   };

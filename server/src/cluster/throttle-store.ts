@@ -1,4 +1,4 @@
-// The per-address and per-e-mail request counters in the shared database, so that every server behind
+// The per-address, per-e-mail and per-account request counters in the shared database, so that every server behind
 // one balancer counts against one limit. Windows are timed by the database's clock, which all servers
 // share, and an expired window starts again at the next request.
 import type { Pg } from '../db/postgres/connection';
@@ -30,6 +30,20 @@ export function postgresThrottleStore(pool: Pg) {
         pruned = Date.now();
         pool.query(`DELETE FROM throttle_hits WHERE resets_at < ${NOW}`).catch(() => {});
       }
+    }
+
+    /** Gives back one count of a window still running (a request under way that has ended). */
+    decr(key: string, callback: Callback) {
+      pool
+        .query<{ hits: number; ttl: number }>(
+          `UPDATE throttle_hits SET hits = greatest(hits - 1, 0) WHERE key = $1 AND resets_at > ${NOW}
+           RETURNING hits, greatest(resets_at - ${NOW}, 0) AS ttl`,
+          [key],
+        )
+        .then(
+          ({ rows }) => callback(null, { current: rows[0]?.hits ?? 0, ttl: rows[0]?.ttl ?? 0 }),
+          (error: Error) => callback(error),
+        );
     }
 
     child() {

@@ -1,6 +1,6 @@
 import type { Server, Socket } from 'node:net';
 import type {} from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 
 /** A wait in whole seconds as a person reads it: "1 second", "5 seconds". */
@@ -46,6 +46,45 @@ export function accountRateLimit(app: FastifyInstance, limits: AccountLimits) {
       );
     }
   };
+}
+
+/**
+ * A count per signed-in account in the request counters' store (shared by every server behind one
+ * balancer when there is one), over fixed windows of `windowMs`.
+ */
+export interface AccountCounter {
+  /** Counts one more; answers null while within `max`, else the seconds until the window ends. */
+  take(request: FastifyRequest): Promise<number | null>;
+  /** Takes one back: for a count of requests under way, or of one refused for another reason. */
+  giveBack(request: FastifyRequest): Promise<void>;
+}
+
+export function accountCounter(
+  app: FastifyInstance,
+  name: string,
+  max: number,
+  windowMs: number,
+): AccountCounter {
+  const counter = app.createRateLimit({
+    max,
+    timeWindow: windowMs,
+    keyGenerator: (request) => `${name}:${request.account.id}`,
+  });
+  return {
+    async take(request) {
+      const result = await counter(request);
+      return !result.isAllowed && result.isExceeded ? Math.max(1, result.ttlInSeconds) : null;
+    },
+    async giveBack(request) {
+      await counter(request, { refund: true });
+    },
+  };
+}
+
+/** Refuses with 429 and the wait in `Retry-After`. */
+export function tooMany(reply: FastifyReply, seconds: number, message: string): HttpError {
+  reply.header('Retry-After', String(seconds));
+  return new HttpError(429, message);
 }
 
 export interface ConnectionLimits {
