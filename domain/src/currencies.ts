@@ -18,3 +18,26 @@ export function currencySymbol(code: string): string {
   const upper = code.toUpperCase();
   return Object.hasOwn(CURRENCY_SYMBOLS, upper) ? CURRENCY_SYMBOLS[upper] : `${upper} `;
 }
+
+/**
+ * Every currency a receipt may be kept in: the settings' seven first, in their order, then the other
+ * codes the receipt reader recognises.
+ */
+export const RECEIPT_CURRENCIES = [
+  ...CURRENCIES,
+  'MYR',
+  'SGD',
+  'NZD',
+  'JPY',
+  'CNY',
+  'HKD',
+  'CHF',
+  'SAR',
+  'QAR',
+  'PKR',
+  'LKR',
+  'THB',
+  'IDR',
+  'PHP',
+  'ZAR',
+] as const;

@@ -4,6 +4,7 @@ export * from './categories';
 export * from './currencies';
 export * from './currency-split';
 export * from './dates';
+export * from './duplicates';
 export * from './money';
 export * from './receipt';
 export * from './receipt-checks';
