@@ -165,6 +165,57 @@ describe('one account cannot flood the assistant', () => {
   });
 });
 
+describe('one account cannot write without a bound', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it('opens 20 support tickets a day, then refuses with the wait; the tickets and a neighbour are untouched', async () => {
+    const [token, neighbour] = [
+      await signUp(server.url, 'tickets@example.com'),
+      await signUp(server.url, 'other-tickets@example.com'),
+    ];
+    const ticket = (i: number) => ({ subject: `Problem ${i}`, description: 'x'.repeat(4900) });
+    for (let i = 0; i < 20; i++) {
+      expect((await call(server.url, 'POST', '/tickets', { token, json: ticket(i) })).status).toBe(200);
+    }
+    const refused = await call(server.url, 'POST', '/tickets', { token, json: ticket(20) });
+    expect([refused.status, refused.body.message]).toEqual([
+      429,
+      'You have opened 20 support tickets in the last 24 hours. Please try again later.',
+    ]);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(3600);
+    const listed = await call(server.url, 'GET', '/tickets', { token });
+    expect(listed.body.data.tickets).toHaveLength(20);
+    expect((await call(server.url, 'POST', '/tickets', { token: neighbour, json: ticket(0) })).status).toBe(
+      200,
+    );
+  });
+
+  it('takes 60 profile changes an hour, then refuses both kinds with the wait; the profile is kept', async () => {
+    const token = await signUp(server.url, 'profile@example.com');
+    for (let i = 0; i < 60; i++) {
+      const changed = await call(server.url, 'PUT', '/profile', { token, json: { name: `Name ${i}` } });
+      expect(changed.status).toBe(200);
+    }
+    const form = new FormData();
+    form.append('name', 'Form Name');
+    for (const refused of [
+      await call(server.url, 'PUT', '/profile', { token, json: { name: 'One Too Many' } }),
+      await call(server.url, 'POST', '/profile', { token, form }),
+    ]) {
+      expect([refused.status, refused.body.message]).toEqual([
+        429,
+        'You have changed your profile 60 times in the last hour. Please wait a while before changing it again.',
+      ]);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    expect((await call(server.url, 'GET', '/me', { token })).body.data.user.name).toBe('Name 59');
+  });
+});
+
 describe.skipIf(POSTGRES_MISSING)('the assistant limits hold across servers sharing one database', () => {
   const servers: TestServer[] = [];
   afterEach(async () => {

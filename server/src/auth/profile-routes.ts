@@ -1,11 +1,12 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ProfilePatch } from '../db/types';
 import { cleanPicture } from '../files/image';
 import { readUpload } from '../files/upload';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
+import { accountCounter, tooMany } from '../http/rate-limits';
 import { userSchema } from '../http/schemas';
 import { checkName } from './rules';
 import { userJson } from './user-json';
@@ -19,6 +20,8 @@ interface ProfileBody {
 }
 
 const AVATAR_SIDE = 1024;
+/** Profile changes of one account per hour; each settings switch sends one. */
+export const PROFILE_CHANGES_PER_HOUR = 60;
 
 /** Checks the given fields; fields left out stay as they are. */
 function profilePatch(body: ProfileBody): ProfilePatch {
@@ -65,6 +68,16 @@ export async function profileRoutes(app: FastifyInstance) {
   const { store, services } = app;
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
   const userAnswer = { 200: envelope({ user: userSchema }) };
+  const perHour = accountCounter(app, 'profile-hour', PROFILE_CHANGES_PER_HOUR, 3_600_000);
+  const counted = async (request: FastifyRequest, reply: FastifyReply) => {
+    const wait = await perHour.take(request);
+    if (wait === null) return;
+    throw tooMany(
+      reply,
+      wait,
+      `You have changed your profile ${PROFILE_CHANGES_PER_HOUR} times in the last hour. Please wait a while before changing it again.`,
+    );
+  };
   const answer = async (request: FastifyRequest) => {
     const account = await store.accounts.findById(request.account.id);
     if (!account) throw new HttpError(401, 'Your session has expired. Please sign in again.');
@@ -91,7 +104,8 @@ export async function profileRoutes(app: FastifyInstance) {
         response: userAnswer,
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      await counted(request, reply);
       await store.accounts.updateProfile(request.account.id, profilePatch(request.body));
       return answer(request);
     },
@@ -100,7 +114,9 @@ export async function profileRoutes(app: FastifyInstance) {
   api.post(
     '/profile',
     { preHandler: app.authenticate, schema: { response: userAnswer } },
-    async (request) => {
+    async (request, reply) => {
+      // Counted before the picture is read and cleaned, the costly part.
+      await counted(request, reply);
       const upload = await readUpload(request, 'avatar');
       const patch = profilePatch(fromFormFields(upload.fields));
       if (upload.file) {

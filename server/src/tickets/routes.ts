@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ticket } from '../db/types';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
+import { accountCounter, tooMany } from '../http/rate-limits';
 import { ticketSchema } from '../http/schemas';
 
 const ticketJson = (ticket: Ticket) => ({
@@ -13,9 +14,13 @@ const ticketJson = (ticket: Ticket) => ({
   created_at: ticket.createdAt,
 });
 
+/** Tickets one account may open in a day: more than anyone with a real problem writes. */
+export const TICKETS_PER_DAY = 20;
+
 export async function ticketRoutes(plain: FastifyInstance) {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
   const { store, services } = app;
+  const perDay = accountCounter(plain, 'tickets-day', TICKETS_PER_DAY, 24 * 3_600_000);
 
   app.get(
     '/tickets',
@@ -42,7 +47,15 @@ export async function ticketRoutes(plain: FastifyInstance) {
         response: { 200: envelope({ ticket: ticketSchema }) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      const wait = await perDay.take(request);
+      if (wait !== null) {
+        throw tooMany(
+          reply,
+          wait,
+          `You have opened ${TICKETS_PER_DAY} support tickets in the last 24 hours. Please try again later.`,
+        );
+      }
       const subject = request.body.subject.trim();
       const description = request.body.description.trim();
       if (subject.length < 3) throw new HttpError(400, 'Please enter a ticket subject.');
