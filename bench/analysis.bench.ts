@@ -11,8 +11,8 @@ async function main() {
     [100_000, 11],
   ] as const) {
     const list = makeReceipts(count);
-    computeAnalysis(list); // warm-up
-    const ms = await medianMs(runs, () => computeAnalysis(list));
+    computeAnalysis(list, 'USD'); // warm-up
+    const ms = await medianMs(runs, () => computeAnalysis(list, 'USD'));
     const perReceipt = (ms * 1_000_000) / count;
     console.log(
       `${String(count).padStart(7)} receipts: ${ms.toFixed(3).padStart(8)} ms  (${perReceipt.toFixed(0)} ns per receipt)`,

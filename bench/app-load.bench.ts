@@ -88,7 +88,7 @@ async function main() {
     await logIn(page, port, account);
 
     const cached = JSON.stringify(receipts.map((r) => r.toJson()));
-    const analysis = JSON.stringify(computeAnalysis(receipts).toJson());
+    const analysis = JSON.stringify(computeAnalysis(receipts, 'USD').toJson());
     // as text: the bundler's helpers that a function would carry do not exist in the page
     await page.addInitScript(`
       window.loadMarks = {};

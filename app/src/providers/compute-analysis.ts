@@ -1,11 +1,19 @@
-import { computeSpending } from '@zentavo/domain';
+import { computeSpending, splitByCurrency } from '@zentavo/domain';
 import { AnalysisData, CategoryTotal, MonthlyTotal } from '../models/analysis';
 import type { Receipt } from '../models/receipt';
 
-/** The device's own spending summary: the domain's analysis, as the app's records. */
-export function computeAnalysis(list: readonly Receipt[], now: Date = new Date()): AnalysisData {
-  if (list.length === 0) return AnalysisData.empty;
-  const a = computeSpending(list, now);
+/**
+ * The device's own spending summary: the domain's analysis over the receipts in `currency` alone, as
+ * the app's records. Amounts in other currencies are never added in.
+ */
+export function computeAnalysis(
+  list: readonly Receipt[],
+  currency: string,
+  now: Date = new Date(),
+): AnalysisData {
+  const { own } = splitByCurrency(list, currency);
+  if (own.length === 0) return AnalysisData.empty;
+  const a = computeSpending(own, now);
   return new AnalysisData({
     ...a,
     byCategory: a.byCategory.map((c) => new CategoryTotal(c)),

@@ -18,6 +18,7 @@ const json = (id: number, total: number, extra: object = {}) => ({
   total,
   date: '2024-03-02',
   category: 'Food',
+  currency: 'USD',
   ...extra,
 });
 const serverAnalysis = { totals: { total_receipts: 99, total_spending: 1234 }, by_category: [], monthly: [] };
@@ -36,7 +37,7 @@ function makeProvider(api: ApiService, cached: Receipt[] = [], cachedAnalysis?: 
     },
   });
   const cache = new CacheService(platform.preferences);
-  const receipts = new ReceiptsProvider(api, cache);
+  const receipts = new ReceiptsProvider(api, cache, () => 'USD');
   const announced = vi.fn();
   receipts.subscribe(announced);
   return { receipts, cache, announced };
@@ -65,7 +66,7 @@ describe('ReceiptsProvider.refresh', () => {
     });
     const { receipts } = makeProvider(backend.api);
     await receipts.refresh(false);
-    expect(receipts.analysis).toEqual(computeAnalysis(receipts.receipts));
+    expect(receipts.analysis).toEqual(computeAnalysis(receipts.receipts, 'USD'));
     expect(receipts.analysis.totalSpending).toBe(12);
     expect(receipts.error).toBeUndefined();
   });
@@ -139,7 +140,7 @@ describe('ReceiptsProvider changes', () => {
     const stored = await receipts.saveReceipt(new Receipt({ merchant: 'Shop 3', total: 30 }));
     expect(stored.id).toBe(3);
     expect(receipts.receipts.map((r) => r.id)).toEqual([3, 2, 1]);
-    expect(receipts.analysis).toEqual(computeAnalysis(receipts.receipts));
+    expect(receipts.analysis).toEqual(computeAnalysis(receipts.receipts, 'USD'));
     expect((await cache.readReceipts()).map((r) => r.id)).toEqual([3, 2, 1]);
     expect((await cache.readAnalysis())?.successfulScans).toBe(1);
     expect(announced).toHaveBeenCalledTimes(1);

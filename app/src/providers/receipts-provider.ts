@@ -1,7 +1,9 @@
+import { findDuplicate } from '@zentavo/domain';
 import type { UploadFile } from '../core/api-client';
+import { isJsonObject, readObjectList } from '../core/json-read';
 import { Notifier } from '../core/notifier';
 import { AnalysisData } from '../models/analysis';
-import type { Receipt } from '../models/receipt';
+import { Receipt } from '../models/receipt';
 import type { ApiService } from '../services/api-service';
 import type { CacheService } from '../services/cache-service';
 import { computeAnalysis } from './compute-analysis';
@@ -25,6 +27,8 @@ export class ReceiptsProvider extends Notifier {
   constructor(
     readonly api: ApiService,
     readonly cache: CacheService,
+    /** The settings currency: the device's own summary counts the receipts in it alone. */
+    private readonly currency: () => string,
   ) {
     super();
   }
@@ -84,7 +88,7 @@ export class ReceiptsProvider extends Notifier {
       try {
         analysis = (await this.api.analysis()).analysis;
       } catch {
-        analysis = computeAnalysis(list);
+        analysis = computeAnalysis(list, this.currency());
       }
       if (epoch !== this.epoch) return;
       this.currentAnalysis = analysis;
@@ -95,7 +99,8 @@ export class ReceiptsProvider extends Notifier {
       try {
         if (this.list.length === 0) this.setList(await this.cache.readReceipts());
         if (this.currentAnalysis.totalReceipts === 0) {
-          this.currentAnalysis = (await this.cache.readAnalysis()) ?? computeAnalysis(this.list);
+          this.currentAnalysis =
+            (await this.cache.readAnalysis()) ?? computeAnalysis(this.list, this.currency());
         }
       } catch (readError) {
         cacheFailure = { error: readError };
@@ -116,6 +121,21 @@ export class ReceiptsProvider extends Notifier {
     } finally {
       this.notifyListeners();
     }
+  }
+
+  /**
+   * A stored receipt that `candidate` probably repeats. The list held here is only the newest page, so
+   * the backend is asked for every receipt; without an answer the held list is what can be checked.
+   */
+  async findDuplicate(candidate: Receipt): Promise<Receipt | undefined> {
+    let stored: readonly Receipt[];
+    try {
+      const answer = await this.api.client.get('/receipts');
+      stored = isJsonObject(answer) ? readObjectList(answer, 'receipts', Receipt.fromJson) : [];
+    } catch {
+      stored = this.list;
+    }
+    return findDuplicate(candidate, stored);
   }
 
   async saveReceipt(receipt: Receipt): Promise<Receipt> {
@@ -172,7 +192,7 @@ export class ReceiptsProvider extends Notifier {
 
   /** After the backend accepted a change: new summary, cache, announce. */
   private async commitChange(): Promise<void> {
-    this.currentAnalysis = computeAnalysis(this.list);
+    this.currentAnalysis = computeAnalysis(this.list, this.currency());
     const list = this.list;
     const analysis = this.currentAnalysis;
     try {

@@ -5,13 +5,15 @@ import {
   mdiLineScan,
   mdiPlusCircleOutline,
 } from '@mdi/js';
+import type { CurrencyTotal } from '@zentavo/domain';
 import type { CSSProperties } from 'react';
 import { SpendingDonut } from '../../components/charts';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
+import { OtherCurrencies } from '../../components/other-currencies';
 import { Formatters } from '../../core/formatters';
 import { categoryInk } from '../../core/legible-color';
-import type { AnalysisData } from '../../models/analysis';
+import type { CategoryTotal } from '../../models/analysis';
 
 interface CircleIconProps {
   icon: string;
@@ -99,13 +101,15 @@ const monthYear = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numer
 
 interface SummaryCardProps {
   spending: number;
+  /** This month's receipts in other currencies, named under the figure. */
+  others: readonly CurrencyTotal[];
   income: number;
   currency: string;
   now?: Date;
 }
 
-/** This month's spending, the income setting and what is left. */
-export function SummaryCard({ spending, income, currency, now = new Date() }: SummaryCardProps) {
+/** This month's spending, the income setting and what is left, all in the settings currency. */
+export function SummaryCard({ spending, others, income, currency, now = new Date() }: SummaryCardProps) {
   return (
     <section className="zv-summary" aria-label="This month">
       <div className="zv-summary__main">
@@ -116,6 +120,7 @@ export function SummaryCard({ spending, income, currency, now = new Date() }: Su
         </span>
         <span className="zv-summary__label">Total Expense</span>
         <span className="zv-summary__total">{Formatters.money(currency, spending)}</span>
+        <OtherCurrencies others={others} tone="light" />
       </div>
       <span className="zv-summary__divider" aria-hidden="true" />
       <div className="zv-summary__side">
@@ -136,14 +141,16 @@ export function categoryPercent(total: number, spending: number): string {
 }
 
 interface CategorySectionProps {
-  analysis: AnalysisData;
+  /** This month's categories in the settings currency, largest first. */
+  categories: readonly CategoryTotal[];
+  /** Their sum: the month's spending. */
+  spending: number;
   currency: string;
   onReports: () => void;
 }
 
-/** "Expense by Category": the donut of every category and a legend of the first six. */
-export function CategorySection({ analysis, currency, onReports }: CategorySectionProps) {
-  const spending = analysis.monthlySpending;
+/** "Expense by Category": this month's donut of every category and a legend of the first six. */
+export function CategorySection({ categories, spending, currency, onReports }: CategorySectionProps) {
   return (
     <section className="zv-panel zv-home-categories" aria-labelledby="zv-home-categories-title">
       <div className="zv-home-categories__head">
@@ -152,13 +159,13 @@ export function CategorySection({ analysis, currency, onReports }: CategorySecti
           View Report &gt;
         </button>
       </div>
-      {analysis.byCategory.length === 0 ? (
+      {categories.length === 0 ? (
         <p className="zv-home-categories__none">No expenses this month yet</p>
       ) : (
         <div className="zv-home-categories__body">
-          <SpendingDonut categories={analysis.byCategory} total={spending} currency={currency} size={112} />
+          <SpendingDonut categories={categories} total={spending} currency={currency} size={112} />
           <ul className="zv-home-categories__rows">
-            {analysis.byCategory.slice(0, 6).map((c) => (
+            {categories.slice(0, 6).map((c) => (
               <li key={c.category} className="zv-home-legend-row">
                 <span className="zv-home-legend-row__dot" style={{ background: categoryInk(c.category) }} />
                 <span className="zv-home-legend-row__name">{c.category}</span>

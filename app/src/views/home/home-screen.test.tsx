@@ -42,18 +42,19 @@ describe('HomeScreen', () => {
     expect(categoryPercent(total, spending)).toBe(text);
   });
 
-  it('sums up the month, splits it by category and lists the three latest receipts', async () => {
+  it('sums up the month in the settings currency, splits that month by category and lists the three latest receipts', async () => {
     const { home, app } = await openHome();
     expect(app.receipts.error).toBeUndefined();
     const month = within(home).getByRole('region', { name: 'This month' });
-    // the backend's analysis is unreachable here, so the device computes it: this month's 50 of the 55
-    expect(month.textContent).toContain('Total Expense$50');
-    expect(month.textContent).toContain('Balance-$50');
-    // shares of this month's spending, so an older receipt's category pushes the sum past 100 %
-    const rows = within(home)
+    // this month's dollars only: the euro receipt is named under the figure, never added in
+    expect(month.textContent).toContain('Total Expense$40Also €10 (1 receipt)');
+    expect(month.textContent).toContain('Balance-$40');
+    const split = within(home).getByRole('region', { name: 'Expense by Category' });
+    expect(within(split).getByRole('img').getAttribute('aria-label')).toBe('Total $40');
+    const rows = within(split)
       .getAllByRole('listitem')
       .map((li) => li.textContent);
-    expect(rows).toEqual(['Food & Dining60%$30', 'Transport20%$10', 'Health20%$10', 'Other10%$5']);
+    expect(rows).toEqual(['Food & Dining75%$30', 'Health25%$10']);
     const tiles = home.querySelectorAll('.zv-receipt-tile');
     expect([...tiles].map((t) => t.textContent)).toEqual([
       expect.stringMatching(/^Deli.*\$30$/),
@@ -63,6 +64,25 @@ describe('HomeScreen', () => {
     expect(within(home).getByRole('button', { name: /View All/ })).toBeTruthy();
     expect(within(home).queryByText('Offline - showing your last saved data.')).toBeNull();
     expect(home.querySelector('.zv-banners__dots')).toBeNull();
+  });
+
+  it.each([
+    ['EUR', 'Total Expense€10', ['Transport100%€10'], ['Also $40 (2 receipts)']],
+    ['MYR', 'Total ExpenseMYR 0', [], ['Also $40 (2 receipts)', 'Also €10 (1 receipt)']],
+  ])('in %s counts only that currency, and its shares add up to 100', async (code, figure, rows, also) => {
+    const { home, app } = await openHome();
+    await app.settings.setCurrency(code);
+    await settle();
+    const month = within(home).getByRole('region', { name: 'This month' });
+    expect(month.textContent).toContain(figure);
+    expect([...month.querySelectorAll('li')].map((li) => li.textContent)).toEqual(also);
+    const split = within(home).getByRole('region', { name: 'Expense by Category' });
+    expect(
+      within(split)
+        .queryAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(rows);
+    if (rows.length === 0) expect(within(split).getByText('No expenses this month yet')).toBeTruthy();
   });
 
   it('with nothing stored: the empty state, no "View All", and the offline note when the refresh failed', async () => {

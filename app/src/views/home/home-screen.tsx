@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useApi, useAuth, useReceipts, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { AppCard, SectionHeader, Spinner } from '../../components/common';
@@ -14,6 +14,7 @@ import { AddExpenseScreen } from '../expenses/add-expense-screen';
 import { ReceiptDetailScreen } from '../history/receipt-detail-screen';
 import { ScannerScreen } from '../scanner/scanner-screen';
 import { BannerCarousel } from './banner-carousel';
+import { homeMonth } from './home-figures';
 import { CategorySection, CircleIcon, QuickTiles, SummaryCard } from './home-parts';
 import { PullToRefresh } from './pull-to-refresh';
 import './home.css';
@@ -77,7 +78,14 @@ export function HomeScreen({ onOpenExpenses, onOpenReports, onOpenProfile }: Pro
 
   const name = auth.user?.name.trim() || 'there';
   const currency = settings.currency;
-  const analysis = receipts.analysis;
+  const all = receipts.receipts;
+  const today = new Date();
+  const [year, monthOfYear] = [today.getFullYear(), today.getMonth()];
+  // the provider hands out the same list until it changes, so only a new list, currency or month recounts
+  const month = useMemo(
+    () => homeMonth(all, currency, new Date(year, monthOfYear, 1)),
+    [all, currency, year, monthOfYear],
+  );
   const list = receipts.recent();
 
   return (
@@ -112,11 +120,17 @@ export function HomeScreen({ onOpenExpenses, onOpenReports, onOpenProfile }: Pro
           onExpenses={onOpenExpenses}
         />
         <SummaryCard
-          spending={analysis.monthlySpending}
+          spending={month.spending}
+          others={month.others}
           income={settings.monthlyIncome}
           currency={currency}
         />
-        <CategorySection analysis={analysis} currency={currency} onReports={onOpenReports} />
+        <CategorySection
+          categories={month.categories}
+          spending={month.spending}
+          currency={currency}
+          onReports={onOpenReports}
+        />
         <SectionHeader
           title="Recent Expenses"
           actionLabel={receipts.isEmpty ? undefined : 'View All'}
