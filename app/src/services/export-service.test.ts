@@ -27,8 +27,12 @@ describe('ExportService', () => {
     const phone = device(ok, ['/sdcard']);
     expect(await ExportService.exportDirectory(phone)).toBe('/sdcard/Download/Zentavo');
     const browser = device(ok);
-    expect(await ExportService.exportPathLabel(browser)).toBe('/docs/Zentavo');
+    expect(await ExportService.exportDirectory(browser)).toBe('/docs/Zentavo');
+    // the label names the folder only where the user can open it; a browser's kept files are out of sight
+    expect(await ExportService.exportPathLabel(browser)).toBe('Downloads');
     expect(browser.files.folders.has('/docs/Zentavo')).toBe(true);
+    phone.files.foldersHidden = false;
+    expect(await ExportService.exportPathLabel(phone)).toBe('/sdcard/Download/Zentavo');
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { Receipt } from '../models/receipt';
 import type { Platform } from '../platform';
 import type { SavedFile } from '../platform/files/types';
 import { HttpFailure } from '../platform/http/types';
+import type { ShareOutcome } from '../platform/share/types';
 import { ExpenseCsv } from './expense-csv';
 import { pdfReportLines } from './pdf-report';
 import { SimplePdf } from './simple-pdf';
@@ -116,8 +117,8 @@ async function writeExport(
   return { ...file, downloaded: true };
 }
 
-/** Offers an exported spreadsheet or report to the share sheet. */
-function shareFile(device: ExportDevice, file: SavedFile): Promise<void> {
+/** Offers an exported spreadsheet or report to the share sheet; answers whether it was downloaded instead. */
+function shareFile(device: ExportDevice, file: SavedFile): Promise<ShareOutcome> {
   const kind = file.path.slice(file.path.lastIndexOf('.') + 1).toUpperCase();
   return device.share.shareFile(file, {
     subject: 'Zentavo expense data (Excel/CSV)',
@@ -135,7 +136,10 @@ function exportCsv(
   return writeExport(device, ExpenseCsv.csvBytes(receipts, currency), baseName, 'csv', CSV_TYPE, true);
 }
 
-/** The spreadsheet written as by `exportCsv`, then offered to the share sheet (a download where there is none). */
+/**
+ * The spreadsheet written as by `exportCsv`, then offered to the share sheet; where there is none it is
+ * downloaded instead, and the file answered says so (`downloaded`).
+ */
 async function shareCsv(
   device: ExportDevice,
   receipts: readonly Receipt[],
@@ -144,8 +148,8 @@ async function shareCsv(
 ): Promise<SavedFile> {
   const bytes = ExpenseCsv.csvBytes(receipts, currency);
   const file = await writeExport(device, bytes, baseName, 'csv', CSV_TYPE, false);
-  await shareFile(device, file);
-  return file;
+  const outcome = await shareFile(device, file);
+  return outcome === 'downloaded' ? { ...file, downloaded: true } : file;
 }
 
 /** The receipts laid out as the printable PDF report, in the export folder and downloaded for the user. */
@@ -168,12 +172,18 @@ function exportPdf(
  */
 export const ExportService = {
   exportDirectory,
-  /** The export folder's path, for display; the folder is made when missing. */
-  exportPathLabel: (device: ExportDevice): Promise<string> => exportDirectory(device),
+  /**
+   * Where the exports are, for display: the export folder's path (the folder is made when missing), or
+   * "Downloads" where that folder is out of the user's sight and each export is downloaded instead.
+   */
+  exportPathLabel: async (device: ExportDevice): Promise<string> => {
+    const folder = await exportDirectory(device);
+    return device.files.foldersHidden ? 'Downloads' : folder;
+  },
   fileName,
   downloadImage,
-  /** Offers a receipt picture to the share sheet. */
-  shareImage: (device: ExportDevice, file: SavedFile): Promise<void> =>
+  /** Offers a receipt picture to the share sheet; answers whether it was downloaded instead. */
+  shareImage: (device: ExportDevice, file: SavedFile): Promise<ShareOutcome> =>
     device.share.shareFile(file, { subject: 'Zentavo receipt image' }),
   shareFile,
   exportCsv,

@@ -1,7 +1,11 @@
 import { baseName, FileFailure, type FileStore, type SavedFile } from './types';
 
-/** Folders and files in maps, for tests; paths outside `documents` are refused unless `allowed`. */
+/**
+ * Folders and files in maps, for tests; paths outside `documents` are refused unless `allowed`. Like a
+ * browser's, its folders count as hidden from the user unless `foldersHidden` is turned off.
+ */
 export class MemoryFiles implements FileStore {
+  foldersHidden = true;
   readonly folders = new Set<string>();
   readonly files = new Map<string, SavedFile>();
   readonly downloads: SavedFile[] = [];

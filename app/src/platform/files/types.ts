@@ -14,6 +14,11 @@ export interface SavedFile {
 
 /** The device's folders: the app's documents folder and the user's downloads. */
 export interface FileStore {
+  /**
+   * Whether the folders written to are the app's own and out of the user's sight (a browser keeps them in
+   * its origin-private file system), so that the user has a file only through `download`.
+   */
+  readonly foldersHidden: boolean;
   /** The app's own documents folder, as a path. */
   documentsDirectory(): Promise<string>;
   /** Whether a folder exists at `path`. */

@@ -43,6 +43,7 @@ function browserDownload(file: SavedFile) {
 /** Files kept in the Origin Private File System, plus a browser download for the user's Downloads. */
 export function createWebFiles() {
   return {
+    foldersHidden: true,
     async documentsDirectory() {
       return WEB_DOCUMENTS;
     },

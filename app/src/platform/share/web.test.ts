@@ -14,9 +14,11 @@ describe('createWebShare', () => {
   it('hands the file to the share sheet where the browser can share files', async () => {
     const share = vi.fn(async (_: ShareData) => {});
     const download = vi.fn(async () => {});
-    await createWebShare({ download, navigator: { share, canShare: () => true } }).shareFile(file(), {
-      subject: 'Zentavo receipt image',
-    });
+    const outcome = await createWebShare({ download, navigator: { share, canShare: () => true } }).shareFile(
+      file(),
+      { subject: 'Zentavo receipt image' },
+    );
+    expect(outcome).toBe('shared');
     const data = share.mock.calls[0][0];
     expect(data.title).toBe('Zentavo receipt image');
     expect(data.text).toBeUndefined();
@@ -33,7 +35,7 @@ describe('createWebShare', () => {
     };
     await expect(
       createWebShare({ download: async () => {}, navigator: closed }).shareFile(file(), { subject: 's' }),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe('shared');
     const refused = {
       share: async () => Promise.reject(new DOMException('no', 'NotAllowedError')),
       canShare: () => true,
@@ -46,11 +48,11 @@ describe('createWebShare', () => {
   it.each([
     ['without file sharing', { canShare: () => false, share: async () => {} }],
     ['without a share sheet at all', {}],
-  ])('downloads the file instead %s, unless it was just downloaded', async (_name, nav) => {
+  ])('downloads the file instead %s, unless it was just downloaded, and says so', async (_name, nav) => {
     const download = vi.fn(async () => {});
     const sheet = createWebShare({ download, navigator: nav as Pick<Navigator, 'share' | 'canShare'> });
-    await sheet.shareFile(file(), { subject: 's' });
-    await sheet.shareFile(file(true), { subject: 's' });
+    expect(await sheet.shareFile(file(), { subject: 's' })).toBe('downloaded');
+    expect(await sheet.shareFile(file(true), { subject: 's' })).toBe('downloaded');
     expect(download).toHaveBeenCalledTimes(1);
   });
 });

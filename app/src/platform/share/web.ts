@@ -1,5 +1,5 @@
 import type { SavedFile } from '../files/types';
-import type { ShareOptions, ShareSheet } from './types';
+import type { ShareOptions, ShareOutcome, ShareSheet } from './types';
 
 interface WebShareOptions {
   /** Where a file goes when the browser has no file sharing. */
@@ -10,19 +10,19 @@ interface WebShareOptions {
 /** `navigator.share` with the file where the browser can share files, a download otherwise. */
 export function createWebShare({ download, navigator: nav = globalThis.navigator }: WebShareOptions) {
   return {
-    async shareFile(file: SavedFile, { subject, text }: ShareOptions) {
+    async shareFile(file: SavedFile, { subject, text }: ShareOptions): Promise<ShareOutcome> {
       const shared = new File([file.data], file.name, { type: file.type });
       const data: ShareData = { files: [shared], title: subject, ...(text ? { text } : {}) };
       if (typeof nav?.share === 'function' && nav.canShare?.(data)) {
         try {
           await nav.share(data);
         } catch (error) {
-          if (error instanceof DOMException && error.name === 'AbortError') return;
-          throw error;
+          if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
         }
-        return;
+        return 'shared';
       }
       if (!file.downloaded) await download(file);
+      return 'downloaded';
     },
   } satisfies ShareSheet;
 }

@@ -174,10 +174,12 @@ describe('ExpensesScreen', () => {
     const base = `/documents/Zentavo/zentavo-expenses-${year - 1}-03_`;
     const [csv] = [...files.files.values()];
     expect(csv.path.startsWith(base) && csv.path.endsWith('.csv')).toBe(true);
-    expect(snackTexts()).toBe(`Excel file saved: ${csv.path}`);
+    expect(snackTexts()).toBe(`Saved to your downloads: ${csv.name}`);
     expect(await csv.data.text()).toContain('"Train","Transport","40.00"');
     expect(files.downloads.map((f) => f.path)).toEqual([csv.path]);
 
+    // where the device keeps exports in a folder the user can open, the message names the file there
+    files.foldersHidden = false;
     fireEvent.click(within(root).getByRole('button', { name: 'Export PDF' }));
     await settle();
     const pdf = [...files.files.values()].find((f) => f.path.endsWith('.pdf'));
@@ -189,6 +191,12 @@ describe('ExpensesScreen', () => {
     fireEvent.click(within(root).getByRole('button', { name: 'Share' }));
     await settle();
     expect(app.platform.share.shared.map((s) => s.file.name)).toEqual([expect.stringMatching(/\.csv$/)]);
+
+    app.platform.share.canShareFiles = false;
+    fireEvent.click(within(root).getByRole('button', { name: 'Share' }));
+    await settle();
+    expect(snackTexts()).toBe(`Saved to your downloads: ${app.platform.share.downloads[0]?.name}`);
+    app.platform.share.canShareFiles = true;
 
     app.platform.share.failWith = new Error('The share sheet is busy.');
     fireEvent.click(within(root).getByRole('button', { name: 'Share' }));

@@ -13,7 +13,7 @@ import { browserFigures } from './browser-figures';
 import { CategorySummaryRow, FolderTile, monthTint, SquareButton, Tabs, yearTint } from './browser-parts';
 import { askSearchText, pickCategoryFilter } from './browser-pickers';
 import { ExportButton } from './export-button';
-import { pathTail, periodStamp, shortMonth } from './export-texts';
+import { periodStamp, savedText, sharedText, shortMonth } from './export-texts';
 import { runExport } from './run-export';
 import './expenses-browser.css';
 
@@ -73,16 +73,16 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
     runExport(selection.length, exportTexts, mounted, async () => {
       const base = `zentavo-expenses-${periodStamp(figures.year, figures.month)}`;
       if (kind === 'share') {
-        await exporter.shareCsv(device, selection, currency, base);
-        return undefined;
+        const file = await exporter.shareCsv(device, selection, currency, base);
+        return sharedText(file, undefined);
       }
       if (kind === 'pdf') {
         const title = `Expense Summary - ${monthTitle}`;
         const file = await exporter.exportPdf(device, selection, currency, base, title, 'All categories');
-        return `PDF saved: ${pathTail(file.path)}`;
+        return savedText(device.files, file, 'PDF saved: ');
       }
       const file = await exporter.exportCsv(device, selection, currency, base);
-      return `Excel file saved: ${pathTail(file.path)}`;
+      return savedText(device.files, file, 'Excel file saved: ');
     });
 
   return (

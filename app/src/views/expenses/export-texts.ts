@@ -1,4 +1,5 @@
 import { MONTH_LABELS, zeroPad } from '@zentavo/domain';
+import type { FileStore, SavedFile } from '../../platform/files/types';
 
 const longMonth = new Intl.DateTimeFormat('en-US', { month: 'long', timeZone: 'UTC' });
 
@@ -15,6 +16,20 @@ export const periodStamp = (year: number, month: number) => `${year}-${zeroPad(m
 
 /** What the success messages show of a written file: the part after its last backslash. */
 export const pathTail = (path: string) => path.slice(path.lastIndexOf('\\') + 1);
+
+/** What a file handed to the browser's downloads is told with: there is no folder the user could open. */
+export const downloadedText = (file: SavedFile) => `Saved to your downloads: ${file.name}`;
+
+/**
+ * The success message of a written file: `words` and the path's tail where the device keeps it in a folder
+ * the user can open, else the download it was handed to (a browser's kept files are out of sight).
+ */
+export const savedText = (files: Pick<FileStore, 'foldersHidden'>, file: SavedFile, words: string) =>
+  files.foldersHidden ? downloadedText(file) : `${words}${pathTail(file.path)}`;
+
+/** After a share: `shared` when the share sheet took the file, or the download it fell back to. */
+export const sharedText = <T extends string | undefined>(file: SavedFile, shared: T) =>
+  file.downloaded ? downloadedText(file) : shared;
 
 /** The text of a failure, as the error messages show it after their prefix. */
 export const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

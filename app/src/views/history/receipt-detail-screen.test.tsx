@@ -80,6 +80,6 @@ describe('ReceiptDetailScreen', () => {
     expect(http.requests.filter((r) => r.url === 'http://h/files/x.jpg')).toHaveLength(1);
     const [file] = app.platform.files.downloads;
     expect(file.path).toMatch(/^\/documents\/Zentavo\/zentavo-receipt-12_\d{4}-\d\d-\d\d_\d{4}\.jpg$/);
-    expect(snackTexts()).toContain(`Receipt image saved: ${file.path}`);
+    expect(snackTexts()).toContain(`Saved to your downloads: ${file.name}`);
   });
 });

@@ -11,7 +11,7 @@ import { Formatters } from '../../core/formatters';
 import { legibleOnWhite } from '../../core/legible-color';
 import type { Receipt } from '../../models/receipt';
 import { useMounted, useNavigator } from '../../platform/navigation';
-import { messageOf } from '../expenses/export-texts';
+import { downloadedText, messageOf } from '../expenses/export-texts';
 import { showReceiptEditor } from '../expenses/show-receipt-editor';
 import { InfoTile, ItemsCard } from './receipt-detail-parts';
 import './receipt-detail.css';
@@ -68,7 +68,8 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
     setDownloading(true);
     try {
       const file = await exporter.downloadImage(device, receipt.imageUrl, fileBase);
-      if (mounted.current) showAppSnack(`Receipt image saved: ${file.path}`);
+      if (mounted.current)
+        showAppSnack(device.files.foldersHidden ? downloadedText(file) : `Receipt image saved: ${file.path}`);
     } catch (error) {
       if (mounted.current) showAppSnack(`Could not download image: ${messageOf(error)}`, { isError: true });
     } finally {
@@ -80,7 +81,8 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
     if (!receipt.imageUrl) return;
     try {
       const file = await exporter.downloadImage(device, receipt.imageUrl, fileBase);
-      await exporter.shareImage(device, file);
+      const outcome = await exporter.shareImage(device, file);
+      if (outcome === 'downloaded' && mounted.current) showAppSnack(downloadedText(file));
     } catch (error) {
       if (mounted.current) showAppSnack(`Could not share image: ${messageOf(error)}`, { isError: true });
     }

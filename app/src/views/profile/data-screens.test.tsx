@@ -91,6 +91,16 @@ describe('ExportBackupScreen', () => {
     expect(snackTexts()).toBe('Share sheet opened.');
     expect(app.platform.share.shared).toHaveLength(1);
 
+    // a browser without file sharing downloads the spreadsheet instead, and the message says so
+    app.platform.share.canShareFiles = false;
+    fireEvent.click(tile(/Share to email/));
+    await settle();
+    const [fallback] = app.platform.share.downloads;
+    expect(fallback.name).toMatch(/^zentavo-all-data_\d{4}-\d\d-\d\d_\d{4}\.csv$/);
+    expect(snackTexts()).toBe(`Saved to your downloads: ${fallback.name}`);
+    expect(app.platform.share.shared).toHaveLength(1);
+    app.platform.share.canShareFiles = true;
+
     app.platform.share.failWith = new Error('No apps to share with.');
     fireEvent.click(tile(/Share to email/));
     await settle();
@@ -108,19 +118,27 @@ describe('ExportBackupScreen', () => {
     expect(app.platform.files.files.size).toBe(0);
   });
 
-  it('leads to the download help, which shows the export folder and leads back', async () => {
-    await open('backup');
-    fireEvent.click(screen.getByRole('button', { name: /How to download to a laptop/ }));
-    await settle();
-    const help = screen.getByRole('main', { name: 'Download Your Data' });
-    expect(within(help).getByText('Export folder: /documents/Zentavo')).toBeTruthy();
-    expect(
-      within(help)
-        .getAllByText(/^STEP \d$/)
-        .map((e) => e.textContent),
-    ).toEqual(['STEP 1', 'STEP 2', 'STEP 3', 'STEP 4']);
-    fireEvent.click(within(help).getByRole('button', { name: 'Export all data now' }));
-    await settle();
-    expect(screen.getAllByRole('main', { name: 'Export & Backup' }).length).toBeGreaterThan(0);
-  });
+  it.each([
+    [true, 'Export folder: Downloads'],
+    [false, 'Export folder: /documents/Zentavo'],
+  ])(
+    'leads to the download help, which shows where exports go (folders hidden: %s) and leads back',
+    async (hidden, folder) => {
+      const app = await open('backup');
+      app.platform.files.foldersHidden = hidden;
+      fireEvent.click(screen.getByRole('button', { name: /How to download to a laptop/ }));
+      await settle();
+      const help = screen.getByRole('main', { name: 'Download Your Data' });
+      expect(within(help).getByText(folder)).toBeTruthy();
+      expect(app.platform.files.folders.has('/documents/Zentavo')).toBe(true);
+      expect(
+        within(help)
+          .getAllByText(/^STEP \d$/)
+          .map((e) => e.textContent),
+      ).toEqual(['STEP 1', 'STEP 2', 'STEP 3', 'STEP 4']);
+      fireEvent.click(within(help).getByRole('button', { name: 'Export all data now' }));
+      await settle();
+      expect(screen.getAllByRole('main', { name: 'Export & Backup' }).length).toBeGreaterThan(0);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
 import type { ExportKind } from '../../services/export-service';
+import { sharedText } from '../expenses/export-texts';
 import { runExport } from '../expenses/run-export';
 import { DataPage } from './data-page';
 import { DownloadDataScreen } from './download-data-screen';
@@ -73,8 +74,8 @@ export function ExportBackupScreen() {
     const currency = settings.currency;
     return runExport(all.length, EXPORT_TEXTS, mounted, async () => {
       if (kind === 'share') {
-        await exporter.shareCsv(device, all, currency, BASE_NAME);
-        return 'Share sheet opened.';
+        const file = await exporter.shareCsv(device, all, currency, BASE_NAME);
+        return sharedText(file, 'Share sheet opened.');
       }
       if (kind === 'pdf') {
         await exporter.exportPdf(device, all, currency, BASE_NAME, 'Zentavo - All Expenses');
