@@ -129,7 +129,7 @@ describe('ReportsScreen', () => {
     const [pdf] = [...files.files.values()];
     const stamp = `${year}-${String(month).padStart(2, '0')}`;
     expect(pdf.path).toMatch(new RegExp(`^/documents/Zentavo/zentavo-report-${stamp}_.*\\.pdf$`));
-    expect(snackTexts()).toBe(`Saved: ${pdf.path}`);
+    expect(snackTexts()).toBe(`Saved to your downloads: ${pdf.name}`);
     const [page] = await readPdfPages(new Uint8Array(await pdf.data.arrayBuffer()));
     const monthName = now.toLocaleString('en-US', { month: 'long' });
     expect(page.slice(0, 2)).toEqual(['Monthly Expense Summary', `${monthName} ${year} ? Transport`]);

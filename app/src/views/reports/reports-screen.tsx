@@ -12,7 +12,7 @@ import type { Receipt } from '../../models/receipt';
 import { useMounted } from '../../platform/navigation';
 import { Tabs } from '../expenses/browser-parts';
 import { ExportButton } from '../expenses/export-button';
-import { MONTH_NAMES, pathTail, periodStamp, shortMonth } from '../expenses/export-texts';
+import { MONTH_NAMES, periodStamp, savedText, shortMonth } from '../expenses/export-texts';
 import { runExport } from '../expenses/run-export';
 import { ReceiptsTabPage } from '../main/receipts-tab-page';
 import type { TabScreenProps } from '../main/tab-screen-props';
@@ -94,7 +94,7 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
       const file = pdf
         ? await exporter.exportPdf(device, selection, currency, base, 'Monthly Expense Summary', subtitle)
         : await exporter.exportCsv(device, selection, currency, base);
-      return `Saved: ${pathTail(file.path)}`;
+      return savedText(device.files, file, 'Saved: ');
     });
 
   return (
