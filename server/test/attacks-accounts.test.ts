@@ -1,7 +1,7 @@
 // Attacks on accounts and connections, each with the answers the server must give. Senders are told
 // apart by their address (`remoteAddress` of an injected request); slow clients use real sockets.
 import { connect, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BuildOptions } from '../src/app';
 import { type Json, startServer, type TestServer } from './helpers';
 
@@ -339,6 +339,28 @@ describe('attacks on accounts', () => {
         typeof message === 'string' ? message : expect.stringMatching(message),
       ]),
     );
+  });
+});
+
+describe('sign-up state cannot be read from outside', () => {
+  let c: Client | null = null;
+  afterEach(async () => {
+    await c?.server.close();
+    c = null;
+  });
+
+  it('hashes the password of a registration for a confirmed address too, as for a new one', async () => {
+    c = await client();
+    await signUpFrom(c, '10.0.0.1');
+    const hash = vi.spyOn(c.server.app.services.hasher, 'hash');
+    const taken = await register(c, '10.6.6.6', 'Mallory', 'attacker-pw');
+    const fresh = await register(c, '10.6.6.6', 'Mallory', 'attacker-pw', 'new@example.com');
+    expect([taken.status, taken.body.message, fresh.status]).toEqual([
+      409,
+      'An account with this email already exists. Please log in.',
+      200,
+    ]);
+    expect(hash).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -33,8 +33,9 @@ async function register(app: FastifyInstance, body: RegisterBody, client: string
   const { store, services } = app;
   const taken = () => new HttpError(409, 'An account with this email already exists. Please log in.');
   let account = await store.accounts.findByEmail(email);
-  if (account?.emailVerified) throw taken();
+  // Hashed for a taken address too, so its answer takes the time a new registration takes.
   const passwordHash = await services.hasher.hash(password, client);
+  if (account?.emailVerified) throw taken();
   if (!account) {
     const createdAt = new Date(services.now()).toISOString();
     account = await store.accounts.create({
