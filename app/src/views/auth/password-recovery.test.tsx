@@ -66,6 +66,17 @@ describe('ResetPasswordScreen', () => {
     return { app, stack };
   };
 
+  it('a pasted code keeps its first six digits; a digit typed into a full code is refused', async () => {
+    await open();
+    type('Reset code', '1234567');
+    expect(field('Reset code').value).toBe('123456');
+    type('Reset code', '1234568');
+    expect(field('Reset code').value).toBe('123456');
+    type('Reset code', '');
+    type('Reset code', ' 98-76 54 32');
+    expect(field('Reset code').value).toBe('987654');
+  });
+
   it('refuses a short code and a mismatched confirmation before any request', async () => {
     const { app } = await open();
     type('Reset code', '12a345');

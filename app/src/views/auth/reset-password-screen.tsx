@@ -3,7 +3,7 @@ import { showAppSnack } from '../../components/app-snack';
 import { AppButton } from '../../components/form/app-button';
 import { useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
-import { InputFilters } from '../../components/form/input-filters';
+import { type InputFilter, InputFilters } from '../../components/form/input-filters';
 import { useTextValues } from '../../components/form/use-text-values';
 import { AppIcons } from '../../components/icons';
 import { useNavigator } from '../../platform/navigation';
@@ -16,7 +16,12 @@ import { showFailure, useAccountSubmit } from './use-account-submit';
 import './account.css';
 import { useAppRoutes } from '../app-routes';
 
-const codeFilters = [InputFilters.digitsOnly, InputFilters.maxLength(6)];
+const CODE_LENGTH = 6;
+
+/** A longer paste keeps its first six digits; a digit typed into a full code is refused. */
+const firstSix: InputFilter = (next, previous) =>
+  next.length <= CODE_LENGTH ? next : previous.length >= CODE_LENGTH ? previous : next.slice(0, CODE_LENGTH);
+const codeFilters = [InputFilters.digitsOnly, firstSix];
 
 const resetWords: NewPasswordWords = {
   password: 'New password',

@@ -55,7 +55,8 @@ describe('VerificationScreen', () => {
       routes: { 'PUT /profile': ok({ user: { ...userJson, phone: '+1 555-123 4567' } }) },
     });
     expect(document.activeElement).toBe(box(0));
-    paste(0, '12-34 56');
+    // a code with one digit too many keeps its first six
+    paste(0, '12-34 567');
     expect(digits()).toBe('1,2,3,4,5,6');
     await settle(10);
     // the success overlay: taps on the boxes change nothing
