@@ -123,23 +123,37 @@ describe('PinSetupScreen from Settings', () => {
     expect(results).toEqual([false]);
   });
 
-  it('a passed fingerprint prompt switches biometrics on at once and asks for a backup PIN', async () => {
+  it('a passed fingerprint prompt asks for a backup PIN; leaving without one keeps biometrics off', async () => {
     const app = await openFromSettings();
     fireEvent.click(card('Fingerprint'));
     fireEvent.click(card('Face ID')); // a second tap while the prompt is up is ignored
     await settle();
     expect(app.platform.biometrics.reasons).toEqual(['Scan your fingerprint to secure Zentavo']);
-    expect(app.settings.biometricEnabled).toBe(true);
     expect(heading()).toBe('Create a backup PIN');
     expect(screen.getByText('This PIN unlocks Zentavo if biometrics are unavailable.')).toBeTruthy();
     expect(snack()).toBe('Fingerprint enabled. Add a backup PIN.');
+    // biometric unlock waits for the lock it stands on
+    expect(app.settings.biometricEnabled).toBe(false);
 
-    // leaving without the backup PIN keeps biometrics on and reports false
     fireEvent.click(key('Back'));
     await settle();
     expect(results).toEqual([false]);
-    expect(app.settings.biometricEnabled).toBe(true);
+    expect(app.settings.biometricEnabled).toBe(false);
     expect(app.settings.pinEnabled).toBe(false);
+  });
+
+  it('a passed prompt followed by a plain PIN from the other methods leaves biometrics off', async () => {
+    const app = await openFromSettings();
+    fireEvent.click(card('Fingerprint'));
+    await settle();
+    fireEvent.click(key('Use a different method'));
+    fireEvent.click(card('PIN'));
+    type('1357');
+    await settle(180);
+    type('1357');
+    await settle(500);
+    expect(results).toEqual([true]);
+    expect([app.settings.pinEnabled, app.settings.biometricEnabled]).toEqual([true, false]);
   });
 
   it('a backup PIN after Face ID is saved as the app lock and pops true', async () => {
@@ -156,6 +170,7 @@ describe('PinSetupScreen from Settings', () => {
     await settle(300);
     expect(results).toEqual([true]);
     expect(app.platform.secureStore.values.get('zv_pin')).toBe('2468');
+    expect([app.settings.pinEnabled, app.settings.biometricEnabled]).toEqual([true, true]);
   });
 
   it.each([

@@ -91,8 +91,8 @@ export function PinSetupScreen({
         choosePin();
         return;
       }
-      await settings.setBiometricEnabled(true);
-      if (!mounted.current) return;
+      // biometric unlock is switched on with the backup PIN it stands on, never before: a setup left
+      // half-way would leave it on over no lock
       update({ method: kind, backupMode: true });
       showAppSnack(
         kind === 'faceId' ? 'Face ID enabled. Add a backup PIN.' : 'Fingerprint enabled. Add a backup PIN.',
@@ -121,6 +121,7 @@ export function PinSetupScreen({
     try {
       await settings.pinService.setPin(code);
       await settings.setPinEnabled(true);
+      await settings.setBiometricEnabled(live.current.backupMode);
     } catch {
       if (!mounted.current) return;
       // the first PIN is kept, so the user only types the confirmation again

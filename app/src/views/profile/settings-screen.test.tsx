@@ -85,7 +85,7 @@ describe('SettingsScreen', () => {
     expect(select('Currency').value).toBe('');
   });
 
-  it('turns the PIN lock on through the lock setup and off behind its dialog, biometrics untouched', async () => {
+  it('turns the PIN lock on through the lock setup and off behind its dialog, biometrics with it', async () => {
     const { app } = await openSignedIn(() => <SettingsScreen />);
     fireEvent.click(toggle('PIN lock'));
     await settle(400);
@@ -112,14 +112,28 @@ describe('SettingsScreen', () => {
     expect(app.settings.pinEnabled).toBe(false);
     expect(await app.settings.pinService.hasPin()).toBe(false);
     expect(snack()).toBe('PIN lock disabled.');
-    // still on, and it can still be switched off
-    expect(toggle('Fingerprint / Face unlock').checked).toBe(true);
-    expect(toggle('Fingerprint / Face unlock').disabled).toBe(false);
-    expect(screen.getByText('Enable PIN lock first to use biometrics')).toBeTruthy();
-    fireEvent.click(toggle('Fingerprint / Face unlock'));
-    await settle();
     expect(app.settings.biometricEnabled).toBe(false);
+    expect(toggle('Fingerprint / Face unlock').checked).toBe(false);
     expect(toggle('Fingerprint / Face unlock').disabled).toBe(true);
+    expect(screen.getByText('Enable PIN lock first to use biometrics')).toBeTruthy();
+  });
+
+  it('never shows biometrics on over no lock: after an abandoned setup or from a stray stored flag', async () => {
+    const { app } = await openSignedIn(() => <SettingsScreen />);
+    fireEvent.click(toggle('PIN lock'));
+    await settle(400);
+    fireEvent.click(screen.getByRole('button', { name: /^Fingerprint/ }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Create a backup PIN' })).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
+    await settle(400);
+    const biometric = toggle('Fingerprint / Face unlock');
+    expect([toggle('PIN lock').checked, biometric.checked, biometric.disabled]).toEqual([false, false, true]);
+
+    // a flag left on by an older version of the app
+    await app.settings.setBiometricEnabled(true);
+    await settle();
+    expect([biometric.checked, biometric.disabled]).toEqual([false, true]);
   });
 
   it.each([

@@ -67,6 +67,8 @@ export function SettingsScreen() {
     if ((await confirmDisablePin()) !== true || !mounted.current) return;
     try {
       await settings.setPinEnabled(false);
+      // biometric unlock opens the PIN lock; with the lock gone it has nothing left to open
+      await settings.setBiometricEnabled(false);
       if (mounted.current) showAppSnack('PIN lock disabled.');
     } catch {
       if (mounted.current) showAppSnack('Something went wrong. Please try again.', { isError: true });
@@ -138,8 +140,8 @@ export function SettingsScreen() {
                 : 'Enable PIN lock first to use biometrics'
             }
             icon={ProfileIcons.fingerprint}
-            on={settings.biometricEnabled}
-            disabled={!settings.pinEnabled && !settings.biometricEnabled}
+            on={settings.pinEnabled && settings.biometricEnabled}
+            disabled={!settings.pinEnabled}
             onChange={(on) => void toggleBiometric(on)}
           />
         </Group>
