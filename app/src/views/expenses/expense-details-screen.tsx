@@ -1,8 +1,11 @@
-import { useState } from 'react';
+import { RECEIPT_CURRENCIES } from '@zentavo/domain';
+import { useRef, useState } from 'react';
 import { useReceipts, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
+import { showConfirmDialog } from '../../components/confirm-dialog';
 import { AppForm, dismissKeyboard, useAppForm } from '../../components/form/app-form';
 import { AppTextField } from '../../components/form/app-text-field';
+import { PickerField, showPickerSheet } from '../../components/form/picker-field';
 import { SubScreenHeader } from '../../components/header/sub-screen-header';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
@@ -12,17 +15,21 @@ import { Formatters } from '../../core/formatters';
 import type { Receipt } from '../../models/receipt';
 import { activeMessageHost } from '../../platform/messages';
 import { useMounted, useNavigator } from '../../platform/navigation';
-import { AmountField, DateField, SelectField } from './expense-fields';
+import { AmountField, DateField, FolderField, SelectField } from './expense-fields';
+import { ItemsSection } from './expense-items';
 import {
   amountError,
   amountText,
   buildReceipt,
-  currentFolder,
   dateLimits,
   type ExpenseForm,
-  folderChoices,
+  folderOf,
+  itemForm,
+  itemsMismatch,
+  taxError,
 } from './expense-rules';
 import './expenses.css';
+import './expense-review.css';
 
 interface Props {
   /** The expense to correct; a new one when absent. */
@@ -31,23 +38,49 @@ interface Props {
   scanReview?: boolean;
 }
 
-const newForm = (): ExpenseForm => ({
+const newForm = (currency: string): ExpenseForm => ({
   amount: '',
   merchant: '',
   notes: '',
   date: new Date(),
   category: 'Food & Dining',
+  currency,
+  tax: '',
+  items: [],
 });
 
-function formFor(expense: Receipt | undefined): ExpenseForm {
-  if (!expense) return newForm();
+/** A typed expense is in the settings currency; a read or stored one in its own. */
+function formFor(expense: Receipt | undefined, currency: string): ExpenseForm {
+  if (!expense) return newForm(currency);
   return {
     amount: amountText(expense.total),
     merchant: expense.merchant,
     notes: expense.notes ?? '',
     date: Formatters.parseDate(expense.date) ?? new Date(),
     category: expense.category,
+    currency: expense.currency || currency,
+    tax: amountText(expense.tax),
+    items: expense.items.map(itemForm),
   };
+}
+
+const currencyChoices = (current: string) =>
+  [...new Set([...RECEIPT_CURRENCIES, current])].map((code) => {
+    const symbol = AppConstants.symbolFor(code).trim();
+    return { value: code, label: code, detail: symbol === code ? undefined : symbol };
+  });
+
+/** Asks before a receipt that is probably stored already is stored again; true to go on. */
+async function confirmNotDuplicate(twin: Receipt, fallbackCurrency: string): Promise<boolean> {
+  const merchant = twin.merchant.trim() || 'an expense';
+  const when = Formatters.prettyDate(twin.date);
+  const amount = Formatters.money(twin.currency || fallbackCurrency, twin.total);
+  const answer = await showConfirmDialog({
+    title: 'Possible duplicate',
+    body: `You already saved ${merchant} on ${when} for ${amount}.`,
+    confirm: 'Save Anyway',
+  });
+  return answer === true;
 }
 
 function PaperPlaceholder() {
@@ -68,9 +101,9 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
   const nav = useNavigator();
   const mounted = useMounted();
   const formController = useAppForm();
-  const [form, setForm] = useState<ExpenseForm>(() => formFor(expense));
-  const [folder, setFolder] = useState(currentFolder);
+  const [form, setForm] = useState<ExpenseForm>(() => formFor(expense, settings.currency));
   const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
   const isEditing = expense !== undefined;
   const limits = dateLimits();
   const set = (changes: Partial<ExpenseForm>) => setForm((f) => ({ ...f, ...changes }));
@@ -80,26 +113,46 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
 
   const save = async (addAnother: boolean) => {
     dismissKeyboard();
-    if (saving || !formController.validate()) return;
-    const record = buildReceipt(form, expense, settings.currency);
-    if (!addAnother) {
-      nav.pop(record);
-      return;
-    }
+    if (busy.current || !formController.validate()) return;
+    const built = buildReceipt(form, expense);
+    // stored as an expense of its own, so it never overwrites the one the editor was opened on
+    const record = addAnother ? built.copyWith({ id: 0 }) : built;
+    busy.current = true;
     setSaving(true);
     try {
-      // stored as an expense of its own, so it never overwrites the one the editor was opened on
-      await receipts.saveReceipt(record.copyWith({ id: 0 }));
+      // a new receipt, not a stored one saved over itself
+      if (record.id === 0) {
+        const twin = await receipts.findDuplicate(record);
+        if (!mounted.current) return;
+        if (twin && !(await confirmNotDuplicate(twin, settings.currency))) return;
+        if (!mounted.current) return;
+      }
+      if (!addAnother) {
+        nav.pop(record);
+        return;
+      }
+      await receipts.saveReceipt(record);
       if (!mounted.current) return;
-      setForm(newForm());
+      // the currency stays for the next one; tax and items go back to what the editor was opened with
+      const fresh = formFor(expense, form.currency);
+      setForm({ ...newForm(form.currency), tax: fresh.tax, items: fresh.items });
       activeMessageHost()?.enqueue('Expense saved. Add another one.', { durationMs: 4000 });
     } catch (error) {
       if (mounted.current)
         showAppSnack(error instanceof Error ? error.message : String(error), { isError: true });
     } finally {
+      busy.current = false;
       if (mounted.current) setSaving(false);
     }
   };
+
+  const pickCurrency = async () => {
+    const code = await showPickerSheet('Currency', currencyChoices(form.currency), form.currency);
+    if (code && mounted.current) set({ currency: code });
+  };
+
+  const symbol = AppConstants.symbolFor(form.currency);
+  const mismatch = itemsMismatch(form);
 
   const thumb = expense?.imageUrl ? (
     <NetworkImage
@@ -138,7 +191,7 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
           <AmountField
             value={form.amount}
             onChange={(amount) => set({ amount })}
-            symbol={AppConstants.symbolFor(settings.currency)}
+            symbol={symbol}
             validator={amountError}
           />
           <DateField
@@ -146,6 +199,22 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
             onChange={(date) => set({ date })}
             first={limits.first}
             last={limits.last}
+          />
+        </div>
+        <div className="zv-expense__pair">
+          <PickerField
+            label="Currency"
+            text={form.currency}
+            icon={AppIcons.currency}
+            onPress={() => void pickCurrency()}
+          />
+          <AmountField
+            label="Tax"
+            required={false}
+            value={form.tax}
+            onChange={(tax) => set({ tax })}
+            symbol={symbol}
+            validator={taxError}
           />
         </div>
         <SelectField
@@ -174,12 +243,12 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
           maxLines={2}
           capitalization="sentences"
         />
-        <SelectField
-          label="Tag / Folder"
-          value={folder}
-          choices={folderChoices(folder)}
-          icon={AppIcons.folder}
-          onChange={setFolder}
+        <FolderField folder={folderOf(form.date)} />
+        <ItemsSection
+          items={form.items}
+          onChange={(items) => set({ items })}
+          symbol={symbol}
+          mismatch={mismatch}
         />
       </AppForm>
       <footer className="zv-expense__bar">

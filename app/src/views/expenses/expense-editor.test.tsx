@@ -1,14 +1,35 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { RECEIPT_CURRENCIES } from '@zentavo/domain';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Receipt, ReceiptItem } from '../../models/receipt';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import type { HttpRequest } from '../../platform/http/types';
 import { useNavigator } from '../../platform/navigation';
-import { makeTestApp, renderWithApp, settle as settleFor } from '../../test/test-app';
-import { amountError, amountText, buildReceipt, folderChoices, readAmount } from './expense-rules';
+import { makeTestApp, renderWithApp, settle as settleFor, type TestApp } from '../../test/test-app';
+import { AddExpenseScreen } from './add-expense-screen';
+import {
+  amountError,
+  amountText,
+  buildReceipt,
+  type ExpenseForm,
+  folderOf,
+  itemsMismatch,
+  readAmount,
+} from './expense-rules';
 import { showReceiptEditor } from './show-receipt-editor';
 
 afterEach(cleanup);
+
+const blank: ExpenseForm = {
+  amount: '',
+  merchant: '',
+  notes: '',
+  date: new Date(2025, 0, 1),
+  category: 'Other',
+  currency: 'MYR',
+  tax: '',
+  items: [],
+};
 
 describe('the expense rules', () => {
   it.each([
@@ -29,13 +50,15 @@ describe('the expense rules', () => {
 
   it('builds a new expense from the form: trimmed texts, blank notes absent, the settings currency', () => {
     const form = {
+      ...blank,
       amount: ' 7.5 ',
       merchant: '  Corner Cafe ',
       notes: '   ',
       date: new Date(2025, 2, 5, 23, 30),
       category: 'Health',
+      currency: 'EUR',
     };
-    const r = buildReceipt(form, undefined, 'EUR');
+    const r = buildReceipt(form, undefined);
     expect(r).toMatchObject({
       id: 0,
       merchant: 'Corner Cafe',
@@ -60,11 +83,16 @@ describe('the expense rules', () => {
       imagePath: 'a.jpg',
       paymentMethod: 'Cash',
     });
-    const form = { amount: '3', merchant: 'X', notes: 'n', date: new Date(2025, 0, 2), category: 'Other' };
-    expect(buildReceipt(form, given, 'USD')).toMatchObject({
+    const form = {
+      ...blank,
+      amount: '3',
+      merchant: 'X',
+      notes: 'n',
+      date: new Date(2025, 0, 2),
+      category: 'Other',
+    };
+    expect(buildReceipt(form, given)).toMatchObject({
       id: 9,
-      currency: 'MYR',
-      tax: 2,
       source: 'scan',
       imageUrl: 'http://h/files/a.jpg',
       imagePath: 'a.jpg',
@@ -74,9 +102,31 @@ describe('the expense rules', () => {
     });
   });
 
-  it('offers the current folder first and no repeats', () => {
-    expect(folderChoices('2025 > Nov')).toEqual(['2025 > Nov', '2026 > Oct']);
-    expect(folderChoices('2027 > Jan')).toEqual(['2027 > Jan', '2026 > Oct', '2025 > Nov']);
+  it('files a day under its year and month', () => {
+    expect([new Date(2018, 1, 26), new Date(2027, 0, 4), new Date(2024, 11, 31)].map(folderOf)).toEqual([
+      '2018 > Feb',
+      '2027 > Jan',
+      '2024 > Dec',
+    ]);
+  });
+
+  const line = (amount: string) => ({ key: 0, name: 'x', quantity: '1', amount });
+  it.each([
+    ['lines that add up to the total less tax', '85.54', '5', ['40.27', '40.27'], undefined],
+    ['lines that include the tax', '85.54', '5', ['85.54'], undefined],
+    ['lines five cents short', '10', '', ['4.95', '5'], undefined],
+    ['lines six cents short', '10', '', ['4.94', '5'], 'Items add up to MYR 9.94, not MYR 10'],
+    [
+      'a fuel line read from the litres',
+      '85.54',
+      '0',
+      ['2.17', '85.54', '39.42'],
+      'Items add up to MYR 127.13, not MYR 85.54',
+    ],
+    ['no lines', '85.54', '20.14', [], undefined],
+  ])('%s: %j', (_, amount, tax, amounts, expected) => {
+    const form = { ...blank, amount, tax, currency: 'MYR', items: amounts.map(line) };
+    expect(itemsMismatch(form)).toBe(expected);
   });
 });
 
@@ -89,13 +139,13 @@ function Opener({ initial, results }: { initial?: Receipt; results: (Receipt | u
   );
 }
 
-async function openEditor(initial?: Receipt, answer?: (r: HttpRequest) => ReturnType<typeof jsonResponse>) {
-  const http = createMemoryHttpTransport(
-    answer ??
-      ((r) =>
-        jsonResponse(200, { success: true, data: { receipt: { ...JSON.parse(String(r.body)), id: 77 } } })),
-  );
-  const app = await makeTestApp({ loggedIn: true, http });
+async function openEditor(
+  initial?: Receipt,
+  answer?: (r: HttpRequest) => ReturnType<typeof jsonResponse>,
+  existing?: TestApp,
+) {
+  const http = createMemoryHttpTransport(answer ?? backend([]));
+  const app = existing ?? (await makeTestApp({ loggedIn: true, http }));
   const results: (Receipt | undefined)[] = [];
   renderWithApp(app, () => <Opener initial={initial} results={results} />);
   await act(async () => fireEvent.click(screen.getByText('open')));
@@ -158,5 +208,213 @@ describe('ExpenseDetailsScreen', () => {
     await settle();
     expect(screen.getByRole('status').textContent).toContain('The server is busy.');
     expect(field(/^Amount/).value).toBe('9');
+  });
+});
+
+const fuel = new Receipt({
+  id: 0,
+  merchant: 'Petron Jalan Ipoh',
+  total: 85.54,
+  tax: 20.14,
+  date: '2018-02-26',
+  currency: 'MYR',
+  source: 'scan',
+  category: 'Transport',
+  imageUrl: 'http://localhost/api/files/receipts/p1.jpg',
+  items: [
+    new ReceiptItem({ name: 'Primax 95', quantity: 39.42, price: 2.17 }),
+    new ReceiptItem({ name: '2.170 RM 1 litre', quantity: 1, price: 39.42 }),
+  ],
+});
+
+/** A backend whose receipt list is `stored` and which stores what is posted. */
+function backend(stored: unknown[]) {
+  return (r: HttpRequest) =>
+    r.method === 'GET' && r.url.includes('/receipts')
+      ? jsonResponse(200, { success: true, data: { receipts: stored } })
+      : jsonResponse(200, { success: true, data: { receipt: { ...JSON.parse(String(r.body)), id: 77 } } });
+}
+
+const posted = (http: { requests: HttpRequest[] }) =>
+  http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/receipts'));
+
+describe('the editor reviews what it saves', () => {
+  it('shows the receipt currency, lets another one be picked, and writes amounts with its symbol', async () => {
+    const { results } = await openEditor(fuel);
+    const currency = screen.getByRole('button', { name: 'Currency MYR' });
+    expect(field(/^Amount/).closest('.zv-field')?.textContent).toBe('MYR');
+    fireEvent.click(currency);
+    await settle();
+    const sheet = screen.getByRole('dialog', { name: 'Currency' });
+    const rows = within(sheet).getAllByRole('button');
+    expect(rows.map((b) => b.textContent?.replace(/\s.*$/, '').slice(0, 3))).toEqual([...RECEIPT_CURRENCIES]);
+    expect(within(sheet).getByRole('button', { current: true }).textContent).toBe('MYR');
+    fireEvent.click(within(sheet).getByRole('button', { name: /^SGD/ }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Currency SGD' })).toBeTruthy();
+    expect(field(/^Tax/).closest('.zv-field')?.textContent).toBe('SGD');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await settle();
+    expect(results[0]?.currency).toBe('SGD');
+  });
+
+  it('opens a typed expense in the settings currency', async () => {
+    const app = await makeTestApp({ loggedIn: true, http: createMemoryHttpTransport(backend([])) });
+    await app.settings.setCurrency('EUR');
+    const again = await openEditor(undefined, undefined, app);
+    expect(screen.getByRole('button', { name: 'Currency EUR' })).toBeTruthy();
+    fireEvent.change(field(/^Amount/), { target: { value: '4' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Expense' }));
+    await settle();
+    expect(again.results[0]).toMatchObject({ currency: 'EUR', tax: 0, items: [] });
+  });
+
+  it('shows tax and items, and saves them as corrected', async () => {
+    const { results } = await openEditor(fuel);
+    expect(field(/^Tax/).value).toBe('20.14');
+    expect(field(/^Item 1 name/).value).toBe('Primax 95');
+    expect(field(/^Item 1 quantity/).value).toBe('39.42');
+    expect(field(/^Item 1 amount/).value).toBe('85.54');
+    expect(field(/^Item 2 amount/).value).toBe('39.42');
+    fireEvent.change(field(/^Tax/), { target: { value: '0' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Remove item 2' }));
+    expect(screen.queryByLabelText(/^Item 2/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add item' }));
+    fireEvent.change(field(/^Item 2 name/), { target: { value: ' Car wash ' } });
+    fireEvent.change(field(/^Item 2 quantity/), { target: { value: '2' } });
+    fireEvent.change(field(/^Item 2 amount/), { target: { value: '7' } });
+    fireEvent.change(field(/^Amount/), { target: { value: '92.54' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await settle();
+    expect(results).toHaveLength(1);
+    const saved = results[0] as Receipt;
+    expect(saved.tax).toBe(0);
+    // the untouched line keeps its unit price; the new one's follows from its amount
+    expect(saved.items.map((i) => ({ ...i }))).toEqual([
+      { name: 'Primax 95', quantity: 39.42, price: 2.17 },
+      { name: 'Car wash', quantity: 2, price: 3.5 },
+    ]);
+  });
+
+  it('refuses an item without an amount or with no quantity', async () => {
+    const { results } = await openEditor(fuel);
+    fireEvent.click(screen.getByRole('button', { name: 'Add item' }));
+    fireEvent.change(field(/^Item 3 quantity/), { target: { value: '0' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await settle();
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Required', 'Required']);
+    expect(field(/^Item 3 amount/).getAttribute('aria-invalid')).toBe('true');
+    expect(results).toEqual([]);
+  });
+
+  it('says when the items do not add up, in the error colour, and still saves', async () => {
+    const { results } = await openEditor(fuel);
+    const line = screen.getByText('Items add up to MYR 124.96, not MYR 85.54');
+    expect(line.className).toContain('zv-expense-items__mismatch');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await settle();
+    expect(results).toHaveLength(1);
+  });
+
+  it('drops the sentence once the items are corrected', async () => {
+    await openEditor(fuel);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove item 1' }));
+    expect(screen.getByText('Items add up to MYR 39.42, not MYR 85.54')).toBeTruthy();
+    // the total less tax
+    fireEvent.change(field(/^Item 1 amount/), { target: { value: '65.40' } });
+    expect(screen.queryByText(/^Items add up to/)).toBeNull();
+  });
+
+  it('shows the folder of the receipt date, and follows a new date', async () => {
+    await openEditor(fuel);
+    expect(field(/^Tag \/ Folder/).value).toBe('2018 > Feb');
+    expect(field(/^Tag \/ Folder/).readOnly).toBe(true);
+    fireEvent.change(field(/^Date/), { target: { value: '2024-05-12' } });
+    expect(field(/^Tag \/ Folder/).value).toBe('2024 > May');
+  });
+});
+
+const twin = { ...fuel.toJson(), id: 41, merchant: 'PETRON, jalan-ipoh', image_url: null, tax: 0, items: [] };
+
+describe('a warning before a duplicate', () => {
+  it('asks about a scanned receipt stored before, found among all receipts; Cancel keeps the form', async () => {
+    const { http, results } = await openEditor(fuel, backend([twin]));
+    fireEvent.change(field(/^Notes/), { target: { value: 'second photo' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: 'Possible duplicate' });
+    expect(
+      within(dialog).getByText('You already saved PETRON, jalan-ipoh on 26 Feb 2018 for MYR 85.54.'),
+    ).toBeTruthy();
+    // the provider holds only a page of the list: the check asked the backend for all of it
+    expect(http.requests.some((r) => r.method === 'GET' && r.url.endsWith('/api/receipts'))).toBe(true);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(results).toEqual([]);
+    expect(posted(http)).toEqual([]);
+    expect(field(/^Notes/).value).toBe('second photo');
+    expect(field(/^Amount/).value).toBe('85.54');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await settle();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Save Anyway' }));
+    await settle();
+    expect(results).toHaveLength(1);
+    expect(results[0]).toMatchObject({ notes: 'second photo', total: 85.54 });
+  });
+
+  it('"Save Anyway" stores a typed expense from the hub', async () => {
+    const http = createMemoryHttpTransport(
+      backend([{ ...twin, merchant: 'Corner Cafe', total: 12.5, currency: 'USD', date: '2025-03-05' }]),
+    );
+    const app = await makeTestApp({ loggedIn: true, http });
+    renderWithApp(app, () => <AddExpenseScreen />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /^Add Manually/ }));
+    await settle();
+    fireEvent.change(field(/^Amount/), { target: { value: '12.50' } });
+    fireEvent.change(field(/^Merchant/), { target: { value: 'corner café' } });
+    fireEvent.change(field(/^Date/), { target: { value: '2025-03-05' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Expense' }));
+    await settle();
+    // é is not e: another name, no question
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(posted(http)).toHaveLength(1);
+    // the closed editor has left the screen
+    await settleFor(600);
+
+    fireEvent.click(screen.getByRole('button', { name: /^Add Manually/ }));
+    await settle();
+    fireEvent.change(field(/^Amount/), { target: { value: '12.5' } });
+    fireEvent.change(field(/^Merchant/), { target: { value: 'CORNER-CAFE' } });
+    fireEvent.change(field(/^Date/), { target: { value: '2025-03-05' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Expense' }));
+    await settle();
+    const dialog = screen.getByRole('dialog', { name: 'Possible duplicate' });
+    expect(dialog.textContent).toContain('You already saved Corner Cafe on 5 Mar 2025 for $12.50.');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save Anyway' }));
+    await settle();
+    expect(posted(http)).toHaveLength(2);
+    expect(JSON.parse(String(posted(http)[1].body))).toMatchObject({ merchant: 'CORNER-CAFE', total: 12.5 });
+  });
+
+  it('asks before "Save & Add Another" too, and never when a stored receipt is saved over itself', async () => {
+    const stored = new Receipt({ ...fuel, id: 41 });
+    const { http, results } = await openEditor(stored, backend([stored.toJson()]));
+    fireEvent.click(screen.getByRole('button', { name: 'Save & Add Another' }));
+    await settle();
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Possible duplicate' })).getByRole('button', {
+        name: 'Cancel',
+      }),
+    );
+    await settle();
+    expect(posted(http)).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(results[0]?.id).toBe(41);
   });
 });

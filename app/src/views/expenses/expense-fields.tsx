@@ -32,10 +32,20 @@ interface AmountFieldProps {
   onChange: (text: string) => void;
   symbol: string;
   validator: (text: string) => string | undefined;
+  /** "Amount" (required) unless given. */
+  label?: string;
+  required?: boolean;
 }
 
-/** The amount: the currency's symbol before it, only digits and "." let through. */
-export function AmountField({ value, onChange, symbol, validator }: AmountFieldProps) {
+/** An amount: the currency's symbol before it, only digits and "." let through. */
+export function AmountField({
+  value,
+  onChange,
+  symbol,
+  validator,
+  label = 'Amount',
+  required = true,
+}: AmountFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
   const message = useFieldValidation(value, validator);
@@ -46,7 +56,7 @@ export function AmountField({ value, onChange, symbol, validator }: AmountFieldP
   };
   return (
     <div className="zv-text-field">
-      <FieldLabel text="Amount" htmlFor={id} required />
+      <FieldLabel text={label} htmlFor={id} required={required} />
       <div className={`zv-field${focused ? ' is-focused' : ''}${message ? ' is-invalid' : ''}`}>
         <span className="zv-expense-symbol" aria-hidden="true">
           {symbol.trim()}
@@ -152,6 +162,20 @@ export function SelectField({ label, required, value, choices, icon, onChange }:
           ))}
         </select>
         <Icon path={AppIcons.dropDown} size={22} className="zv-field__icon zv-expense-select__arrow" />
+      </div>
+    </div>
+  );
+}
+
+/** The folder the receipt is filed in, which its date decides: shown, not chosen. */
+export function FolderField({ folder }: { folder: string }) {
+  const id = useId();
+  return (
+    <div className="zv-text-field">
+      <FieldLabel text="Tag / Folder" htmlFor={id} />
+      <div className="zv-field zv-expense-folder">
+        <Icon path={AppIcons.folder} size={20} className="zv-field__icon" />
+        <input id={id} className="zv-field__input" value={folder} readOnly />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
-import { localDay, RECEIPT_DEFAULTS } from '@zentavo/domain';
-import { Receipt } from '../../models/receipt';
+import { fromCents, localDay, MONTH_LABELS, RECEIPT_DEFAULTS, toCents } from '@zentavo/domain';
+import { Formatters } from '../../core/formatters';
+import { Receipt, ReceiptItem } from '../../models/receipt';
 
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /** The text as a decimal number, or undefined when it is not one (empty, a lone dot, 1.2.3). */
@@ -28,14 +28,69 @@ export function dateLimits(now = new Date()): { first: string; last: string } {
   return { first: '2015-01-01', last: localDay(new Date(now.getTime() + 24 * 60 * 60 * 1000)) };
 }
 
-/** The current year and month as a folder label, e.g. "2025 > Mar". */
-export const currentFolder = (now = new Date()): string =>
-  `${now.getFullYear()} > ${monthNames[now.getMonth()]}`;
+/** The folder the expenses browser files a receipt of this day under, e.g. "2018 > Feb". */
+export const folderOf = (date: Date): string => `${date.getFullYear()} > ${MONTH_LABELS[date.getMonth()]}`;
 
-/** The folder choices: the current label, then two fixed ones, without repeats. */
-export const folderChoices = (current: string): string[] => [
-  ...new Set([current, '2026 > Oct', '2025 > Nov']),
-];
+/** "Required" unless the text is a number; an item's amount may be a discount below 0. */
+export const itemAmountError = (text: string | undefined): string | undefined =>
+  readAmount(text) === undefined ? 'Required' : undefined;
+
+/** "Required" unless the text is a quantity above 0. */
+export const quantityError = (text: string | undefined): string | undefined => amountError(text);
+
+/** Nothing for an empty tax (none was paid), else the message for a text that is not an amount. */
+export const taxError = (text: string | undefined): string | undefined =>
+  (text ?? '').trim() === '' || (readAmount(text) ?? -1) >= 0 ? undefined : 'Enter a valid amount';
+
+/** One line of the items list as the form holds it. */
+export interface ItemForm {
+  /** Tells the rows apart while they are added and removed. */
+  key: number;
+  name: string;
+  quantity: string;
+  /** The line's amount: quantity × unit price. */
+  amount: string;
+  /** The unit price it was opened with, kept while quantity and amount are untouched. */
+  price?: number;
+}
+
+let nextItemKey = 1;
+
+export const newItem = (): ItemForm => ({ key: nextItemKey++, name: '', quantity: '1', amount: '' });
+
+export const itemForm = (item: ReceiptItem): ItemForm => ({
+  key: nextItemKey++,
+  name: item.name,
+  quantity: String(item.quantity),
+  amount: amountText(fromCents(toCents(item.quantity * item.price))),
+  price: item.price,
+});
+
+function itemOf(form: ItemForm): ReceiptItem {
+  const quantity = readAmount(form.quantity) ?? 1;
+  const amount = readAmount(form.amount) ?? 0;
+  return new ReceiptItem({
+    name: form.name.trim(),
+    quantity,
+    price: form.price ?? (quantity === 0 ? amount : amount / quantity),
+  });
+}
+
+/**
+ * The sentence the items list shows when its lines do not add up to the total less tax, nor (when the
+ * prices include the tax) to the total; within 5 cents either way they agree. Nothing without items.
+ */
+export function itemsMismatch(form: ExpenseForm): string | undefined {
+  if (form.items.length === 0) return undefined;
+  const total = readAmount(form.amount);
+  if (total === undefined) return undefined;
+  const items = form.items.reduce((cents, item) => cents + toCents(readAmount(item.amount) ?? 0), 0);
+  const totalCents = toCents(total);
+  const netCents = totalCents - toCents(readAmount(form.tax) ?? 0);
+  if (Math.abs(items - netCents) <= 5 || Math.abs(items - totalCents) <= 5) return undefined;
+  const money = (cents: number) => Formatters.money(form.currency, fromCents(cents));
+  return `Items add up to ${money(items)}, not ${money(totalCents)}`;
+}
 
 export interface ExpenseForm {
   amount: string;
@@ -43,10 +98,13 @@ export interface ExpenseForm {
   notes: string;
   date: Date;
   category: string;
+  currency: string;
+  tax: string;
+  items: ItemForm[];
 }
 
 /** The record the form describes; what the form does not show comes from the expense it was opened on. */
-export function buildReceipt(form: ExpenseForm, given: Receipt | undefined, currency: string): Receipt {
+export function buildReceipt(form: ExpenseForm, given: Receipt | undefined): Receipt {
   const notes = form.notes.trim();
   return new Receipt({
     id: given?.id ?? 0,
@@ -54,13 +112,13 @@ export function buildReceipt(form: ExpenseForm, given: Receipt | undefined, curr
     category: form.category,
     total: readAmount(form.amount) ?? 0,
     date: localDay(form.date),
-    tax: given?.tax ?? 0,
-    currency: given ? given.currency : currency,
+    tax: readAmount(form.tax) ?? 0,
+    currency: form.currency,
     paymentMethod: given?.paymentMethod,
     notes: notes === '' ? undefined : notes,
     imageUrl: given?.imageUrl,
     source: given?.source ?? RECEIPT_DEFAULTS.source,
-    items: given?.items ?? [],
+    items: form.items.map(itemOf),
     createdAt: undefined,
     imagePath: given?.imagePath,
   });
