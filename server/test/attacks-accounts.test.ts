@@ -177,17 +177,42 @@ const attacks: Attack[] = [
     ],
   },
   {
-    name: 'wrong logins from 40 addresses slow those addresses, never a client that has not failed',
+    name: 'wrong logins from many addresses slow those that failed often, never the owner who mistyped once',
     async run(c) {
       await signUpFrom(c, '10.0.0.1');
-      for (let i = 0; i < 40; i++) await login(c, `10.7.7.${i}`, `wrong-${i}`);
+      const household = [
+        await login(c, '10.0.0.1', 'mistyped'),
+        await login(c, '10.0.0.1', 'mistyped again'),
+      ];
+      for (let i = 0; i < 36; i++) await login(c, `10.7.7.${i % 12}`, `wrong-${i}`);
       c.server.advance(60_000);
-      return [await login(c, '10.7.7.0', 'victim-pw'), await login(c, '10.0.0.3', 'victim-pw')];
+      return [
+        ...household,
+        await login(c, '10.7.7.0', 'victim-pw'),
+        await login(c, '10.0.0.1', 'victim-pw'),
+        await login(c, '10.0.0.3', 'victim-pw'),
+      ];
     },
     expected: [
+      [401, BAD_LOGIN],
+      [401, BAD_LOGIN],
       [429, WAIT],
       [200, 'ok'],
+      [200, 'ok'],
     ],
+  },
+  {
+    name: 'a burst of correct logins from 50 addresses is answered, none refused as busy',
+    async run(c) {
+      await signUpFrom(c, '10.0.0.1');
+      const burst = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => login(c, `10.5.${Math.floor(i / 200)}.${i % 200}`, 'victim-pw')),
+      );
+      return [...new Set(burst.map(([status, message]) => JSON.stringify([status, message])))].map(
+        (outcome) => JSON.parse(outcome) as Outcome,
+      );
+    },
+    expected: [[200, 'ok']],
   },
   {
     name: '20 requests by a stranger on an address leave its owner’s requests alone',

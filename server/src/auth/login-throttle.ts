@@ -1,8 +1,9 @@
 // Failed sign-ins are counted per sender and address (known or not, so the throttle itself reveals
 // nothing): after a few, that sender's next try on that address waits longer, and at most 100 fail
 // per hour. A sender spraying many addresses is slowed on its own count. Once an address has had
-// many failures from everywhere, senders that failed on it wait long; one that never failed on it
-// is never held back, so strangers cannot lock the owner out.
+// many failures from everywhere, senders that failed on it more than a mistype or two wait long; one
+// that failed less (the owner, a household behind one address) is never held back by them, so
+// strangers cannot lock the owner out.
 import type { LoginFailuresRepo } from '../db/types';
 import { HttpError } from '../http/errors';
 import { inSeconds } from '../http/rate-limits';
@@ -15,6 +16,8 @@ export const FREE_SENDER_FAILURES = 10;
 export const MAX_SENDER_FAILURES_PER_HOUR = 300;
 /** Failures on one address, from all senders, after which senders that failed on it wait long. */
 export const ADDRESS_CEILING = 30;
+/** Failures of one sender on such an address that still go without the long wait. */
+export const CEILING_GRACE = 2;
 const MAX_DELAY_S = 300;
 
 const delayBeyond = (failures: number, free: number): number =>
@@ -44,7 +47,7 @@ export class LoginThrottle {
     const wait = Math.max(
       until(pair.last, delayAfter(pair.count)),
       until(sender.last, delayBeyond(sender.count, FREE_SENDER_FAILURES)),
-      address.count >= ADDRESS_CEILING && pair.count > 0 ? until(pair.last, MAX_DELAY_S) : 0,
+      address.count >= ADDRESS_CEILING && pair.count > CEILING_GRACE ? until(pair.last, MAX_DELAY_S) : 0,
     );
     if (wait > 0) throw new HttpError(429, waitMessage(wait));
   }

@@ -27,8 +27,9 @@ function parse(stored: string): { params: ScryptParams; salt: Buffer; key: Buffe
 }
 
 /**
- * Every hash goes through one gate: each sender has one hash running and a few waiting at most,
- * and when the queue is full the request is refused at once instead of waiting behind a flood.
+ * Every hash goes through one gate: each sender has one hash running and a few waiting at most.
+ * The queue holds several seconds of hashing for every thread, so a burst of people signing in waits
+ * its turn; only a flood beyond that is refused at once instead of waiting behind it.
  */
 export class PasswordHasher {
   private readonly pool: HashPool;
@@ -43,7 +44,8 @@ export class PasswordHasher {
     this.pool = new HashPool(threads);
     this.gate = new FairGate({
       running: threads,
-      waiting: threads * 4,
+      // A waiting hash holds no memory; at a quarter of a second a hash, 32 a thread wait some eight seconds.
+      waiting: threads * 32,
       perClientRunning: 1,
       perClientQueued: 4,
     });
