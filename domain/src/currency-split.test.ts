@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { receiptCount, splitByCurrency } from './currency-split';
+import { isInCurrency, receiptCount, splitByCurrency } from './currency-split';
 
 describe('splitByCurrency', () => {
   it('keeps the shown currency whole and sums each other one to the cent, largest first', () => {
@@ -23,6 +23,24 @@ describe('splitByCurrency', () => {
   it('names nothing else when every receipt is in the shown currency, or there are none', () => {
     expect(splitByCurrency([{ currency: 'INR', total: 1 }], 'INR').others).toEqual([]);
     expect(splitByCurrency([], 'INR')).toEqual({ own: [], others: [] });
+  });
+
+  it('counts a receipt that names no currency in the shown one, as the screens show it', () => {
+    const { own, others } = splitByCurrency(
+      [
+        { id: 1, currency: '', total: 3 },
+        { id: 2, currency: ' eur ', total: 4 },
+        { id: 3, currency: 'EUR', total: 1 },
+      ],
+      'GBP',
+    );
+    expect(own.map((r) => r.id)).toEqual([1]);
+    expect(others).toEqual([{ currency: 'EUR', total: 5, count: 2 }]);
+    expect([isInCurrency('usd', 'USD'), isInCurrency(' ', 'USD'), isInCurrency('MYR', 'USD')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it.each([

@@ -14,11 +14,20 @@ interface Priced {
 }
 
 /** Upper case: codes are compared as the server stores them. */
-const codeOf = (currency: string) => currency.toUpperCase();
+const codeOf = (currency: string) => currency.trim().toUpperCase();
 
 /**
- * The receipts in `currency` and, for every other currency among them, its total (to the cent) and
- * count, the largest total first (then by code, so the order is stable).
+ * Whether a receipt's currency is the one shown. A receipt that names no currency is shown in the
+ * settings currency wherever it appears, so it counts there too.
+ */
+export function isInCurrency(receiptCurrency: string, currency: string): boolean {
+  const code = codeOf(receiptCurrency);
+  return code === '' || code === codeOf(currency);
+}
+
+/**
+ * The receipts in `currency` (and those naming none) and, for every other currency among them, its
+ * total (to the cent) and count, the largest total first (then by code, so the order is stable).
  */
 export function splitByCurrency<T extends Priced>(
   receipts: Iterable<T>,
@@ -29,7 +38,7 @@ export function splitByCurrency<T extends Priced>(
   const others = new Map<string, { cents: number; count: number }>();
   for (const r of receipts) {
     const code = codeOf(r.currency);
-    if (code === shown) {
+    if (code === '' || code === shown) {
       own.push(r);
       continue;
     }

@@ -13,14 +13,19 @@ interface Props {
   className?: string;
 }
 
-/** One line per other currency under a figure; nothing at all when there is none. */
+/**
+ * One line per other currency under a figure; nothing at all when there is none. Spans, so the lines
+ * may sit inside the figure's own text.
+ */
 export function OtherCurrencies({ others, tone, className }: Props) {
   if (others.length === 0) return null;
   return (
-    <ul className={`zv-other-currencies is-${tone}${className ? ` ${className}` : ''}`}>
+    <span className={`zv-other-currencies is-${tone}${className ? ` ${className}` : ''}`}>
       {others.map((o) => (
-        <li key={o.currency}>{alsoLine(o)}</li>
+        <span key={o.currency} className="zv-other-currencies__line">
+          {alsoLine(o)}
+        </span>
       ))}
-    </ul>
+    </span>
   );
 }

@@ -67,12 +67,14 @@ describe('ExportService files', () => {
     expect(file.path).toMatch(stamped('zentavo-report-2025-03', 'pdf'));
     expect(d.files.downloads).toHaveLength(1);
     const [page] = await readPdfPages(new Uint8Array(await file.data.arrayBuffer()));
-    expect(page.slice(0, 5)).toEqual([
+    expect(page.slice(0, 6)).toEqual([
       'Monthly Expense Summary',
       'March 2025',
       'Generated: 14 Mar 2025, 09:31 PM',
       'Total records: 2',
-      'Total amount: $15.50',
+      // the receipt naming no currency counts in the settings one; the euros are never added to it
+      'Total amount: $3',
+      'Total amount: ?12.50',
     ]);
     // the reader joins the padding blanks into one; the euro sign is outside the file's characters
     expect(page).toContain('2025-03-14 Deli (Main St) Food & Dining ?12.50');

@@ -50,6 +50,43 @@ describe('pdfReportLines', () => {
     expect(pages[1].slice(1, -1)).toEqual([expect.stringContaining('Shop 46')]);
   });
 
+  it.each([
+    [
+      'one currency',
+      [
+        ['USD', 0.1],
+        ['USD', 0.2],
+      ],
+      ['Total amount: $0.30'],
+    ],
+    [
+      'mixed: the settings currency first, every other one on a line of its own',
+      [
+        ['MYR', 500],
+        ['USD', 12.5],
+        ['myr', 77.85],
+        ['EUR', 5],
+      ],
+      ['Total amount: $12.50', 'Total amount: MYR 577.85', 'Total amount: €5'],
+    ],
+    ['none in the settings currency', [['MYR', 20]], ['Total amount: MYR 20']],
+    ['no receipts', [], ['Total amount: $0']],
+  ] as const)('writes one "Total amount" line per currency: %s', async (_, list, totals) => {
+    const receipts = list.map(([currency, total]) => receipt({ currency, total }));
+    const lines = pdfReportLines(receipts, 'USD', 'March 2025', at);
+    expect(lines.slice(3, 3 + totals.length)).toEqual(totals);
+    expect(lines[3 + totals.length]).toBe('');
+    expect(lines[2]).toBe(`Total records: ${receipts.length}`);
+    // as a PDF reader shows the file: the rows follow the header whatever its length
+    const [page] = await readPdfPages(SimplePdf.build('Report', lines));
+    expect(page.slice(1, 4 + totals.length)).toEqual([
+      'March 2025',
+      'Generated: 14 Mar 2025, 09:31 PM',
+      `Total records: ${receipts.length}`,
+      ...totals.map(SimplePdf.safe),
+    ]);
+  });
+
   it('shows symbols the standard fonts lack as the filter writes them', () => {
     const lines = pdfReportLines(
       [receipt({ currency: 'INR', total: 12.5 }), receipt({ currency: 'EUR', total: 12.5 })],
@@ -57,7 +94,8 @@ describe('pdfReportLines', () => {
       '',
       at,
     ).map(SimplePdf.safe);
-    expect(lines[7].endsWith('INR 12.50')).toBe(true);
-    expect(lines[8].endsWith('?12.50')).toBe(true);
+    expect(lines.slice(3, 5)).toEqual(['Total amount: ?12.50', 'Total amount: INR 12.50']);
+    expect(lines.at(-2)?.endsWith('INR 12.50')).toBe(true);
+    expect(lines.at(-1)?.endsWith('?12.50')).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { localDateTime, sumMoney } from '@zentavo/domain';
+import { localDateTime, splitByCurrency, sumMoney } from '@zentavo/domain';
 import { Formatters } from '../core/formatters';
 import type { Receipt } from '../models/receipt';
 
@@ -22,6 +22,19 @@ function receiptLine(receipt: Receipt): string {
 /** Local time as the date-time text the formatters read (year in four digits), so the stamp is written one way only. */
 const localStamp = (now: Date): string => Formatters.prettyDateTime(localDateTime(now, 4));
 
+/**
+ * One "Total amount" line per currency, each summed in cents: the settings currency first, then the
+ * others in the split's order. With no receipts at all, the settings currency's zero.
+ */
+function totalLines(receipts: readonly Receipt[], currency: string): string[] {
+  const { own, others } = splitByCurrency(receipts, currency);
+  const lines = others.map((o) => `Total amount: ${Formatters.money(o.currency, o.total)}`);
+  if (own.length > 0 || others.length === 0) {
+    lines.unshift(`Total amount: ${Formatters.money(currency, sumMoney(own.map((r) => r.total)))}`);
+  }
+  return lines;
+}
+
 /** The body lines of the PDF report: its header block, then one line per receipt in list order. */
 export function pdfReportLines(
   receipts: readonly Receipt[],
@@ -33,8 +46,7 @@ export function pdfReportLines(
     subtitle,
     `Generated: ${localStamp(now)}`,
     `Total records: ${receipts.length}`,
-    // summed in cents, so the figure is exact however many receipts there are
-    `Total amount: ${Formatters.money(currency, sumMoney(receipts.map((r) => r.total)))}`,
+    ...totalLines(receipts, currency),
     '',
     COLUMN_HEADER,
     RULE,

@@ -3,12 +3,13 @@ import { Receipt } from '../../models/receipt';
 import { type BrowserChoice, browserFigures } from './browser-figures';
 
 const r = (date: string, total: number, more: Partial<ConstructorParameters<typeof Receipt>[0]> = {}) =>
-  new Receipt({ date, total, merchant: 'Shop', category: 'Other', ...more });
+  new Receipt({ date, total, merchant: 'Shop', category: 'Other', currency: 'USD', ...more });
 const choice = (more: Partial<BrowserChoice> = {}): BrowserChoice => ({
   year: 2026,
   month: 12,
   category: 'All',
   search: '',
+  currency: 'USD',
   ...more,
 });
 
@@ -73,4 +74,51 @@ describe('browserFigures', () => {
       ['Health', 7, 1],
     ]);
   });
+
+  const myr = (date: string, total: number, category = 'Other') =>
+    r(date, total, { currency: 'MYR', category });
+  it.each([
+    ['one currency', [r('2026-12-01', 10), r('2026-11-01', 4)], 10, 14, [], [], [11, 12]],
+    [
+      'mixed: ringgit named apart, never added in',
+      [r('2026-12-01', 10), myr('2026-12-02', 500, 'Travel'), myr('2026-12-03', 77.85), r('2026-11-01', 4)],
+      10,
+      14,
+      [{ currency: 'MYR', total: 577.85, count: 2 }],
+      [{ currency: 'MYR', total: 577.85, count: 2 }],
+      [11, 12],
+    ],
+    [
+      'none in the shown currency: the month keeps its folder, at zero',
+      [myr('2026-12-02', 20)],
+      0,
+      0,
+      [{ currency: 'MYR', total: 20, count: 1 }],
+      [{ currency: 'MYR', total: 20, count: 1 }],
+      [12],
+    ],
+    [
+      'another currency only in another month',
+      [r('2026-12-01', 10), myr('2026-11-02', 20)],
+      10,
+      10,
+      [],
+      [{ currency: 'MYR', total: 20, count: 1 }],
+      [11, 12],
+    ],
+  ])(
+    'counts the settings currency alone: %s',
+    (_, receipts, month, year, monthOthers, yearOthers, months) => {
+      const f = browserFigures(receipts, choice());
+      expect(f.monthTotal).toBe(month);
+      expect(f.monthOthers).toEqual(monthOthers);
+      expect(f.yearTotal).toBe(year);
+      expect(f.years).toEqual([{ year: 2026, total: year }]);
+      expect(f.yearOthers).toEqual(yearOthers);
+      expect(f.months.map((m) => m.month)).toEqual(months);
+      expect(f.groups.reduce((sum, g) => sum + g.total, 0)).toBe(month);
+      // the exports still take every receipt of the month
+      expect(f.filtered).toHaveLength(receipts.filter((x) => x.date.startsWith('2026-12')).length);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { sumMoney } from '@zentavo/domain';
+import { type CurrencyTotal, splitByCurrency, sumMoney } from '@zentavo/domain';
 import type { Receipt } from '../../models/receipt';
 import { receiptPeriod } from '../../models/receipt-period';
 
@@ -8,6 +8,8 @@ export interface BrowserChoice {
   /** "All" or one category name */
   category: string;
   search: string;
+  /** the settings currency: every total counts the receipts in it alone */
+  currency: string;
 }
 
 export interface CategoryGroup {
@@ -21,12 +23,17 @@ export interface BrowserFigures {
   year: number;
   month: number;
   years: { year: number; total: number }[];
-  /** months 1–12 with a positive total, ascending */
+  /** months 1–12 with a positive total in some currency, ascending */
   months: { month: number; total: number }[];
   yearTotal: number;
-  /** the month's receipts after the category filter and the search: what the card shows and exports */
+  /** the year's receipts in other currencies, named under its total */
+  yearOthers: CurrencyTotal[];
+  /** the month's receipts after the category filter and the search, in every currency: what the exports write */
   filtered: Receipt[];
   monthTotal: number;
+  /** the filtered month's receipts in other currencies, named under its total */
+  monthOthers: CurrencyTotal[];
+  /** the filtered month's receipts in the settings currency, by category */
   groups: CategoryGroup[];
 }
 
@@ -55,8 +62,12 @@ export function groupByCategory(list: readonly Receipt[]): CategoryGroup[] {
     .sort((a, b) => b.total - a.total);
 }
 
-/** Everything the expenses browser shows, derived from the receipts and the user's choice. */
+/**
+ * Everything the expenses browser shows, derived from the receipts and the user's choice. Every total
+ * counts the settings currency alone; the other currencies are only named beside it.
+ */
 export function browserFigures(receipts: readonly Receipt[], choice: BrowserChoice): BrowserFigures {
+  const shownTotal = (list: readonly Receipt[]) => totalFor(splitByCurrency(list, choice.currency).own);
   const byYear = new Map<number, Receipt[]>();
   for (const receipt of receipts) {
     const period = receiptPeriod(receipt);
@@ -67,15 +78,17 @@ export function browserFigures(receipts: readonly Receipt[], choice: BrowserChoi
   }
   const years = [...byYear.keys()]
     .sort((a, b) => b - a)
-    .map((year) => ({ year, total: totalFor(byYear.get(year) ?? []) }));
+    .map((year) => ({ year, total: shownTotal(byYear.get(year) ?? []) }));
   const year = years.length > 0 && !byYear.has(choice.year) ? years[0].year : choice.year;
   const yearItems = byYear.get(year) ?? [];
 
   const byMonth: Receipt[][] = Array.from({ length: 12 }, () => []);
   for (const receipt of yearItems) byMonth[(receiptPeriod(receipt)?.month ?? 1) - 1].push(receipt);
+  // a month spent only in another currency still gets its folder, so its receipts can be opened and exported
   const months = byMonth
-    .map((list, i) => ({ month: i + 1, total: totalFor(list) }))
-    .filter((m) => m.total > 0);
+    .map((list, i) => ({ split: splitByCurrency(list, choice.currency), month: i + 1 }))
+    .filter(({ split }) => totalFor(split.own) > 0 || split.others.some((o) => o.total > 0))
+    .map(({ split, month }) => ({ month, total: totalFor(split.own) }));
   const month =
     months.length > 0 && !months.some((m) => m.month === choice.month)
       ? months[months.length - 1].month
@@ -83,14 +96,18 @@ export function browserFigures(receipts: readonly Receipt[], choice: BrowserChoi
 
   const query = choice.search.trim().toLowerCase();
   const filtered = byMonth[month - 1].filter((r) => matches(r, choice.category, query));
+  const yearSplit = splitByCurrency(yearItems, choice.currency);
+  const monthSplit = splitByCurrency(filtered, choice.currency);
   return {
     year,
     month,
     years,
     months,
-    yearTotal: totalFor(yearItems),
+    yearTotal: totalFor(yearSplit.own),
+    yearOthers: yearSplit.others,
     filtered,
-    monthTotal: totalFor(filtered),
-    groups: groupByCategory(filtered),
+    monthTotal: totalFor(monthSplit.own),
+    monthOthers: monthSplit.others,
+    groups: groupByCategory(monthSplit.own),
   };
 }

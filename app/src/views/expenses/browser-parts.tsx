@@ -1,7 +1,9 @@
+import type { CurrencyTotal } from '@zentavo/domain';
 import type { CSSProperties } from 'react';
 import { IconBadge } from '../../components/common';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
+import { OtherCurrencies } from '../../components/other-currencies';
 import { AppConstants } from '../../core/constants';
 import { Formatters } from '../../core/formatters';
 import { categoryInk } from '../../core/legible-color';
@@ -117,5 +119,23 @@ export function CategorySummaryRow({ category, count, total, currency, onPress }
         <Icon path={AppIcons.chevronRight} size={20} className="zv-category-row__chevron" />
       </button>
     </li>
+  );
+}
+
+interface CardTotalProps {
+  className: string;
+  total: number;
+  /** the same receipts in other currencies, one line each under the total */
+  others: readonly CurrencyTotal[];
+  currency: string;
+}
+
+/** "Total: " and a card's sum in the settings currency, the other currencies named under it. */
+export function CardTotal({ className, total, others, currency }: CardTotalProps) {
+  return (
+    <span className={className}>
+      Total: {Formatters.money(currency, total)}
+      <OtherCurrencies others={others} tone="muted" className="is-end" />
+    </span>
   );
 }

@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import { useExports, usePlatform, useReceipts, useSettings } from '../../app-context';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
-import { Formatters } from '../../core/formatters';
 import type { Receipt } from '../../models/receipt';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
 import type { ExportKind } from '../../services/export-service';
@@ -10,7 +9,15 @@ import { ReceiptDetailScreen } from '../history/receipt-detail-screen';
 import { ReceiptsTabPage } from '../main/receipts-tab-page';
 import type { TabScreenProps } from '../main/tab-screen-props';
 import { browserFigures } from './browser-figures';
-import { CategorySummaryRow, FolderTile, monthTint, SquareButton, Tabs, yearTint } from './browser-parts';
+import {
+  CardTotal,
+  CategorySummaryRow,
+  FolderTile,
+  monthTint,
+  SquareButton,
+  Tabs,
+  yearTint,
+} from './browser-parts';
 import { askSearchText, pickCategoryFilter } from './browser-pickers';
 import { ExportButton } from './export-button';
 import { periodStamp, savedText, sharedText, shortMonth } from './export-texts';
@@ -42,16 +49,16 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
   const [search, setSearch] = useState('');
 
   const list = receipts.receipts;
+  const currency = settings.currency;
   // the provider hands out the same list until it changes, so a redraw for anything else reuses this
   const figures = useMemo(
-    () => browserFigures(list, { year, month, category, search }),
-    [list, year, month, category, search],
+    () => browserFigures(list, { year, month, category, search, currency }),
+    [list, year, month, category, search, currency],
   );
   // the selection follows the receipts there are; React redraws at once, before anything is shown
   if (figures.year !== year) setYear(figures.year);
   if (figures.month !== month) setMonth(figures.month);
 
-  const currency = settings.currency;
   const query = search.trim();
   const filtering = category !== 'All' || query !== '';
   const monthTitle = `${shortMonth(figures.month)} ${figures.year}`;
@@ -158,9 +165,12 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
             <Icon path={AppIcons.folder} size={22} className="zv-browser__year-icon" />
             <span className="zv-browser__year-name">{figures.year}</span>
             <Icon path={AppIcons.expand} size={20} />
-            <span className="zv-browser__year-total">
-              Total: {Formatters.money(currency, figures.yearTotal)}
-            </span>
+            <CardTotal
+              className="zv-browser__year-total"
+              total={figures.yearTotal}
+              others={figures.yearOthers}
+              currency={currency}
+            />
           </div>
           {figures.months.length > 0 ? (
             <div className="zv-browser__months">
@@ -189,9 +199,12 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
           <div className="zv-browser__month-head">
             <Icon path={AppIcons.calendar} size={22} className="zv-browser__month-icon" />
             <h3 className="zv-browser__month-title">{monthTitle}</h3>
-            <span className="zv-browser__month-total">
-              Total: {Formatters.money(currency, figures.monthTotal)}
-            </span>
+            <CardTotal
+              className="zv-browser__month-total"
+              total={figures.monthTotal}
+              others={figures.monthOthers}
+              currency={currency}
+            />
           </div>
           {figures.groups.length === 0 ? (
             <p className="zv-browser__none">No expenses in this month yet.</p>

@@ -75,7 +75,9 @@ describe('HomeScreen', () => {
     await settle();
     const month = within(home).getByRole('region', { name: 'This month' });
     expect(month.textContent).toContain(figure);
-    expect([...month.querySelectorAll('li')].map((li) => li.textContent)).toEqual(also);
+    expect([...month.querySelectorAll('.zv-other-currencies__line')].map((li) => li.textContent)).toEqual(
+      also,
+    );
     const split = within(home).getByRole('region', { name: 'Expense by Category' });
     expect(
       within(split)

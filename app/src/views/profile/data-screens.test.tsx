@@ -29,14 +29,20 @@ async function open(page: 'backup' | 'folders', list: unknown[] = stored) {
 
 describe('FoldersYearsScreen', () => {
   it('files receipts by year and month, latest first, and leaves undated ones out of every total', async () => {
-    expect(yearFolders(stored.map((r) => Receipt.fromJson(r)))).toEqual([
-      { year: 2025, total: 30, months: [{ month: 7, count: 1, total: 30 }] },
+    expect(
+      yearFolders(
+        stored.map((r) => Receipt.fromJson(r)),
+        'USD',
+      ),
+    ).toEqual([
+      { year: 2025, total: 30, others: [], months: [{ month: 7, count: 1, total: 30, others: [] }] },
       {
         year: 2024,
         total: 16.5,
+        others: [],
         months: [
-          { month: 3, count: 2, total: 6.5 },
-          { month: 1, count: 1, total: 10 },
+          { month: 3, count: 2, total: 6.5, others: [] },
+          { month: 1, count: 1, total: 10, others: [] },
         ],
       },
     ]);
@@ -45,6 +51,21 @@ describe('FoldersYearsScreen', () => {
     expect(older.querySelector('.zv-year-folder__total')?.textContent).toBe('$16.50');
     expect([...older.querySelectorAll('.zv-month-row')].map((r) => r.textContent)).toEqual([
       'March 20242 receipts$6.50',
+      'January 20241 receipts$10',
+    ]);
+  });
+
+  it('totals each folder in the settings currency and names the other currencies under it', async () => {
+    await open('folders', [
+      ...stored,
+      { id: 9, merchant: 'Kedai', category: 'Shopping', total: 577.85, date: '2024-03-09', currency: 'MYR' },
+    ]);
+    const older = screen.getByRole('region', { name: '2024' });
+    expect(older.querySelector('.zv-year-folder__total')?.textContent).toBe(
+      '$16.50Also MYR 577.85 (1 receipt)',
+    );
+    expect([...older.querySelectorAll('.zv-month-row')].map((r) => r.textContent)).toEqual([
+      'March 20243 receipts$6.50Also MYR 577.85 (1 receipt)',
       'January 20241 receipts$10',
     ]);
   });

@@ -1,9 +1,11 @@
+import { type CurrencyTotal, splitByCurrency } from '@zentavo/domain';
 import { useMemo } from 'react';
 import { useReceipts, useSettings } from '../../app-context';
 import { AppCard, IconBadge } from '../../components/common';
 import { EmptyState } from '../../components/empty-state';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
+import { OtherCurrencies } from '../../components/other-currencies';
 import { Formatters } from '../../core/formatters';
 import type { Receipt } from '../../models/receipt';
 import { receiptPeriod } from '../../models/receipt-period';
@@ -11,15 +13,29 @@ import { totalFor } from '../expenses/browser-figures';
 import { MONTH_NAMES } from '../expenses/export-texts';
 import { DataPage } from './data-page';
 
-interface YearFolder {
-  year: number;
+interface Totals {
+  /** in the settings currency */
   total: number;
-  /** latest month first */
-  months: { month: number; count: number; total: number }[];
+  /** the folder's receipts in other currencies */
+  others: CurrencyTotal[];
 }
 
-/** The receipts filed by year (newest first) and month (latest first); undated ones are in no folder. */
-export function yearFolders(receipts: readonly Receipt[]): YearFolder[] {
+interface YearFolder extends Totals {
+  year: number;
+  /** latest month first; the count takes every receipt of the month */
+  months: ({ month: number; count: number } & Totals)[];
+}
+
+function totalsIn(list: readonly Receipt[], currency: string): Totals {
+  const { own, others } = splitByCurrency(list, currency);
+  return { total: totalFor(own), others };
+}
+
+/**
+ * The receipts filed by year (newest first) and month (latest first); undated ones are in no folder.
+ * The totals count `currency` alone.
+ */
+export function yearFolders(receipts: readonly Receipt[], currency: string): YearFolder[] {
   const byYear = new Map<number, Map<number, Receipt[]>>();
   for (const receipt of receipts) {
     const period = receiptPeriod(receipt);
@@ -37,10 +53,10 @@ export function yearFolders(receipts: readonly Receipt[]): YearFolder[] {
     .sort(([a], [b]) => b - a)
     .map(([year, months]) => ({
       year,
-      total: totalFor([...months.values()].flat()),
+      ...totalsIn([...months.values()].flat(), currency),
       months: [...months]
         .sort(([a], [b]) => b - a)
-        .map(([month, list]) => ({ month, count: list.length, total: totalFor(list) })),
+        .map(([month, list]) => ({ month, count: list.length, ...totalsIn(list, currency) })),
     }));
 }
 
@@ -49,8 +65,9 @@ export function FoldersYearsScreen() {
   const receipts = useReceipts();
   const settings = useSettings();
   const list = receipts.receipts;
-  const folders = useMemo(() => yearFolders(list), [list]);
-  const money = (amount: number) => Formatters.money(settings.currency, amount);
+  const currency = settings.currency;
+  const folders = useMemo(() => yearFolders(list, currency), [list, currency]);
+  const money = (amount: number) => Formatters.money(currency, amount);
 
   return (
     <DataPage title="Folders & Years">
@@ -72,7 +89,10 @@ export function FoldersYearsScreen() {
               <div className="zv-year-folder__head">
                 <IconBadge icon={AppIcons.folder} color="#004EAA" side={42} />
                 <h2 className="zv-year-folder__year">{f.year}</h2>
-                <span className="zv-year-folder__total">{money(f.total)}</span>
+                <span className="zv-year-folder__total">
+                  {money(f.total)}
+                  <OtherCurrencies others={f.others} tone="muted" className="is-end" />
+                </span>
               </div>
               <ul className="zv-year-folder__months">
                 {f.months.map((m) => (
@@ -84,7 +104,10 @@ export function FoldersYearsScreen() {
                       </span>
                       <span className="zv-month-row__count">{m.count} receipts</span>
                     </span>
-                    <span className="zv-month-row__total">{money(m.total)}</span>
+                    <span className="zv-month-row__total">
+                      {money(m.total)}
+                      <OtherCurrencies others={m.others} tone="muted" className="is-end" />
+                    </span>
                   </li>
                 ))}
               </ul>

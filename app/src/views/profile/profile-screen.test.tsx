@@ -63,6 +63,26 @@ describe('ProfileScreen', () => {
     expect(figure('Total Expense')).toBe(text);
   });
 
+  it('adds up the settings currency alone and names the others under the figures', async () => {
+    const myr = (id: number, total: number) => ({ ...receipt(id, '2025-03-02', total), currency: 'MYR' });
+    const { app } = await openSignedIn(
+      () => <ProfileScreen isTab />,
+      backend([receipt(1, '2025-03-02', 12.5), myr(2, 500), myr(3, 77.85), receipt(4, '2024-01-01', 0.5)]),
+    );
+    await app.receipts.refresh(false);
+    await settle();
+    const also = () =>
+      [...profile().querySelectorAll('.zv-other-currencies__line')].map((l) => l.textContent);
+    expect(figure('Total Expense')).toBe('$13');
+    expect(figure('Transactions')).toBe('4');
+    expect(also()).toEqual(['Also MYR 577.85 (2 receipts)']);
+
+    await app.settings.setCurrency('MYR');
+    await settle();
+    expect(figure('Total Expense')).toBe('MYR 577.85');
+    expect(also()).toEqual(['Also $13 (2 receipts)']);
+  });
+
   it('hides the phone line and the verified mark when the account has neither', async () => {
     const { app } = await openSignedIn(() => <ProfileScreen isTab />);
     const hero = within(screen.getByRole('region', { name: 'My Profile' }));

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { useAuth, useChat, useReceipts, useSettings } from '../../app-context';
 import { showConfirmDialog } from '../../components/confirm-dialog';
 import { TabHeader } from '../../components/header/tab-header';
+import { OtherCurrencies } from '../../components/other-currencies';
 import { Formatters } from '../../core/formatters';
 import { useSnackLift } from '../../platform/messages';
 import { AppPageRoute, StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
@@ -11,7 +12,7 @@ import { ScannerScreen } from '../scanner/scanner-screen';
 import { AboutUsScreen } from './about-us-screen';
 import { EditProfileScreen } from './edit-profile-screen';
 import { PROFILE_DATA_ROWS } from './profile-data-rows';
-import { folderCount } from './profile-figures';
+import { folderCount, spendingIn } from './profile-figures';
 import { ProfileHero } from './profile-hero';
 import { ProfileIcons } from './profile-icons';
 import { LOG_OUT_RED, MenuRow, NotificationRow, StatCard } from './profile-menu';
@@ -115,6 +116,9 @@ export function ProfileScreen({ isTab, onBack }: Props) {
   };
 
   const currency = settings.currency;
+  const list = receipts.receipts;
+  // from the receipts the other two figures count, in the settings currency alone
+  const spending = useMemo(() => spendingIn(list, currency), [list, currency]);
   const stats = [
     {
       icon: ProfileIcons.folder,
@@ -134,7 +138,7 @@ export function ProfileScreen({ isTab, onBack }: Props) {
       icon: ProfileIcons.wallet,
       color: AMBER,
       tint: '#FFF4DE',
-      value: Formatters.money(currency, receipts.analysis.totalSpending, true),
+      value: Formatters.money(currency, spending.total, true),
       label: 'Total Expense',
     },
   ];
@@ -159,6 +163,7 @@ export function ProfileScreen({ isTab, onBack }: Props) {
             <StatCard key={s.label} {...s} />
           ))}
         </div>
+        <OtherCurrencies others={spending.others} tone="muted" className="zv-profile__also" />
         <nav className="zv-profile__menu" aria-label="Account">
           <ul>
             {SCREENS_ABOVE_NOTIFICATIONS.map(screenRow)}

@@ -1,4 +1,11 @@
-import { fromCents, MONTH_LABELS, toCents } from '@zentavo/domain';
+import {
+  type CurrencyTotal,
+  fromCents,
+  isInCurrency,
+  MONTH_LABELS,
+  splitByCurrency,
+  toCents,
+} from '@zentavo/domain';
 import type { Receipt } from '../../models/receipt';
 import { type Period, receiptPeriod, shiftMonth } from '../../models/receipt-period';
 import { groupByCategory, totalFor } from '../expenses/browser-figures';
@@ -12,6 +19,8 @@ export interface ReportChoice {
   /** the current local month, the anchor when "All months" is chosen */
   currentMonth: number;
   monthlyIncome: number;
+  /** the settings currency: every figure counts the receipts in it alone */
+  currency: string;
 }
 
 export interface ReportTrendPoint {
@@ -29,9 +38,14 @@ export interface ReportCategoryTotal {
 }
 
 export interface ReportFigures {
+  /** the selection in every currency: what the downloads write */
   filtered: Receipt[];
   currentTotal: number;
+  /** the selection's receipts in other currencies, named under its total */
+  others: CurrencyTotal[];
   previousMonthTotal: number;
+  /** the previous month's receipts in other currencies */
+  previousOthers: CurrencyTotal[];
   /** whole percent against the month before the anchor; 0 when that month had nothing */
   change: number;
   income: number;
@@ -45,7 +59,10 @@ export const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x
 
 const samePeriod = (a: Period | null, b: Period) => a !== null && a.year === b.year && a.month === b.month;
 
-/** Every figure the reports tab shows, derived from the receipts and the user's choice. */
+/**
+ * Every figure the reports tab shows, derived from the receipts and the user's choice. Totals, shares,
+ * the trend and the change count the settings currency alone; the others are only named.
+ */
 export function reportFigures(receipts: readonly Receipt[], choice: ReportChoice): ReportFigures {
   const anchor: Period = { year: choice.year, month: choice.month ?? choice.currentMonth };
   const first = shiftMonth(anchor, -5);
@@ -60,7 +77,7 @@ export function reportFigures(receipts: readonly Receipt[], choice: ReportChoice
     const period = receiptPeriod(receipt);
     if (!period) continue;
     const slot = period.year * 12 + period.month - 1 - firstIndex;
-    if (slot >= 0 && slot < 6) byMonth[slot].push(receipt);
+    if (slot >= 0 && slot < 6 && isInCurrency(receipt.currency, choice.currency)) byMonth[slot].push(receipt);
     if (samePeriod(period, previous)) previousMonth.push(receipt);
     if (
       period.year === choice.year &&
@@ -71,8 +88,10 @@ export function reportFigures(receipts: readonly Receipt[], choice: ReportChoice
     }
   }
 
-  const currentTotal = totalFor(filtered);
-  const previousMonthTotal = totalFor(previousMonth);
+  const current = splitByCurrency(filtered, choice.currency);
+  const before = splitByCurrency(previousMonth, choice.currency);
+  const currentTotal = totalFor(current.own);
+  const previousMonthTotal = totalFor(before.own);
   const change =
     previousMonthTotal > 0
       ? roundHalfAway(((currentTotal - previousMonthTotal) / previousMonthTotal) * 100)
@@ -80,11 +99,13 @@ export function reportFigures(receipts: readonly Receipt[], choice: ReportChoice
   return {
     filtered,
     currentTotal,
+    others: current.others,
     previousMonthTotal,
+    previousOthers: before.others,
     change,
     income: choice.monthlyIncome,
     balance: fromCents(toCents(choice.monthlyIncome) - toCents(currentTotal)),
-    categories: groupByCategory(filtered).map((g) => ({
+    categories: groupByCategory(current.own).map((g) => ({
       category: g.category,
       total: g.total,
       receipts: g.receipts.length,

@@ -92,6 +92,37 @@ describe('ReportsScreen', () => {
     expect(text(root, '.zv-reports__total-value')).toEqual([`$${thisYear.toFixed(2)}`]);
   });
 
+  it('counts the settings currency alone and names the others under the total, in the comparison and the PDF', async () => {
+    const { root, app } = await open([
+      ...stored,
+      { id: 7, merchant: 'Kedai', category: 'Shopping', total: 577.85, date: key(0), currency: 'MYR' },
+      { id: 8, merchant: 'Pasar', category: 'Shopping', total: 20, date: key(-1), currency: 'MYR' },
+    ]);
+    expect(text(root, '.zv-reports__total-value')).toEqual(['$112.50']);
+    expect(text(root, '.zv-reports__total .zv-other-currencies__line')).toEqual([
+      'Also MYR 577.85 (1 receipt)',
+    ]);
+    expect(text(root, '.zv-reports__legend-row')).toEqual([
+      'Food & Dining53%',
+      'Transport36%',
+      'Entertainment11%',
+    ]);
+    fireEvent.click(within(root).getByRole('tab', { name: 'Compare' }));
+    expect(text(root, '.zv-reports__card .zv-other-currencies__line')).toEqual([
+      'Also MYR 577.85 (1 receipt)',
+      'Also MYR 20 (1 receipt)',
+    ]);
+    fireEvent.click(within(root).getByRole('button', { name: 'Download PDF' }));
+    await settle();
+    const [pdf] = [...app.platform.files.files.values()];
+    const [page] = await readPdfPages(new Uint8Array(await pdf.data.arrayBuffer()));
+    expect(page.slice(3, 6)).toEqual([
+      'Total records: 4',
+      'Total amount: $112.50',
+      'Total amount: MYR 577.85',
+    ]);
+  });
+
   it('shows each tab its own cards', async () => {
     const { root } = await open();
     const cards = () => text(root, '.zv-reports__card-title');

@@ -4,6 +4,7 @@ import { useExports, usePlatform, useReceipts, useSettings } from '../../app-con
 import { MiniBars, SpendingDonut, TrendBars } from '../../components/charts';
 import { FitText } from '../../components/fit-text';
 import { AppIcons } from '../../components/icons';
+import { OtherCurrencies } from '../../components/other-currencies';
 import { AppConstants } from '../../core/constants';
 import { Formatters } from '../../core/formatters';
 import { categoryInk, legibleOnWhite } from '../../core/legible-color';
@@ -56,9 +57,10 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
   const list = receipts.receipts;
   const currentMonth = new Date().getMonth() + 1;
   const income = settings.monthlyIncome;
+  const currency = settings.currency;
   const figures = useMemo(
-    () => reportFigures(list, { year, month, category, currentMonth, monthlyIncome: income }),
-    [list, year, month, category, currentMonth, income],
+    () => reportFigures(list, { year, month, category, currentMonth, monthlyIncome: income, currency }),
+    [list, year, month, category, currentMonth, income, currency],
   );
   // the donut repaints when its list is a new object, so it gets one only when the figures change
   const donutCategories = useMemo(
@@ -73,7 +75,6 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
     [year],
   );
 
-  const currency = settings.currency;
   const money = (amount: number) => Formatters.money(currency, amount);
   const compact = (amount: number) => Formatters.money(currency, amount, true);
   const change = figures.change;
@@ -136,6 +137,7 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
           <span className="zv-reports__total-box">
             <FitText text={money(figures.currentTotal)} className="zv-reports__total-value" />
           </span>
+          <OtherCurrencies others={figures.others} tone="light" className="zv-reports__also" />
           <span className="zv-reports__change">{withSign(change)} vs previous</span>
         </div>
         <div className="zv-reports__mini">
@@ -150,7 +152,9 @@ export function ReportsScreen({ onHome, onProfile }: TabScreenProps) {
       {tab === COMPARE && (
         <ReportCard id="zv-reports-compare" title="Month comparison">
           <CompareRow label="This month" value={money(figures.currentTotal)} />
+          <OtherCurrencies others={figures.others} tone="muted" className="zv-compare-also" />
           <CompareRow label="Previous month" value={money(figures.previousMonthTotal)} />
+          <OtherCurrencies others={figures.previousOthers} tone="muted" className="zv-compare-also" />
           <CompareRow
             label="Change"
             value={withSign(change)}
