@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect, useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory, type MemoryHistory } from './memory-history';
 import { useNavigator } from './navigator-context';
@@ -30,6 +31,13 @@ function Choice({ close }: { close: (v?: string) => void }) {
       Confirm
     </button>
   );
+}
+
+/** A field that takes the focus as it appears, as a search dialog's does. */
+function SelfFocusing() {
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => ref.current?.focus(), []);
+  return <input ref={ref} aria-label="Search" />;
 }
 
 const page = (name: string) => () => <Page name={name} />;
@@ -209,6 +217,54 @@ describe('dialogs and sheets', () => {
     expect(screen.getByRole('dialog')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await expect(result).resolves.toBe('yes');
+  });
+
+  it.each([
+    ['dialog', showAppDialog],
+    ['sheet', showAppBottomSheet],
+  ] as const)(
+    'a %s takes the focus, keeps Tab inside and gives the focus back when it closes',
+    async (_kind, show) => {
+      setup();
+      const note = screen.getByLabelText('Home note');
+      note.focus();
+      let result!: Promise<string | undefined>;
+      act(() => {
+        result = show<string>((close) => (
+          <>
+            <Choice close={close} />
+            <button type="button" onClick={() => close('no')}>
+              Cancel
+            </button>
+          </>
+        ));
+      });
+      const [confirm, cancel] = ['Confirm', 'Cancel'].map((name) => screen.getByRole('button', { name }));
+      expect(document.activeElement).toBe(confirm);
+      await userEvent.tab();
+      expect(document.activeElement).toBe(cancel);
+      await userEvent.tab();
+      expect(document.activeElement).toBe(confirm);
+      await userEvent.tab({ shift: true });
+      expect(document.activeElement).toBe(cancel);
+
+      await userEvent.click(cancel);
+      await expect(result).resolves.toBe('no');
+      expect(document.activeElement).toBe(note);
+    },
+  );
+
+  it('a field that focuses itself keeps the focus; a dismissed dialog gives it back too', async () => {
+    setup();
+    const note = screen.getByLabelText('Home note');
+    note.focus();
+    act(() => {
+      void showAppDialog(() => <SelfFocusing />);
+    });
+    expect(document.activeElement).toBe(screen.getByLabelText('Search'));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await act(async () => {});
+    expect(document.activeElement).toBe(note);
   });
 
   it('without a navigator on screen resolves at once with nothing', async () => {

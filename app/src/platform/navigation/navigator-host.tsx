@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useMemo, useState, useSyncExternalStore 
 import { MessageHost } from '../messages/message-host';
 import { LayerContext, type LayerInfo } from './layer-context';
 import { NavigatorContext } from './navigator-context';
+import { OverlayPanel } from './overlay-panel';
 import { registerOverlayHost } from './overlay-registry';
 import { type Layer, StackNavigator } from './stack-navigator';
 import type { HistoryPort, PageBuilder } from './types';
@@ -92,15 +93,9 @@ function LayerView({ layer, isTop, covered, onDismiss }: LayerViewProps) {
       inert={!isTop}
     >
       <div className="zv-overlay__scrim" onClick={onDismiss} aria-hidden="true" />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={layer.label}
-        className={`zv-overlay__panel ${layer.kind === 'sheet' ? 'zv-sheet' : 'zv-dialog'}`}
-      >
-        {layer.kind === 'sheet' && <div className="zv-sheet__handle" aria-hidden="true" />}
+      <OverlayPanel kind={layer.kind} label={layer.label} alive={layer.alive}>
         {content}
-      </div>
+      </OverlayPanel>
     </div>
   );
 }

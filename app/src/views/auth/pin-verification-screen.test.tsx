@@ -124,10 +124,16 @@ describe('PinVerificationScreen', () => {
 
   it('"Forgot PIN?" signs out and removes the lock once confirmed', async () => {
     const app = await openLock();
-    fireEvent.click(key('Forgot PIN?'));
+    const forgot = key('Forgot PIN?');
+    forgot.focus();
+    fireEvent.click(forgot);
     await settle(300);
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    // the dialog takes the focus and gives it back to the button on Cancel
+    const cancel = screen.getByRole('button', { name: 'Cancel' });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.click(cancel);
     await settle(300);
+    expect(document.activeElement).toBe(forgot);
     expect(app.auth.isLoggedIn).toBe(true);
     expect(heading()).toBe('Unlock App');
 

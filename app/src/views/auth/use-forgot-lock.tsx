@@ -22,8 +22,8 @@ export function useForgotLock() {
   const start = async () => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
     try {
+      // the button stays usable under the dialog, so the focus can go back to it on Cancel
       const confirmed = await showConfirmDialog({
         title: 'Forgot your PIN?',
         body: 'Sign out and sign in again with your password. The app lock is removed; you can set a new one in Settings.',
@@ -31,6 +31,7 @@ export function useForgotLock() {
         confirmClassName: 'zv-lock-danger',
       });
       if (!confirmed || !mounted.current) return;
+      setBusy(true);
       // signed out first: a lock removed while the session stayed would open the app to anyone
       try {
         await auth.logout();
