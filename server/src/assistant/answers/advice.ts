@@ -1,6 +1,27 @@
 import { addMonths, monthEnd, monthStart, partsOf, shortMonth } from '../calendar';
-import { type Entry, groupBy, matching, median, newestFirst, sum, within } from '../figures/aggregates';
-import { type AnswerContext, noMatch, plural, spanText, userMoney } from '../figures/context';
+import {
+  currencyOf,
+  type Entry,
+  groupBy,
+  matching,
+  median,
+  mostVisited,
+  newestFirst,
+  type Split,
+  sum,
+  visitsBy,
+  within,
+} from '../figures/aggregates';
+import {
+  type AnswerContext,
+  byCurrency,
+  listed,
+  money,
+  noMatch,
+  notes,
+  plural,
+  spanText,
+} from '../figures/context';
 import type { Period } from '../question/periods';
 import type { Query } from '../question/query';
 import { normalize } from '../question/vocabulary';
@@ -28,7 +49,7 @@ const monthRange = (y: number, mo: number): Period => ({
 });
 
 /** The category whose spending grew most from the month before last to last month. */
-function growth(ctx: AnswerContext, base: Entry[]): string | null {
+function growth(ctx: AnswerContext, code: string, base: Entry[]): string | null {
   const now = partsOf(ctx.today);
   const last = addMonths(now.y, now.m, -1);
   const before = addMonths(now.y, now.m, -2);
@@ -41,7 +62,7 @@ function growth(ctx: AnswerContext, base: Entry[]): string | null {
     if (y > 0 && x > y * 1.2 && (!best || x - y > best.a - best.b)) best = { name, a: x, b: y };
   }
   if (!best) return null;
-  return `• ${best.name} grew from ${userMoney(ctx, best.b)} in ${shortMonth(before.y, before.m)} to ${userMoney(ctx, best.a)} in ${shortMonth(last.y, last.m)} (+${Math.round(((best.a - best.b) / best.b) * 100)}%). Worth a look before it becomes the new normal.`;
+  return `• ${best.name} grew from ${money(code, best.b)} in ${shortMonth(before.y, before.m)} to ${money(code, best.a)} in ${shortMonth(last.y, last.m)} (+${Math.round(((best.a - best.b) / best.b) * 100)}%). Worth a look before it becomes the new normal.`;
 }
 
 /** A threshold people think in: 4.2 → 5, 29.8 → 30, 130 → 150. */
@@ -51,15 +72,22 @@ function roundUp(x: number): number {
 }
 
 /** Many small purchases in the last 30 days, which are easy to miss one by one. */
-function smallPurchases(ctx: AnswerContext, recent: Entry[]): string | null {
+function smallPurchases(ctx: AnswerContext, code: string, recent: Entry[]): string | null {
   const month = within(recent, range(ctx.today - 29, ctx.today));
   const typical = median(recent.map((e) => e.receipt.total));
   const limit = roundUp(typical * 0.5);
   const small = month.filter((e) => e.receipt.total > 0 && e.receipt.total <= limit);
   if (small.length < 4) return null;
   const total = sum(small);
-  const where = groupBy(small, (e) => e.receipt.merchant, true)[0];
-  return `• ${plural(small.length, 'small purchase')} (each ${userMoney(ctx, limit)} or less) in the last 30 days came to ${userMoney(ctx, total)}, most at ${where.name} (${where.count}). Skipping half of them would save about ${userMoney(ctx, total / 2)} a month.`;
+  const places = visitsBy(small, (e) => e.receipt.merchant, code);
+  const top = mostVisited(places);
+  const where =
+    top.length === 1
+      ? `most at ${top[0].name} (${top[0].count})`
+      : top.length <= 3
+        ? `most at ${listed(top.map((v) => v.name))} (${top[0].count} each)`
+        : `spread over ${plural(places.length, 'place')}`;
+  return `• ${plural(small.length, 'small purchase')} (each ${money(code, limit)} or less) in the last 30 days came to ${money(code, total)}, ${where}. Skipping half of them would save about ${money(code, total / 2)} a month.`;
 }
 
 /** Price comparisons read at most this many item lines: far more than a household buys in three months. */
@@ -81,7 +109,7 @@ export function priceReceipts(recent: Entry[], lines: (e: Entry) => number): Set
 }
 
 /** Items bought more than once at different prices: where they were cheapest. */
-function priceSpreads(ctx: AnswerContext, recent: Entry[]): string[] {
+function priceSpreads(code: string, recent: Entry[]): string[] {
   const byItem = new Map<string, { name: string; price: number; merchant: string }[]>();
   const read = priceReceipts(recent, (e) => e.receipt.items.length);
   for (const e of recent) {
@@ -102,19 +130,25 @@ function priceSpreads(ctx: AnswerContext, recent: Entry[]): string[] {
     .slice(0, 2)
     .map(({ l, low, high }) => {
       const cheapest = l.find((x) => x.price === low)?.merchant;
-      return `• ${l[0].name}: bought ${l.length} times for ${userMoney(ctx, low)} to ${userMoney(ctx, high)}; cheapest at ${cheapest}.`;
+      return `• ${l[0].name}: bought ${l.length} times for ${money(code, low)} to ${money(code, high)}; cheapest at ${cheapest}.`;
     });
 }
 
-/** The receipts advice looks at: the last 3 months of those the question points at, else all of them. */
+/**
+ * The receipts advice looks at: the last 3 months of those the question points at, else all of them;
+ * in one currency, as its figures are worked out within it (`split` names the others).
+ */
 export function adviceWindow(
   ctx: AnswerContext,
   q: Query,
-): { base: Entry[]; recent: Entry[]; months: number; windowText: string } {
-  const base = matching(ctx.all, q);
-  const recent = within(base, range(ctx.today - 89, ctx.today));
-  if (recent.length > 0) return { base, recent, months: 3, windowText: 'the last 3 months' };
-  const monthKeys = base
+): { base: Entry[]; recent: Entry[]; months: number; windowText: string; split: Split } {
+  const all = matching(ctx.all, q);
+  const lastMonths = within(all, range(ctx.today - 89, ctx.today));
+  const split = byCurrency(ctx, lastMonths.length > 0 ? lastMonths : all);
+  const base = all.filter((e) => currencyOf(e, ctx.currency) === split.code);
+  const recent = split.own;
+  if (lastMonths.length > 0) return { base, recent, months: 3, windowText: 'the last 3 months', split };
+  const monthKeys = recent
     .filter((e) => e.day !== null)
     .map((e) => {
       const p = partsOf(e.day as number);
@@ -122,15 +156,17 @@ export function adviceWindow(
     });
   return {
     base,
-    recent: base,
+    recent,
     months: Math.max(1, new Set(monthKeys).size),
     windowText: 'all your receipts',
+    split,
   };
 }
 
 export function adviceAnswer(ctx: AnswerContext, q: Query): string {
-  const { base, recent, months, windowText } = adviceWindow(ctx, q);
+  const { base, recent, months, windowText, split } = adviceWindow(ctx, q);
   if (base.length === 0) return noMatch(ctx, { ...q, period: null });
+  const { code } = split;
   const lines: string[] = [];
   const cats = groupBy(recent, (e) => e.receipt.category);
   const focus = q.category ?? cats[0].name;
@@ -140,11 +176,11 @@ export function adviceAnswer(ctx: AnswerContext, q: Query): string {
     const thisMonth = sum(within(base, monthRange(now.y, now.m)));
     const lastMonth = sum(within(base, monthRange(last.y, last.m)));
     lines.push(
-      `• ${q.category}: ${userMoney(ctx, thisMonth)} this month so far, ${userMoney(ctx, lastMonth)} last month, about ${userMoney(ctx, sum(recent) / months)} a month over ${windowText}.`,
+      `• ${q.category}: ${money(code, thisMonth)} this month so far, ${money(code, lastMonth)} last month, about ${money(code, sum(recent) / months)} a month over ${windowText}.`,
     );
     const shops = groupBy(recent, (e) => e.receipt.merchant).slice(0, 2);
     lines.push(
-      `• Most of it at ${shops.map((s) => `${s.name} (${userMoney(ctx, s.total)}, ${plural(s.count, 'receipt')})`).join(' and ')}.`,
+      `• Most of it at ${shops.map((s) => `${s.name} (${money(code, s.total)}, ${plural(s.count, 'receipt')})`).join(' and ')}.`,
     );
   } else {
     const total = sum(recent);
@@ -153,23 +189,23 @@ export function adviceAnswer(ctx: AnswerContext, q: Query): string {
         .slice(0, 3)
         .map(
           (c) =>
-            `${c.name} ${userMoney(ctx, c.total / months)} a month (${Math.round((c.total / total) * 100)}%)`,
+            `${c.name} ${money(code, c.total / months)} a month (${Math.round((c.total / total) * 100)}%)`,
         )
         .join(', ')}.`,
     );
-    const grew = growth(ctx, base);
+    const grew = growth(ctx, code, base);
     if (grew) lines.push(grew);
   }
-  const small = smallPurchases(ctx, recent);
+  const small = smallPurchases(ctx, code, recent);
   if (small) lines.push(small);
-  lines.push(...priceSpreads(ctx, recent));
+  lines.push(...priceSpreads(code, recent));
   const monthly = sum(recent.filter((e) => e.receipt.category === focus)) / months;
   if (monthly > 0) {
     lines.push(
-      `• Cutting ${focus} by 15% would save about ${userMoney(ctx, monthly * 0.15)} a month, ${userMoney(ctx, monthly * 0.15 * 12)} a year.`,
+      `• Cutting ${focus} by 15% would save about ${money(code, monthly * 0.15)} a month, ${money(code, monthly * 0.15 * 12)} a year.`,
     );
   }
   if (TIPS[focus]) lines.push(`• Tip: ${TIPS[focus]}`);
   const about = q.category ? ` on ${q.category}` : '';
-  return `Here is how you could save${about}, based on ${plural(recent.length, 'receipt')} from ${spanText(recent)}:\n${lines.join('\n')}`;
+  return `Here is how you could save${about}, based on ${plural(recent.length, 'receipt')} from ${spanText(recent)}:\n${lines.join('\n')}${notes(ctx, { ...q, period: null }, split)}`;
 }

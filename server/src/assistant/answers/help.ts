@@ -1,5 +1,4 @@
-import { sum } from '../figures/aggregates';
-import { type AnswerContext, plural, userMoney } from '../figures/context';
+import { type AnswerContext, allAmounts, plural } from '../figures/context';
 
 const EXAMPLES = [
   'How much did I spend this month?',
@@ -15,11 +14,11 @@ const examples = () => EXAMPLES.map((e) => `• ${e}`).join('\n');
 function holding(ctx: AnswerContext): string {
   return ctx.all.length === 0
     ? "You don't have any receipts yet: scan one with the yellow Scan button, or add an expense by hand, and I can start answering."
-    : `I can see ${plural(ctx.all.length, 'receipt')} of yours, ${userMoney(ctx, sum(ctx.all))} in all.`;
+    : `I can see ${plural(ctx.all.length, 'receipt')} of yours, ${allAmounts(ctx, ctx.all)} in all.`;
 }
 
 export function helpAnswer(ctx: AnswerContext): string {
-  return `I answer questions about your own receipts and spending: totals for any period, categories, merchants, your largest and average receipts, item prices, trends, comparisons and ways to save. ${holding(ctx)} Try:\n${examples()}`;
+  return `I answer questions about your own receipts and spending: totals and tax for any period, categories, merchants, your largest and average receipts, item prices, trends, comparisons and ways to save. ${holding(ctx)} Try:\n${examples()}`;
 }
 
 export function greetingAnswer(ctx: AnswerContext): string {

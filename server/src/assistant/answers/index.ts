@@ -9,6 +9,7 @@ import { greetingAnswer, helpAnswer, outsideAnswer, thanksAnswer } from './help'
 import { itemAnswer } from './items';
 import { categoriesAnswer, merchantsAnswer, summaryAnswer } from './ranking';
 import { averageAnswer, countAnswer, extremeAnswer, listAnswer, totalAnswer } from './spending';
+import { taxAnswer } from './tax';
 import { compareAnswer, trendAnswer } from './trends';
 
 /** Only the recent turns matter for follow-ups; the app sends the whole conversation. */
@@ -19,7 +20,7 @@ export function contextOf(input: AssistantInput, receipts = input.receipts): Ans
   return {
     all: entriesOf(receipts),
     today: todayOf(input.now),
-    currency: input.user.currency || 'USD',
+    currency: (input.user.currency || 'USD').toUpperCase(),
     name: input.user.name,
   };
 }
@@ -49,6 +50,8 @@ export function respond(ctx: AnswerContext, q: Query): string {
   switch (intent) {
     case 'total':
       return totalAnswer(ctx, q);
+    case 'tax':
+      return taxAnswer(ctx, q);
     case 'categories':
       return categoriesAnswer(ctx, q);
     case 'merchants':

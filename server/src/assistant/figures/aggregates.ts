@@ -1,4 +1,4 @@
-import { fromCents, sumMoney, toCents } from '@zentavo/domain';
+import { type CurrencyTotal, fromCents, splitByCurrency, sumMoney, toCents } from '@zentavo/domain';
 import { addMonths, type Day, monthEnd, monthStart, partsOf, receiptDay } from '../calendar';
 import { toCent } from '../money';
 import type { Period } from '../question/periods';
@@ -134,15 +134,78 @@ export const newestFirst = (entries: Entry[]): Entry[] =>
       b.receipt.id - a.receipt.id,
   );
 
-/** Receipts kept in a currency other than the user's, by code. */
-export function otherCurrencies(entries: Entry[], currency: string): Map<string, number> {
-  const found = new Map<string, number>();
-  for (const e of entries) {
-    const code = e.receipt.currency.toUpperCase();
-    if (code && code !== currency.toUpperCase()) found.set(code, (found.get(code) ?? 0) + 1);
-  }
-  return found;
+/** A receipt's currency code; one kept without a currency counts in `fallback`, the user's. */
+export const currencyOf = (e: Entry, fallback: string): string =>
+  (e.receipt.currency || fallback).toUpperCase();
+
+/** Receipts of one currency, the figures of an answer are worked out in, and the rest beside them. */
+export interface Split {
+  code: string;
+  own: Entry[];
+  total: number;
+  /** Every other currency among the receipts: its total and count, the largest total first. */
+  others: CurrencyTotal[];
 }
+
+function splitIn(entries: Entry[], code: string, fallback: string): Split {
+  const priced = entries.map((entry) => ({
+    currency: currencyOf(entry, fallback),
+    total: entry.receipt.total,
+    entry,
+  }));
+  const { own, others } = splitByCurrency(priced, code);
+  const mine = own.map((p) => p.entry);
+  return { code: code.toUpperCase(), own: mine, total: sum(mine), others };
+}
+
+/**
+ * The receipts split by currency, for answers that compare, rank or average amounts: those can only
+ * be worked out within one currency. That is the user's own, unless none of the receipts is in it;
+ * then the one with the most receipts.
+ */
+export function splitEntries(entries: Entry[], currency: string): Split {
+  const split = splitIn(entries, currency, currency);
+  if (split.own.length > 0 || split.others.length === 0) return split;
+  const most = split.others.reduce((a, b) => (b.count > a.count ? b : a));
+  return splitIn(entries, most.currency, currency);
+}
+
+/** Every currency of a split with its total, the split's own first (when it has receipts). */
+export const totalsOf = (s: Split): CurrencyTotal[] =>
+  s.own.length > 0 ? [{ currency: s.code, total: s.total, count: s.own.length }, ...s.others] : s.others;
+
+/** The receipts under one name (a merchant) over every currency: a visit counts whatever it was paid in. */
+export interface Visits {
+  name: string;
+  count: number;
+  /** What was spent there in each currency, `code` first. */
+  totals: CurrencyTotal[];
+}
+
+/** Receipts per name, most first; among as many, the larger amount in `code` first, then by name. */
+export function visitsBy(
+  entries: Entry[],
+  key: (e: Entry) => string,
+  code: string,
+  fallback = code,
+): Visits[] {
+  const groups = new Map<string, Entry[]>();
+  for (const e of entries) {
+    const name = key(e).trim() || 'Unknown';
+    const list = groups.get(name);
+    if (list) list.push(e);
+    else groups.set(name, [e]);
+  }
+  const visits = [...groups].map(([name, list]) => {
+    const s = splitIn(list, code, fallback);
+    return { name, count: list.length, totals: totalsOf(s), own: s.total };
+  });
+  visits.sort((a, b) => b.count - a.count || b.own - a.own || a.name.localeCompare(b.name));
+  return visits.map(({ name, count, totals }) => ({ name, count, totals }));
+}
+
+/** The names with the most receipts: one, or all of those tied for the most. */
+export const mostVisited = (visits: Visits[]): Visits[] => visits.filter((v) => v.count === visits[0]?.count);
 
 export interface Purchase {
   entry: Entry;

@@ -1,14 +1,26 @@
-import { formatMoney } from '@zentavo/domain';
+import { type CurrencyTotal, formatMoney } from '@zentavo/domain';
 import { type Day, formatDay, formatRange } from '../calendar';
 import { toCent } from '../money';
 import { describePeriod } from '../question/periods';
 import type { Query } from '../question/query';
-import { dateSpan, type Entry, matching, newest, otherCurrencies, sum, within } from './aggregates';
+import { normalize } from '../question/vocabulary';
+import {
+  currencyOf,
+  dateSpan,
+  type Entry,
+  matching,
+  newest,
+  type Split,
+  splitEntries,
+  totalsOf,
+  within,
+} from './aggregates';
 
 export interface AnswerContext {
   /** Every receipt of the user. */
   all: Entry[];
   today: Day;
+  /** The user's currency code, upper case. */
   currency: string;
   name: string;
 }
@@ -16,12 +28,40 @@ export interface AnswerContext {
 export const HOW_TO_ADD =
   'To add receipts, tap the yellow Scan button at the bottom of the screen to photograph one, or use Add Expense on the home screen to pick a picture or type an expense by hand.';
 
-/** A figure in the user's currency, kept to cents. */
-export const userMoney = (ctx: AnswerContext, amount: number): string =>
-  formatMoney(ctx.currency, toCent(amount));
+/** An amount in a currency, kept to cents. */
+export const money = (code: string, amount: number): string => formatMoney(code, toCent(amount));
 
 /** A receipt's own amount in its own currency, as the receipt screens show it. */
-export const receiptMoney = (e: Entry): string => formatMoney(e.receipt.currency || 'USD', e.receipt.total);
+export const receiptMoney = (ctx: AnswerContext, e: Entry): string =>
+  formatMoney(currencyOf(e, ctx.currency), e.receipt.total);
+
+/** The receipts split by currency, the user's own first (see `splitEntries`). */
+export const byCurrency = (ctx: AnswerContext, entries: Entry[]): Split =>
+  splitEntries(entries, ctx.currency);
+
+/** "a, b and c". */
+export const listed = (parts: string[]): string =>
+  parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+
+/** One figure per currency, never added together: "€18.14, £6.35 and JPY 1,200". */
+export const amountsText = (totals: CurrencyTotal[]): string =>
+  listed(totals.map((t) => money(t.currency, t.total)));
+
+/** One figure per currency with its receipts: "€18.14 across 5 receipts and £6.35 across 1 receipt". */
+export const amountsAcross = (totals: CurrencyTotal[]): string =>
+  listed(totals.map((t) => `${money(t.currency, t.total)} across ${plural(t.count, 'receipt')}`));
+
+/** What was spent in each currency with its receipts, the user's own first: "€18.14 across 5 receipts". */
+export function spentAcross(ctx: AnswerContext, entries: Entry[]): string {
+  const totals = totalsOf(byCurrency(ctx, entries));
+  return totals.length > 0 ? amountsAcross(totals) : `${money(ctx.currency, 0)} across 0 receipts`;
+}
+
+/** Every currency's total of the receipts, the user's first: "€18.14 and £6.35"; nothing gives "€0". */
+export const allAmounts = (ctx: AnswerContext, entries: Entry[]): string => {
+  const totals = totalsOf(byCurrency(ctx, entries));
+  return totals.length > 0 ? amountsText(totals) : money(ctx.currency, 0);
+};
 
 export const plural = (n: number, word: string, many = `${word}s`): string => `${n} ${n === 1 ? word : many}`;
 
@@ -44,17 +84,26 @@ export const spanText = (entries: Entry[]): string => {
   return span ? formatRange(span.first, span.last) : 'no readable dates';
 };
 
-/** Honest small print: receipts in other currencies, and dated-less ones a period leaves out. */
-export function notes(ctx: AnswerContext, entries: Entry[], q: Query): string {
+/** " (I counted "coffee" as Food & Dining.)" when everyday words named the category. */
+export const countedAs = (q: Query): string =>
+  q.category && q.categoryWords && normalize(q.categoryWords) !== normalize(q.category)
+    ? ` (I counted "${q.categoryWords}" as ${q.category}.)`
+    : '';
+
+/**
+ * Honest small print: the receipts in other currencies that figures worked out in one currency leave
+ * out (when given their split), and the dateless ones a period leaves out.
+ */
+export function notes(ctx: AnswerContext, q: Query, split?: Split): string {
   const out: string[] = [];
-  const others = otherCurrencies(entries, ctx.currency);
-  if (others.size > 0) {
-    const parts = [...others].map(([code, n], i) =>
-      i === 0
-        ? `${n === 1 ? '1 of these receipts is' : `${n} of these receipts are`} in ${code}`
-        : `${n} in ${code}`,
+  if (split && split.others.length > 0) {
+    const others = split.others.map(
+      (t, i) =>
+        `${i === 0 ? plural(t.count, 'receipt') : t.count} in ${t.currency} (${money(t.currency, t.total)})`,
     );
-    out.push(`${parts.join(' and ')}; amounts are added as recorded, without conversion.`);
+    out.push(
+      `These figures count your receipts in ${split.code} only. In other currencies: ${listed(others)}.`,
+    );
   }
   if (q.period && q.period.kind !== 'all') {
     const undated = matching(ctx.all, q).filter((e) => e.day === null).length;
@@ -76,7 +125,7 @@ export function noMatch(ctx: AnswerContext, q: Query): string {
   const scope = scopeText(q) || 'that match';
   const latest = newest(ctx.all, true);
   const hint = latest
-    ? ` Your latest receipt is from ${formatDay(latest.day as Day)} (${latest.receipt.merchant}, ${receiptMoney(latest)}); in all you have ${plural(ctx.all.length, 'receipt')} totalling ${userMoney(ctx, sum(ctx.all))}.`
+    ? ` Your latest receipt is from ${formatDay(latest.day as Day)} (${latest.receipt.merchant}, ${receiptMoney(ctx, latest)}); in all you have ${plural(ctx.all.length, 'receipt')} totalling ${allAmounts(ctx, ctx.all)}.`
     : '';
   return `I found no receipts ${scope}.${hint} ${HOW_TO_ADD}`;
 }

@@ -12,6 +12,8 @@ const RULES: [Intent, RegExp][] = [
     'advice',
     /\b(?:save|saving|savings|cut|cutting|trim|reduce|spend less|spending less|budget(?:ing)?|tips?|advice|advise|cheaper|economi[sz]e|lower my|overspend(?:ing)?)\b/,
   ],
+  // Before the totals and comparisons: "tax this month vs last month" asks about the tax.
+  ['tax', /\b(?:tax(?:es)?|vat|gst|hst|pst)\b/],
   ['average', /\b(?:average|avg|mean|typical(?:ly)?)\b/],
   [
     'compare',

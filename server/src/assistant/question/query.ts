@@ -4,6 +4,7 @@ import { matchItems } from './vocabulary';
 
 export type Intent =
   | 'total'
+  | 'tax'
   | 'categories'
   | 'merchants'
   | 'largest'
