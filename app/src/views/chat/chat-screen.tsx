@@ -82,7 +82,15 @@ export function ChatScreen() {
           className="zv-title-bar__button zv-title-bar__button--press-tint"
         />
       </header>
-      <div ref={list} className="zv-chat__list" role="log" aria-label="Conversation" aria-live="polite">
+      <div
+        ref={list}
+        className="zv-chat__list"
+        role="log"
+        aria-label="Conversation"
+        aria-live="polite"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: it holds no control, so Tab must reach it to scroll
+        tabIndex={0}
+      >
         <ol className="zv-chat__messages">
           {messages.map((m, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: messages are only ever appended or replaced in place
