@@ -5,13 +5,13 @@ import {
   matching,
   mostVisited,
   newest,
+  totalsOf,
   type Visits,
   visitsBy,
   within,
 } from '../figures/aggregates';
 import {
   type AnswerContext,
-  allAmounts,
   amountsText,
   byCurrency,
   listed,
@@ -114,7 +114,7 @@ export function summaryAnswer(ctx: AnswerContext, q: Query): string {
   const scans = entries.filter((e) => e.receipt.source === 'scan').length;
   const scope = scopeText(q);
   const lines = [
-    `• ${plural(entries.length, 'receipt')}, ${allAmounts(ctx, entries)} in total (${spanText(entries)}), ${scans} scanned`,
+    `• ${plural(entries.length, 'receipt')}, ${amountsText(totalsOf(split))} in total (${spanText(entries)}), ${scans} scanned`,
   ];
   if (!q.period) {
     const { y, m: mo } = partsOf(ctx.today);

@@ -1,4 +1,4 @@
-import { type CurrencyTotal, fromCents, splitByCurrency, sumMoney, toCents } from '@zentavo/domain';
+import { type CurrencyTotal, fromCents, sumMoney, toCents } from '@zentavo/domain';
 import { addMonths, type Day, monthEnd, monthStart, partsOf, receiptDay } from '../calendar';
 import { toCent } from '../money';
 import type { Period } from '../question/periods';
@@ -147,15 +147,33 @@ export interface Split {
   others: CurrencyTotal[];
 }
 
+/** Totals per currency code to the cent, the largest first (then by code, so the order is stable). */
+function ranked(cents: Map<string, { cents: number; count: number }>): CurrencyTotal[] {
+  return [...cents]
+    .map(([currency, t]) => ({ currency, total: fromCents(t.cents), count: t.count }))
+    .sort((a, b) => b.total - a.total || a.currency.localeCompare(b.currency));
+}
+
+// The domain's splitByCurrency over entries, without wrapping thousands of them first.
 function splitIn(entries: Entry[], code: string, fallback: string): Split {
-  const priced = entries.map((entry) => ({
-    currency: currencyOf(entry, fallback),
-    total: entry.receipt.total,
-    entry,
-  }));
-  const { own, others } = splitByCurrency(priced, code);
-  const mine = own.map((p) => p.entry);
-  return { code: code.toUpperCase(), own: mine, total: sum(mine), others };
+  const shown = code.toUpperCase();
+  const own: Entry[] = [];
+  let ownCents = 0;
+  const others = new Map<string, { cents: number; count: number }>();
+  for (const e of entries) {
+    const c = currencyOf(e, fallback);
+    if (c === shown) {
+      own.push(e);
+      ownCents += toCents(e.receipt.total);
+      continue;
+    }
+    const t = others.get(c);
+    if (t) {
+      t.cents += toCents(e.receipt.total);
+      t.count++;
+    } else others.set(c, { cents: toCents(e.receipt.total), count: 1 });
+  }
+  return { code: shown, own, total: fromCents(ownCents), others: ranked(others) };
 }
 
 /**
@@ -189,16 +207,31 @@ export function visitsBy(
   code: string,
   fallback = code,
 ): Visits[] {
-  const groups = new Map<string, Entry[]>();
+  const groups = new Map<string, { count: number; cents: Map<string, { cents: number; count: number }> }>();
+  const shown = code.toUpperCase();
   for (const e of entries) {
     const name = key(e).trim() || 'Unknown';
-    const list = groups.get(name);
-    if (list) list.push(e);
-    else groups.set(name, [e]);
+    let g = groups.get(name);
+    if (!g) {
+      g = { count: 0, cents: new Map() };
+      groups.set(name, g);
+    }
+    g.count++;
+    const c = currencyOf(e, fallback);
+    const t = g.cents.get(c);
+    if (t) {
+      t.cents += toCents(e.receipt.total);
+      t.count++;
+    } else g.cents.set(c, { cents: toCents(e.receipt.total), count: 1 });
   }
-  const visits = [...groups].map(([name, list]) => {
-    const s = splitIn(list, code, fallback);
-    return { name, count: list.length, totals: totalsOf(s), own: s.total };
+  const visits = [...groups].map(([name, g]) => {
+    const mine = g.cents.get(shown);
+    g.cents.delete(shown);
+    const rest = ranked(g.cents);
+    const totals = mine
+      ? [{ currency: shown, total: fromCents(mine.cents), count: mine.count }, ...rest]
+      : rest;
+    return { name, count: g.count, totals, own: mine?.cents ?? 0 };
   });
   visits.sort((a, b) => b.count - a.count || b.own - a.own || a.name.localeCompare(b.name));
   return visits.map(({ name, count, totals }) => ({ name, count, totals }));
