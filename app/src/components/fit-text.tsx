@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
 /** One line of text scaled down (never up) until it fits `maxWidth`, or its box's width when none is given. */
 export function FitText({
@@ -11,6 +11,15 @@ export function FitText({
   maxWidth?: number;
 }) {
   const ref = useRef<HTMLSpanElement>(null);
+  const [, refit] = useReducer((n: number) => n + 1, 0);
+  // the typeface may arrive after the first measure, and it is wider than the fallback
+  useEffect(() => {
+    let live = true;
+    globalThis.document?.fonts?.ready.then(() => live && refit());
+    return () => {
+      live = false;
+    };
+  }, []);
   useLayoutEffect(() => {
     const el = ref.current;
     const room = maxWidth ?? el?.parentElement?.clientWidth;

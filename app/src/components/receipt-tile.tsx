@@ -3,6 +3,7 @@ import { Formatters } from '../core/formatters';
 import { categoryInk } from '../core/legible-color';
 import type { Receipt } from '../models/receipt';
 import { IconBadge } from './common';
+import { FitText } from './fit-text';
 import { NetworkImage } from './image/network-image';
 import './receipt-tile.css';
 
@@ -30,5 +31,20 @@ export function ReceiptTile({ receipt, onPress }: { receipt: Receipt; onPress?: 
       </span>
       <span className="zv-receipt-tile__total">{Formatters.money(receipt.currency, receipt.total)}</span>
     </button>
+  );
+}
+
+/**
+ * An amount on one line in a narrow tile, shrunk to the tile's width rather than cut short; `className`
+ * styles the text.
+ */
+export function TileAmount({ text, className }: { text: string; className?: string }) {
+  return (
+    <span className="zv-tile-amount">
+      <FitText
+        text={text}
+        className={className ? `zv-tile-amount__text ${className}` : 'zv-tile-amount__text'}
+      />
+    </span>
   );
 }

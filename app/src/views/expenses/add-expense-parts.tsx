@@ -1,6 +1,7 @@
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { NetworkImage } from '../../components/image/network-image';
+import { TileAmount } from '../../components/receipt-tile';
 import { Formatters } from '../../core/formatters';
 import type { Receipt } from '../../models/receipt';
 
@@ -78,7 +79,7 @@ export function RecentScan({
           icon
         )}
       </span>
-      <span className="zv-recent-scan__total">{total}</span>
+      <TileAmount text={total} className="zv-recent-scan__total" />
     </button>
   );
 }
