@@ -1,5 +1,5 @@
 import { sumMoney } from '@zentavo/domain';
-import type { Entry } from '../figures/aggregates';
+import { currencyOf, type Entry } from '../figures/aggregates';
 import {
   type AnswerContext,
   byCurrency,
@@ -30,7 +30,7 @@ function taxes(ctx: AnswerContext, entries: Entry[]): Tax[] {
   const split = byCurrency(ctx, entries);
   const codes = [split.code, ...split.others.map((o) => o.currency)];
   const groups = new Map<string, Entry[]>(codes.map((c) => [c, []]));
-  for (const e of entries) groups.get((e.receipt.currency || ctx.currency).toUpperCase())?.push(e);
+  for (const e of entries) groups.get(currencyOf(e, ctx.currency))?.push(e);
   return codes
     .map((code) => {
       const list = groups.get(code) ?? [];

@@ -65,7 +65,8 @@ export function matching(entries: Entry[], q: Pick<Query, 'category' | 'merchant
 /** Exact to the cent: every amount is summed as whole cents. */
 export const sum = (entries: Entry[]): number => sumMoney(entries.map((e) => e.receipt.total));
 
-export function groupBy(entries: Entry[], key: (e: Entry) => string, byCount = false): Group[] {
+/** Totals per key, the largest first: of receipts in one currency (see `splitEntries`). */
+export function groupBy(entries: Entry[], key: (e: Entry) => string): Group[] {
   // By the key as it is first, then by its trimmed form: a heavy account repeats a few keys many times.
   const raw = new Map<string, { cents: number; count: number }>();
   for (const e of entries) {
@@ -86,9 +87,7 @@ export function groupBy(entries: Entry[], key: (e: Entry) => string, byCount = f
     } else groups.set(name, { name, ...g });
   }
   const list = [...groups.values()].map((g) => ({ name: g.name, total: fromCents(g.cents), count: g.count }));
-  return list.sort((a, b) =>
-    byCount ? b.count - a.count || b.total - a.total : b.total - a.total || b.count - a.count,
-  );
+  return list.sort((a, b) => b.total - a.total || b.count - a.count);
 }
 
 /** `n` calendar months ending with the month (y, m), oldest first, empty months as zero. */
