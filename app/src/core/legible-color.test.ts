@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { AppConstants } from './constants';
 import { categoryInk, contrastOnWhite, legibleOnWhite } from './legible-color';
+import { AppColors, AppInk, TEXT_ON_WHITE } from './theme';
 
 const hue = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -32,4 +36,19 @@ describe('legibleOnWhite', () => {
       }
     },
   );
+});
+
+describe('the theme text tones', () => {
+  const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'theme.css'), 'utf8');
+  const token = (name: string) => new RegExp(`--zv-${name}:\\s*(#[0-9a-f]{6});`, 'i').exec(css)?.[1];
+
+  it.each([
+    ['error', AppColors.error, AppInk.error],
+    ['secondary-text', AppColors.secondaryText, AppInk.secondaryText],
+  ])('--zv-%s is the palette hue darkened until text passes AA on the page', (name, palette, ink) => {
+    expect(contrastOnWhite(palette)).toBeLessThan(4.5);
+    expect(token(name)?.toUpperCase()).toBe(ink);
+    expect(contrastOnWhite(ink)).toBeGreaterThanOrEqual(TEXT_ON_WHITE);
+    expect(Math.abs(hue(ink) - hue(palette))).toBeLessThan(2);
+  });
 });

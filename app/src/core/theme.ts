@@ -4,6 +4,7 @@ import '@fontsource/manrope/600.css';
 import '@fontsource/manrope/700.css';
 import '@fontsource/manrope/800.css';
 import './theme.css';
+import { legibleOnWhite } from './legible-color';
 
 /** The palette as plain values, for canvas and SVG drawing; theme.css holds the same colours. */
 export const AppColors = {
@@ -28,6 +29,18 @@ export const AppColors = {
   snackSuccessIcon: '#9CF0C0',
   snackErrorBackground: '#7A1C1C',
   snackErrorIcon: '#FFB4B4',
+} as const;
+
+/** Contrast the text roles are drawn at on white, with room for the page's near-white tints. */
+export const TEXT_ON_WHITE = 4.8;
+
+/**
+ * The palette roles that are too faint for text, as theme.css draws them: the same hue, darkened until
+ * text reads at `TEXT_ON_WHITE`. The palette keeps its own values.
+ */
+export const AppInk = {
+  error: legibleOnWhite(AppColors.error, TEXT_ON_WHITE),
+  secondaryText: legibleOnWhite(AppColors.secondaryText, TEXT_ON_WHITE),
 } as const;
 
 /** Brand gradient stops, top left to bottom right. */
