@@ -97,20 +97,25 @@ test('EUR chosen in settings shows everywhere at once, after a reload, and after
 
   await settings.back.tap();
   await hub.back.tap();
-  await expect(profile.figure('Total Expense')).toHaveText('€59.75');
+  // the figures turn to euros at once; the dollar receipts are named beside them, never counted as euros
+  await expect(profile.figure('Total Expense')).toHaveText('€0');
+  await expect(profile.root).toContainText('Also $59.75 (2 receipts)');
   await expect(profile.version).toHaveText('Zentavo v1.0.0 • EUR');
   const nav = new MainNav(page);
   await nav.tab('Home').tap();
   const home = new HomePage(page);
-  await expect(home.monthTotal).toHaveText('€42.50');
+  await expect(home.monthTotal).toHaveText('€0');
+  await expect(home.root.getByRole('region', { name: 'This month' })).toContainText(
+    'Also $42.50 (1 receipt)',
+  );
   await shot(page, '04-home-eur');
   await nav.tab('Expenses').tap();
-  await expect(new ExpensesPage(page).monthCard).toContainText('Total: €42.50');
+  await expect(new ExpensesPage(page).monthCard).toContainText('Total: €0Also $42.50 (1 receipt)');
   await nav.tab('Reports').tap();
-  await expect(new ReportsPage(page).totalValue).toHaveText('€42.50');
+  await expect(new ReportsPage(page).totalValue).toHaveText('€0');
 
   await page.reload();
-  await expect(home.monthTotal).toHaveText('€42.50');
+  await expect(home.monthTotal).toHaveText('€0');
 
   const again = await openProfileTab(page);
   await again.row('Log Out').tap();
@@ -131,7 +136,7 @@ test('EUR chosen in settings shows everywhere at once, after a reload, and after
   await page.goto('/');
   await expect(login.root).toBeVisible({ timeout: 10_000 });
   await login.signIn(account.email, account.password);
-  await expect(home.monthTotal).toHaveText('€42.50');
+  await expect(home.monthTotal).toHaveText('€0');
   await (await openProfileTab(page)).row('App Settings').tap();
   await hub.tile('App lock & settings').tap();
   await expect(settings.currency).toHaveValue('EUR');

@@ -89,12 +89,13 @@ test('a scanned photo is reviewed, saved and shown on the home dashboard', async
   await editor.save.tap();
   await expect(snack(page)).toHaveText('Receipt saved successfully.');
   await expect(home.root).toBeVisible();
-  const money = (code: string) =>
-    `${code}${Number.isInteger(truth.total) ? truth.total : truth.total.toFixed(2)}`;
   await expect(home.recentTile(merchant)).toContainText(truth.shownTotal);
-  await expect(home.monthTotal).toHaveText(money('$'));
-  await expect(home.donut).toHaveAccessibleName(`Total ${money('$')}`);
-  await expect(home.categories.getByRole('listitem')).toHaveText([`${truth.category}100%${money('$')}`]);
+  // the photo's receipt keeps its own currency: named under the dollar figure, never added to it
+  await expect(home.monthTotal).toHaveText('$0');
+  await expect(
+    home.root.getByRole('region', { name: 'This month' }).locator('.zv-other-currencies__line'),
+  ).toHaveText([`Also ${truth.shownTotal} (1 receipt)`]);
+  await expect(home.categories.getByText('No expenses this month yet')).toBeVisible();
   await expect(home.emptyTitle).toHaveCount(0);
   await page.waitForTimeout(600);
   await shot(page, '05-home-after-scan');
