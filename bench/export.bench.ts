@@ -10,13 +10,20 @@ import { makeReceipts } from './receipt-list';
 import { medianMs } from './timing';
 
 const now = new Date();
-const browserChoice = { year: now.getFullYear(), month: now.getMonth() + 1, category: 'All', search: '' };
+const browserChoice = {
+  year: now.getFullYear(),
+  month: now.getMonth() + 1,
+  category: 'All',
+  search: '',
+  currency: 'USD',
+};
 const reportChoice = {
   year: now.getFullYear(),
   month: null,
   category: 'All',
   currentMonth: now.getMonth() + 1,
   monthlyIncome: 0,
+  currency: 'USD',
 };
 
 function row(label: string, ms: number, count: number) {
