@@ -89,7 +89,8 @@ export class ExpenseEditorPage {
 
   constructor(readonly page: Page) {
     this.root = page.getByRole('main', { name: /^(Edit Expense|Expense Details)$/ }).last();
-    this.amount = this.root.getByLabel('Amount');
+    // the items' amounts are named "Item 1 amount" and so on
+    this.amount = this.root.getByLabel(/^Amount/);
     this.date = this.root.getByLabel(/^Date, /);
     this.category = this.root.getByLabel('Category');
     this.merchant = this.root.getByLabel('Merchant / Store');

@@ -205,7 +205,7 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
           <PickerField
             label="Currency"
             text={form.currency}
-            icon={AppIcons.currency}
+            icon={AppIcons.payments}
             onPress={() => void pickCurrency()}
           />
           <AmountField
