@@ -365,6 +365,21 @@ describe('a warning before a duplicate', () => {
     expect(results[0]).toMatchObject({ notes: 'second photo', total: 85.54 });
   });
 
+  it('checks against the receipts on the device when the backend cannot answer', async () => {
+    let online = true;
+    const http = createMemoryHttpTransport((r) =>
+      online ? backend([twin])(r) : jsonResponse(503, { message: 'The server is busy.' }),
+    );
+    const app = await makeTestApp({ loggedIn: true, http });
+    await app.receipts.refresh(false);
+    online = false;
+    const { results } = await openEditor(fuel, undefined, app);
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Possible duplicate' })).toBeTruthy();
+    expect(results).toEqual([]);
+  });
+
   it('"Save Anyway" stores a typed expense from the hub', async () => {
     const http = createMemoryHttpTransport(
       backend([{ ...twin, merchant: 'Corner Cafe', total: 12.5, currency: 'USD', date: '2025-03-05' }]),
