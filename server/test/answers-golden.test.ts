@@ -1,7 +1,7 @@
 // Every answer the server gives, byte for byte: a fixed script of real requests (every route, its
 // variants and its refusals) is replayed on a frozen clock and compared with the answers recorded in
 // golden/answers.json. Only what differs from run to run by design is replaced before comparing:
-// the origin, request ids, tokens, e-mailed codes, referral codes and random picture names.
+// the origin, request ids, tokens, e-mailed codes, code handles, referral codes and random picture names.
 // GOLDEN_WRITE=1 records the answers of the code at hand instead.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -50,6 +50,7 @@ class Normaliser {
       .replace(/"request_id":"[0-9a-f-]{36}"/g, '"request_id":"<request_id>"')
       .replace(/"token":"[A-Za-z0-9_-]{43}"/g, '"token":"<token>"')
       .replace(/"dev_code":"\d{6}"/g, '"dev_code":"<dev_code>"')
+      .replace(/"handle":"[A-Za-z0-9_-]{32}"/g, '"handle":"<handle>"')
       .replace(/"referral_code":"[A-Z2-9]{10}"/g, '"referral_code":"<referral_code>"')
       .replace(/[0-9a-f]{32}(?=\.(?:jpg|png|webp)\b)/g, (name) => this.picture(name));
   }

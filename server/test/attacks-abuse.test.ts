@@ -131,17 +131,17 @@ describe('one account cannot flood the assistant', () => {
     expect(answers.at(-1)?.status).toBe(200);
   });
 
-  it('answers 20 questions of one account a minute, then refuses with the wait', async () => {
+  it('answers 30 questions of one account a minute, then refuses with the wait', async () => {
     server = await startServer();
     const [flooder, neighbour] = [
       await signUp(server.url, 'f@example.com'),
       await signUp(server.url, 'n@example.com'),
     ];
-    for (let i = 0; i < 20; i++) expect((await ask(server, flooder)).status).toBe(200);
+    for (let i = 0; i < 30; i++) expect((await ask(server, flooder)).status).toBe(200);
     const refused = await ask(server, flooder);
     expect(refused.status).toBe(429);
     expect(refused.body.message).toMatch(
-      /^You have asked 20 questions in the last minute\. Please wait \d+ seconds? and ask again\.$/,
+      /^You have asked 30 questions in the last minute\. Please wait \d+ seconds? and ask again\.$/,
     );
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(60);
@@ -239,9 +239,9 @@ describe.skipIf(POSTGRES_MISSING)('the assistant limits hold across servers shar
     for (const answer of await Promise.all(held)) expect(answer.status).toBe(200);
     const releasing = setInterval(() => assistant.letGo(), 5);
     try {
-      for (let i = 0; i < 18; i++) expect((await ask(servers[i % 2], token)).status).toBe(200);
+      for (let i = 0; i < 28; i++) expect((await ask(servers[i % 2], token)).status).toBe(200);
       expect((await ask(a, token)).status).toBe(429);
-      expect((await ask(b, token)).body.message).toMatch(/^You have asked 20 questions in the last minute\./);
+      expect((await ask(b, token)).body.message).toMatch(/^You have asked 30 questions in the last minute\./);
     } finally {
       clearInterval(releasing);
     }

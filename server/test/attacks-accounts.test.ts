@@ -7,7 +7,6 @@ import { type Json, startServer, type TestServer } from './helpers';
 
 const VICTIM = 'victim@example.com';
 const WRONG_CODE = 'The code is incorrect. Please check it and try again.';
-const NO_CODE = 'This code is no longer valid. Please request a new one.';
 const TOMORROW = 'Too many wrong codes. Please try again tomorrow.';
 const BAD_LOGIN = 'Incorrect email or password.';
 const WAIT = /^Too many sign-in attempts\. Please wait \d+ seconds? and try again\.$/;
@@ -95,10 +94,11 @@ const attacks: Attack[] = [
     },
     expected: [
       [200, 'ok'],
-      [403, 'Please verify your email to continue. Use the code we sent you.'],
+      // A stranger's registration does not hold back the code the owner's sign-in asks for.
+      [403, 'Please verify your email to continue. We sent you a new code.'],
       [401, BAD_LOGIN],
       [200, 'Vera Victim'],
-      [400, NO_CODE],
+      [400, WRONG_CODE],
       [200, 'ok'],
       [401, BAD_LOGIN],
     ],
@@ -122,7 +122,7 @@ const attacks: Attack[] = [
     expected: [
       [429, /^Please wait \d+ seconds before asking for a new code\.$/],
       [200, 'Second Name'],
-      [400, 'This code is no longer valid. Please request a new one.'],
+      [400, WRONG_CODE],
       [401, BAD_LOGIN],
       [200, 'ok'],
     ],
@@ -289,9 +289,11 @@ const attacks: Attack[] = [
     ],
   },
   {
-    name: 'resend, verify and reset answer unknown and registered addresses alike',
+    name: 'resend, verify and reset answer alike for unknown, waiting and confirmed addresses, with a reset open or not',
     async run(c) {
+      await register(c, '10.0.0.1', 'Pending Person', 'pending-pw', 'pending@example.com');
       await signUpFrom(c, '10.0.0.1');
+      await c.send('10.0.0.1', 'POST', '/forgot-password', { email: VICTIM });
       const resend = async (email: string) => {
         const { status, body } = await c.send('10.0.0.5', 'POST', '/resend-code', {
           email,
@@ -303,22 +305,103 @@ const attacks: Attack[] = [
         c.outcome('10.0.0.5', 'POST', '/verify-email', { email, code: '123456' });
       const reset = (email: string) =>
         c.outcome('10.0.0.5', 'POST', '/reset-password', { email, code: '123456', password: 'whatever1' });
+      const addresses = ['ghost@example.com', 'pending@example.com', VICTIM];
       return [
-        await resend('ghost@example.com'),
-        await resend(VICTIM),
-        await verify('ghost@example.com'),
-        await verify(VICTIM),
-        await reset('ghost@example.com'),
-        await reset(VICTIM),
+        ...(await Promise.all(addresses.map(resend))),
+        ...(await Promise.all(addresses.map(verify))),
+        ...(await Promise.all(addresses.map(reset))),
+      ];
+    },
+    expected: [...Array(3).fill([200, '["email","handle"]']), ...Array(6).fill([400, WRONG_CODE])],
+  },
+  {
+    name: 'the owner typing the code of a stranger’s later registration does not confirm it; the owner’s own code does',
+    async run(c) {
+      const owner = (await register(c, '10.0.0.1', 'Vera Victim', 'victim-pw')).body.data;
+      c.server.advance(31_000);
+      const stranger = (await register(c, '10.6.6.6', 'Mallory', 'attacker-pw')).body.data;
+      const typed = (from: string, code: string, handle?: string) =>
+        c.send(from, 'POST', '/verify-email', { email: VICTIM, code, handle });
+      const named = ({ status, body }: Json): Outcome => [status, body.data?.user.name ?? body.message];
+      return [
+        named(await typed('10.0.0.1', stranger.dev_code, owner.handle)),
+        named(await typed('10.0.0.1', stranger.dev_code)),
+        // The owner's app confirms from wherever the owner now is.
+        named(await typed('10.0.0.2', owner.dev_code, owner.handle)),
+        await login(c, '10.6.6.7', 'attacker-pw'),
+        await login(c, '10.0.0.1', 'victim-pw'),
       ];
     },
     expected: [
-      [200, '["email"]'],
-      [200, '["email"]'],
-      [400, NO_CODE],
-      [400, NO_CODE],
-      [400, NO_CODE],
-      [400, NO_CODE],
+      [400, WRONG_CODE],
+      [400, WRONG_CODE],
+      [200, 'Vera Victim'],
+      [401, BAD_LOGIN],
+      [200, 'ok'],
+    ],
+  },
+  {
+    name: 'strangers registering an address or asking for its reset again and again do not stop its owner',
+    async run(c) {
+      for (let i = 0; i < 6; i++) {
+        await register(c, '10.6.6.6', 'Mallory', `attacker-pw-${i}`);
+        await c.send('10.6.6.6', 'POST', '/forgot-password', { email: VICTIM });
+        c.server.advance(31_000);
+      }
+      const registered = await register(c, '10.0.0.1', 'Vera Victim', 'victim-pw');
+      const { dev_code: code, handle } = registered.body.data ?? {};
+      const confirmed = await c.send('10.0.0.1', 'POST', '/verify-email', { email: VICTIM, code, handle });
+      c.server.advance(31_000);
+      const forgot = (await c.send('10.0.0.1', 'POST', '/forgot-password', { email: VICTIM })).body.data;
+      return [
+        [registered.status, typeof code],
+        [confirmed.status, confirmed.body.data?.user.name ?? confirmed.body.message],
+        [forgot.dev_code ? 200 : 0, typeof forgot.handle],
+        await login(c, '10.6.6.7', 'attacker-pw-5'),
+      ];
+    },
+    expected: [
+      [200, 'string'],
+      [200, 'Vera Victim'],
+      [200, 'string'],
+      [401, BAD_LOGIN],
+    ],
+  },
+  {
+    name: 'wrong reset codes from strangers’ addresses leave the reset code the owner just received working',
+    async run(c) {
+      await signUpFrom(c, '10.0.0.1');
+      const { dev_code: code, handle } = (
+        await c.send('10.0.0.1', 'POST', '/forgot-password', { email: VICTIM })
+      ).body.data;
+      const guesses: Outcome[] = [];
+      for (let i = 0; i < 10; i++) {
+        const stranger = (await c.send(`10.6.6.${i}`, 'POST', '/forgot-password', { email: VICTIM })).body
+          .data;
+        guesses.push(
+          await c.outcome(`10.6.6.${i}`, 'POST', '/reset-password', {
+            email: VICTIM,
+            code: i % 2 ? otherThan(code) : code,
+            password: 'hijack1',
+            handle: i % 3 ? stranger.handle : undefined,
+          }),
+        );
+      }
+      return [
+        ...new Set(guesses.map((g) => JSON.stringify(g))),
+        await c.outcome('10.0.0.1', 'POST', '/reset-password', {
+          email: VICTIM,
+          code,
+          password: 'owner-new',
+          handle,
+        }),
+        await login(c, '10.0.0.9', 'owner-new'),
+      ].map((g) => (typeof g === 'string' ? (JSON.parse(g) as Outcome) : g));
+    },
+    expected: [
+      [400, WRONG_CODE],
+      [200, 'ok'],
+      [200, 'ok'],
     ],
   },
   {

@@ -210,7 +210,7 @@ describe('bad inputs are refused with a status and a message, and change nothing
       null,
       json({ email: 'ghost@example.com', code: '123456' }),
       400,
-      'This code is no longer valid. Please request a new one.',
+      'The code is incorrect. Please check it and try again.',
     ],
     [
       'resend: too soon',
@@ -264,7 +264,7 @@ describe('bad inputs are refused with a status and a message, and change nothing
       null,
       json({ email: 'a@example.com', code: '123456', password: 'secret2' }),
       400,
-      'This code is no longer valid. Please request a new one.',
+      'The code is incorrect. Please check it and try again.',
     ],
     [
       'reset: short password',
@@ -563,10 +563,8 @@ describe('codes and sessions refuse what they must', () => {
     const code = await register(email);
     const messages: string[] = [];
     for (let i = 0; i < 5; i++) messages.push((await verify(email, wrong(code))).body.message);
-    expect(messages.slice(0, 4)).toEqual(
-      Array(4).fill('The code is incorrect. Please check it and try again.'),
-    );
-    expect(messages[4]).toBe('Too many wrong attempts. Please request a new code.');
+    // The fifth wrong one is answered like the others: an address without a code gets the same.
+    expect(messages).toEqual(Array(5).fill('The code is incorrect. Please check it and try again.'));
     const sixth = await verify(email, code);
     expect([sixth.status, sixth.body.message]).toEqual([
       400,

@@ -37,16 +37,26 @@ describe('a user walks through every endpoint', () => {
         },
       }),
     );
-    expect(registered).toEqual({ email, dev_code: expect.stringMatching(/^\d{6}$/) });
+    expect(registered).toEqual({
+      email,
+      handle: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/),
+      dev_code: expect.stringMatching(/^\d{6}$/),
+    });
+    // The app sends the registration's handle back with each code.
+    const { handle } = registered;
 
     server.advance(31_000);
-    const resent = data(await call(base, 'POST', '/resend-code', { json: { email, purpose: 'verify' } }));
-    expect(resent.dev_code).toMatch(/^\d{6}$/);
-    const stale = await call(base, 'POST', '/verify-email', { json: { email, code: registered.dev_code } });
+    const resent = data(
+      await call(base, 'POST', '/resend-code', { json: { email, purpose: 'verify', handle } }),
+    );
+    expect(resent).toEqual({ email, handle, dev_code: expect.stringMatching(/^\d{6}$/) });
+    const stale = await call(base, 'POST', '/verify-email', {
+      json: { email, code: registered.dev_code, handle },
+    });
     if (registered.dev_code !== resent.dev_code) expect(stale.status).toBe(400);
 
     const verified = data(
-      await call(base, 'POST', '/verify-email', { json: { email, code: ` ${resent.dev_code} ` } }),
+      await call(base, 'POST', '/verify-email', { json: { email, code: ` ${resent.dev_code} `, handle } }),
     );
     expect(verified.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(Object.keys(verified.user)).toEqual(USER_MEMBERS);
@@ -245,7 +255,7 @@ describe('a user walks through every endpoint', () => {
 
     const reset = data(
       await call(base, 'POST', '/reset-password', {
-        json: { email, code: data(known).dev_code, password: 'brand new' },
+        json: { email, code: data(known).dev_code, password: 'brand new', handle: data(known).handle },
       }),
     );
     expect(reset.user.email).toBe(email);

@@ -29,7 +29,7 @@ describe('with SMTP configured', () => {
     const registered = await call(base, 'POST', '/register', {
       json: { name: 'Mae', email, password: 'secret1' },
     });
-    expect(registered.body.data).toEqual({ email });
+    expect(registered.body.data).toEqual({ email, handle: expect.any(String) });
     expect(sent.at(-1)).toMatchObject({
       to: email,
       purpose: 'verify',

@@ -78,7 +78,7 @@ for (const { kind, title, skip } of STORES) {
       expect(await store.pictures.exists('a.jpg')).toBe(false);
     });
 
-    it('keeps codes: siblings closed, tries counted per code, account and sender, old ones pruned', async () => {
+    it('keeps codes: siblings of one handle closed, tries counted per code, account and sender, old ones pruned', async () => {
       const code = (over: Partial<StoredCode>) => ({
         accountId: ann,
         purpose: 'verify' as const,
@@ -89,22 +89,33 @@ for (const { kind, title, skip } of STORES) {
         name: null,
         passwordHash: null,
         client: '10.0.0.1',
+        handle: 'h1',
         ...over,
       });
-      const plain = await store.codes.create(code({}));
+      const plain = await store.codes.create(code({ handle: null }));
       const reg = await store.codes.create(code({ createdAt: 2000, name: 'Ann', passwordHash: 'p1' }));
-      const newer = await store.codes.create(code({ createdAt: 3000, name: 'Ann2', passwordHash: 'p1' }));
+      const newer = await store.codes.create(code({ createdAt: 3000, name: 'Ann2', passwordHash: 'p2' }));
+      const beside = await store.codes.create(code({ createdAt: 3500, client: '10.0.0.2', handle: 'h2' }));
       const open = await store.codes.openCodes(ann, 'verify');
-      // The registration with the same password closed its older sibling; the plain code stays open.
-      expect(open.map((c) => c.id)).toEqual([newer, plain]);
+      // The newer code of handle h1 closed its older sibling; the code without a handle and h2's stay open.
+      expect(open.map((c) => c.id)).toEqual([beside, newer, plain]);
       expect(reg).not.toBe(newer);
-      expect(await store.codes.latestRegistration(ann, '10.0.0.1', 0)).toEqual({
+      expect(await store.codes.latestOf(ann, 'verify', { handle: 'h1' }, 0)).toMatchObject({
+        id: newer,
         name: 'Ann2',
-        passwordHash: 'p1',
+        passwordHash: 'p2',
+        handle: 'h1',
       });
-      expect(await store.codes.latestRegistration(ann, '10.0.0.2', 0)).toBeNull();
-      expect(await store.codes.issuedSince(ann, 'verify', 1500)).toEqual({ count: 2, last: 3000 });
-      expect(await store.codes.issuedSince(ann, 'reset', 0)).toEqual({ count: 0, last: null });
+      expect((await store.codes.latestOf(ann, 'verify', { client: '10.0.0.1' }, 0))?.id).toBe(newer);
+      expect(await store.codes.latestOf(ann, 'verify', { client: '10.0.0.3' }, 0)).toBeNull();
+      expect(await store.codes.latestOf(ann, 'reset', { handle: 'h1' }, 0)).toBeNull();
+      const mine = { client: '10.0.0.1', handle: 'h1' };
+      expect(await store.codes.issuedSince(ann, 'verify', 1500, mine)).toEqual({ count: 2, last: 3000 });
+      expect(await store.codes.issuedSince(ann, 'verify', 0, { client: '10.0.0.9', handle: 'h2' })).toEqual({
+        count: 0,
+        last: 3500,
+      });
+      expect(await store.codes.issuedSince(ann, 'reset', 0, mine)).toEqual({ count: 0, last: null });
 
       expect(await store.codes.recordFailure(open, ann, '10.0.0.1', 4000)).toBe(1);
       expect(await store.codes.recordFailure(open.slice(0, 1), ann, '10.0.0.2', 4100)).toBe(2);
@@ -119,21 +130,23 @@ for (const { kind, title, skip } of STORES) {
         byAccount: 0,
         byPair: 0,
       });
-      expect((await store.codes.openCodes(ann, 'verify')).map((c) => c.attempts)).toEqual([2, 1]);
+      expect((await store.codes.openCodes(ann, 'verify')).map((c) => c.attempts)).toEqual([2, 1, 1]);
 
       await store.codes.close(newer, 5000);
-      expect((await store.codes.openCodes(ann, 'verify')).map((c) => c.id)).toEqual([plain]);
+      expect((await store.codes.openCodes(ann, 'verify')).map((c) => c.id)).toEqual([beside, plain]);
       await store.codes.closeAll(ann, 'verify', 5000);
       expect(await store.codes.openCodes(ann, 'verify')).toEqual([]);
       await store.codes.prune(2500);
-      expect(await store.codes.issuedSince(ann, 'verify', 0)).toEqual({ count: 1, last: 3000 });
+      expect(await store.codes.issuedSince(ann, 'verify', 0, mine)).toEqual({ count: 1, last: 3000 });
       expect(await store.codes.missesSince(ann, '10.0.0.1', 0)).toEqual({
         byClient: 1,
         byAccount: 2,
         byPair: 1,
       });
-      await store.codes.remove(newer);
-      expect(await store.codes.issuedSince(ann, 'verify', 0)).toEqual({ count: 0, last: null });
+      // A code taken back is no longer counted, and keeps its registration for a re-send.
+      await store.codes.withdraw(newer);
+      expect(await store.codes.issuedSince(ann, 'verify', 0, mine)).toEqual({ count: 0, last: null });
+      expect(await store.codes.latestOf(ann, 'verify', { handle: 'h1' }, 0)).toMatchObject({ name: 'Ann2' });
     });
 
     it('keeps tokens and failed sign-ins, per sender and per address', async () => {

@@ -23,7 +23,7 @@ const chatBody = {
 } as const;
 
 /** Questions of one account per minute. */
-export const CHATS_PER_MINUTE = 20;
+export const CHATS_PER_MINUTE = 30;
 /** Questions of one account under way at once: the app asks one at a time, a new chat may overlap it. */
 export const CHATS_AT_ONCE = 2;
 /** Answers waiting for the thread, all accounts together. */

@@ -1,7 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Account, CodePurpose } from '../db/types';
+import { envelope } from '../http/envelope';
 import { HttpError } from '../http/errors';
-import type { Registration } from './codes';
+import type { Asker, Registration } from './codes';
+
+/** The answer to every request for a code: the handle goes back with the code (see codes.ts). */
+export const codeAnswer = envelope(
+  { email: { type: 'string' }, dev_code: { type: 'string' }, handle: { type: 'string' } },
+  ['email', 'handle'],
+);
+
+/** The handle an app sends back with a code; an older app sends none. */
+export const handleField = { type: 'string', maxLength: 64 } as const;
+
+export const askerOf = (request: FastifyRequest, handle: string | undefined): Asker => ({
+  client: request.ip,
+  handle: handle ? handle : null,
+});
 
 export type Delivery = { sent: true; devCode: string | null } | { sent: false; waitSeconds: number | null };
 
@@ -9,7 +24,9 @@ export interface DeliveryOptions {
   /** Answer before the mail is out, so the answer takes the same time whether or not an account exists. */
   background?: boolean;
   /** The sender's address. */
-  client?: string;
+  client: string;
+  /** The handle the code is bound to, which the asker's app sends back with it. */
+  handle: string;
   /** The registration the code confirms; none confirms the account as it is. */
   registration?: Registration | null;
 }
@@ -19,7 +36,7 @@ export async function deliverCode(
   app: FastifyInstance,
   account: Account,
   purpose: CodePurpose,
-  options: DeliveryOptions = {},
+  options: DeliveryOptions,
 ): Promise<Delivery> {
   const { codes, mailer } = app.services;
   const issued = await codes.issue(account.id, purpose, options);

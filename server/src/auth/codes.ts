@@ -1,8 +1,10 @@
 // Six-digit e-mail codes. Only a salted hash is kept; a code is single use, bound to one account,
-// one purpose and (for sign-ups) one registration, expires, and dies after a few wrong tries.
-// Wrong codes are also counted per sender: a sender over the daily cap is refused, and once an
-// account has had many wrong codes only senders that never failed on it may still try, so a
-// stranger guessing cannot block the fresh code the owner receives.
+// one purpose and one handle, expires, and dies after a few wrong tries. The handle is a random
+// token given to whoever asked for the code and sent back with it: the mailbox's owner can only use
+// a code their own app asked for, so a stranger's registration or reset can neither be confirmed by
+// the owner's typing nor use up, guess at or block the owner's codes. An app that sends no handle
+// may use the codes asked from its own address. Limits are per handle and per sender: a sender
+// over its daily cap of wrong codes is refused, and each sender gets a few codes an hour.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { CodePurpose, CodesRepo, StoredCode } from '../db/types';
 import { HttpError } from '../http/errors';
@@ -10,21 +12,31 @@ import { HttpError } from '../http/errors';
 export const CODE_TTL_MS = 10 * 60_000;
 export const MAX_TRIES = 5;
 export const RESEND_GAP_MS = 30_000;
-/** The first code plus five re-sends in any hour. */
+/** The first code plus five re-sends in any hour, per sender and address. */
 export const MAX_ISSUES_PER_HOUR = 6;
 export const MAX_FAILURES_PER_DAY = 20;
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-export const NO_OPEN_CODE = 'This code is no longer valid. Please request a new one.';
 const EXPIRED = 'This code has expired. Please request a new one.';
 const EXHAUSTED = 'Too many wrong attempts. Please request a new code.';
-const WRONG = 'The code is incorrect. Please check it and try again.';
+/** Every code that is not the one asked for, whatever the address holds, gets this same answer. */
+export const WRONG = 'The code is incorrect. Please check it and try again.';
 const TOMORROW = 'Too many wrong codes. Please try again tomorrow.';
 
 function digest(salt: string, accountId: number, purpose: CodePurpose, code: string): string {
   return createHash('sha256').update(`${salt}:${accountId}:${purpose}:${code}`).digest('hex');
+}
+
+/** A new handle: unguessable, and safe in JSON and addresses. */
+export const newHandle = (): string => randomBytes(24).toString('base64url');
+const handleHash = (handle: string) => createHash('sha256').update(handle).digest('hex');
+
+/** Who asks: the sender's address, and the handle its app holds (null from an app that sends none). */
+export interface Asker {
+  client: string;
+  handle: string | null;
 }
 
 export interface Registration {
@@ -41,16 +53,20 @@ export class CodeService {
   ) {}
 
   /**
-   * Makes a new code, closing the older ones of the same registration (or of the purpose, for codes
-   * without one), unless the account asked for one too recently.
+   * Makes a new code for the handle, closing its older ones, unless this handle or sender asked too
+   * recently, or this sender too often.
    */
   async issue(
     accountId: number,
     purpose: CodePurpose,
-    options: { client?: string; registration?: Registration | null } = {},
+    options: { client: string; handle: string; registration?: Registration | null },
   ): Promise<IssueResult> {
     const now = this.now();
-    const recent = await this.codes.issuedSince(accountId, purpose, now - HOUR);
+    const handle = handleHash(options.handle);
+    const recent = await this.codes.issuedSince(accountId, purpose, now - HOUR, {
+      client: options.client,
+      handle,
+    });
     if (recent.last !== null && now - recent.last < RESEND_GAP_MS) {
       return { waitSeconds: Math.ceil((RESEND_GAP_MS - (now - recent.last)) / 1000) };
     }
@@ -66,19 +82,24 @@ export class CodeService {
       expiresAt: now + CODE_TTL_MS,
       name: options.registration?.name ?? null,
       passwordHash: options.registration?.passwordHash ?? null,
-      client: options.client ?? '',
+      client: options.client,
+      handle,
     });
     return { code, id };
   }
 
-  /** The registration a re-sent sign-up code should confirm: the latest one this sender made. */
-  async registrationOf(accountId: number, client: string): Promise<Registration | null> {
-    return this.codes.latestRegistration(accountId, client, this.now() - DAY);
+  /**
+   * The latest code the asker was given in the last day: a re-send confirms what it confirmed.
+   * Null when there is none, and nothing is re-sent.
+   */
+  async latest(accountId: number, purpose: CodePurpose, asker: Asker): Promise<StoredCode | null> {
+    const by = asker.handle === null ? { client: asker.client } : { handle: handleHash(asker.handle) };
+    return this.codes.latestOf(accountId, purpose, by, this.now() - DAY);
   }
 
   /** Takes back a code that could not be delivered, so it does not count against the limits. */
   async withdraw(id: number): Promise<void> {
-    await this.codes.remove(id);
+    await this.codes.withdraw(id);
   }
 
   async closeAll(accountId: number, purpose: CodePurpose): Promise<void> {
@@ -90,36 +111,40 @@ export class CodeService {
   }
 
   /**
-   * Consumes the matching open code of the account (null: an address without one, answered like an
-   * account without an open code) and answers it, or throws the refusal the user should see.
+   * Consumes the asker's matching open code of the account (null: an address without one) and
+   * answers it, or throws the refusal the user should see: the same one whether or not the address
+   * has an account, a registration waiting or a reset open.
    */
   async consume(
     accountId: number | null,
     purpose: CodePurpose,
     code: string,
-    client = '',
+    asker: Asker,
   ): Promise<StoredCode> {
     const now = this.now();
-    const misses = await this.codes.missesSince(accountId, client, now - DAY);
+    const misses = await this.codes.missesSince(accountId, asker.client, now - DAY);
     if (misses.byClient >= MAX_FAILURES_PER_DAY) throw new HttpError(429, TOMORROW);
-    if (misses.byAccount >= MAX_FAILURES_PER_DAY && misses.byPair > 0) throw new HttpError(429, TOMORROW);
     const open = accountId === null ? [] : await this.codes.openCodes(accountId, purpose);
-    if (accountId === null || open.length === 0) throw new HttpError(400, NO_OPEN_CODE);
-    const matching = open.find((stored) => {
-      const expected = Buffer.from(stored.codeHash, 'hex');
-      const given = Buffer.from(digest(stored.salt, accountId, purpose, code), 'hex');
-      return timingSafeEqual(expected, given);
-    });
-    const live = (stored: StoredCode) => now < stored.expiresAt && stored.attempts < MAX_TRIES;
+    const handle = asker.handle === null ? null : handleHash(asker.handle);
+    const mine = open.filter((stored) =>
+      handle === null ? stored.client === asker.client : stored.handle === handle,
+    );
+    const matching =
+      accountId === null
+        ? undefined
+        : mine.find((stored) => {
+            const expected = Buffer.from(stored.codeHash, 'hex');
+            const given = Buffer.from(digest(stored.salt, accountId, purpose, code), 'hex');
+            return expected.length === given.length && timingSafeEqual(expected, given);
+          });
     if (matching) {
       if (now >= matching.expiresAt) throw new HttpError(400, EXPIRED);
       if (matching.attempts >= MAX_TRIES) throw new HttpError(400, EXHAUSTED);
       await this.codes.close(matching.id, now);
       return matching;
     }
-    const alive = open.filter(live);
-    if (alive.length === 0) throw new HttpError(400, now >= open[0].expiresAt ? EXPIRED : EXHAUSTED);
-    const tries = await this.codes.recordFailure(alive, accountId, client, now);
-    throw new HttpError(400, tries >= MAX_TRIES ? EXHAUSTED : WRONG);
+    const alive = mine.filter((stored) => now < stored.expiresAt && stored.attempts < MAX_TRIES);
+    await this.codes.recordFailure(alive, accountId, asker.client, now);
+    throw new HttpError(400, WRONG);
   }
 }

@@ -4,16 +4,20 @@ import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { emailField, passwordField } from '../http/schemas';
 import { bearerToken } from './authenticate';
-import { deliverCode, devCodeField } from './code-delivery';
+import { askerOf, codeAnswer, deliverCode, devCodeField, handleField } from './code-delivery';
+import { type Asker, newHandle, WRONG } from './codes';
 import { checkCode, checkEmail, checkNewPassword } from './rules';
 import { sessionData, startSession } from './session';
 
 /** The same answer for every address; a code is sent only when an account exists. */
-export async function resetCodeAnswer(app: FastifyInstance, rawEmail: string, client: string) {
+export async function resetCodeAnswer(app: FastifyInstance, rawEmail: string, asker: Asker) {
   const email = checkEmail(rawEmail);
+  const handle = asker.handle ?? newHandle();
   const account = await app.store.accounts.findByEmail(email);
-  const delivery = account ? await deliverCode(app, account, 'reset', { background: true, client }) : null;
-  return { email, ...(delivery ? devCodeField(delivery) : {}) };
+  const delivery = account
+    ? await deliverCode(app, account, 'reset', { background: true, client: asker.client, handle })
+    : null;
+  return { email, handle, ...(delivery ? devCodeField(delivery) : {}) };
 }
 
 export async function signinRoutes(
@@ -57,13 +61,14 @@ export async function signinRoutes(
       }
       if (!account.emailVerified) {
         // The password proves the account as it is, so this code confirms it unchanged.
-        const delivery = await deliverCode(app, account, 'verify', { client });
+        const handle = newHandle();
+        const delivery = await deliverCode(app, account, 'verify', { client, handle });
         throw new HttpError(
           403,
           delivery.sent
             ? 'Please verify your email to continue. We sent you a new code.'
             : 'Please verify your email to continue. Use the code we sent you.',
-          { needs_verification: true, email: account.email, ...devCodeField(delivery) },
+          { needs_verification: true, email: account.email, handle, ...devCodeField(delivery) },
         );
       }
       return ok(await startSession(app, request, account));
@@ -84,13 +89,16 @@ export async function signinRoutes(
     {
       preHandler: opts.limit,
       schema: {
-        body: { type: 'object', required: ['email'], properties: { email: emailField } } as const,
-        response: {
-          200: envelope({ email: { type: 'string' }, dev_code: { type: 'string' } }, ['email']),
-        },
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: emailField, handle: handleField },
+        } as const,
+        response: { 200: codeAnswer },
       },
     },
-    async (request) => ok(await resetCodeAnswer(app, request.body.email, request.ip)),
+    async (request) =>
+      ok(await resetCodeAnswer(app, request.body.email, askerOf(request, request.body.handle))),
   );
 
   api.post(
@@ -101,7 +109,12 @@ export async function signinRoutes(
         body: {
           type: 'object',
           required: ['email', 'code', 'password'],
-          properties: { email: emailField, code: { type: 'string', maxLength: 32 }, password: passwordField },
+          properties: {
+            email: emailField,
+            code: { type: 'string', maxLength: 32 },
+            password: passwordField,
+            handle: handleField,
+          },
         } as const,
         response: { 200: envelope(sessionData) },
       },
@@ -114,13 +127,14 @@ export async function signinRoutes(
       // Hashed first, so a busy moment cannot use up the code, and every address costs the same.
       const passwordHash = await services.hasher.hash(password, client);
       const account = await store.accounts.findByEmail(email);
-      await services.codes.consume(account?.id ?? null, 'reset', code, client);
-      if (!account) throw new HttpError(400, 'This code is no longer valid. Please request a new one.');
+      await services.codes.consume(account?.id ?? null, 'reset', code, askerOf(request, request.body.handle));
+      if (!account) throw new HttpError(400, WRONG);
       await store.accounts.setPassword(account.id, passwordHash);
       // The code came through the mailbox, so it proves the address as well; registrations still
-      // waiting for their codes can no longer apply.
+      // waiting for their codes, and other resets, can no longer apply.
       await store.accounts.markVerified(account.id);
       await services.codes.closeAll(account.id, 'verify');
+      await services.codes.closeAll(account.id, 'reset');
       await services.tokens.revokeAll(account.id);
       await services.loginThrottle.succeed(email);
       return ok(await startSession(app, request, { ...account, emailVerified: true }));

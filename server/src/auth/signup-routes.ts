@@ -5,16 +5,14 @@ import type { Account } from '../db/types';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { emailField, passwordField } from '../http/schemas';
-import { deliverCode, devCodeField, refuseUnsent } from './code-delivery';
-import { NO_OPEN_CODE } from './codes';
+import { askerOf, codeAnswer, deliverCode, devCodeField, handleField, refuseUnsent } from './code-delivery';
+import { newHandle, WRONG } from './codes';
 import { checkCode, checkEmail, checkName, checkNewPassword } from './rules';
 import { sessionData, startSession } from './session';
 import { resetCodeAnswer } from './signin-routes';
 
 const REFERRAL_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const referralCode = () => Array.from({ length: 10 }, () => REFERRAL_ALPHABET[randomInt(32)]).join('');
-
-const codeAnswer = envelope({ email: { type: 'string' }, dev_code: { type: 'string' } }, ['email']);
 
 interface RegisterBody {
   name: string;
@@ -48,12 +46,15 @@ async function register(app: FastifyInstance, body: RegisterBody, client: string
   }
   if (!account) account = await store.accounts.findByEmail(email);
   if (!account || account.emailVerified) throw taken();
+  // Each registration has a handle of its own: only this sender's app can confirm it.
+  const handle = newHandle();
   const delivery = await deliverCode(app, account, 'verify', {
     client,
+    handle,
     registration: { name, passwordHash },
   });
   refuseUnsent(delivery);
-  return { email, ...devCodeField(delivery) };
+  return { email, handle, ...devCodeField(delivery) };
 }
 
 /** An account still waiting for its e-mail to be confirmed, or null (none, or already confirmed). */
@@ -97,7 +98,7 @@ export async function signupRoutes(
         body: {
           type: 'object',
           required: ['email', 'code'],
-          properties: { email: emailField, code: { type: 'string', maxLength: 32 } },
+          properties: { email: emailField, code: { type: 'string', maxLength: 32 }, handle: handleField },
         } as const,
         response: { 200: envelope(sessionData) },
       },
@@ -105,9 +106,10 @@ export async function signupRoutes(
     async (request) => {
       const code = checkCode(request.body.code);
       const account = await pendingAccount(app, checkEmail(request.body.email));
-      // Unknown and confirmed addresses are answered like an account without an open code.
-      const used = await app.services.codes.consume(account?.id ?? null, 'verify', code, request.ip);
-      if (!account) throw new HttpError(400, NO_OPEN_CODE);
+      // Unknown and confirmed addresses are answered like a wrong code.
+      const asker = askerOf(request, request.body.handle);
+      const used = await app.services.codes.consume(account?.id ?? null, 'verify', code, asker);
+      if (!account) throw new HttpError(400, WRONG);
       const { store, services } = app;
       if (used.name !== null && used.passwordHash !== null) {
         await store.accounts.updateRegistration(account.id, used.name, used.passwordHash);
@@ -128,22 +130,37 @@ export async function signupRoutes(
         body: {
           type: 'object',
           required: ['email'],
-          properties: { email: emailField, purpose: { type: 'string', enum: ['verify', 'reset'] } },
+          properties: {
+            email: emailField,
+            purpose: { type: 'string', enum: ['verify', 'reset'] },
+            handle: handleField,
+          },
         } as const,
         response: { 200: codeAnswer },
       },
     },
     async (request) => {
-      const client = request.ip;
-      if (request.body.purpose === 'reset') return ok(await resetCodeAnswer(app, request.body.email, client));
+      const asker = askerOf(request, request.body.handle);
+      if (request.body.purpose === 'reset') return ok(await resetCodeAnswer(app, request.body.email, asker));
       const email = checkEmail(request.body.email);
+      const handle = asker.handle ?? newHandle();
       const account = await pendingAccount(app, email);
-      // Unknown and confirmed addresses get the answer a mailed code gets.
-      if (!account) return ok({ email });
-      const registration = await app.services.codes.registrationOf(account.id, client);
-      const delivery = await deliverCode(app, account, 'verify', { background: true, client, registration });
+      // Unknown and confirmed addresses, and an asker that was never sent a code, get the answer a
+      // mailed code gets; nothing is sent.
+      const latest = account && (await app.services.codes.latest(account.id, 'verify', asker));
+      if (!account || !latest) return ok({ email, handle });
+      const registration =
+        latest.name !== null && latest.passwordHash !== null
+          ? { name: latest.name, passwordHash: latest.passwordHash }
+          : null;
+      const delivery = await deliverCode(app, account, 'verify', {
+        background: true,
+        client: asker.client,
+        handle,
+        registration,
+      });
       refuseUnsent(delivery);
-      return ok({ email: account.email, ...devCodeField(delivery) });
+      return ok({ email: account.email, handle, ...devCodeField(delivery) });
     },
   );
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Builder } from './query-builder';
 import { type CodeRow, toCode } from './rows/code-row';
 import type { CodeMisses, CodesRepo } from './types';
@@ -14,21 +15,28 @@ const CODE_COLUMNS = [
   'name',
   'password_hash',
   'client',
+  'handle',
 ] as const;
+
+// A code taken back keeps its row, for its registration, without a hash any code could match.
+const WITHDRAWN = '';
 
 export function codes(db: Builder): CodesRepo {
   return {
     create: (input) =>
       db.transaction().execute(async (trx) => {
-        // The open codes of the same registration (or of the plain address) give way to the new one.
-        await trx
+        // The open codes of the same handle (without one: of the same sender) give way to the new one.
+        let older = trx
           .updateTable('codes')
           .set({ closed_at: input.createdAt })
           .where('account_id', '=', input.accountId)
           .where('purpose', '=', input.purpose)
-          .where('closed_at', 'is', null)
-          .where('password_hash', 'is not distinct from', input.passwordHash)
-          .execute();
+          .where('closed_at', 'is', null);
+        older =
+          input.handle === null
+            ? older.where('handle', 'is', null).where('client', '=', input.client)
+            : older.where('handle', '=', input.handle);
+        await older.execute();
         const row = await trx
           .insertInto('codes')
           .values({
@@ -41,6 +49,7 @@ export function codes(db: Builder): CodesRepo {
             name: input.name,
             password_hash: input.passwordHash,
             client: input.client,
+            handle: input.handle,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
@@ -58,33 +67,34 @@ export function codes(db: Builder): CodesRepo {
         .execute();
       return rows.map((row) => toCode(row as CodeRow));
     },
-    async latestRegistration(accountId, client, since) {
-      const row = await db
+    async latestOf(accountId, purpose, by, since) {
+      let query = db
         .selectFrom('codes')
-        .select(['name', 'password_hash'])
+        .select(CODE_COLUMNS)
         .where('account_id', '=', accountId)
-        .where('purpose', '=', 'verify')
-        .where('client', '=', client)
-        .where('created_at', '>', since)
-        .where('name', 'is not', null)
-        .where('password_hash', 'is not', null)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      return row?.name != null && row.password_hash != null
-        ? { name: row.name, passwordHash: row.password_hash }
-        : null;
+        .where('purpose', '=', purpose)
+        .where('created_at', '>', since);
+      query = 'handle' in by ? query.where('handle', '=', by.handle) : query.where('client', '=', by.client);
+      const row = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+      return row ? toCode(row as CodeRow) : null;
     },
-    async issuedSince(accountId, purpose, since) {
+    async issuedSince(accountId, purpose, since, by) {
+      const mine =
+        by.handle === null
+          ? sql<boolean>`client = ${by.client}`
+          : sql<boolean>`(client = ${by.client} OR handle = ${by.handle})`;
       const row = await db
         .selectFrom('codes')
-        .select(({ fn }) => [fn.countAll<number>().as('count'), fn.max('created_at').as('last')])
+        .select(({ fn }) => [
+          fn.countAll<number | string>().filterWhere('client', '=', by.client).as('count'),
+          fn.max('created_at').filterWhere(mine).as('last'),
+        ])
         .where('account_id', '=', accountId)
         .where('purpose', '=', purpose)
         .where('created_at', '>', since)
+        .where('code_hash', '!=', WITHDRAWN)
         .executeTakeFirstOrThrow();
-      return { count: row.count, last: row.last ?? null };
+      return { count: Number(row.count), last: row.last === null ? null : Number(row.last) };
     },
     recordFailure: (codes, accountId, client, at) =>
       db.transaction().execute(async (trx) => {
@@ -135,8 +145,12 @@ export function codes(db: Builder): CodesRepo {
         .where('closed_at', 'is', null)
         .execute();
     },
-    async remove(codeId) {
-      await db.deleteFrom('codes').where('id', '=', codeId).execute();
+    async withdraw(codeId) {
+      await db
+        .updateTable('codes')
+        .set((eb) => ({ code_hash: WITHDRAWN, closed_at: eb.ref('created_at') }))
+        .where('id', '=', codeId)
+        .execute();
     },
     async prune(before) {
       await db.deleteFrom('codes').where('created_at', '<', before).execute();

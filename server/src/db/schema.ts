@@ -84,6 +84,9 @@ export const TABLES = {
       name: { type: 'text', nullable: true, since: 3 },
       password_hash: { type: 'text', nullable: true, since: 3 },
       client: { type: 'text', default: '', since: 3 },
+      // A hash of the handle the asker holds, so only its asker's app can use the code (none for
+      // codes asked by an app that sends no handle; those go by the sender's address).
+      handle: { type: 'text', nullable: true, since: 7 },
     },
     indexes: {
       codes_account: { on: ['account_id', 'purpose', 'created_at'] },

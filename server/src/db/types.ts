@@ -59,6 +59,8 @@ export interface StoredCode {
   passwordHash: string | null;
   /** The address the code was asked from. */
   client: string;
+  /** A hash of the handle of the registration or reset the code belongs to, if its asker sent one. */
+  handle: string | null;
 }
 
 /** Wrong codes in a window: from this sender, on this account, and from this sender on this account. */
@@ -69,21 +71,26 @@ export interface CodeMisses {
 }
 
 export interface CodesRepo {
-  /** Stores a new code, closing the open codes of the same account, purpose and registration. */
+  /** Stores a new code, closing the open codes of the same account, purpose and handle. */
   create(input: Omit<StoredCode, 'id' | 'attempts'>): Promise<number>;
   /** Every open code of the account and purpose, newest first. */
   openCodes(accountId: number, purpose: CodePurpose): Promise<StoredCode[]>;
-  /** The latest registration asked from `client` for the account since `since`. */
-  latestRegistration(
+  /** The latest code of the account and purpose since `since` with this handle, or from this sender. */
+  latestOf(
     accountId: number,
-    client: string,
+    purpose: CodePurpose,
+    by: { handle: string } | { client: string },
     since: number,
-  ): Promise<{ name: string; passwordHash: string } | null>;
-  /** How many codes were issued since `since`, and when the latest one was. */
+  ): Promise<StoredCode | null>;
+  /**
+   * How many codes this sender was given since `since`, and when the latest one of this sender or
+   * with this handle was; codes taken back are not counted.
+   */
   issuedSince(
     accountId: number,
     purpose: CodePurpose,
     since: number,
+    by: { client: string; handle: string | null },
   ): Promise<{ count: number; last: number | null }>;
   /**
    * Counts one wrong try against each given code, the account (null for an unknown address) and the
@@ -93,7 +100,8 @@ export interface CodesRepo {
   missesSince(accountId: number | null, client: string, since: number): Promise<CodeMisses>;
   close(codeId: number, at: number): Promise<void>;
   closeAll(accountId: number, purpose: CodePurpose, at: number): Promise<void>;
-  remove(codeId: number): Promise<void>;
+  /** Takes back a code that could not be sent: it is closed and no longer counted, its registration kept. */
+  withdraw(codeId: number): Promise<void>;
   /** Forgets codes and wrong tries older than `before`; no limit looks back that far. */
   prune(before: number): Promise<void>;
 }

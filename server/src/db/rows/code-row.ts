@@ -12,6 +12,7 @@ export interface CodeRow {
   name: string | null;
   password_hash: string | null;
   client: string;
+  handle: string | null;
 }
 
 export const toCode = (row: CodeRow): StoredCode => ({
@@ -26,4 +27,5 @@ export const toCode = (row: CodeRow): StoredCode => ({
   name: row.name,
   passwordHash: row.password_hash,
   client: row.client,
+  handle: row.handle,
 });
