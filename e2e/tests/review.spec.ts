@@ -161,6 +161,7 @@ test('a scanned photo shows its currency, tax and items, is saved as corrected, 
 
   // the same photo again: the editor asks before a second copy is stored
   const again = await scan(page, truth.path);
+  await again.fill({ notes: 'Second copy?' });
   await again.save.tap();
   await expect(again.duplicate).toBeVisible();
   await expect(again.duplicate).toContainText(
@@ -172,8 +173,10 @@ test('a scanned photo shows its currency, tax and items, is saved as corrected, 
   await expect(again.duplicate).toHaveCount(0);
   await expect(again.root).toBeVisible();
   await expect(again.amount).toHaveValue(amountText(truth.total));
+  await expect(again.notes).toHaveValue('Second copy?');
   expect(await storedReceipts(baseURL, token)).toHaveLength(1);
   await shot(page, '06-after-cancel');
+  await expectAccessible(page, 'expense editor after the duplicate question');
 
   await again.save.tap();
   await again.duplicate.getByRole('button', { name: 'Save Anyway' }).tap();
