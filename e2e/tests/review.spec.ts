@@ -130,13 +130,12 @@ test('a scanned photo shows its currency, tax and items, is saved as corrected, 
   const lines = [...read, { name: 'Delivery', quantity: 1, amount: 20 }];
   const sum = lines.reduce((cents, l) => cents + toCents(l.amount), 0) / 100;
   await expect(editor.mismatch).toHaveText(`Items add up to ${money(sum)}, not ${money(truth.total)}`);
-  // in the red of the kit's field messages
+  // in the kit's error colour
   const ink = await editor.mismatch.evaluate((el) => {
-    const probe = document.createElement('div');
-    probe.className = 'zv-text-field';
-    probe.innerHTML = '<p class="zv-field__error">x</p>';
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--zv-error)';
     el.after(probe);
-    const error = getComputedStyle(probe.firstElementChild as Element).color;
+    const error = getComputedStyle(probe).color;
     probe.remove();
     return { text: getComputedStyle(el).color, error };
   });
