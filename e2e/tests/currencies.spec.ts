@@ -6,6 +6,7 @@ import { signedInAs } from '../fixtures/accounts';
 import { artifactsFolder, screenshotsIn } from '../fixtures/artifacts';
 import { watchPageErrors } from '../fixtures/page-checks';
 import { expect, test } from '../fixtures/server';
+import { snack } from '../pages/account-pages';
 import { alsoLines, sharesOf } from '../pages/currency-lines';
 import { ExpensesPage, FoldersYearsPage, profileEntry, ReportsPage } from '../pages/export-pages';
 import { ProfilePage } from '../pages/profile-pages';
@@ -104,6 +105,9 @@ test('dollars and ringgit in one month: the figures count dollars, the ringgit a
   expect(text).toMatch(/Total amount: \$61\.75\s*\n\s*Total amount: MYR 577\.85\s*\n/);
   expect(text).toMatch(/Kedai 2\s+Groceries\s+MYR 120\.50/);
   for (const mixed of MIXED) expect(text).not.toMatch(mixed);
+  // the download's message goes before the next screens are looked at
+  await expect(snack(page)).toContainText('zentavo-report-');
+  await expect(snack(page)).toHaveText('', { timeout: 10_000 });
 
   await nav.tab('Expenses').tap();
   const browser = new ExpensesPage(page);
