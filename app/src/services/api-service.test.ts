@@ -299,3 +299,37 @@ describe('ApiService answers', () => {
     expect((await service().content()).images.get('splash')).toBe('u');
   });
 });
+
+describe('ApiService code handles', () => {
+  it('sends back, per address and purpose, the handle given with the latest code asked for', async () => {
+    const api = service();
+    const sent = () => last().json;
+    next = envelope({ email: 'ann@x.io', handle: 'h-register' });
+    await api.register('Ann', ' Ann@X.io', 'secret');
+    next = envelope({ email: 'ann@x.io', handle: 'h-register', dev_code: '111111' });
+    await api.resendCode('ann@x.io');
+    expect(sent()).toEqual({ email: 'ann@x.io', purpose: 'verify', handle: 'h-register' });
+    next = envelope({ token: 't', user: userJson });
+    await api.verifyEmail('ANN@x.io', '111111');
+    expect(sent()).toEqual({ email: 'ann@x.io', code: '111111', handle: 'h-register' });
+
+    next = envelope({ email: 'ann@x.io', handle: 'h-reset' });
+    await api.forgotPassword('ann@x.io');
+    expect(sent()).toEqual({ email: 'ann@x.io' });
+    next = envelope({ token: 't', user: userJson });
+    await api.resetPassword('ann@x.io', '222222', 'new pass');
+    expect(sent()).toEqual({ email: 'ann@x.io', code: '222222', password: 'new pass', handle: 'h-reset' });
+
+    next = {
+      status: 403,
+      body: { success: false, message: 'Please verify.', needs_verification: true, handle: 'h-login' },
+    };
+    await expect(api.login('bo@x.io', 'secret')).rejects.toBeInstanceOf(ApiException);
+    next = envelope({ token: 't', user: userJson });
+    await api.verifyEmail('bo@x.io', '333333');
+    expect(sent()).toEqual({ email: 'bo@x.io', code: '333333', handle: 'h-login' });
+    // An address that was never given a handle sends none, as before.
+    await api.verifyEmail('cy@x.io', '444444');
+    expect(sent()).toEqual({ email: 'cy@x.io', code: '444444' });
+  });
+});

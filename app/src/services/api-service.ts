@@ -1,4 +1,5 @@
 import type { ApiClient, UploadFile } from '../core/api-client';
+import { ApiException } from '../core/api-exception';
 import { isJsonObject, type JsonObject, readObject, readObjectList, toText } from '../core/json-read';
 import { AnalysisData } from '../models/analysis';
 import { AppContent } from '../models/app-content';
@@ -40,9 +41,27 @@ function authResult(answer: JsonObject): AuthResult {
   return { token: toText(answer.token) ?? '', user: AppUser.fromJson(readObject(answer, 'user')) };
 }
 
+type CodePurpose = 'verify' | 'reset';
+
 /** One operation per backend endpoint; answers become records, refusals stay `ApiException`s. */
 export class ApiService {
+  /**
+   * The handle the backend gave with the latest code asked for each address and purpose; it goes
+   * back with the code, so only a code this app asked for can confirm its registration or reset.
+   */
+  private readonly handles = new Map<string, string>();
+
   constructor(readonly client: ApiClient) {}
+
+  private handleOf(purpose: CodePurpose, email: string): { handle?: string } {
+    const handle = this.handles.get(`${purpose}:${normalisedEmail(email)}`);
+    return handle ? { handle } : {};
+  }
+
+  private keepHandle(purpose: CodePurpose, email: string, answer: JsonObject): void {
+    const handle = toText(answer.handle);
+    if (handle) this.handles.set(`${purpose}:${normalisedEmail(email)}`, handle);
+  }
 
   get token(): string | undefined {
     return this.client.token;
@@ -53,8 +72,15 @@ export class ApiService {
   }
 
   async login(email: string, password: string): Promise<AuthResult> {
-    const answer = await this.client.post('/login', { email: normalisedEmail(email), password });
-    return authResult(objectAnswer(answer));
+    try {
+      const answer = await this.client.post('/login', { email: normalisedEmail(email), password });
+      return authResult(objectAnswer(answer));
+    } catch (error) {
+      // An unconfirmed account is sent a code with a handle of its own.
+      if (error instanceof ApiException && error.needsVerification)
+        this.keepHandle('verify', email, error.body);
+      throw error;
+    }
   }
 
   async register(name: string, email: string, password: string): Promise<RegisterResult> {
@@ -66,6 +92,7 @@ export class ApiService {
         referral_code: '',
       }),
     );
+    this.keepHandle('verify', email, answer);
     return { email: toText(answer.email) ?? email, devCode: toText(answer.dev_code) };
   }
 
@@ -73,23 +100,34 @@ export class ApiService {
     const answer = await this.client.post('/verify-email', {
       email: normalisedEmail(email),
       code: code.trim(),
+      ...this.handleOf('verify', email),
     });
     return authResult(objectAnswer(answer));
   }
 
   /** The new code in development mail mode. */
   async resendCode(email: string): Promise<string | undefined> {
-    const answer = await this.client.post('/resend-code', {
-      email: normalisedEmail(email),
-      purpose: 'verify',
-    });
-    return toText(objectOrNothing(answer).dev_code);
+    const answer = objectOrNothing(
+      await this.client.post('/resend-code', {
+        email: normalisedEmail(email),
+        purpose: 'verify',
+        ...this.handleOf('verify', email),
+      }),
+    );
+    this.keepHandle('verify', email, answer);
+    return toText(answer.dev_code);
   }
 
   /** The reset code in development mail mode. */
   async forgotPassword(email: string): Promise<string | undefined> {
-    const answer = await this.client.post('/forgot-password', { email: normalisedEmail(email) });
-    return toText(objectOrNothing(answer).dev_code);
+    const answer = objectOrNothing(
+      await this.client.post('/forgot-password', {
+        email: normalisedEmail(email),
+        ...this.handleOf('reset', email),
+      }),
+    );
+    this.keepHandle('reset', email, answer);
+    return toText(answer.dev_code);
   }
 
   async resetPassword(email: string, code: string, password: string): Promise<AuthResult> {
@@ -97,6 +135,7 @@ export class ApiService {
       email: normalisedEmail(email),
       code: code.trim(),
       password,
+      ...this.handleOf('reset', email),
     });
     return authResult(objectAnswer(answer));
   }

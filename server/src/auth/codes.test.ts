@@ -65,16 +65,16 @@ describe('CodeService', () => {
     expect(await consume(next)).toBe(EXHAUSTED);
   });
 
-  it('answers a code only to the app that asked for it, or without a handle to its address', async () => {
+  it('answers a code only to the app that asked for it, wherever it now is, or to its address', async () => {
     const code = issued(await issue());
-    const stranger = { client: '10.6.6.6', handle: newHandle() };
-    expect(await consume(code, stranger)).toBe(WRONG);
+    expect(await consume(code, { client: '10.6.6.6', handle: newHandle() })).toBe(WRONG);
     expect(await consume(code, { client: '10.6.6.6', handle: null })).toBe(WRONG);
-    expect(await consume(code, { client: owner.client, handle: newHandle() })).toBe(WRONG);
     expect(await consume(code, { client: '10.0.0.9', handle: owner.handle })).toBe('accepted');
-    clock += 31_000;
-    const again = issued(await issue());
-    expect(await consume(again, { client: owner.client, handle: null })).toBe('accepted');
+    for (const handle of [null, newHandle()]) {
+      clock += 31_000;
+      const again = issued(await issue());
+      expect(await consume(again, { client: owner.client, handle })).toBe('accepted');
+    }
   });
 
   it('leaves the owner’s code alone when strangers guess and ask for codes of their own', async () => {

@@ -2,8 +2,9 @@
 // one purpose and one handle, expires, and dies after a few wrong tries. The handle is a random
 // token given to whoever asked for the code and sent back with it: the mailbox's owner can only use
 // a code their own app asked for, so a stranger's registration or reset can neither be confirmed by
-// the owner's typing nor use up, guess at or block the owner's codes. An app that sends no handle
-// may use the codes asked from its own address. Limits are per handle and per sender: a sender
+// the owner's typing nor use up, guess at or block the owner's codes. Codes asked from the same
+// address are taken too, so an app without a handle (or without the latest one) still confirms its
+// own registration. Limits are per handle and per sender: a sender
 // over its daily cap of wrong codes is refused, and each sender gets a few codes an hour.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { CodePurpose, CodesRepo, StoredCode } from '../db/types';
@@ -89,12 +90,16 @@ export class CodeService {
   }
 
   /**
-   * The latest code the asker was given in the last day: a re-send confirms what it confirmed.
-   * Null when there is none, and nothing is re-sent.
+   * The latest code the asker was given in the last day, by its handle or else from its address: a
+   * re-send confirms what it confirmed. Null when there is none, and nothing is re-sent.
    */
   async latest(accountId: number, purpose: CodePurpose, asker: Asker): Promise<StoredCode | null> {
-    const by = asker.handle === null ? { client: asker.client } : { handle: handleHash(asker.handle) };
-    return this.codes.latestOf(accountId, purpose, by, this.now() - DAY);
+    const since = this.now() - DAY;
+    const byHandle =
+      asker.handle === null
+        ? null
+        : await this.codes.latestOf(accountId, purpose, { handle: handleHash(asker.handle) }, since);
+    return byHandle ?? this.codes.latestOf(accountId, purpose, { client: asker.client }, since);
   }
 
   /** Takes back a code that could not be delivered, so it does not count against the limits. */
@@ -126,8 +131,8 @@ export class CodeService {
     if (misses.byClient >= MAX_FAILURES_PER_DAY) throw new HttpError(429, TOMORROW);
     const open = accountId === null ? [] : await this.codes.openCodes(accountId, purpose);
     const handle = asker.handle === null ? null : handleHash(asker.handle);
-    const mine = open.filter((stored) =>
-      handle === null ? stored.client === asker.client : stored.handle === handle,
+    const mine = open.filter(
+      (stored) => stored.client === asker.client || (handle !== null && stored.handle === handle),
     );
     const matching =
       accountId === null
