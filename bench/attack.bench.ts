@@ -10,9 +10,11 @@
 //      seconds; a neighbour's GET /api/me idle and meanwhile (p50, p99), and what the flood was answered.
 // The server does not trust X-Forwarded-For, so the clients come from separate loopback addresses
 // (127.0.0.2, 127.0.0.3, …), which Linux routes to the server on 127.0.0.1.
-//   npm run bench:attack            (BENCH_PARTS=flood,analysis,pictures,chat to run some only)
+//   5. one account scanning a 24-megapixel photo in a loop (BENCH_SCAN_SECONDS, default 90): the disk
+//      its unsaved pictures take, and in an hour.
+//   npm run bench:attack            (BENCH_PARTS=flood,analysis,pictures,chat,scans to run some only)
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -24,7 +26,7 @@ import { freePort } from '../server/src/db/postgres/local-server';
 import { percentile } from './timing';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'flood,analysis,pictures,chat').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'flood,analysis,pictures,chat,scans').split(','));
 const HEAVY_RECEIPTS = 10_000;
 const ITEMS_PER_RECEIPT = 250;
 const PICTURES = 10;
@@ -447,7 +449,82 @@ async function chatFlood(): Promise<void> {
   }
 }
 
+const SCAN_LOOP_SECONDS = Number(process.env.BENCH_SCAN_SECONDS ?? 90);
+
+/** A 24-megapixel JPEG with a photo's grain, under the upload limit. */
+function grainyPhoto(): Promise<Buffer> {
+  return sharp({
+    create: {
+      width: 6000,
+      height: 4000,
+      channels: 3,
+      background: { r: 235, g: 232, b: 225 },
+      noise: { type: 'gaussian', mean: 128, sigma: 14 },
+    },
+  })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
+
+/** Bytes of the pictures kept in a data folder. */
+function picturesBytes(dataDir: string): number {
+  let bytes = 0;
+  for (const name of readdirSync(join(dataDir, 'files')))
+    bytes += statSync(join(dataDir, 'files', name)).size;
+  return bytes;
+}
+
+/**
+ * One account scanning a large photo in a loop, two at once (as many as it may have read at once),
+ * never saving: the disk its pictures take, and at that pace in an hour.
+ */
+async function scanLoop(): Promise<void> {
+  const photo = await grainyPhoto();
+  const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-scans-'));
+  const server = await start(dataDir);
+  try {
+    const token = await signUp(server, 'scanner@example.com');
+    const upload = multipart('receipt', photo, 'photo.jpg');
+    const byStatus = new Map<number, number>();
+    let refusal = '';
+    const until = performance.now() + SCAN_LOOP_SECONDS * 1000;
+    const started = performance.now();
+    const loop = async () => {
+      while (performance.now() < until) {
+        const a = await send(server, 'POST', '/api/scan', { token, body: upload.body, type: upload.type });
+        byStatus.set(a.status, (byStatus.get(a.status) ?? 0) + 1);
+        if (a.status === 429) {
+          refusal ||= String(a.body.message);
+          await new Promise((r) => setTimeout(r, 500));
+        }
+      }
+    };
+    await Promise.all([loop(), loop()]);
+    const seconds = (performance.now() - started) / 1000;
+    const bytes = picturesBytes(dataDir);
+    const accepted = byStatus.get(200) ?? 0;
+    const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
+    console.log(
+      `one account scanning a 24-megapixel photo (${mb(photo.length)}) in a loop for ${seconds.toFixed(0)} s, never saving`,
+    );
+    console.log(`  answers: ${[...byStatus].map(([s, n]) => `${n} × ${s}`).join(', ')}`);
+    if (refusal) console.log(`  refused with: "${refusal}"`);
+    console.log(
+      `  pictures kept: ${mb(bytes)} (${accepted ? mb(bytes / accepted) : '-'} a scan), each kept a day unless saved`,
+    );
+    // Refused scans store nothing, so once refused the account's pictures stay where they are.
+    const inAnHour = refusal ? bytes : (bytes / seconds) * 3600;
+    console.log(
+      `  disk used by the account's scans in an hour: ${mb(inAnHour)}${refusal ? ' (capped)' : ' (at this pace)'}`,
+    );
+  } finally {
+    await stop(server);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
 if (PARTS.has('flood')) await loginFlood();
 if (PARTS.has('analysis')) await heavyAccount();
 if (PARTS.has('pictures')) await largePictures();
 if (PARTS.has('chat')) await chatFlood();
+if (PARTS.has('scans')) await scanLoop();

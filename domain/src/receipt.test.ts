@@ -9,6 +9,9 @@ import {
 } from './receipt-checks';
 import { receiptAnswerSchema, receiptBodySchema, receiptItemAnswerSchema } from './receipt-schemas';
 
+// The server's clock in these cases: the date may lie from 2006-06-15 to 2027-06-15.
+const NOW = new Date('2026-06-15T12:00:00Z');
+
 const WIRE_ORDER = [
   'id',
   'merchant',
@@ -75,8 +78,8 @@ describe('the receipt schemas', () => {
 
 describe('a receipt asked for by a request', () => {
   it('takes the defaults for what it leaves out and the owner currency', () => {
-    expect(receiptDraftFromBody({}, 'EUR')).toEqual(emptyDraft('EUR'));
-    expect(receiptDraftFromBody({}, 'EUR')).toEqual({
+    expect(receiptDraftFromBody({}, 'EUR', NOW)).toEqual(emptyDraft('EUR'));
+    expect(receiptDraftFromBody({}, 'EUR', NOW)).toEqual({
       merchant: 'Unknown merchant',
       category: 'Other',
       total: 0,
@@ -88,7 +91,7 @@ describe('a receipt asked for by a request', () => {
       source: 'manual',
       items: [],
     });
-    expect(receiptDraftFromBody({ items: [{}, { name: 'Tea', price: 2 }] }, 'EUR').items).toEqual([
+    expect(receiptDraftFromBody({ items: [{}, { name: 'Tea', price: 2 }] }, 'EUR', NOW).items).toEqual([
       { name: 'Item', quantity: 1, price: 0 },
       { name: 'Tea', quantity: 1, price: 2 },
     ]);
@@ -101,7 +104,7 @@ describe('a receipt asked for by a request', () => {
         category: 'Groceries',
         total: -12.5,
         receipt_date: '2026-03-14T10:30:00Z',
-        tax: MAX_AMOUNT,
+        tax: -2.5,
         currency: 'usd',
         payment_method: 'Card',
         notes: 'weekly',
@@ -109,23 +112,25 @@ describe('a receipt asked for by a request', () => {
         items: [{ name: 'Milk', quantity: -MAX_QUANTITY, price: 1.2 }],
       },
       'EUR',
+      NOW,
     );
     expect(draft).toEqual({
       merchant: 'Aldi',
       category: 'Groceries',
       total: -12.5,
       date: '2026-03-14T10:30:00Z',
-      tax: MAX_AMOUNT,
+      tax: -2.5,
       currency: 'USD',
       paymentMethod: 'Card',
       notes: 'weekly',
       source: 'scan',
       items: [{ name: 'Milk', quantity: -MAX_QUANTITY, price: 1.2 }],
     });
-    expect(receiptDraftFromBody({ date: ' ', receipt_date: '2026-03-14' }, 'EUR').date).toBe(' ');
+    expect(receiptDraftFromBody({ date: ' ', receipt_date: '2026-03-14' }, 'EUR', NOW).date).toBe(' ');
   });
 
   const DATE = 'The date must be a real calendar date, written as yyyy-MM-dd (for example 2026-03-14).';
+  const RANGE = 'The date must be within the last 20 years and no more than 1 year ahead.';
   it.each([
     [{ date: '2026-02-30' }, DATE],
     [{ receipt_date: '0999-12-31' }, DATE],
@@ -144,21 +149,67 @@ describe('a receipt asked for by a request', () => {
       { items: [{ price: MAX_AMOUNT * 2 }] },
       'The item price must be between -1,000,000,000 and 1,000,000,000.',
     ],
+    [{ date: '9999-12-31' }, RANGE],
+    [{ date: '2027-06-16' }, RANGE],
+    [{ receipt_date: '2006-06-14T23:00:00Z' }, RANGE],
+    [{ total: 5, tax: -1e9 }, 'The tax must be between 0 and the total.'],
+    [{ total: 5, tax: 5.01 }, 'The tax must be between 0 and the total.'],
+    [{ tax: 0.01 }, 'The tax must be between 0 and the total.'],
+    [{ total: -5, tax: 0.01 }, 'The tax of a refund must be between the total and 0.'],
+    [{ total: -5, tax: -5.01 }, 'The tax of a refund must be between the total and 0.'],
+    [{ currency: 'QQQ' }, /^The currency must be one of: INR, USD, EUR, GBP, AED, AUD, CAD, MYR, .*, ZAR\.$/],
+    [{ merchant: 'Al\u0000di' }, 'The merchant contains characters that cannot be saved.'],
+    [{ notes: 'tea \ud800' }, 'The notes contains characters that cannot be saved.'],
+    [{ payment_method: '\udc00card' }, 'The payment method contains characters that cannot be saved.'],
+    [{ image_path: 'a\u0000' }, 'The image path contains characters that cannot be saved.'],
+    [{ source: '\ud83d' }, 'The source contains characters that cannot be saved.'],
+    [
+      { items: [{ name: 'Tea' }, { name: 'Mi\udfffk' }] },
+      'The item name contains characters that cannot be saved.',
+    ],
     // Several bad values: always refused for the first one in the checks' order.
     [{ category: 'Snacks', currency: 'x', date: 'soon' }, DATE],
     [{ items: [{ quantity: Number.NaN }], total: 2e9, currency: 'x' }, /^The total/],
     [{ currency: 'x', category: 'Snacks' }, /^The category/],
   ])('refuses %j', (body, message) => {
-    const read = () => receiptDraftFromBody(body, 'EUR');
+    const read = () => receiptDraftFromBody(body, 'EUR', NOW);
     expect(read).toThrow(ReceiptValueError);
     expect(read).toThrow(message);
   });
 
+  it('keeps amounts in whole cents, and takes dates and texts at the edges of what it allows', () => {
+    const draft = receiptDraftFromBody(
+      {
+        total: 0.1 + 0.2,
+        tax: 1e-320,
+        date: '2006-06-15',
+        currency: 'zar',
+        merchant: 'Caf\u00e9 \ud83c\udf75',
+        items: [{ price: 1.005 }, { price: -2.675 }],
+      },
+      'EUR',
+      NOW,
+    );
+    expect(draft).toMatchObject({
+      total: 0.3,
+      tax: 0,
+      date: '2006-06-15',
+      currency: 'ZAR',
+      merchant: 'Café 🍵',
+    });
+    expect(draft.items.map((i) => i.price)).toEqual([1.01, -2.68]);
+    expect(receiptDraftFromBody({ date: '2027-06-15T23:59:00' }, 'EUR', NOW).date).toBe(
+      '2027-06-15T23:59:00',
+    );
+    expect(receiptDraftFromBody({ total: -5, tax: -5 }, 'EUR', NOW).tax).toBe(-5);
+    expect(receiptDraftFromBody({ total: 5, tax: 5.004 }, 'EUR', NOW).tax).toBe(5);
+  });
+
   it('refuses a currency of its owner that is not a code only when the request names none', () => {
-    expect(() => receiptDraftFromBody({}, '')).toThrow(
+    expect(() => receiptDraftFromBody({}, '', NOW)).toThrow(
       'The currency must be a three-letter code such as USD.',
     );
-    expect(receiptDraftFromBody({ currency: 'GBP' }, '').currency).toBe('GBP');
+    expect(receiptDraftFromBody({ currency: 'GBP' }, '', NOW).currency).toBe('GBP');
   });
 });
 

@@ -307,7 +307,15 @@ async function runScript(server: TestServer, clock: { advance(ms: number): void 
   });
   await must('receipts: sent back as answered', 'POST', '/receipts', {
     token,
-    json: { ...created, id: 0, merchant: 'Corner Grocer', date: '2026-01-09', total: 0.1, created_at: null },
+    json: {
+      ...created,
+      id: 0,
+      merchant: 'Corner Grocer',
+      date: '2026-01-09',
+      total: 0.1,
+      tax: 0,
+      created_at: null,
+    },
   });
   await must('receipts: null members', 'POST', '/receipts', {
     token,

@@ -137,7 +137,8 @@ describe('impossible receipt values are refused with a clear message', () => {
 
   it.each<[string, Json, Json]>([
     ['a refund', { total: -19.99 }, { total: -19.99 }],
-    ['a billion exactly', { total: 1e9, tax: -1e9 }, { total: 1e9, tax: -1e9 }],
+    ['a billion exactly', { total: 1e9, tax: 1e9 }, { total: 1e9, tax: 1e9 }],
+    ['a refund of a billion', { total: -1e9, tax: -1e9 }, { total: -1e9, tax: -1e9 }],
     ['an empty date', { date: '' }, { date: '' }],
     ['a date with a zoned time', { date: '2026-02-28T23:30:00Z' }, { date: '2026-02-28T23:30:00Z' }],
     ['a leap day', { date: '2024-02-29' }, { date: '2024-02-29' }],

@@ -109,7 +109,7 @@ describe('a user walks through every endpoint', () => {
       ['Cafe', 'Food & Dining', 5, `${thisMonth}-01`, 'manual'],
       ['Mart', 'Shopping', 9, `${thisMonth}-02`, 'scan'],
       ['Bakery', 'Food & Dining', 4, '', 'manual'],
-      ['Old', 'Travel', 7, '2001-01-01', 'manual'],
+      ['Old', 'Travel', 7, `${today.getFullYear() - 10}-01-01`, 'manual'],
     ] as const) {
       const created = data(
         await call(base, 'POST', '/receipts', {

@@ -94,7 +94,7 @@ describe('pictures in a bucket', () => {
       } as PicturesRepo;
       await expect(
         s3PictureStorage(settings, failing).save(
-          { accountId: 1, name: `${'b'.repeat(32)}.jpg`, kind: 'scan', createdAt: 0 },
+          { accountId: 1, name: `${'b'.repeat(32)}.jpg`, kind: 'scan', size: 1, createdAt: 0 },
           Buffer.from('x'),
         ),
       ).rejects.toThrow('db down');

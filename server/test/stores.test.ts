@@ -43,7 +43,7 @@ for (const { kind, title, skip } of STORES) {
     afterEach(() => open.close());
     /** A picture of ann's. */
     const addPicture = (name: string, kind: 'scan' | 'avatar' = 'scan', createdAt = 1) =>
-      store.pictures.create({ accountId: ann, name, kind, createdAt });
+      store.pictures.create({ accountId: ann, name, kind, size: 1, createdAt });
 
     it('keeps accounts: one per e-mail, profile patches, verification and the avatar swap', async () => {
       expect(

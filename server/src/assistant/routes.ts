@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { accountCounter, inSeconds, tooMany } from '../http/rate-limits';
+import { soundText } from '../http/text-checks';
 import { itemSource, readSummaries } from './receipts';
 import { TurnQueue } from './turns';
 
@@ -52,7 +53,8 @@ export async function chatRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const message = request.body.message.trim();
+      const message = soundText(request.body.message, 'message').trim();
+      for (const turn of request.body.history ?? []) soundText(turn.text, 'chat history text');
       if (!message) throw new HttpError(400, 'Please type a message.');
       if ((await underWay.take(request)) !== null) {
         await underWay.giveBack(request);

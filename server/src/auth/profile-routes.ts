@@ -8,6 +8,7 @@ import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { accountCounter, tooMany } from '../http/rate-limits';
 import { userSchema } from '../http/schemas';
+import { soundText } from '../http/text-checks';
 import { checkName } from './rules';
 import { userJson } from './user-json';
 
@@ -28,7 +29,7 @@ function profilePatch(body: ProfileBody): ProfilePatch {
   const patch: ProfilePatch = {};
   if (body.name !== undefined) patch.name = checkName(body.name, 'Please enter your name.');
   if (body.phone !== undefined) {
-    const phone = (body.phone ?? '').trim();
+    const phone = (soundText(body.phone, 'phone number') ?? '').trim();
     if (phone.length > 32) throw new HttpError(400, 'The phone number is too long.');
     patch.phone = phone || null;
   }

@@ -1,4 +1,5 @@
 import { HttpError } from '../http/errors';
+import { soundText } from '../http/text-checks';
 
 const EMAIL = /^[\w.+-]+@[\w-]+\.[\w.-]+$/;
 
@@ -19,7 +20,7 @@ export function checkNewPassword(password: string): string {
 }
 
 export function checkName(raw: string, message = 'Please enter your full name.'): string {
-  const name = raw.trim();
+  const name = soundText(raw, 'name').trim();
   if (name.length < 2) throw new HttpError(400, message);
   if (name.length > 100) throw new HttpError(400, 'The name is too long.');
   return name;

@@ -7,8 +7,8 @@ export function postgresPictureStorage(pool: Pg): PictureStorage {
   return {
     async save(picture: NewPicture, data: Buffer) {
       const { rows } = await pool.query<{ id: number }>(
-        'INSERT INTO pictures (account_id, name, kind, created_at, data) VALUES ($1, $2, $3, $4, $5) RETURNING id',
-        [picture.accountId, picture.name, picture.kind, picture.createdAt, data],
+        'INSERT INTO pictures (account_id, name, kind, size, created_at, data) VALUES ($1, $2, $3, $4, $5, $6) RETURNING id',
+        [picture.accountId, picture.name, picture.kind, picture.size, picture.createdAt, data],
       );
       return rows[0].id;
     },

@@ -31,11 +31,40 @@ export function pictures(db: Builder): PicturesRepo {
           account_id: input.accountId,
           name: input.name,
           kind: input.kind,
+          size: input.size,
           created_at: input.createdAt,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
+    },
+    async unsavedScans(accountId, since) {
+      const row = await db
+        .selectFrom('pictures')
+        .select(({ fn }) => [
+          fn.countAll<number | string>().as('count'),
+          fn.sum<number | string | null>('size').as('bytes'),
+          fn.min<number | string | null>('created_at').as('oldest'),
+        ])
+        .where('account_id', '=', accountId)
+        .where('created_at', '>=', since)
+        .where('kind', '=', 'scan')
+        .where(({ exists, not, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('receipts as r')
+                .select(sql.lit(1).as('used'))
+                .whereRef('r.picture_id', '=', 'pictures.id'),
+            ),
+          ),
+        )
+        .executeTakeFirstOrThrow();
+      // PostgreSQL answers counts and sums of 64-bit columns as text.
+      return {
+        count: Number(row.count),
+        bytes: Number(row.bytes ?? 0),
+        oldest: row.oldest === null ? null : Number(row.oldest),
+      };
     },
     async findOwned(accountId, name) {
       const row = await db

@@ -149,8 +149,14 @@ export const TABLES = {
       created_at: { type: 'int64' },
       // The bytes themselves, when several servers share them and no bucket holds them.
       data: { type: 'bytes', nullable: true, since: 5, only: 'postgres' },
+      // Bytes kept, so what an account's unsaved scans hold can be bounded (0 for older rows).
+      size: { type: 'int64', default: 0, since: 6 },
     },
-    indexes: { pictures_account: { on: ['account_id'] } },
+    indexes: {
+      pictures_account: { on: ['account_id'] },
+      // The unsaved scans of an account's last day, read before every scan.
+      pictures_account_created: { on: ['account_id', 'created_at'], since: 6 },
+    },
   },
   receipts: {
     since: 1,

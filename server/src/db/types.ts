@@ -136,8 +136,23 @@ export interface LoginFailuresRepo {
 
 export type PictureKind = 'scan' | 'avatar';
 
+/** An account's scans that no receipt keeps: how many, their bytes, and when the oldest was taken. */
+export interface UnsavedScans {
+  count: number;
+  bytes: number;
+  oldest: number | null;
+}
+
 export interface PicturesRepo {
-  create(input: { accountId: number; name: string; kind: PictureKind; createdAt: number }): Promise<number>;
+  create(input: {
+    accountId: number;
+    name: string;
+    kind: PictureKind;
+    size: number;
+    createdAt: number;
+  }): Promise<number>;
+  /** The account's scan pictures taken since `since` that no receipt uses. */
+  unsavedScans(accountId: number, since: number): Promise<UnsavedScans>;
   findOwned(accountId: number, name: string): Promise<number | null>;
   exists(name: string): Promise<boolean>;
   delete(name: string): Promise<void>;

@@ -9,7 +9,8 @@ import type { Readable } from 'node:stream';
 import type { PictureKind, PicturesRepo } from '../db/types';
 
 const NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
-const UNUSED_AFTER_MS = 24 * 3_600_000;
+/** How long a scan's picture is kept for the receipt it may become. */
+export const UNUSED_AFTER_MS = 24 * 3_600_000;
 const STRAY_AFTER_MS = 3_600_000;
 
 export const isPictureName = (name: string): boolean => NAME.test(name);
@@ -30,6 +31,8 @@ export interface NewPicture {
   accountId: number;
   name: string;
   kind: PictureKind;
+  /** The bytes' length. */
+  size: number;
   createdAt: number;
 }
 
@@ -141,7 +144,10 @@ export class PictureFiles {
   ): Promise<{ id: number; name: string }> {
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
     if (!isPictureName(name)) throw new Error('not a picture name');
-    const id = await this.storage.save({ accountId, name, kind, createdAt: this.now() }, data);
+    const id = await this.storage.save(
+      { accountId, name, kind, size: data.length, createdAt: this.now() },
+      data,
+    );
     return { id, name };
   }
 

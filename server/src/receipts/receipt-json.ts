@@ -2,11 +2,13 @@ import {
   bodyMember,
   dayKey,
   draftRecord,
+  RECEIPT_DEFAULTS,
   type ReceiptBody,
   type ReceiptDraft,
   receiptDraftFromBody,
   receiptToWire,
   SCAN_SOURCE,
+  toCents,
 } from '@zentavo/domain';
 import type { Account, ReceiptData, Store, StoredReceipt } from '../db/types';
 import { pictureNameFromUrl } from '../files/picture-files';
@@ -35,9 +37,10 @@ export async function receiptData(
   store: Store,
   account: Account,
   body: ReceiptBody,
+  now: Date,
   current?: StoredReceipt,
 ): Promise<ReceiptData> {
-  const draft = receiptDraftFromBody(body, account.currency);
+  const draft = receiptDraftFromBody(body, account.currency, now);
   const sentUrl = bodyMember(body, 'imageUrl') as string | null | undefined;
   let imageUrl: string | null = sentUrl ?? null;
   let pictureId: number | null = null;
@@ -81,7 +84,16 @@ export function receiptJson(receipt: StoredReceipt, origin: string) {
   );
 }
 
-/** A read receipt in the same JSON form, not saved yet: no id, the scanned photo's address. */
+/**
+ * A read receipt in the same JSON form, not saved yet: no id, the scanned photo's address. The editor
+ * cannot change the tax, so a tax the reader got wrong (beyond the total) is left out rather than
+ * making the receipt impossible to save.
+ */
 export function proposalJson(draft: ReceiptDraft, imageUrl: string) {
-  return receiptToWire(draftRecord({ ...draft, source: SCAN_SOURCE }, imageUrl));
+  const total = toCents(draft.total);
+  const tax = toCents(draft.tax);
+  const fits = total >= 0 ? tax >= 0 && tax <= total : tax <= 0 && tax >= total;
+  return receiptToWire(
+    draftRecord({ ...draft, source: SCAN_SOURCE, tax: fits ? draft.tax : RECEIPT_DEFAULTS.tax }, imageUrl),
+  );
 }

@@ -86,7 +86,7 @@ export async function receiptRoutes(plain: FastifyInstance) {
           `You have added ${MAX_NEW_PER_HOUR} receipts in the last hour. Please wait a while before adding more.`,
         );
       }
-      const data = await receiptData(store, request.account, request.body);
+      const data = await receiptData(store, request.account, request.body, new Date(now));
       const createdAt = new Date(now).toISOString();
       const receipt = await store.receipts.create(request.account.id, data, createdAt);
       return ok({ receipt: receiptJson(receipt, origin(request)) });
@@ -100,7 +100,7 @@ export async function receiptRoutes(plain: FastifyInstance) {
       const id = Number(request.params.id);
       const current = await store.receipts.get(request.account.id, id);
       if (!current) throw new HttpError(404, NOT_FOUND);
-      const data = await receiptData(store, request.account, request.body, current);
+      const data = await receiptData(store, request.account, request.body, new Date(services.now()), current);
       const updated = await store.receipts.update(request.account.id, id, data);
       if (!updated) throw new HttpError(404, NOT_FOUND);
       await services.pictures.remove(updated.freed);

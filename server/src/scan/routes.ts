@@ -1,3 +1,4 @@
+import { DEFAULT_CURRENCY, RECEIPT_CURRENCIES } from '@zentavo/domain';
 import type { FastifyInstance } from 'fastify';
 import {
   type CleanPicture,
@@ -10,25 +11,36 @@ import { readUpload } from '../files/upload';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
+import { accountCounter, tooMany } from '../http/rate-limits';
 import { receiptSchema } from '../http/schemas';
 import { pictureUrl, proposalJson } from '../receipts/receipt-json';
-import { RETRY_AFTER_SECONDS, ScanAdmission } from './admission';
+import {
+  RETRY_AFTER_SECONDS,
+  SCAN_HOUR_MS,
+  SCANS_PER_HOUR,
+  ScanAdmission,
+  unsavedScansRefusal,
+} from './admission';
 import { ScannerBusyError } from './scanner-busy-error';
 
 /** Scans of one account at once; a person photographs one receipt after another. */
 export const SCANS_PER_ACCOUNT = 2;
 
+const KNOWN_CURRENCIES: ReadonlySet<string> = new Set(RECEIPT_CURRENCIES);
+
 /**
- * The currency the app shows, sent with the photo: the account's may differ from it after a profile
- * update failed. Null when it is missing or not a three-letter code.
+ * A currency a receipt may be kept in, from the one the app shows (sent with the photo: the
+ * account's may differ from it after a profile update failed), else the account's; null for neither.
  */
-function shownCurrency(sent: string | undefined): string | null {
-  return sent !== undefined && /^[A-Za-z]{3}$/.test(sent) ? sent.toUpperCase() : null;
+function knownCurrency(sent: string | undefined): string | null {
+  const code = sent?.trim().toUpperCase();
+  return code !== undefined && KNOWN_CURRENCIES.has(code) ? code : null;
 }
 
 /** Reads a receipt photo. The photo is kept; the receipt is only a proposal until the app saves it. */
 export async function scanRoutes(app: FastifyInstance) {
   const { services } = app;
+  const perHour = accountCounter(app, 'scan-hour', SCANS_PER_HOUR, SCAN_HOUR_MS);
   // As many scans as the reader runs and queues: beyond that it would refuse them anyway.
   const admission = new ScanAdmission({ perAccount: SCANS_PER_ACCOUNT, total: app.config.scanWorkers * 9 });
   app.post(
@@ -41,12 +53,26 @@ export async function scanRoutes(app: FastifyInstance) {
         throw leave;
       }
       try {
+        // Both before the upload is read, so a refused scan costs nothing and stores nothing.
+        const unsaved = await unsavedScansRefusal(app.store.pictures, request.account.id, services.now());
+        if (unsaved) throw tooMany(reply, unsaved.seconds, unsaved.message);
+        const wait = await perHour.take(request);
+        if (wait !== null) {
+          throw tooMany(
+            reply,
+            wait,
+            `You have scanned ${SCANS_PER_HOUR} receipts in the last hour. Please wait a while before scanning more.`,
+          );
+        }
         const upload = await readUpload(request, 'receipt');
         if (!upload.file) throw new HttpError(400, 'Please attach a photo of the receipt.');
         const bytes = upload.file;
         const checked = await inspectPicture(bytes);
         const context = {
-          currency: shownCurrency(upload.fields.currency) ?? request.account.currency,
+          currency:
+            knownCurrency(upload.fields.currency) ??
+            knownCurrency(request.account.currency) ??
+            DEFAULT_CURRENCY,
           now: new Date(services.now()),
         };
         const store = (p: CleanPicture) =>
@@ -64,6 +90,8 @@ export async function scanRoutes(app: FastifyInstance) {
         if (read.status === 'rejected') {
           await services.pictures.discard(saved.name);
           if (read.reason instanceof ScannerBusyError) {
+            // Not read: it does not count against the hour.
+            await perHour.giveBack(request);
             reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
             throw new HttpError(503, read.reason.message);
           }

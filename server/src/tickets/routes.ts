@@ -5,6 +5,7 @@ import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { accountCounter, tooMany } from '../http/rate-limits';
 import { ticketSchema } from '../http/schemas';
+import { soundText } from '../http/text-checks';
 
 const ticketJson = (ticket: Ticket) => ({
   id: ticket.id,
@@ -56,8 +57,8 @@ export async function ticketRoutes(plain: FastifyInstance) {
           `You have opened ${TICKETS_PER_DAY} support tickets in the last 24 hours. Please try again later.`,
         );
       }
-      const subject = request.body.subject.trim();
-      const description = request.body.description.trim();
+      const subject = soundText(request.body.subject, 'subject').trim();
+      const description = soundText(request.body.description, 'description').trim();
       if (subject.length < 3) throw new HttpError(400, 'Please enter a ticket subject.');
       if (description.length < 10)
         throw new HttpError(400, 'Please describe the issue in a bit more detail.');
