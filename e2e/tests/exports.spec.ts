@@ -166,9 +166,8 @@ test('the browser walks back to an earlier month, filters, searches and exports 
 
   const csv = await downloadOf(page, browser.exportExcel, 'browser.csv');
   expect(csv.download.suggestedFilename()).toMatch(stamped(`zentavo-expenses-${lastYear}-03`, 'csv'));
-  await expect(snack(page)).toHaveText(
-    `Excel file saved: /Documents/Zentavo/${csv.download.suggestedFilename()}`,
-  );
+  // a browser keeps no folder the user can open: the message names the download
+  await expect(snack(page)).toHaveText(`Saved to your downloads: ${csv.download.suggestedFilename()}`);
   const bytes = await readFile(csv.file);
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   expect(bytes.subarray(3).toString('utf8')).toBe(
@@ -178,7 +177,7 @@ test('the browser walks back to an earlier month, filters, searches and exports 
 
   const pdf = await downloadOf(page, browser.exportPdf, 'browser.pdf');
   expect(pdf.download.suggestedFilename()).toMatch(stamped(`zentavo-expenses-${lastYear}-03`, 'pdf'));
-  await expect(snack(page)).toHaveText(`PDF saved: /Documents/Zentavo/${pdf.download.suggestedFilename()}`);
+  await expect(snack(page)).toHaveText(`Saved to your downloads: ${pdf.download.suggestedFilename()}`);
   const text = await pdfText(pdf.file, '06-browser-pdf-page1');
   expect(text).toContain(`Expense Summary - Mar ${lastYear}`);
   expect(text).toContain('All categories');
@@ -259,7 +258,7 @@ test('the reports switch tabs and months and download the selection', async ({ p
   const csv = await downloadOf(page, reports.downloadExcel, 'report.csv');
   const stamp = `${thisYear}-${two(thisMonth)}`;
   expect(csv.download.suggestedFilename()).toMatch(stamped(`zentavo-report-${stamp}`, 'csv'));
-  await expect(snack(page)).toHaveText(`Saved: /Documents/Zentavo/${csv.download.suggestedFilename()}`);
+  await expect(snack(page)).toHaveText(`Saved to your downloads: ${csv.download.suggestedFilename()}`);
   expect((await readFile(csv.file, 'utf8')).split('\n').filter(Boolean)).toHaveLength(2);
 
   const pdf = await downloadOf(page, reports.downloadPdf, 'report.pdf');
@@ -326,11 +325,12 @@ test('the folders and the backup screen count what is stored and export all of i
 
   const shared = await downloadOf(page, backup.share, 'all-data-shared.csv');
   expect(shared.download.suggestedFilename()).toMatch(stamped('zentavo-all-data', 'csv'));
-  await expect(snack(page)).toHaveText('Share sheet opened.');
+  // no share sheet in this browser: the spreadsheet was downloaded, and the message says so
+  await expect(snack(page)).toHaveText(`Saved to your downloads: ${shared.download.suggestedFilename()}`);
 
   await backup.howTo.tap();
   const help = new DownloadDataPage(page);
-  await expect(help.folder).toHaveText('Export folder: /Documents/Zentavo');
+  await expect(help.folder).toHaveText('Export folder: Downloads');
   await shot(page, '16-download-data');
   await expectAccessible(page, 'download help');
   await help.exportAll.tap();

@@ -296,7 +296,7 @@ test('a scanned receipt image is saved with the export name, and shared', async 
   expect(name).toMatch(/^zentavo-receipt-\d+_\d{4}-\d\d-\d\d_\d{4}\.jpg$/);
   const saved = await readFile(await download.path());
   expect(saved.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-  await expect(snack(page)).toHaveText(`Receipt image saved: /Documents/Zentavo/${name}`);
+  await expect(snack(page)).toHaveText(`Saved to your downloads: ${name}`);
 
   await detail.shareImage.tap();
   await expect
