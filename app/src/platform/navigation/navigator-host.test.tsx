@@ -254,6 +254,16 @@ describe('dialogs and sheets', () => {
     },
   );
 
+  it('a sheet that starts with a text field takes the focus itself, raising no keyboard', async () => {
+    setup();
+    act(() => {
+      void showAppBottomSheet(() => <input aria-label="Subject" />, { label: 'New ticket' });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'New ticket' }));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByLabelText('Subject'));
+  });
+
   it('a field that focuses itself keeps the focus; a dismissed dialog gives it back too', async () => {
     setup();
     const note = screen.getByLabelText('Home note');

@@ -12,6 +12,24 @@ const FOCUSABLE = [
 const focusables = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert], [hidden]'));
 
+const NOT_TYPED = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
+
+/** A field that raises the on-screen keyboard when focused. */
+const isTextEntry = (el: HTMLElement) =>
+  el instanceof HTMLTextAreaElement ||
+  (el instanceof HTMLInputElement && !NOT_TYPED.has(el.type)) ||
+  el.isContentEditable;
+
 const focusNowhere = () => {
   const active = document.activeElement;
   return active === null || active === document.body;
@@ -43,7 +61,10 @@ export function OverlayPanel({ kind, label, alive, children }: Props) {
     const el = panel.current;
     // a field that focused itself (autoFocus) keeps it
     if (!el || el.contains(document.activeElement)) return;
-    (focusables(el)[0] ?? el).focus({ preventScroll: true });
+    // the first control, unless typing comes first: no keyboard the user did not ask for, and Tab
+    // reaches the field from the panel
+    const first = focusables(el)[0];
+    (first && !isTextEntry(first) ? first : el).focus({ preventScroll: true });
   }, []);
 
   useEffect(() => {
