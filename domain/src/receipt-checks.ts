@@ -100,7 +100,7 @@ export const isSoundText = (text: string): boolean => !UNSOUND_TEXT.test(text);
 
 /** The refusal of a text member that is not sound, naming it as the user would. */
 export const unsoundTextMessage = (field: string): string =>
-  `The ${field} contains characters that cannot be saved.`;
+  `Some characters in the ${field} cannot be saved.`;
 
 const memberLabel = (f: FieldSpec) => f.label ?? f.wire.replaceAll('_', ' ');
 

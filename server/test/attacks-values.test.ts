@@ -5,7 +5,7 @@ import { call, form, type Json, picture, signUp, startServer, type TestServer } 
 import { freshDatabase, STORES } from './store-table';
 
 const RANGE = 'The date must be within the last 20 years and no more than 1 year ahead.';
-const unsound = (field: string) => `The ${field} contains characters that cannot be saved.`;
+const unsound = (field: string) => `Some characters in the ${field} cannot be saved.`;
 const NUL = '\u0000';
 const LONE = '\ud800';
 
