@@ -27,6 +27,7 @@ import {
   DEFAULT_CONNECTION_LIMITS,
   timeoutOptions,
 } from './http/rate-limits';
+import { installTextChecks } from './http/text-checks';
 import { createDevelopmentMailer, createSmtpMailer, type Mailer } from './mail/mailer';
 import { receiptRoutes } from './receipts/routes';
 import { createScanner, type Scanner } from './scan/index';
@@ -115,6 +116,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('services', services);
   installAuthenticate(app);
   installErrorHandler(app);
+  installTextChecks(app);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Request-Id', request.id);
     reply.header('X-Content-Type-Options', 'nosniff');

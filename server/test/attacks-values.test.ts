@@ -88,6 +88,42 @@ describe.each(STORES)('values checked strictly on the $title', ({ kind, skip }) 
       unsound('description'),
     ],
     ['a NUL in a chat message', 'POST', '/chat', { message: `How much${NUL}?` }, unsound('message')],
+    [
+      'a NUL in a chat history',
+      'POST',
+      '/chat',
+      { message: 'And then?', history: [{ role: 'user', text: `Hi${NUL}` }] },
+      unsound('chat history text'),
+    ],
+    // Refused before any lookup or request counter sees it: PostgreSQL cannot take a NUL at all.
+    [
+      'a NUL in a sign-in address',
+      'POST',
+      '/login',
+      { email: `a${NUL}@example.com`, password: 'x' },
+      unsound('email address'),
+    ],
+    [
+      'a NUL in a reset address',
+      'POST',
+      '/forgot-password',
+      { email: `a${NUL}@example.com` },
+      unsound('email address'),
+    ],
+    [
+      'a lone surrogate in a new account’s address',
+      'POST',
+      '/register',
+      { name: 'Ann', email: `a${LONE}@example.com`, password: 'secret1' },
+      unsound('email address'),
+    ],
+    [
+      'a NUL in a code’s address',
+      'POST',
+      '/verify-email',
+      { email: `a${NUL}@example.com`, code: '123456' },
+      unsound('email address'),
+    ],
   ])('refuses %s', async (_, method, path, json, message) => {
     const answer = await call(server.url, method, path, { token, json });
     expect(answer.status).toBe(400);

@@ -11,6 +11,7 @@ const labels: Record<string, string> = {
   email: 'email address',
   code: 'code',
   purpose: 'code purpose',
+  phone: 'phone number',
   ...RECEIPT_MEMBER_LABELS,
   history: 'chat history',
   role: 'chat history role',
@@ -37,7 +38,8 @@ const typeWords: Record<string, string> = {
   object: 'an object',
 };
 
-function label(path: string): string | null {
+/** How a message names the member at a JSON path ("/items/0/name" is the "item name"), or null for the whole body. */
+export function memberLabel(path: string): string | null {
   const parts = path.split('/').filter((part) => part !== '' && !/^\d+$/.test(part));
   const last = parts.at(-1);
   if (!last) return null;
@@ -55,9 +57,11 @@ export function validationMessage(errors: SchemaError[], context: string | undef
   if (!error) return 'The request is not valid.';
   if (error.keyword === 'required') {
     const field = String(error.params.missingProperty ?? '');
-    return whenMissing[field] ?? `Please fill in the ${label(`${error.instancePath}/${field}`) ?? field}.`;
+    return (
+      whenMissing[field] ?? `Please fill in the ${memberLabel(`${error.instancePath}/${field}`) ?? field}.`
+    );
   }
-  const field = label(error.instancePath);
+  const field = memberLabel(error.instancePath);
   if (field === null) {
     return context === 'body' ? 'The request body must be a JSON object.' : 'The request is not valid.';
   }
