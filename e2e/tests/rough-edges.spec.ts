@@ -212,7 +212,8 @@ test('without a share sheet the exports say where the file went; whole amounts o
   await signedInAs(page, baseURL, 'export-edges', scans);
 
   // the hub's recent scans: each amount whole, shrunk to its tile where it has to be
-  await new HomePage(page).addTile.tap();
+  const home = new HomePage(page);
+  await home.addTile.tap();
   const hub = new AddExpensePage(page);
   await expect(hub.recent).toHaveCount(3);
   await settle(page);
@@ -224,6 +225,8 @@ test('without a share sheet the exports say where the file went; whole amounts o
   await shot(page, '07-hub-recent-scans');
   await expectAccessible(page, 'add-expense hub');
   await page.goBack();
+  await expect(hub.root).toHaveCount(0);
+  await expect(home.root).toBeVisible();
 
   // the expenses browser's spreadsheet names the download, not a folder a browser user cannot open
   await new MainNav(page).tab('Expenses').tap();
@@ -251,7 +254,9 @@ test('without a share sheet the exports say where the file went; whole amounts o
 
   // the conversation is a region the keyboard reaches and scrolls
   await page.goBack();
+  await expect(help.root).toHaveCount(0);
   await page.goBack();
+  await expect(backup.root).toHaveCount(0);
   await new ProfilePage(page).row('Security').tap();
   await new SecurityPrivacyPage(page).tile('AI Support').tap();
   const chat = new ChatPage(page);
