@@ -341,6 +341,26 @@ const attacks: Attack[] = [
     ],
   },
   {
+    name: 'a stranger behind the owner’s own address cannot have the owner’s app confirm the stranger’s registration',
+    async run(c) {
+      const owner = (await register(c, '10.0.0.1', 'Vera Victim', 'victim-pw')).body.data;
+      c.server.advance(31_000);
+      const stranger = (await register(c, '10.0.0.1', 'Mallory', 'attacker-pw')).body.data;
+      const typed = (code: string) =>
+        c.outcome('10.0.0.1', 'POST', '/verify-email', { email: VICTIM, code, handle: owner.handle });
+      return [
+        await typed(stranger.dev_code),
+        await typed(owner.dev_code),
+        await login(c, '10.6.6.7', 'attacker-pw'),
+      ];
+    },
+    expected: [
+      [400, WRONG_CODE],
+      [200, 'ok'],
+      [401, BAD_LOGIN],
+    ],
+  },
+  {
     name: 'strangers registering an address or asking for its reset again and again do not stop its owner',
     async run(c) {
       for (let i = 0; i < 6; i++) {

@@ -65,15 +65,28 @@ describe('CodeService', () => {
     expect(await consume(next)).toBe(EXHAUSTED);
   });
 
-  it('answers a code only to the app that asked for it, wherever it now is, or to its address', async () => {
+  it('answers a sign-up code only to the app that asked for it, wherever it now is, or without a handle to its address', async () => {
     const code = issued(await issue());
     expect(await consume(code, { client: '10.6.6.6', handle: newHandle() })).toBe(WRONG);
     expect(await consume(code, { client: '10.6.6.6', handle: null })).toBe(WRONG);
+    // Another app behind the same address: a stranger there must not have the owner confirm theirs.
+    expect(await consume(code, { client: owner.client, handle: newHandle() })).toBe(WRONG);
     expect(await consume(code, { client: '10.0.0.9', handle: owner.handle })).toBe('accepted');
-    for (const handle of [null, newHandle()]) {
+    clock += 31_000;
+    const again = issued(await issue());
+    expect(await consume(again, { client: owner.client, handle: null })).toBe('accepted');
+  });
+
+  it('answers a reset code to its app, or to any app at its address', async () => {
+    for (const asker of [
+      { client: '10.0.0.9', handle: owner.handle },
+      { client: owner.client, handle: newHandle() },
+      { client: owner.client, handle: null },
+    ]) {
       clock += 31_000;
-      const again = issued(await issue());
-      expect(await consume(again, { client: owner.client, handle })).toBe('accepted');
+      const code = issued(await issue('reset'));
+      expect(await consume(code, { client: '10.6.6.6', handle: newHandle() }, 'reset')).toBe(WRONG);
+      expect(await consume(code, asker, 'reset')).toBe('accepted');
     }
   });
 

@@ -2,9 +2,10 @@
 // one purpose and one handle, expires, and dies after a few wrong tries. The handle is a random
 // token given to whoever asked for the code and sent back with it: the mailbox's owner can only use
 // a code their own app asked for, so a stranger's registration or reset can neither be confirmed by
-// the owner's typing nor use up, guess at or block the owner's codes. Codes asked from the same
-// address are taken too, so an app without a handle (or without the latest one) still confirms its
-// own registration. Limits are per handle and per sender: a sender
+// the owner's typing nor use up, guess at or block the owner's codes. An app that sends no handle
+// (an older one, or one started again) may use the codes asked from its own address; so may any
+// app for a reset, whose new password comes with the code rather than with the asking. Limits are
+// per handle and per sender: a sender
 // over its daily cap of wrong codes is refused, and each sender gets a few codes an hour.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { CodePurpose, CodesRepo, StoredCode } from '../db/types';
@@ -131,8 +132,11 @@ export class CodeService {
     if (misses.byClient >= MAX_FAILURES_PER_DAY) throw new HttpError(429, TOMORROW);
     const open = accountId === null ? [] : await this.codes.openCodes(accountId, purpose);
     const handle = asker.handle === null ? null : handleHash(asker.handle);
-    const mine = open.filter(
-      (stored) => stored.client === asker.client || (handle !== null && stored.handle === handle),
+    // A sign-up code applies the registration it was asked with, so with a handle only its own
+    // codes count: a stranger behind the same address cannot have the owner confirm theirs.
+    const strict = handle !== null && purpose === 'verify';
+    const mine = open.filter((stored) =>
+      strict ? stored.handle === handle : stored.client === asker.client || stored.handle === handle,
     );
     const matching =
       accountId === null

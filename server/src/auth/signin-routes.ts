@@ -68,7 +68,13 @@ export async function signinRoutes(
           delivery.sent
             ? 'Please verify your email to continue. We sent you a new code.'
             : 'Please verify your email to continue. Use the code we sent you.',
-          { needs_verification: true, email: account.email, handle, ...devCodeField(delivery) },
+          // A code held back goes with no handle: the app keeps the one of the code it was sent.
+          {
+            needs_verification: true,
+            email: account.email,
+            ...(delivery.sent ? { handle } : {}),
+            ...devCodeField(delivery),
+          },
         );
       }
       return ok(await startSession(app, request, account));
