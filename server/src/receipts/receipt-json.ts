@@ -5,6 +5,7 @@ import {
   RECEIPT_DEFAULTS,
   type ReceiptBody,
   type ReceiptDraft,
+  receiptAnswerSchema,
   receiptDraftFromBody,
   receiptToWire,
   SCAN_SOURCE,
@@ -13,6 +14,7 @@ import {
 import type { Account, ReceiptData, Store, StoredReceipt } from '../db/types';
 import { pictureNameFromUrl } from '../files/picture-files';
 import { HttpError } from '../http/errors';
+import type { ReadField, ReadFields } from '../scan/types';
 
 /** The receipt routes' request body: every member optional, texts bounded, types strict. */
 export { receiptBodySchema } from '@zentavo/domain';
@@ -96,4 +98,72 @@ export function proposalJson(draft: ReceiptDraft, imageUrl: string) {
   return receiptToWire(
     draftRecord({ ...draft, source: SCAN_SOURCE, tax: fits ? draft.tax : RECEIPT_DEFAULTS.tax }, imageUrl),
   );
+}
+
+/** Where and how surely one field of a scan was read: its box is x, y, width and height in pixels. */
+const readFieldSchema = {
+  type: 'object',
+  properties: {
+    confidence: { type: 'number' },
+    box: { type: 'array', items: { type: 'integer' }, minItems: 4, maxItems: 4 },
+  },
+  required: ['confidence'],
+  additionalProperties: false,
+} as const;
+
+/** The scan's own member beside the receipt's: the other routes never write it. */
+export const readFieldsSchema = {
+  type: 'object',
+  properties: {
+    merchant: readFieldSchema,
+    date: readFieldSchema,
+    total: readFieldSchema,
+    tax: readFieldSchema,
+    currency: readFieldSchema,
+    items: { type: 'array', items: { anyOf: [readFieldSchema, { type: 'null' }] } },
+  },
+  required: ['items'],
+  additionalProperties: false,
+} as const;
+
+/** The scan route's receipt: the receipt's members and the read fields. */
+export const scanReceiptSchema = {
+  ...receiptAnswerSchema,
+  properties: { ...receiptAnswerSchema.properties, fields: readFieldsSchema },
+} as const;
+
+interface WireReadField {
+  confidence: number;
+  box?: [number, number, number, number];
+}
+
+/** A box of the read picture's pixels in the stored picture's, which is `scale` times its size. */
+function wireField(f: ReadField | undefined, scale: number): WireReadField | undefined {
+  if (!f) return undefined;
+  if (!f.box) return { confidence: f.confidence };
+  const [x, y] = [Math.round(f.box.x0 * scale), Math.round(f.box.y0 * scale)];
+  const w = Math.max(1, Math.round(f.box.x1 * scale) - x);
+  const h = Math.max(1, Math.round(f.box.y1 * scale) - y);
+  return { confidence: f.confidence, box: [x, y, w, h] };
+}
+
+/**
+ * A scanned receipt's proposal with its read fields. `storedScale` takes the read picture's pixels to
+ * the stored picture's. A tax the proposal leaves out was not read.
+ */
+export function scanAnswerJson(
+  draft: ReceiptDraft,
+  imageUrl: string,
+  read: ReadFields | undefined,
+  storedScale: number,
+) {
+  const receipt = proposalJson(draft, imageUrl);
+  const r: Partial<ReadFields> = read ?? {};
+  const fields: Record<string, unknown> = {};
+  for (const key of ['merchant', 'date', 'total', 'tax', 'currency'] as const) {
+    const f = wireField(r[key], storedScale);
+    if (f && !(key === 'tax' && receipt.tax !== draft.tax)) fields[key] = f;
+  }
+  fields.items = draft.items.map((_, i) => wireField(r.items?.[i] ?? undefined, storedScale) ?? null);
+  return { ...receipt, fields };
 }

@@ -2,12 +2,16 @@
 import { emptyDraft, SCAN_SOURCE } from '@zentavo/domain';
 import { askModel, mergeModelAnswer, modelOptions } from './model-reading';
 import { LinePool } from './ocr/lines/line-pool';
+import { afterModel } from './read-fields';
 import type { ScannedReceipt, Scanner, ScannerOptions } from './types';
 
 export { ScannerBusyError } from './scanner-busy-error';
 export type {
   LineBox,
   ModelSettings,
+  PhotoSize,
+  ReadField,
+  ReadFields,
   RecognisedLine,
   ScanContext,
   ScannedReceipt,
@@ -23,12 +27,12 @@ export function createScanner(options: ScannerOptions): Scanner {
     scan: (image, ctx) =>
       pool.withScan(async (): Promise<ScannedReceipt> => {
         const now = ctx.now ?? new Date();
-        const { text, lines } = await pool.read(image);
+        const { text, lines, photo } = await pool.read(image);
         if (!text.trim()) return { draft: emptyDraft(ctx.currency, SCAN_SOURCE), ocrText: text, lines };
-        const { draft } = await pool.parse(lines, { currency: ctx.currency, now });
-        if (!model) return { draft, ocrText: text, lines };
+        const { draft, read } = await pool.parse(lines, { currency: ctx.currency, now }, photo);
+        if (!model) return { draft, ocrText: text, lines, read };
         const merged = mergeModelAnswer(draft, await askModel(model, text), text, now);
-        return { draft: merged, ocrText: text, lines };
+        return { draft: merged, ocrText: text, lines, read: afterModel(read, draft, merged) };
       }),
     warmUp: () => pool.warm(),
     close: () => pool.close(),

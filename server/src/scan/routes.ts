@@ -12,8 +12,7 @@ import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
 import { accountCounter, tooMany } from '../http/rate-limits';
-import { receiptSchema } from '../http/schemas';
-import { pictureUrl, proposalJson } from '../receipts/receipt-json';
+import { pictureUrl, scanAnswerJson, scanReceiptSchema } from '../receipts/receipt-json';
 import {
   RETRY_AFTER_SECONDS,
   SCAN_HOUR_MS,
@@ -37,6 +36,15 @@ function knownCurrency(sent: string | undefined): string | null {
   return code !== undefined && KNOWN_CURRENCIES.has(code) ? code : null;
 }
 
+/**
+ * From the pixels of the photo the reader read (turned by its saved orientation) to the stored
+ * copy's: that is the same photo, re-encoded and shrunk to fit `SCAN_SIDE`.
+ */
+function storedScale(photo: { width: number; height: number } | undefined): number {
+  const side = photo ? Math.max(photo.width, photo.height) : 0;
+  return side > SCAN_SIDE ? SCAN_SIDE / side : 1;
+}
+
 /** Reads a receipt photo. The photo is kept; the receipt is only a proposal until the app saves it. */
 export async function scanRoutes(app: FastifyInstance) {
   const { services } = app;
@@ -45,7 +53,7 @@ export async function scanRoutes(app: FastifyInstance) {
   const admission = new ScanAdmission({ perAccount: SCANS_PER_ACCOUNT, total: app.config.scanWorkers * 9 });
   app.post(
     '/scan',
-    { preHandler: app.authenticate, schema: { response: { 200: envelope({ receipt: receiptSchema }) } } },
+    { preHandler: app.authenticate, schema: { response: { 200: envelope({ receipt: scanReceiptSchema }) } } },
     async (request, reply) => {
       const leave = admission.enter(request.account.id);
       if (leave instanceof HttpError) {
@@ -98,7 +106,8 @@ export async function scanRoutes(app: FastifyInstance) {
           throw read.reason;
         }
         const imageUrl = pictureUrl(publicOrigin(request, app.config.publicUrl), saved.name);
-        return ok({ receipt: proposalJson(read.value.draft, imageUrl) });
+        const { draft, read: fields } = read.value;
+        return ok({ receipt: scanAnswerJson(draft, imageUrl, fields, storedScale(fields?.photo)) });
       } finally {
         leave();
       }

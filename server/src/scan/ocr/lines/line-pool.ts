@@ -9,7 +9,7 @@ import os from 'node:os';
 import { Piscina } from 'piscina';
 import type { ParseResult } from '../../parse/receipt';
 import { ScannerBusyError } from '../../scanner-busy-error';
-import type { RecognisedLine, ScanContext } from '../../types';
+import type { PhotoSize, ReadFields, RecognisedLine, ScanContext } from '../../types';
 import { OcrEngineError } from '../engine-error';
 import type { LineCrops, OcrThreadSettings } from './ocr-thread';
 import { ocrThreadBundle } from './ocr-thread-bundle';
@@ -27,6 +27,8 @@ export interface LineReading {
   lines: RecognisedLine[];
   /** The slope the picture was levelled by, in degrees. */
   slope: number;
+  /** The photo's size as its saved orientation stands it: the space of the lines' `onPhoto` boxes. */
+  photo: PhotoSize;
 }
 
 // Piscina's transfer-list type reads the newer Node types' overloads wrongly; this is what it takes.
@@ -113,7 +115,7 @@ export class LinePool {
     const { recognisers, detectors } = await this.threads.catch((err) => {
       throw new OcrEngineError(err);
     });
-    let detected: { lines: LineCrops[]; slope: number };
+    let detected: { lines: LineCrops[]; slope: number; photo: PhotoSize };
     this.detecting++;
     try {
       detected = await detectors.run(
@@ -126,7 +128,7 @@ export class LinePool {
         err instanceof Error &&
         /Input buffer|unsupported image|corrupt|VipsJpeg|pngload/i.test(err.message)
       )
-        return { text: '', lines: [], slope: 0 };
+        return { text: '', lines: [], slope: 0, photo: { width: 0, height: 0 } };
       throw new OcrEngineError(err);
     } finally {
       this.detecting--;
@@ -162,15 +164,25 @@ export class LinePool {
         .join(' ');
       if (!text) continue;
       const score = parts.reduce((s, p) => s + p.score, 0) / parts.length;
-      lines.push({ text, box: line.box, score });
+      lines.push({ text, box: line.box, score, onPhoto: line.onPhoto });
     }
-    return { text: lines.map((l) => l.text).join('\n'), lines, slope: detected.slope };
+    return {
+      text: lines.map((l) => l.text).join('\n'),
+      lines,
+      slope: detected.slope,
+      photo: detected.photo,
+    };
   }
 
-  async parse(lines: RecognisedLine[], ctx: ScanContext): Promise<ParseResult> {
+  /** The draft of the lines, and how surely and where on the photo of `photo`'s size each field was read. */
+  async parse(
+    lines: RecognisedLine[],
+    ctx: ScanContext,
+    photo: PhotoSize,
+  ): Promise<ParseResult & { read: ReadFields }> {
     const { recognisers } = await this.threads;
     return recognisers.run(
-      { lines, currency: ctx.currency, now: (ctx.now ?? new Date()).getTime() },
+      { lines, currency: ctx.currency, now: (ctx.now ?? new Date()).getTime(), photo },
       { name: 'parse' },
     );
   }

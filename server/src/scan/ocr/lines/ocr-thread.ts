@@ -13,7 +13,8 @@ import ort from 'onnxruntime-node';
 import { move, transferableSymbol, valueSymbol } from 'piscina';
 import sharp, { type Sharp } from 'sharp';
 import { parseReceipt } from '../../parse/receipt';
-import type { RecognisedLine } from '../../types';
+import { readFields } from '../../read-fields';
+import type { PhotoSize, RecognisedLine } from '../../types';
 import { decodeLine, dictionaryClasses } from './decode';
 import {
   around,
@@ -27,6 +28,7 @@ import {
   textSlope,
   turnedMap,
 } from './detect';
+import { onPhoto, type PictureStep } from './picture-space';
 import {
   DIRECTION_WIDTH,
   detectorInput,
@@ -232,6 +234,8 @@ export type LinePart = Rgb & { own: [number, number] };
 
 export interface LineCrops {
   box: Box;
+  /** The line's box on the photo as sent, turned by its saved orientation only. */
+  onPhoto: Box;
   /** The line's parts as the detector found them, left to right, each cropped for the recogniser. */
   parts: LinePart[];
 }
@@ -281,7 +285,7 @@ async function closer(rgb: Rgb, map: ProbabilityMap, regions: Box[]) {
   if (scale < CLOSER_AT_LEAST * mapScale) return null;
   const part = await rgbFrom(rawOf(rgb).extract({ left, top, width, height: tall }));
   const partMap = await probabilityMap(part, scale * Math.max(width, tall));
-  return { rgb: part, map: partMap, regions: regionsIn(partMap, part) };
+  return { rgb: part, map: partMap, regions: regionsIn(partMap, part), at: { left, top } };
 }
 
 /**
@@ -298,7 +302,21 @@ function levelledSide(map: ProbabilityMap, tilted: Rgb, levelled: Rgb): number {
 
 /** The picture's text lines, levelled and cropped for the recogniser. */
 export async function detect(task: { image: Uint8Array }) {
+  // The photo's size as its saved orientation stands it, for the way back from the lines' boxes.
+  const meta = await sharp(task.image).metadata();
+  const upright = (meta.orientation ?? 1) < 5;
+  const photo = {
+    width: (upright ? meta.width : meta.height) ?? 0,
+    height: (upright ? meta.height : meta.width) ?? 0,
+  };
   let rgb = await decode(task.image);
+  const steps: PictureStep[] = [{ scale: { x: rgb.width / photo.width, y: rgb.height / photo.height } }];
+  const turn = (degrees: number, from: Rgb, to: Rgb) =>
+    steps.push({
+      turn: degrees,
+      from: { width: from.width, height: from.height },
+      to: { width: to.width, height: to.height },
+    });
   let map = await probabilityMap(rgb);
   let regions = regionsIn(map, rgb);
   // A quarter turn either way: the direction vote below puts it the right way up.
@@ -309,15 +327,20 @@ export async function detect(task: { image: Uint8Array }) {
     const quarterMap = await probabilityMap(quarterRgb);
     const quarterRegions = regionsIn(quarterMap, quarterRgb);
     if (onItsSide || quarterRegions.filter(lying).length > regions.filter(lying).length) {
+      turn(90, rgb, quarterRgb);
       [rgb, map, regions, quarterTurned] = [quarterRgb, quarterMap, quarterRegions, true];
     }
   }
   const nearer = await closer(rgb, map, regions);
-  if (nearer) ({ rgb, map, regions } = nearer);
+  if (nearer) {
+    steps.push({ crop: nearer.at });
+    ({ rgb, map, regions } = nearer);
+  }
   const slope = textSlope(regions);
   if (Math.abs(slope) >= LEVEL_ENOUGH) {
     const tilted = rgb;
     rgb = await rotated(rgb, -slope);
+    turn(-slope, tilted, rgb);
     // A slight tilt: the map turned with the picture gives the levelled lines' boxes without a second
     // detection. Further over, the turned map's blurred edges move the boxes: the detector looks again.
     regions =
@@ -328,18 +351,21 @@ export async function detect(task: { image: Uint8Array }) {
   // A receipt photographed upside down: the same boxes, half a turn round, read the right way up.
   if (await upsideDown(rgb, regions, quarterTurned)) {
     const { width, height } = rgb;
+    const before = rgb;
     rgb = await rotated(rgb, 180);
+    turn(180, before, rgb);
     regions = regions.map((r) => turned(r, width, height));
   }
   const lines: LineCrops[] = groupLines(regions).map((line) => ({
     box: line.box,
+    onPhoto: onPhoto(line.box, steps, photo),
     parts: ownShares(line.parts).map((own, i) => ({ ...lineCrop(rgb, line.parts[i]), own })),
   }));
   tidyAfterAnswer();
   // The crops move to the server's thread rather than being copied there.
   return move({
     [transferableSymbol]: lines.flatMap((l) => l.parts.map((p) => p.data.buffer)),
-    [valueSymbol]: { lines, slope },
+    [valueSymbol]: { lines, slope, photo },
   } as never);
 }
 
@@ -368,8 +394,10 @@ export async function recognise(task: { crops: Array<Rgb & { own?: [number, numb
 }
 
 /** The receipt's fields from the lines read; pure, but kept off the server's thread with the rest. */
-export function parse(task: { lines: RecognisedLine[]; currency: string; now: number }) {
-  return parseReceipt(task.lines, { currency: task.currency, now: new Date(task.now) });
+export function parse(task: { lines: RecognisedLine[]; currency: string; now: number; photo: PhotoSize }) {
+  const ctx = { currency: task.currency, now: new Date(task.now) };
+  const { draft } = parseReceipt(task.lines, ctx);
+  return { draft, read: readFields(task.lines, draft, ctx, task.photo) };
 }
 
 /** Answers once this thread's model is loaded and has run once, so the first scan is not slower. */
