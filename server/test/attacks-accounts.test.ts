@@ -348,16 +348,24 @@ const attacks: Attack[] = [
       const stranger = (await register(c, '10.0.0.1', 'Mallory', 'attacker-pw')).body.data;
       const typed = (code: string) =>
         c.outcome('10.0.0.1', 'POST', '/verify-email', { email: VICTIM, code, handle: owner.handle });
+      c.server.advance(31_000);
+      // A re-send for the owner's handle carries the owner's registration, not the stranger's latest.
+      const resent = await c.send('10.0.0.1', 'POST', '/resend-code', {
+        email: VICTIM,
+        handle: owner.handle,
+      });
       return [
         await typed(stranger.dev_code),
-        await typed(owner.dev_code),
+        await typed(resent.body.data.dev_code),
         await login(c, '10.6.6.7', 'attacker-pw'),
+        await login(c, '10.6.6.8', 'victim-pw'),
       ];
     },
     expected: [
       [400, WRONG_CODE],
       [200, 'ok'],
       [401, BAD_LOGIN],
+      [200, 'ok'],
     ],
   },
   {

@@ -143,6 +143,9 @@ describe('CodeService', () => {
       passwordHash: 'p',
     });
     expect(await codes.latest(accountId, 'verify', { client: '10.0.0.2', handle: null })).toBeNull();
+    // With a handle, a sign-up code is re-sent for that handle's registration only.
+    expect(await codes.latest(accountId, 'verify', { client: owner.client, handle: newHandle() })).toBeNull();
+    expect(await codes.latest(accountId, 'verify', owner)).toMatchObject({ name: 'Ann' });
     issued(await issue());
   });
 

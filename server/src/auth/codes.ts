@@ -91,8 +91,8 @@ export class CodeService {
   }
 
   /**
-   * The latest code the asker was given in the last day, by its handle or else from its address: a
-   * re-send confirms what it confirmed. Null when there is none, and nothing is re-sent.
+   * The latest code the asker was given in the last day, by the rule `consume` goes by: a re-send
+   * confirms what it confirmed. Null when there is none, and nothing is re-sent.
    */
   async latest(accountId: number, purpose: CodePurpose, asker: Asker): Promise<StoredCode | null> {
     const since = this.now() - DAY;
@@ -100,7 +100,8 @@ export class CodeService {
       asker.handle === null
         ? null
         : await this.codes.latestOf(accountId, purpose, { handle: handleHash(asker.handle) }, since);
-    return byHandle ?? this.codes.latestOf(accountId, purpose, { client: asker.client }, since);
+    if (byHandle || (asker.handle !== null && purpose === 'verify')) return byHandle;
+    return this.codes.latestOf(accountId, purpose, { client: asker.client }, since);
   }
 
   /** Takes back a code that could not be delivered, so it does not count against the limits. */
