@@ -18,6 +18,7 @@ import { openReaderProcess, type ServerLoad, type ServerReader } from './receipt
 import { LEVELS, type Level } from './receipts/render';
 import {
   itemF1,
+  itemScores,
   REAL_FIELDS,
   type RealTruth,
   SYNTHETIC_FIELDS,
@@ -36,7 +37,14 @@ const TARGETS: Record<Level, Record<string, number>> = {
   phone: { merchant: 95, date: 98, total: 98, tax: 96, category: 95, items: 90 },
   hard: { merchant: 88, date: 93, total: 93, tax: 90, category: 95, items: 80 },
 };
-const REAL_TARGETS: Record<string, number> = { merchant: 92, date: 97, total: 96, currency: 99 };
+const REAL_TARGETS: Record<string, number> = {
+  merchant: 95,
+  date: 99,
+  total: 97,
+  tax: 92,
+  currency: 99,
+  items: 85,
+};
 
 interface Job {
   id: string;
@@ -230,7 +238,12 @@ async function runReal(
     const times = scored.map((s) => s.reading.seconds).sort((a, b) => a - b);
     const parts = REAL_FIELDS.map(
       (f) =>
-        `${f === 'currency' ? 'currency MYR' : f} ${pct(scored.filter((s) => s.score[f]).length, scored.length)} (target ${REAL_TARGETS[f]})`,
+        `${f === 'currency' ? 'currency MYR' : f} ${pct(scored.filter((s) => s.score.fields[f]).length, scored.length)} (target ${REAL_TARGETS[f]})`,
+    );
+    const items = itemScores(scored.map((s) => s.score.items));
+    const share = (x: number) => `${(100 * x).toFixed(1)}%`;
+    parts.push(
+      `item F1 ${share(items.f1)} (precision ${share(items.precision)}, recall ${share(items.recall)}; target ${REAL_TARGETS.items})`,
     );
     // The held-out half is only ever seen as figures.
     if (failures && half === 'develop')

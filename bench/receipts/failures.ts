@@ -9,7 +9,7 @@ import {
   itemF1,
   normalise,
   REAL_FIELDS,
-  type RealField,
+  type RealScore,
   type RealTruth,
   SYNTHETIC_FIELDS,
   type SyntheticField,
@@ -158,7 +158,7 @@ export interface RealScored {
   file: string;
   truth: RealTruth;
   reading: Reading;
-  score: Record<RealField, boolean>;
+  score: RealScore;
 }
 
 /** Real receipts have no printed text to point at, so the OCR text of the worst ones is shown. */
@@ -166,7 +166,7 @@ export function printRealFailures(scored: RealScored[]): void {
   console.log('\n=== real: misses by field ===');
   printErrors(scored);
   for (const field of REAL_FIELDS) {
-    const misses = scored.filter((s) => !s.score[field]);
+    const misses = scored.filter((s) => !s.score.fields[field]);
     if (!misses.length) continue;
     console.log(`\n${field}: ${misses.length} of ${scored.length} wrong; first ones:`);
     for (const s of misses.slice(0, 10)) {
@@ -175,8 +175,22 @@ export function printRealFailures(scored: RealScored[]): void {
       );
     }
   }
+  const byItems = scored
+    .map((s) => ({ s, f1: itemF1([s.score.items]) }))
+    .filter((x) => x.f1 < 1)
+    .sort((a, b) => a.f1 - b.f1);
+  if (byItems.length) {
+    console.log(`\nitems: ${byItems.length} receipts not fully right; worst ones:`);
+    const fmt = (list: { name: string; quantity: number; amount: number }[]) =>
+      list.map((i) => `${i.quantity} x "${i.name}" = ${i.amount}`).join('; ') || '-';
+    for (const { s, f1 } of byItems.slice(0, 10)) {
+      console.log(
+        `  ${s.id}  F1 ${f1.toFixed(2)}  missed: ${fmt(s.score.items.missed)}  extra: ${fmt(s.score.items.extra)}`,
+      );
+    }
+  }
   const worst = scored
-    .map((s) => ({ s, wrong: REAL_FIELDS.filter((f) => !s.score[f]).length }))
+    .map((s) => ({ s, wrong: REAL_FIELDS.filter((f) => !s.score.fields[f]).length }))
     .filter((x) => x.wrong > 0 && x.s.reading.ocrText)
     .sort((a, b) => b.wrong - a.wrong)
     .slice(0, 3);

@@ -28,10 +28,10 @@ export function amountsIn(text: string, gluedToLetters = false): Amount[] {
     // Glued to letters (codes like "A4", "USG-99"), a percentage, a time or part of a date.
     const glued = /[A-WYZa-wyz]$/.test(before) && !/(RM|Rs|Dhs?|MYR|INR|USD|EUR|GBP|AED)$/i.test(before);
     if (glued && !gluedToLetters) continue;
-    // A single capital right after the figure is a tax code ("8.90S"), not part of a word.
+    // A single capital right after the figure, or a tax code, is not part of a word ("8.90S", "5.90SR").
     const gluedWord =
       /^[A-Za-z]/.test(after) &&
-      !(/[.,]\d{1,2}$/.test(raw) && /^([A-Z]|x|X)(\W|$)/.test(after)) &&
+      !(/[.,]\d{1,2}$/.test(raw) && /^([A-Z]|SR|ZR|x|X)(\W|$)/.test(after)) &&
       !/^[xX]\b/.test(after);
     if (/^\s*%/.test(after) || gluedWord || /^[:/]\d/.test(after) || /\d[:/]$/.test(before)) continue;
     let negative = false;

@@ -51,7 +51,7 @@ const RE = {
   ),
   total: new RegExp(`\\b${T}\\b|\\btotal`),
   notTotal:
-    /total\s*(qty|quantity|items?|item\(s\)|no\.?\s|number|pcs|pieces|units|disc|discount|saving|savings|saved|tax|gst|vat|hst|cgst|sgst|igst|excl|exclusive|before|point|points|pts|weight|count|tips?|service)|(tax|gst|vat)\s*total|total\s*(you\s*)?saved|total\s*includes|included\s*in\s*(the\s*)?total/,
+    /total\s*(qty|quantity|items?|item\(s\)|no\.?\s|number|pcs|pieces|units|disc|discount|saving|savings|saved|tax|gst|vat|hst|cgst|sgst|igst|excl|exclusive|before|point|points|pts|weight|count|tips?|service)|(tax|gst|vat)\s*total|total\s*(you\s*)?saved|total\s*includes|included\s*in\s*(the\s*)?total|^\W*(gst|vat|sst|tax)\s*(payable|due|amount|amt)\b/,
   rounding:
     /\bround(ing)?\s*(adj|adjustment|off|of\s?f|amt|amount|diff)|\brounding\b|\bround\s*off\b|\badj(ustment)?\b/,
   // "VAT5"; "VATA7" where the @ before the rate was read as an A; "VATB 19%", a tax class glued on.

@@ -277,3 +277,26 @@ describe('parseReceipt', () => {
     expect(moneyValue(raw)?.value ?? null).toBe(want);
   });
 });
+
+describe('parseReceipt: items reconciled with the bill', () => {
+  const names = (text: string) => parse(text, 'MYR').items.map((i) => `${i.name} ${i.quantity}x${i.price}`);
+  it.each([
+    [
+      'a line that keeps the items from the subtotal is no item',
+      'WS CUT SCISSORS 18.00\nQVS TEMPO TWEEZER 17.90\nMEMBER POINTS EARNED 25.90\nSUBTOTAL 35.90\nTOTAL 35.90',
+      ['WS CUT SCISSORS 1x18', 'QVS TEMPO TWEEZER 1x17.9'],
+    ],
+    [
+      'items that add up to the total less its tax are kept as read',
+      'BREAD 2.20\nMILK 3.00\nGST 6% 0.31\nTOTAL 5.51\nCASH 10.00\nCHANGE 4.49',
+      ['BREAD 1x2.2', 'MILK 1x3'],
+    ],
+    [
+      'items that no dropped line reconciles are kept as read',
+      'BREAD 2.20\nMILK 3.00\nEGGS 4.10\nTOTAL 20.00',
+      ['BREAD 1x2.2', 'MILK 1x3', 'EGGS 1x4.1'],
+    ],
+  ])('%s', (_name, text, want) => {
+    expect(names(text)).toEqual(want);
+  });
+});

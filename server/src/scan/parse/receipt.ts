@@ -6,7 +6,7 @@ import { round2 } from './amounts';
 import { categorise } from './categorise';
 import { detectCurrency } from './currency';
 import { type DateOptions, type FoundDate, findDates } from './date';
-import { findItems, type Item } from './items';
+import { findItems, type Item, itemTargets, reconcile } from './items';
 import { merchantReading } from './merchant';
 import { normaliseLines } from './normalise-ocr';
 import { findPaymentMethod } from './payment';
@@ -45,12 +45,15 @@ export function parseReceipt(recognised: RecognisedLine[], ctx: ScanContext): Pa
   const classified = classifyAll(lines);
   const shownCurrency = detectCurrency(text, ctx.currency);
   const dates = findDates(texts, dateOptionsFor(shownCurrency, ctx));
-  const items = findItems(classified);
-  const itemsSum = items.length ? round2(items.reduce((s, i) => s + i.amount, 0)) : null;
+  const read = findItems(classified);
+  const itemsSum = read.length ? round2(read.reduce((s, i) => s + i.amount, 0)) : null;
+  const totals = findTotals(classified, itemsSum);
+  // The items as the bill's own figures add them up: lines that keep them from it are no items.
+  const items = reconcile(read, itemTargets(classified, totals));
   return build({
     merchant: merchantReading(texts),
     date: dates[0] ?? null,
-    totals: findTotals(classified, itemsSum),
+    totals,
     items,
     payment: findPaymentMethod(classified),
     shownCurrency,

@@ -6,6 +6,9 @@ import { isHeaderInfo } from '../merchant';
 import type { ReceiptLine } from '../receipt-lines';
 import { hasEdgeSpecks, withColonPrices, withoutSpeck } from './edges';
 import { cleanName, hasLetters, type Reading, readItemLine } from './line';
+import { nameStrength } from './names';
+
+export { itemTargets, reconcile } from './reconcile';
 
 export interface Item {
   name: string;
@@ -18,6 +21,8 @@ export interface Item {
 
 const HEADER_WORDS =
   /\b(item|items|description|desc|qty|quantity|price|amount|amt|rate|total|unit|particulars)\b/gi;
+// A word that heads a column of the item table.
+const HEADING_WORD = /\b(item|qty|quantity|description|desc|price|amount|amt|rate|unit)\b/;
 const BLOCK_END = new Set(['total', 'subtotal', 'tax', 'taxbase', 'tendered', 'change', 'rounding', 'count']);
 
 function isColumnHeader(line: ReceiptLine): boolean {
@@ -28,7 +33,7 @@ function isColumnHeader(line: ReceiptLine): boolean {
  * Whether a line of figures under an item gives its quantity: the amounts agree, or nearly so when
  * OCR lost a digit of the unit price ("ICED LATTE 9.98" over "2@4.9").
  */
-function explains(above: Item, figures: Reading): boolean {
+function explains(above: Reading, figures: Reading): boolean {
   if (near(above.amount, figures.amount, 0.02)) return true;
   return (
     above.quantity === 1 &&
@@ -37,53 +42,272 @@ function explains(above: Item, figures: Reading): boolean {
   );
 }
 
-/** The items, in print order, with the index range they came from. */
-export function findItems(lines: ReceiptLine[]): Item[] {
+// Tallies under the items ("Total Qty: 4 8.20", "TOT QTY 9 106.12", "Item(s) : 4"): they end the items.
+const TALLY =
+  /^\W*(tot(al)?\.?\s*(qty|quantity|items?|item\(s\))|item\s*count|items?\s*\(s\)|no\.?\s*of\s*items?|qty\b)/;
+// A line whose first word labels a figure of the bill (its label read badly, so not classified) is no
+// item: "Gross Amount 40.00", "SUB TO1. 7.00", "Amount RM6.60", "Type: 2 Total 7.00".
+const LABEL_FIRST =
+  /^\W*(\d{1,3}\s+)?(total|tot|totai|sub\b|sub[\s-]*to|gross|nett?\b|amount|amt\b|grand|type\s*:|change|cash\b|disc(ount)?\b|round)/;
+// Tax named inside the line with its rate ("3ST( Included ) 6.00 % RM0.40"): a tax line OCR garbled.
+const TAX_WORDING =
+  /\b(incl(uded|usive)?|excl(uded|usive)?|gst|sst|vat|tax)\b.*\d\s*%|\d\s*%.*\b(incl(uded|usive)?|gst|sst|tax)\b/;
+// A measured quantity with its unit ("2.170 RM 1 litre", "0.434 KG"): the amount of one item, not an item.
+const MEASURED =
+  /^\W*\d{1,4}[.,]\d{3}\b(?!\s*[.,]\d)[^A-Za-z]*(RM\s*\d*\s*)?\/?\s*(litres?|liters?|ltrs?|l|kgs?|g|gm|m)\b|^\W*\d{1,4}[.,]\d{2,3}\s*(litres?|liters?|ltrs?|kgs?)\b/i;
+// Charges the bill adds, printed among the items: not goods bought.
+const ADDED_CHARGE = /\b(delivery|service|svc|srv)\s*(chg|chrg|charges?|fee)\b|\bdeposit\b/;
+// Columns headed by the currency alone ("(RM) (RM)", "RM Code"): a heading, never a name.
+const CURRENCY_HEADING = /^[\W\s]*(\(?\s*(RM|MYR|Rs|INR|\$)\s*\)?[\W\s]*)+(code)?[\W\s]*$/i;
+
+/** Whether the line fits no item shape: a tally, a mislabelled total, tax or a heading. */
+function notAnItem(line: ReceiptLine): boolean {
+  return (
+    TALLY.test(line.words) ||
+    LABEL_FIRST.test(line.words) ||
+    TAX_WORDING.test(line.words) ||
+    ADDED_CHARGE.test(line.words) ||
+    CURRENCY_HEADING.test(line.text)
+  );
+}
+
+// A priced line: its money figure ends it ("… 9.00", "… 15.0C", "… 5.90SR").
+const PRICED_END = /\d[.,]\d{1,2}\s*[A-Z*]{0,2}\s*$/;
+
+/** Where the items are: after the column header, before the first line of the totals block. */
+function itemRegion(lines: ReceiptLine[]): { start: number; stop: number } {
+  // The first line priced like an item: an address's "55,57" or a lone code figure is none.
+  const firstPriced = lines.findIndex(
+    (l) =>
+      l.amounts.some((a) => a.decimal) &&
+      PRICED_END.test(l.text) &&
+      (hasLetters(l.text, 1) || l.amounts.length >= 2) &&
+      !isHeaderInfo(l.text),
+  );
   const end = lines.findIndex(
     (l, i) =>
-      BLOCK_END.has(l.kind) &&
-      !isColumnHeader(l) &&
-      // A label with its amount on the next line ("TOTAL" over "12.50"); a heading such as "CASH
-      // RECEIPT" over "Bill No: 4471" ends nothing.
-      (l.amounts.length > 0 || (l.kind !== 'count' && lines[i + 1]?.amounts.some((a) => a.decimal))),
+      (BLOCK_END.has(l.kind) &&
+        !isColumnHeader(l) &&
+        // A label with its amount on the next line ("TOTAL" over "12.50"); a heading such as "CASH
+        // RECEIPT" over "Bill No: 4471", or a tax number the OCR did not read as one ("GST 1D: 0016
+        // 6993"), ends nothing: the totals block prints money with decimals.
+        (l.amounts.some((a) => a.decimal) ||
+          (l.kind === 'count' && firstPriced >= 0 && i > firstPriced && !readsAsName(l)) ||
+          (l.kind !== 'count' && lines[i + 1]?.amounts.some((a) => a.decimal)))) ||
+      (TALLY.test(l.words) && firstPriced >= 0 && i > firstPriced),
   );
   const stop = end < 0 ? lines.length : end;
   // A column header ("Item Qty Price Amount") counts only above the first priced line.
-  const firstPriced = lines.findIndex((l) => l.amounts.some((a) => a.decimal));
-  const headerAt = lines
-    .slice(0, Math.min(stop, firstPriced < 0 ? stop : firstPriced))
-    .findIndex(isColumnHeader);
+  let headerAt = -1;
+  for (let i = 0; i < Math.min(stop, firstPriced < 0 ? stop : firstPriced); i++)
+    if (isColumnHeader(lines[i])) headerAt = i;
+  return { start: Math.max(0, headerAt + 1), stop };
+}
+
+/** The items, in print order. */
+export function findItems(lines: ReceiptLine[]): Item[] {
+  const { start, stop } = itemRegion(lines);
+  const specks = hasEdgeSpecks(lines);
+  const region: ReceiptLine[] = [];
+  for (let i = start; i < stop; i++) region.push(withColonPrices(specks ? withoutSpeck(lines[i]) : lines[i]));
+  const entries = withQuantityLines(region.map(entryOf));
+  const apart = namesApart(entries);
+  const items = apart ? pairNames(entries, apart) : readInline(entries);
+  // A quantity whose unit price cannot make the line's amount to the cent was misread ("011" for 1).
+  for (const item of items)
+    if (!near(round2(item.quantity * item.price), item.amount, 0.005)) {
+      item.quantity = 1;
+      item.price = item.amount;
+    }
+  return items.filter((item) => item.amount > 0);
+}
+
+/** What one line of the item block can be. */
+type Entry =
+  | { kind: 'skip'; line: ReceiptLine }
+  | { kind: 'measure'; line: ReceiptLine; quantity: number }
+  | { kind: 'figures'; line: ReceiptLine; reading: Reading }
+  | { kind: 'words'; line: ReceiptLine; name: string }
+  | { kind: 'label'; line: ReceiptLine }
+  | { kind: 'quantity'; line: ReceiptLine; reading: Reading };
+
+/**
+ * "MOVIE TICKET 41.97" then "3x13.99": figures without a name right under an item, that explain its
+ * amount, are its quantity and unit price.
+ */
+function withQuantityLines(entries: Entry[]): Entry[] {
+  return entries.map((e, i) => {
+    const above = entries[i - 1];
+    if (e.kind !== 'figures' || above?.kind !== 'figures' || hasLetters(e.reading.name, 2)) return e;
+    if (!hasLetters(above.reading.name, 3) || above.reading.quantity !== 1 || e.reading.quantity <= 1)
+      return e;
+    return explains(above.reading, e.reading) ? { kind: 'quantity', line: e.line, reading: e.reading } : e;
+  });
+}
+
+/** The quantity line's count and unit price, put on the item above it. */
+function takeQuantity(item: Item, figures: Reading) {
+  item.price = near(item.amount, figures.amount, 0.02)
+    ? figures.price
+    : round2(item.amount / figures.quantity);
+  item.quantity = figures.quantity;
+}
+
+/** A name whose words set it apart as a count or a discount ("… 20 PCS", "CUTTING DISC"): still a name. */
+function readsAsName(line: ReceiptLine): boolean {
+  if (line.kind !== 'count' && line.kind !== 'discount') return false;
+  if (line.amounts.some((a) => a.decimal) || HEADING_WORD.test(line.words) || TALLY.test(line.words))
+    return false;
+  return nameStrength(line.text) >= 6 && !/:/.test(cleanName(line.text));
+}
+
+function entryOf(line: ReceiptLine): Entry {
+  // Shop details (address, phone, tax number, cashier) are never items.
+  if (isHeaderInfo(line.text) || notAnItem(line)) return { kind: 'skip', line };
+  if (readsAsName(line)) return { kind: 'words', line, name: cleanName(line.text) };
+  // Totals, tax and payments are no items either.
+  if (line.kind !== 'other' && line.amounts.length > 0) return { kind: 'skip', line };
+  const measured = line.text.match(MEASURED);
+  if (measured) {
+    const quantity = Number(measured[0].match(/\d{1,4}[.,]\d{2,3}/)?.[0].replace(',', '.'));
+    return { kind: 'measure', line, quantity };
+  }
+  // "SPRAYER SX-575 1.5L": a size glued to its unit, not a price.
+  const sized =
+    line.amounts.filter((a) => a.decimal).every((a) => a.short) && /\d[.,]\d[A-Za-z]/.test(line.text);
+  const reading = sized ? null : readItemLine(line.text, line.amounts);
+  // A label of the totals block ("Total Items :") names no figures, above it or below.
+  if (!reading && line.kind !== 'other' && !sized) return { kind: 'label', line };
+  if (reading) return { kind: 'figures', line, reading };
+  const name = cleanName(line.text);
+  // Not a field ("Bill No: 4471") nor an id, though a product's code or size may hold digits.
+  const words = hasLetters(name, 3) && !/:/.test(name) && (!/\d{7,}/.test(name) || nameStrength(name) >= 6);
+  return words ? { kind: 'words', line, name } : { kind: 'skip', line };
+}
+
+/**
+ * Whether this receipt prints each item's name on a line of its own, above its figures or below them:
+ * most figure lines then name nothing but codes. Below, when a name follows the last figure line.
+ */
+function namesApart(entries: Entry[]): 'above' | 'below' | null {
+  const figures = entries.filter((e) => e.kind === 'figures');
+  if (!figures.length || !entries.some((e) => e.kind === 'words')) return null;
+  const weak = figures.filter((e) => nameStrength(e.reading.name) === 0).length;
+  if (weak * 2 <= figures.length) return null;
+  const last = entries.lastIndexOf(figures[figures.length - 1]);
+  const after = entries.slice(last + 1).find((e) => e.kind !== 'skip');
+  return after?.kind === 'words' ? 'below' : 'above';
+}
+
+/** The name among a group of word lines: the one that reads most like a product, the first on a tie. */
+function bestName(group: string[]): string | null {
+  let best: string | null = null;
+  let strength = 0;
+  for (const name of group) {
+    const s = nameStrength(name);
+    if (s > strength) [best, strength] = [name, s];
+  }
+  return best;
+}
+
+/** Names printed apart from the figures: every figure line takes the word lines on its side. */
+function pairNames(entries: Entry[], side: 'above' | 'below'): Item[] {
+  const at = entries.flatMap((e, i) => (e.kind === 'figures' ? [i] : []));
+  const words = (from: number, to: number) =>
+    entries.slice(from, to).flatMap((e) => (e.kind === 'words' ? [e.name] : []));
+  // Each item's name takes as many lines as the others do: the first one's reach above is that many.
+  const gaps = at.slice(1).map((i, k) => words(at[k] + 1, i).length);
+  const reach = Math.max(1, gaps.sort((a, b) => a - b)[gaps.length >> 1] ?? 1);
+  const items: Item[] = [];
+  at.forEach((i, k) => {
+    const e = entries[i];
+    if (e.kind !== 'figures') return;
+    const group =
+      side === 'above'
+        ? k === 0
+          ? lastRun(entries, i, reach)
+          : words(at[k - 1] + 1, i)
+        : words(i + 1, at[k + 1] ?? entries.length);
+    const name = bestName(group) ?? (nameStrength(e.reading.name) ? e.reading.name : 'Item');
+    items.push({ ...e.reading, name });
+    measureUnder(entries, i, items[items.length - 1]);
+    const next = entries[i + 1];
+    if (next?.kind === 'quantity') takeQuantity(items[items.length - 1], next.reading);
+  });
+  return items;
+}
+
+/** Up to `n` named word lines right above `i`, in print order, passing over code lines between. */
+function lastRun(entries: Entry[], i: number, n: number): string[] {
+  const run: string[] = [];
+  let named = 0;
+  for (let j = i - 1; j >= 0 && named < n; j--) {
+    const e = entries[j];
+    // A code line between the name and its figures ("0202 - 12/48") is passed over.
+    if (e.kind === 'skip' && !hasLetters(e.line.text, 3) && !e.line.amounts.some((a) => a.decimal)) continue;
+    if (e.kind !== 'words') break;
+    run.unshift(e.name);
+    if (nameStrength(e.name) > 0) named++;
+  }
+  return run;
+}
+
+/** "2.170 RM 1 litre" under a fuel line: the item's measured quantity or unit price, its amount unchanged. */
+function measureUnder(entries: Entry[], i: number, item: Item) {
+  const next = entries[i + 1];
+  if (next?.kind !== 'measure' || !(next.quantity > 0)) return;
+  // "2.230 RM/litre" is the price of one litre; "39.54 litre" the litres bought.
+  const quantity = /RM|\//i.test(next.line.text)
+    ? Math.round((item.amount / next.quantity) * 1000) / 1000
+    : next.quantity;
+  item.quantity = quantity;
+  item.price = round2(item.amount / quantity);
+}
+
+/** Names on the figure lines themselves, or on a line of words above or below when a line lacks one. */
+function readInline(entries: Entry[]): Item[] {
   const items: Item[] = [];
   // Where the last item was read, so a quantity line right under it can complete it.
   let lastAt = -1;
   let pendingName: string | null = null;
   let pendingFigures: Reading | null = null;
-  const specks = hasEdgeSpecks(lines);
-  for (let i = Math.max(0, headerAt + 1); i < stop; i++) {
-    const line = withColonPrices(specks ? withoutSpeck(lines[i]) : lines[i]);
-    // Shop details (address, phone, tax number, cashier) are never items; nor are totals.
-    if (isHeaderInfo(line.text) || (line.kind !== 'other' && line.amounts.length > 0)) {
+  for (const [i, e] of entries.entries()) {
+    if (e.kind === 'skip') {
       pendingName = null;
       continue;
     }
-    const reading = readItemLine(line.text, line.amounts);
-    // A label of the totals block ("Total Items :") names no figures, above it or below.
-    if (!reading && line.kind !== 'other') {
+    if (e.kind === 'label') {
       pendingName = null;
       pendingFigures = null;
       continue;
     }
-    if (!reading) {
-      const name = cleanName(line.text);
-      if (pendingFigures && hasLetters(name, 3)) {
-        items.push({ ...pendingFigures, name });
+    if (e.kind === 'quantity') {
+      if (items.length) takeQuantity(items[items.length - 1], e.reading);
+      lastAt = -1;
+      continue;
+    }
+    if (e.kind === 'measure') {
+      if (lastAt === i - 1 && items.length) measureUnder(entries, i - 1, items[items.length - 1]);
+      pendingName = null;
+      continue;
+    }
+    if (e.kind === 'words') {
+      if (pendingFigures) {
+        items.push({ ...pendingFigures, name: e.name });
         pendingFigures = null;
         continue;
       }
-      // A line of words only may be the name of the figures printed below it.
-      pendingName = hasLetters(name, 3) && !/:|\d{4,}/.test(name) ? name : null;
+      // A line of words only may be the name of the figures printed below it; a short line right
+      // under another carries on its name ("COURIER CHARGES FAMILY" over "PACK").
+      const wraps: boolean =
+        pendingName !== null &&
+        entries[i - 1]?.kind === 'words' &&
+        !/\s/.test(e.name) &&
+        !/\d{4,}/.test(pendingName);
+      pendingName = wraps ? `${pendingName} ${e.name}` : e.name;
       continue;
     }
+    const reading = e.reading;
     // Under a line of words, a letter or two in front of the figures are a speck, not a name.
     if (hasLetters(reading.name, pendingName ? 3 : 2)) {
       items.push(reading);
@@ -95,17 +319,16 @@ export function findItems(lines: ReceiptLine[]): Item[] {
       lastAt = i;
     } else if (lastAt >= 0 && lastAt === i - 1 && explains(items[items.length - 1], reading)) {
       // "Dry Cleaning Shirt 700.00" then "2x350.00": the quantity line explains the item above.
-      const above = items[items.length - 1];
-      above.price = near(above.amount, reading.amount, 0.02)
-        ? reading.price
-        : round2(above.amount / reading.quantity);
-      above.quantity = reading.quantity;
+      takeQuantity(items[items.length - 1], reading);
       lastAt = -1;
     } else {
       // Figures first, name on the next line (code, quantity and price, then the description).
       pendingFigures = reading;
     }
   }
-  if (pendingFigures) items.push({ ...pendingFigures, name: 'Item' });
-  return items.filter((item) => item.amount > 0);
+  // Nameless figures that the items above add up to are their subtotal, not another item.
+  const above = round2(items.reduce((s, item) => s + item.amount, 0));
+  if (pendingFigures && !near(pendingFigures.amount, above, 0.011))
+    items.push({ ...pendingFigures, name: 'Item' });
+  return items;
 }

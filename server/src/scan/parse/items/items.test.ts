@@ -103,6 +103,71 @@ describe('findItems', () => {
       ],
     ],
     [
+      'tallies and badly labelled totals under the items',
+      'CBE BADGE CLIP 100PCS 24.00\nNISO A4 LAMINATING FILM 28.00\nTotal Qty. 2 52.00\nGross Amount 52.00\nSub Total 52.00',
+      [
+        { name: 'CBE BADGE CLIP 100PCS', quantity: 1, price: 24 },
+        { name: 'NISO A4 LAMINATING FILM', quantity: 1, price: 28 },
+      ],
+    ],
+    [
+      'a fuel line: the litres and the price of one are its quantity, not more items',
+      '39.54 litre Pump # 07\nFuelSave 95 RM 88.17 C\n2.230 RM litre\nTotal RM 88.17',
+      [{ name: 'FuelSave 95', quantity: 39.538, price: 2.23 }],
+    ],
+    [
+      'a tax line garbled past its label, and a delivery charge',
+      'DELIVERY CHG 4.00\n4 CHICKEN SET @17.90 71.60\n3ST( Included ) 6.00 % RM0.40\nTotal 75.60',
+      [{ name: 'CHICKEN SET', quantity: 4, price: 17.9 }],
+    ],
+    [
+      'names printed under their figures, under a currency heading',
+      '(RM) (RM)\nItem Qty RSP Amount\n8239 GB 1 15.00 15.00\nSR: 14" TRU-CUT CUTTING DISC (1 PC)\n9555075109147 GA 3 7.00 21.00\nSR: 2" ROLLER REFIL- 20 PCS\n2016 GIA 3 0.70 2.10\nSR: PVC WIRE TAPE 1PC X 7YD\nTOT QTY: 7 38.10\nSub Total (RM) : 38.10',
+      [
+        { name: '14" TRU-CUT CUTTING DISC (1 PC)', quantity: 1, price: 15 },
+        { name: '2" ROLLER REFIL- 20 PCS', quantity: 3, price: 7 },
+        { name: 'PVC WIRE TAPE 1PC X 7YD', quantity: 3, price: 0.7 },
+      ],
+    ],
+    [
+      'names printed over their figures, with a code line between',
+      'CHOPPING BOARD 35.5X25.5CM\nEZ10HD05 - 24\n8970669 1 X 19.00 19.00\nAIR PRESSURE SPRAYER 1.5L\nHC03-7 - 15\n9066468 1X 8.02 8.02\nItem(s) : 2 Qty(s) : 2\nTOTAL RM 27.02',
+      [
+        { name: 'CHOPPING BOARD 35.5X25.5CM', quantity: 1, price: 19 },
+        { name: 'AIR PRESSURE SPRAYER 1.5L', quantity: 1, price: 8.02 },
+      ],
+    ],
+    [
+      'a tax number and a count of the header end nothing; a tax code glued to the price',
+      'GST 1D: 0016 6993 5104\nQTY RM RM\n1x 000004497295 5.90SR\nWET TISSUE 150S\nSub-total 5.90',
+      [{ name: 'WET TISSUE 150S', quantity: 1, price: 5.9 }],
+    ],
+    [
+      'pack sizes are no quantities; a unit price is no part of the name',
+      'CSR GULA 12*1KG 35.20\nCARLSBERG CAN 4*6*320ML 106.50\nTOWEL ROD 6.00 12.00 SR\nTOTAL 153.70',
+      [
+        { name: 'CSR GULA 12*1KG', quantity: 1, price: 35.2 },
+        { name: 'CARLSBERG CAN 4*6*320ML', quantity: 1, price: 106.5 },
+        { name: 'TOWEL ROD', quantity: 2, price: 6 },
+      ],
+    ],
+    [
+      'quantity lines under items that name themselves',
+      'MOVIE TICKET 41.97\n3x13.99\nSOFT DRINK\n3x3.37 10.11\nSUB - TOTAL 52.08',
+      [
+        { name: 'MOVIE TICKET', quantity: 3, price: 13.99 },
+        { name: 'SOFT DRINK', quantity: 3, price: 3.37 },
+      ],
+    ],
+    [
+      'a name that runs on to a second line, and a quantity that cannot make the amount',
+      'COURIER CHARGES FAMILY\nPACK\n2 x 14.99 29.98\n10273 SCREWS 011 170.00 170.00\nTOTAL 199.98',
+      [
+        { name: 'COURIER CHARGES FAMILY PACK', quantity: 2, price: 14.99 },
+        { name: 'SCREWS', quantity: 1, price: 170 },
+      ],
+    ],
+    [
       'never the totals, tax or payment lines',
       'Bread   2.20\nSUBTOTAL   2.20\nVAT 5%   0.11\nTOTAL   2.31\nCASH   5.00\nCHANGE   2.69',
       [{ name: 'Bread', quantity: 1, price: 2.2 }],

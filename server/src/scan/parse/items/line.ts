@@ -2,8 +2,9 @@
 // "Bread 2.20". The name may be empty when the line holds only figures.
 import { type Amount, near, round2 } from '../amounts';
 
+// A quantity mark; not a pack size ("12*1KG", "4*6*320ML"), whose figure after the mark has a unit.
 const QTY_MARK =
-  /(?<![\d.])(\d{1,3}(?:\.\d{1,3})?)\s*(?:[xX×*@]|pcs?\s*[xX@])\s*(?=[-+]?[$€£₹]?\s*(?:RM|Rs\.?)?\s*\d)/;
+  /(?<![\d.])(\d{1,3}(?:\.\d{1,3})?)\s*(?:[xX×*@]|pcs?\s*[xX@])\s*(?=[-+]?[$€£₹]?\s*(?:RM|Rs\.?)?\s*\d)(?!\d+(?:[.,]\d+)?\s*(?:[*xX]\s*\d|[A-WYZa-wyz]))/;
 export function hasLetters(text: string, min = 2): boolean {
   return (text.match(/[A-Za-z]/g) ?? []).length >= min;
 }
@@ -11,12 +12,15 @@ export function hasLetters(text: string, min = 2): boolean {
 export function cleanName(raw: string): string {
   return (
     raw
+      // A tax code or a product code in front of the name ("SR: ", "SR 100100000015-Vegetable").
+      .replace(/^\s*(SR|ZR)\b\s*[:.]?\s*/, '')
+      .replace(/^\s*[A-Z]?\d{5,}\s*-\s*(?=\S)/, '')
       .replace(/^[\s\d]{4,}(?=\s|[A-Za-z])/, '')
       .replace(/^[^A-Za-z0-9(]+/, '')
       .replace(/\s+(RM|Rs\.?|[$€£₹])\s*$/i, '')
       .replace(/[^A-Za-z0-9)%.]+$/, '')
       // A tax code or a speck after the name ("Bread 2.20 S", "Popcorn Large E:").
-      .replace(/\s+[A-Z*#§]$/, '')
+      .replace(/\s+(\*?[A-Z#§]|\*|\[?SR|ZR)$/, '')
       .replace(/[^A-Za-z0-9)%.]+$/, '')
       .replace(/\s{2,}/g, ' ')
       .trim()
@@ -104,8 +108,20 @@ function columns(text: string, amounts: Amount[]): Reading | null {
 }
 
 // "Bread 2.20"; with the amount printed twice ("5.20 5.20") the name ends before the first.
+// "RICE 1.50 4.50", "TOWEL ROD 6.00 12.00": the name ends before the first figure of the row; with a
+// unit price that divides the amount, the quotient is the quantity.
 function single(text: string, decimals: Amount[]): Reading {
   const last = decimals[decimals.length - 1];
-  const end = decimals.length >= 2 && near(decimals[0].value, last.value) ? decimals[0].start : last.start;
-  return { name: cleanName(text.slice(0, end)), quantity: 1, price: last.value, amount: last.value };
+  if (decimals.length < 2)
+    return { name: cleanName(text.slice(0, last.start)), quantity: 1, price: last.value, amount: last.value };
+  const first = decimals[0];
+  const times = first.value > 0 ? last.value / first.value : 0;
+  const quantity = Math.round(times);
+  const counted = quantity >= 1 && quantity <= 99 && near(times, quantity, 0.001);
+  return {
+    name: cleanName(text.slice(0, first.start)),
+    quantity: counted ? quantity : 1,
+    price: counted ? first.value : last.value,
+    amount: last.value,
+  };
 }

@@ -4,7 +4,15 @@ import { isServiceCharge, lineAmount, type ReceiptLine } from '../receipt-lines'
 import { type Checks, misreadTotal } from './checks';
 import { type Candidate, gather } from './evidence';
 import { scoreCandidates } from './score';
-import { findTax, includedTaxAtRate, printedRates, RATE, tableGross, taxValue } from './tax';
+import {
+  findTax,
+  includedTaxAtRate,
+  printedRates,
+  RATE,
+  tableGross,
+  taxAtPrintedRate,
+  taxValue,
+} from './tax';
 
 export interface Totals {
   total: number;
@@ -137,6 +145,9 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
       (taxLines.length === 1 && rateGives(taxLines[0], sub, gap));
     if (explained && gap > 0 && gap <= sub * 0.3 && !near(gap, tax)) tax = gap;
   }
+  // No tax figure read, on a bill that says its prices hold tax at one printed rate: that share of it.
+  if (tax === 0 && !printedZero(lines))
+    tax = taxAtPrintedRate(lines, round2(total - (ev.rounding?.value ?? 0)));
   return {
     total,
     tax,
@@ -169,6 +180,13 @@ function taxBlockAdds(lines: ReceiptLine[], from: number, to: number, gap: numbe
  */
 function rateGives(line: ReceiptLine, base: number, tax: number): boolean {
   return printedRates(line, true).some((r) => near(round2(base * r), tax, 0.011));
+}
+
+/** Whether a tax line of the bill prints its tax as nil ("Total GST 0.00"). */
+function printedZero(lines: ReceiptLine[]): boolean {
+  return lines.some(
+    (l) => l.kind === 'tax' && !l.summary && l.amounts.some((a) => a.decimal) && taxValue(lines, l) === 0,
+  );
 }
 
 /** Discounts printed among the items, above the first total: the items' sum is less by them. */

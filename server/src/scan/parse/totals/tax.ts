@@ -9,8 +9,12 @@ export const RATE = /(\d{1,2}(?:\.\d{1,2})?)\s*%/;
 export function taxValue(lines: ReceiptLine[], line: ReceiptLine): number | undefined {
   const amounts = line.amounts.filter((a) => a.decimal);
   if (amounts.length) return amounts[amounts.length - 1].value;
-  const whole = line.amounts.filter((a) => !a.decimal && a.value >= 10);
-  if (whole.length) return whole[whole.length - 1].value / 100;
+  // A long whole number is the shop's tax number as OCR read its label ("GST 1D: 0016 6993 5104").
+  if (/\d{4}\s?\d{4}/.test(line.text) && !amounts.length) return undefined;
+  // Only as the line's one figure: "GST Act 2014" cites a law.
+  const whole = line.amounts.filter((a) => !a.decimal && a.value >= 10 && a.value < 100_000);
+  if (whole.length && line.amounts.length === 1 && !/\b(act|section|sec)\b/.test(line.words))
+    return whole[0].value / 100;
   return line.amounts.length ? undefined : labelledAmount(lines, line.index);
 }
 
@@ -56,8 +60,52 @@ export function findTax(lines: ReceiptLine[], total?: number): number {
     // A taxable base slipped in as a tax figure: keep only amounts that can be tax on this total.
     tax = round2(taxes.filter((v) => v <= total * 0.35).reduce((s, v) => s + v, 0));
   }
+  const rows = tableRows(lines);
+  // A tax table whose rows bear out their rates outweighs one tax line that disagrees with it: the
+  // line was misread, or is another charge's tax ("Service Chrg (Incl GST 6%) 5.83").
+  if (tax > 0 && found.length === 1 && rows.length && rows.every((r) => r.rated)) {
+    const table = round2(rows.reduce((s, r) => s + r.tax, 0));
+    if (table > 0 && !near(table, tax, 0.011) && !printedRateGives(found[0].line, rows, tax)) return table;
+  }
   if (tax > 0) return tax;
-  return rateTableTax(lines);
+  return round2(rows.reduce((s, r) => s + r.tax, 0));
+}
+
+/** Whether the tax line's own rate makes its figure of the table's base: then the line is right. */
+function printedRateGives(line: ReceiptLine, rows: TableRow[], tax: number): boolean {
+  const base = rows.reduce((s, r) => s + r.gross - r.tax, 0);
+  return printedRates(line, false).some((r) => near(base * r, tax, 0.02));
+}
+
+// A rate printed beside GST or VAT ("GST @6%", "Inclusive GST @6 00%", "GST (6.000%)", "SR @ 6%").
+const RATE_WORDING =
+  /\b(gst|sst|vat|tax|sr|s)\b[^%\d]{0,20}@?\s*\(?\s*(\d{1,2})(?:[.,]?\s?0{1,3})?\s*%|@\s*(\d{1,2})(?:[.,]?\s?0{1,3})?\s*%|\b(\d{1,2})\s*%\s*(gst|sst|vat|tax)\b/;
+// Zero-rated, exempt and relieved supplies: their tax is nil, whatever else the bill prints.
+const ZERO_RATED = /\b(relief|exempt(ed)?|zero[\s-]*rated)\b|\b0\s*%\s*supplies\b/;
+
+/**
+ * The tax inside `total` at the one rate the receipt prints, for a bill that says its prices include it
+ * or prints a tax summary, when no tax figure could be read: nothing zero-rated or exempt may be on it.
+ */
+export function taxAtPrintedRate(lines: ReceiptLine[], total: number): number {
+  if (!(total > 0)) return 0;
+  const rates = new Set<number>();
+  let inclusive = false;
+  for (const line of lines) {
+    if (ZERO_RATED.test(line.words)) return 0;
+    // A summary row prints its rate alone ("5 06.0% 11.90 0.71").
+    const m =
+      line.words.match(RATE_WORDING) ??
+      (line.summary ? line.words.match(/()(\d{1,2})(?:[.,]\d{1,3})?\s*%/) : null);
+    const rate = m ? Number(m[2] ?? m[3] ?? m[4]) : Number.NaN;
+    if (rate > 0 && rate <= 30) rates.add(rate / 100);
+    // A zero-rate row with goods on it: the rate covers only part of the bill.
+    if (rate === 0 && rowFigures(line).some((v) => v > 0)) return 0;
+    if (/\b(incl|inclusive|included|include)\b/.test(line.words) || line.summary) inclusive = true;
+  }
+  if (rates.size !== 1 || !inclusive) return 0;
+  const [rate] = rates;
+  return round2((total * rate) / (1 + rate));
 }
 
 // A "%" that OCR read as "P" or "96" ("VAT 5P (INCL)", "VAT 596(INCL)"): trusted only where the bill's
@@ -95,8 +143,13 @@ function rowFigures(line: ReceiptLine): number[] {
   // "3 51" between two amounts is 3.51 with its point read as a space.
   const text = /\d[.,]\d{2}\b/.test(line.text)
     ? line.text
+        // "0.:28", ".2.00": a speck read beside the point.
+        .replace(/(\d)[.,]:(\d{2})(?!\d)/g, '$1.$2')
+        .replace(/(?<![\d.,])[.,](\d{1,4}[.,]\d{2})(?!\d)/g, '$1')
         .replace(/(\d):(\d{2})(?!\d)/g, '$1.$2')
         .replace(/(?<![\d.,])(\d{1,4}) (\d{2})(?![\d.,%])/g, '$1.$2')
+        // "11.32 068": tax below one whose point was lost, at the row's end.
+        .replace(/(?<=\d[.,]\d{2}\s+)0(\d{2})\s*$/, '0.$1')
     : line.text;
   return amountsIn(text)
     .filter((a) => a.decimal && a.value >= 0)
@@ -105,6 +158,8 @@ function rowFigures(line: ReceiptLine): number[] {
 
 interface TableRow {
   tax: number;
+  /** Its tax is its base at its printed rate: the row bears itself out. */
+  rated?: boolean;
   /** What the row's goods cost with their tax. */
   gross: number;
 }
@@ -120,10 +175,18 @@ function tableRow(figures: number[], rates: number[], inTable: boolean): TableRo
       if (r === 0 && b === 0 && a > 0) return { tax: 0, gross: a };
       if (r === 0) continue;
       if (near(a * r, b, 0.02))
-        return { tax: b, gross: c !== undefined && near(a + b, c, 0.011) ? c : a + b };
-      if (near((a * r) / (1 + r), b, 0.02)) return { tax: b, gross: a };
-      if (near(b * r, a, 0.02)) return { tax: a, gross: a + b };
+        return { tax: b, gross: c !== undefined && near(a + b, c, 0.011) ? c : a + b, rated: true };
+      if (near((a * r) / (1 + r), b, 0.02)) return { tax: b, gross: a, rated: true };
+      if (near(b * r, a, 0.02)) return { tax: a, gross: a + b, rated: true };
     }
+  }
+  // Inside the table, a base and a tax that make a whole rate to the half cent bear each other out
+  // when the rate itself is unreadable ("s=67 200.94 12.06").
+  if (inTable && figures.length === 2) {
+    const [a, b] = figures;
+    const percent = Math.round((100 * b) / a);
+    if (a >= 20 && percent >= 1 && percent <= 30 && near((a * percent) / 100, b, 0.005))
+      return { tax: b, gross: a + b, rated: true };
   }
   // Inside the table a row of net, tax and gross adds up even when its rate is unreadable.
   if (inTable && figures.length >= 3) {
@@ -151,7 +214,9 @@ function tableRows(lines: ReceiptLine[]): TableRow[] {
       line.kind === 'taxbase' && rated && own.length === 1
         ? { rate: Number(rated[1]) / 100, value: own[0] }
         : null;
-    if (line.kind === 'taxbase' && /\b(net|gross|rate|taxable|summary|code)\b/.test(line.words))
+    // A heading of tax columns ("GST% Amt(RM) GST(RM)") opens the table.
+    const heading = line.kind === 'taxbase' || (line.kind === 'tax' && !line.amounts.length);
+    if (heading && /\b(net|gross|rate|taxable|summary|code|amount|amt|ant)\b/.test(line.words))
       inTable = true;
     else if (line.kind !== 'other') inTable = line.summary;
     // A table's own "Total" row repeats the rows above it; a service charge row is no tax.
@@ -159,14 +224,15 @@ function tableRows(lines: ReceiptLine[]): TableRow[] {
     const figures = rowFigures(line);
     if (figures.length < 2 || (!rated && !inTable)) continue;
     // In a table the rate may be printed without its "%" ("SR  45.28  6  2.72").
-    const row = tableRow(figures, printedRates(line, inTable), inTable && line.kind === 'other');
+    // "SR 6.00 25.30 1.52": a rate printed with decimals, as the table's first figure.
+    const decimalRate = inTable && figures.length >= 3 && figures[0] <= 30 && Number.isInteger(figures[0]);
+    const rates = decimalRate
+      ? [...printedRates(line, inTable), figures[0] / 100]
+      : printedRates(line, inTable);
+    const row = tableRow(decimalRate ? figures.slice(1) : figures, rates, inTable && line.kind === 'other');
     if (row) rows.push(row);
   }
   return rows;
-}
-
-function rateTableTax(lines: ReceiptLine[]): number {
-  return round2(tableRows(lines).reduce((s, r) => s + r.tax, 0));
 }
 
 /** What the rate table says the bill came to (its rows' gross summed), or null without one. */

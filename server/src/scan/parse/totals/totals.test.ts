@@ -299,6 +299,53 @@ describe('findTotals: tax', () => {
       'TOTAL RM 28.05\nGST SUMMARY AMOUNT TAX\nSR @ 6% 26.51 1.59',
       1.59,
     ],
+    [
+      'a tax number whose label OCR garbled is no tax',
+      'NO GST: 0010 9273 4976\nGST 6% 3.84\nNET TOTAL 67.85',
+      3.84,
+    ],
+    ['a law cited under a relief line', 'Total RM 88.17\nRelief GST RM 0.00\n56 (3) (b) GST Act 2014', 0],
+    [
+      'tax named before "payable"',
+      'Total (Excluding GST): 21.30\nServ. Charge (3%): 0.65\nGST payable (6%): 1.31\nTotal (Inclusive of GST): 23.26',
+      1.31,
+    ],
+    [
+      'a summary that bears out its rate, over the tax inside a service charge',
+      'S Service Chrg(Incl GST 6%) RM 5.83\nTotal Sales(Incl. GST 6%) RM 64.13\nTOTAL RM 64.15\nCASH RM 100.00\nCHANGE RM 35.85\nGST Summary Amount(RM) Tax(RM)\nS 6% 60.50 3.63',
+      3.63,
+    ],
+    [
+      'summary rows with specks at the point, and a lost point',
+      'Total 5.00\nCASH 10.00\nCHANGE 5.00\nGST Rate Amt Excl GST(RM) Tax(RM)\nS = 6% 4.72 0.:28\nSR 6% 11.32 068',
+      0.96,
+    ],
+    [
+      'a rate printed with decimals as the first figure of a summary row',
+      'Total: 26.82\nAmount To Be Paid: 26.80\nGST Summary\nTax Code % Taxable Amount GST\nSR 6.00 25.30 1.52',
+      1.52,
+    ],
+    [
+      'a summary row whose rate is unreadable, its figures making a whole rate',
+      'Total Sales (Inclusive GST) RM 213.00\nCASH RM 213.00\nGST Summary Amount(RM) Tax(RM)\ns=67 200.94 12.06',
+      12.06,
+    ],
+    [
+      'a summary headed by its amounts, the rate printed bare',
+      'Total RM 7,838.80\nGST% Ant(RM) GST(RM)\nSR 6 7,395.09 443.71 7,838.80',
+      443.71,
+    ],
+    [
+      'no tax figure: the share of the total at the one rate the bill says it includes',
+      'Total Sales Inclusive GST @6 00%: 25.44\nRounding Adjustment: 0.01\nAmount To Be Paid : 25.45',
+      1.44,
+    ],
+    [
+      'no share at the rate when part of the bill is zero-rated',
+      'Total Inclusive GST @6%: 191.20\nGST Summary: Amount Tax\nZR 0% 12.00 0.00',
+      0,
+    ],
+    ['nor when the bill prints its tax as nil', 'Total Incl. GST 6% 7.00\nGST 0.00\nCash 7.00', 0],
   ])('%s', (_name, text, want) => {
     expect(totals(text).tax).toBe(want);
   });
