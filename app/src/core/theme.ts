@@ -21,6 +21,8 @@ export const AppColors = {
   secondaryText: '#7A8492',
   hairline: '#F0F0F0',
   lightBlue: '#DAF0FE',
+  /** Amber, for a scanned field to check: 5 : 1 on white, so its caption reads as text too. */
+  check: '#B45309',
   gradientStart: '#1F82DE',
   heroMid: '#014F91',
   heroEnd: '#002F5C',

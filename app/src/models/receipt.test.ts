@@ -102,4 +102,28 @@ describe('Receipt', () => {
     expect([c.merchant, c.notes, r.merchant, r.notes]).toEqual(['B', undefined, 'A', 'n']);
     expect(Object.isFrozen(r)).toBe(true);
   });
+
+  it('reads how a scan read its fields when the answer has them, and never saves them', () => {
+    const scanned = Receipt.fromJson({
+      total: 9.5,
+      items: [{ name: 'Tea', quantity: 1, price: 9.5 }],
+      fields: {
+        merchant: { confidence: 0.95, box: [10, 20, 300, 40] },
+        total: { confidence: 1.7 },
+        date: { confidence: 'high', box: [1, 2, 3, 4] },
+        tax: { confidence: 0.5, box: [1, 2, 0, 4] },
+        items: [{ confidence: 0.8, box: [0, 300, 200, 30] }, 'junk'],
+      },
+    });
+    const f = scanned.fields;
+    expect(f?.merchant).toEqual({ confidence: 0.95, box: { x: 10, y: 20, width: 300, height: 40 } });
+    // out of range is brought into it, an unreadable member is left out, an empty box is none
+    expect(f?.total).toEqual({ confidence: 1, box: undefined });
+    expect(f?.date).toBeUndefined();
+    expect(f?.tax?.box).toBeUndefined();
+    expect(f?.items).toEqual([{ confidence: 0.8, box: { x: 0, y: 300, width: 200, height: 30 } }, undefined]);
+    expect(scanned.toJson()).not.toHaveProperty('fields');
+    expect(Receipt.fromJson(scanned.toJson()).fields).toBeUndefined();
+    expect(Receipt.fromJson({ fields: [] }).fields).toBeUndefined();
+  });
 });

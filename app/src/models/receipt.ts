@@ -16,6 +16,7 @@ import {
   readReal,
   readText,
 } from '../core/json-read';
+import { ReadFields } from './read-fields';
 
 export interface ReceiptItemFields {
   name: string;
@@ -71,6 +72,8 @@ export interface ReceiptFields {
   items: readonly ReceiptItem[];
   createdAt: string | undefined;
   imagePath: string | undefined;
+  /** How surely a scan read each field and where: only a fresh scan's answer has it. */
+  fields: ReadFields | undefined;
 }
 
 export class Receipt implements ReceiptFields {
@@ -88,6 +91,7 @@ export class Receipt implements ReceiptFields {
   readonly items: readonly ReceiptItem[];
   readonly createdAt: string | undefined;
   readonly imagePath: string | undefined;
+  readonly fields: ReadFields | undefined;
 
   constructor(fields: Partial<ReceiptFields> = {}) {
     const d = RECEIPT_DEFAULTS;
@@ -105,6 +109,7 @@ export class Receipt implements ReceiptFields {
     this.items = Object.freeze([...(fields.items ?? [])]);
     this.createdAt = fields.createdAt;
     this.imagePath = fields.imagePath;
+    this.fields = fields.fields;
     Object.freeze(this);
   }
 
@@ -127,9 +132,11 @@ export class Receipt implements ReceiptFields {
       items: readObjectList(obj, F.items.wire, ReceiptItem.fromJson),
       createdAt: readOptionalText(obj, F.createdAt.wire),
       imagePath: readOptionalText(obj, F.imagePath.wire),
+      fields: ReadFields.fromJson(obj.fields),
     });
   }
 
+  /** The receipt's own members only: how it was read is not saved with it. */
   toJson(): JsonObject {
     return receiptToWire({
       ...this,

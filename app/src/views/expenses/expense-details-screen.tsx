@@ -1,5 +1,5 @@
 import { RECEIPT_CURRENCIES } from '@zentavo/domain';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useReceipts, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
 import { showConfirmDialog } from '../../components/confirm-dialog';
@@ -28,6 +28,8 @@ import {
   itemsMismatch,
   taxError,
 } from './expense-rules';
+import { itemKey, needsCheck, placedFields, ReadCheck, type ReadKey } from './read-marks';
+import { ReceiptPhotoViewer } from './receipt-photo-viewer';
 import './expenses.css';
 import './expense-review.css';
 
@@ -107,6 +109,34 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
   const isEditing = expense !== undefined;
   const limits = dateLimits();
   const set = (changes: Partial<ExpenseForm>) => setForm((f) => ({ ...f, ...changes }));
+  // What the scan read: a field it was unsure of is marked until it is changed. The items are known
+  // by the place they were read in.
+  const read = expense?.fields;
+  const placed = useMemo(() => placedFields(expense), [expense]);
+  const [readItems] = useState(() => new Map(form.items.map((item, i) => [item.key, i])));
+  const [changed, setChanged] = useState<ReadonlySet<ReadKey>>(new Set());
+  const [chosen, setChosen] = useState<ReadKey>();
+  const [viewing, setViewing] = useState(false);
+  const edited = (...keys: ReadKey[]) =>
+    setChanged((c) => (keys.every((k) => c.has(k)) ? c : new Set([...c, ...keys])));
+  const edit = (key: ReadKey, changes: Partial<ExpenseForm>) => {
+    edited(key);
+    set(changes);
+  };
+  const check = (key: ReadKey) => needsCheck(read, key, changed);
+  const itemRead = (key: number): ReadKey | undefined => {
+    const at = readItems.get(key);
+    return at === undefined ? undefined : itemKey(at);
+  };
+  const changeItems = (items: ExpenseForm['items']) => {
+    const before = new Map(form.items.map((i) => [i.key, i]));
+    const touched = items.filter((i) => {
+      const was = before.get(i.key);
+      return was && (was.name !== i.name || was.quantity !== i.quantity || was.amount !== i.amount);
+    });
+    edited(...touched.map((i) => itemRead(i.key)).filter((k): k is ReadKey => k !== undefined));
+    set({ items });
+  };
   const categories: readonly string[] = AppConstants.categories.includes(form.category as never)
     ? AppConstants.categories
     : [...AppConstants.categories, form.category];
@@ -136,6 +166,10 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
       // the currency stays for the next one; tax and items go back to what the editor was opened with
       const fresh = formFor(expense, form.currency);
       setForm({ ...newForm(form.currency), tax: fresh.tax, items: fresh.items });
+      // the next expense is typed, not read
+      setChanged(
+        new Set(['merchant', 'date', 'total', 'tax', 'currency', ...[...readItems.values()].map(itemKey)]),
+      );
       activeMessageHost()?.enqueue('Expense saved. Add another one.', { durationMs: 4000 });
     } catch (error) {
       if (mounted.current)
@@ -148,7 +182,7 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
 
   const pickCurrency = async () => {
     const code = await showPickerSheet('Currency', currencyChoices(form.currency), form.currency);
-    if (code && mounted.current) set({ currency: code });
+    if (code && mounted.current) edit('currency', { currency: code });
   };
 
   const symbol = AppConstants.symbolFor(form.currency);
@@ -172,7 +206,18 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
       <AppForm form={formController} onSubmit={() => void save(false)} className="zv-expense__body">
         <section className="zv-expense-summary">
           <span className="zv-expense-summary__thumb">
-            {thumb}
+            {expense?.imageUrl && placed.length > 0 ? (
+              <button
+                type="button"
+                className="zv-expense-summary__thumb-button"
+                aria-label="Show the photo with the fields read from it"
+                onClick={() => setViewing(true)}
+              >
+                {thumb}
+              </button>
+            ) : (
+              thumb
+            )}
             <span className="zv-expense-summary__badge" aria-hidden="true">
               <Icon path={AppIcons.scanner} size={14} />
             </span>
@@ -188,34 +233,42 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
           </div>
         </section>
         <div className="zv-expense__pair">
-          <AmountField
-            value={form.amount}
-            onChange={(amount) => set({ amount })}
-            symbol={symbol}
-            validator={amountError}
-          />
-          <DateField
-            value={form.date}
-            onChange={(date) => set({ date })}
-            first={limits.first}
-            last={limits.last}
-          />
+          <ReadCheck unsure={check('total')} onFocus={() => setChosen('total')}>
+            <AmountField
+              value={form.amount}
+              onChange={(amount) => edit('total', { amount })}
+              symbol={symbol}
+              validator={amountError}
+            />
+          </ReadCheck>
+          <ReadCheck unsure={check('date')} onFocus={() => setChosen('date')}>
+            <DateField
+              value={form.date}
+              onChange={(date) => edit('date', { date })}
+              first={limits.first}
+              last={limits.last}
+            />
+          </ReadCheck>
         </div>
         <div className="zv-expense__pair">
-          <PickerField
-            label="Currency"
-            text={form.currency}
-            icon={AppIcons.payments}
-            onPress={() => void pickCurrency()}
-          />
-          <AmountField
-            label="Tax"
-            required={false}
-            value={form.tax}
-            onChange={(tax) => set({ tax })}
-            symbol={symbol}
-            validator={taxError}
-          />
+          <ReadCheck unsure={check('currency')} onFocus={() => setChosen('currency')}>
+            <PickerField
+              label="Currency"
+              text={form.currency}
+              icon={AppIcons.payments}
+              onPress={() => void pickCurrency()}
+            />
+          </ReadCheck>
+          <ReadCheck unsure={check('tax')} onFocus={() => setChosen('tax')}>
+            <AmountField
+              label="Tax"
+              required={false}
+              value={form.tax}
+              onChange={(tax) => edit('tax', { tax })}
+              symbol={symbol}
+              validator={taxError}
+            />
+          </ReadCheck>
         </div>
         <SelectField
           label="Category"
@@ -225,15 +278,17 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
           icon={AppConstants.iconForCategory(form.category)}
           onChange={(category) => set({ category })}
         />
-        <AppTextField
-          label="Merchant / Store"
-          hint="Store name"
-          value={form.merchant}
-          onChange={(merchant) => set({ merchant })}
-          prefixIcon={AppIcons.storefront}
-          capitalization="words"
-          keyboardAction="next"
-        />
+        <ReadCheck unsure={check('merchant')} onFocus={() => setChosen('merchant')}>
+          <AppTextField
+            label="Merchant / Store"
+            hint="Store name"
+            value={form.merchant}
+            onChange={(merchant) => edit('merchant', { merchant })}
+            prefixIcon={AppIcons.storefront}
+            capitalization="words"
+            keyboardAction="next"
+          />
+        </ReadCheck>
         <AppTextField
           label="Notes (Optional)"
           hint="Add a note..."
@@ -246,11 +301,24 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
         <FolderField folder={folderOf(form.date)} />
         <ItemsSection
           items={form.items}
-          onChange={(items) => set({ items })}
+          onChange={changeItems}
           symbol={symbol}
           mismatch={mismatch}
+          unsure={(key) => {
+            const k = itemRead(key);
+            return k !== undefined && check(k);
+          }}
+          onFocusItem={(key) => setChosen(itemRead(key))}
         />
       </AppForm>
+      {viewing && expense?.imageUrl && (
+        <ReceiptPhotoViewer
+          imageUrl={expense.imageUrl}
+          fields={placed}
+          chosen={chosen}
+          onClose={() => setViewing(false)}
+        />
+      )}
       <footer className="zv-expense__bar">
         <button type="button" className="zv-expense__save" onClick={() => void save(false)} disabled={saving}>
           {isEditing ? 'Save Changes' : 'Save Expense'}

@@ -433,3 +433,88 @@ describe('a warning before a duplicate', () => {
     expect(results[0]?.id).toBe(41);
   });
 });
+
+describe('the fields a scan was unsure of', () => {
+  const box = (y: number) => [10, y, 300, 30];
+  const scanned = Receipt.fromJson({
+    merchant: 'C0RNER CAFE',
+    total: 12.5,
+    date: '2024-05-12',
+    currency: 'MYR',
+    source: 'scan',
+    image_url: 'http://h/files/scan.jpg',
+    items: [
+      { name: 'Tea', quantity: 1, price: 4.5 },
+      { name: 'Cake', quantity: 1, price: 8 },
+    ],
+    fields: {
+      merchant: { confidence: 0.62, box: box(20) },
+      total: { confidence: 0.97, box: box(400) },
+      date: { confidence: 0.9, box: box(80) },
+      currency: { confidence: 0.5 },
+      items: [
+        { confidence: 0.95, box: box(200) },
+        { confidence: 0.7, box: box(240) },
+      ],
+    },
+  });
+  const wrapper = (input: HTMLElement) => input.closest('.zv-read-check, .zv-expense-item');
+  const marked = (input: HTMLElement) => wrapper(input)?.classList.contains('is-unsure') ?? false;
+
+  it('marks each field read below 0.9, and only those, until it is changed', async () => {
+    await openEditor(scanned);
+    expect(screen.getAllByText('Check this')).toHaveLength(3);
+    expect([field(/^Merchant/), field(/^Amount/), field(/^Date/), field(/^Tax/)].map(marked)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(marked(screen.getByRole('button', { name: 'Currency MYR' }))).toBe(true);
+    expect([field(/^Item 1 name/), field(/^Item 2 name/)].map(marked)).toEqual([false, true]);
+    fireEvent.change(field(/^Merchant/), { target: { value: 'Corner Cafe' } });
+    fireEvent.change(field(/^Item 2 amount/), { target: { value: '8.50' } });
+    expect(marked(field(/^Merchant/))).toBe(false);
+    expect(marked(field(/^Item 2 name/))).toBe(false);
+    expect(screen.getAllByText('Check this')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a typed expense', undefined],
+    ['a stored scan, which keeps no reading', new Receipt({ ...scanned, fields: undefined })],
+  ])('marks nothing on %s', async (_, initial) => {
+    await openEditor(initial);
+    expect(screen.queryByText('Check this')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Show the photo/ })).toBeNull();
+  });
+
+  it('shows the photo with the read boxes, the last focused field’s highlighted, and closes', async () => {
+    await openEditor(scanned);
+    fireEvent.focus(field(/^Merchant/));
+    const thumb = screen.getByRole('button', { name: 'Show the photo with the fields read from it' });
+    thumb.focus();
+    fireEvent.click(thumb);
+    const viewer = screen.getByRole('dialog', { name: 'Receipt photo' });
+    const photo = within(viewer).getByRole('img', { name: 'The scanned receipt' }) as HTMLImageElement;
+    Object.defineProperties(photo, { naturalWidth: { value: 800 }, naturalHeight: { value: 1600 } });
+    fireEvent.load(photo);
+    const rects = [...viewer.querySelectorAll('rect')];
+    // the currency was read from no one line: it has no box
+    expect(rects.map((r) => r.dataset.field).sort()).toEqual([
+      'date',
+      'item-0',
+      'item-1',
+      'merchant',
+      'total',
+    ]);
+    const chosen = viewer.querySelector('rect.is-chosen');
+    expect(chosen?.getAttribute('data-field')).toBe('merchant');
+    expect(chosen?.getAttribute('y')).toBe('20');
+    expect(viewer.querySelector('.zv-photo-viewer__stage svg')?.getAttribute('viewBox')).toBe('0 0 800 1600');
+    expect(within(viewer).getByText(/Highlighted: Merchant/)).toBeTruthy();
+    expect(document.activeElement).toBe(within(viewer).getByRole('button', { name: 'Close' }));
+    fireEvent.keyDown(viewer, { key: 'Escape' });
+    expect(screen.queryByRole('dialog', { name: 'Receipt photo' })).toBeNull();
+    expect(document.activeElement).toBe(thumb);
+  });
+});

@@ -5,6 +5,7 @@ import { applyFilters, type InputFilter, InputFilters } from '../../components/f
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { type ItemForm, itemAmountError, newItem, quantityError } from './expense-rules';
+import { CheckCaption } from './read-marks';
 
 const quantityFilters = [InputFilters.allow(/[0-9.]/)];
 // a discount line is printed as a negative amount
@@ -67,10 +68,14 @@ interface ItemsSectionProps {
   symbol: string;
   /** Why the lines do not add up, when they do not. */
   mismatch?: string;
+  /** Whether the reader was unsure of the line of this key: it is marked to be checked. */
+  unsure?: (key: number) => boolean;
+  /** A field of the line of this key took the focus. */
+  onFocusItem?: (key: number) => void;
 }
 
 /** The receipt's lines: name, quantity and amount of each, editable, removable, and more added. */
-export function ItemsSection({ items, onChange, symbol, mismatch }: ItemsSectionProps) {
+export function ItemsSection({ items, onChange, symbol, mismatch, unsure, onFocusItem }: ItemsSectionProps) {
   const titleId = useId();
   const change = (key: number, changes: Partial<ItemForm>) =>
     onChange(items.map((item) => (item.key === key ? { ...item, ...changes } : item)));
@@ -85,8 +90,13 @@ export function ItemsSection({ items, onChange, symbol, mismatch }: ItemsSection
         <ul className="zv-expense-items__list">
           {items.map((item, index) => {
             const n = index + 1;
+            const marked = unsure?.(item.key) ?? false;
             return (
-              <li key={item.key} className="zv-expense-item">
+              <li
+                key={item.key}
+                className={`zv-expense-item${marked ? ' is-unsure' : ''}`}
+                onFocusCapture={() => onFocusItem?.(item.key)}
+              >
                 <div className="zv-expense-item__top">
                   <ItemInput
                     name={`Item ${n} name`}
@@ -134,6 +144,7 @@ export function ItemsSection({ items, onChange, symbol, mismatch }: ItemsSection
                     />
                   </div>
                 </div>
+                {marked && <CheckCaption />}
               </li>
             );
           })}
