@@ -21,6 +21,8 @@ export interface Item {
 
 const HEADER_WORDS =
   /\b(item|items|description|desc|qty|quantity|price|amount|amt|rate|total|unit|particulars)\b/gi;
+// An item's code under its name ("Item No.: 30001640"): no tally, so no end of the items.
+const ITEM_CODE = /\bitem\s*(no|code|#)\b/;
 // A word that heads a column of the item table.
 const HEADING_WORD = /\b(item|qty|quantity|description|desc|price|amount|amt|rate|unit)\b/;
 const BLOCK_END = new Set(['total', 'subtotal', 'tax', 'taxbase', 'tendered', 'change', 'rounding', 'count']);
@@ -92,7 +94,11 @@ function itemRegion(lines: ReceiptLine[]): { start: number; stop: number } {
         // RECEIPT" over "Bill No: 4471", or a tax number the OCR did not read as one ("GST 1D: 0016
         // 6993"), ends nothing: the totals block prints money with decimals.
         (l.amounts.some((a) => a.decimal) ||
-          (l.kind === 'count' && firstPriced >= 0 && i > firstPriced && !readsAsName(l)) ||
+          (l.kind === 'count' &&
+            firstPriced >= 0 &&
+            i > firstPriced &&
+            !readsAsName(l) &&
+            !ITEM_CODE.test(l.words)) ||
           (l.kind !== 'count' && lines[i + 1]?.amounts.some((a) => a.decimal)))) ||
       (TALLY.test(l.words) && firstPriced >= 0 && i > firstPriced),
   );
@@ -201,7 +207,8 @@ function namesApart(entries: Entry[]): 'above' | 'below' | null {
 
 /** The name among a group of word lines: the one that reads most like a product, the first on a tie. */
 function bestName(group: string[]): string | null {
-  let best: string | null = null;
+  // Words too short to weigh ("WC W/O H&F") still name the item when nothing else does.
+  let best: string | null = group[0] ?? null;
   let strength = 0;
   for (const name of group) {
     const s = nameStrength(name);
@@ -264,6 +271,27 @@ function measureUnder(entries: Entry[], i: number, item: Item) {
   item.price = round2(item.amount / quantity);
 }
 
+/** Whether a name is only codes and counts ("GTG02 1", "G81801 2"): every word holds a digit or is a letter or two. */
+function isCode(name: string): boolean {
+  const words = name.split(/\s+/).filter(Boolean);
+  const letters = (w: string) => (w.match(/[A-Za-z]/g) ?? []).length;
+  return words.length > 0 && words.every((w) => (/\d/.test(w) && letters(w) <= 4) || w.length <= 2);
+}
+
+/**
+ * Whether the short words line at `i`, right under an item that names itself, carries on that name:
+ * the next item names itself too, or none follows.
+ */
+function continues(entries: Entry[], i: number): boolean {
+  const e = entries[i];
+  if (e.kind !== 'words' || e.name.length > 20 || e.name.split(/\s+/).length > 3) return false;
+  // Words ending in a figure are an item whose price lost its point ("Meter Rent 195").
+  if (/\d\s*$/.test(e.line.text)) return false;
+  const next = entries.slice(i + 1).find((x) => x.kind !== 'skip');
+  if (!next || next.kind === 'label') return true;
+  return next.kind === 'figures' && hasLetters(next.reading.name, 3) && !isCode(next.reading.name);
+}
+
 /** Names on the figure lines themselves, or on a line of words above or below when a line lacks one. */
 function readInline(entries: Entry[]): Item[] {
   const items: Item[] = [];
@@ -292,6 +320,13 @@ function readInline(entries: Entry[]): Item[] {
       continue;
     }
     if (e.kind === 'words') {
+      if (lastAt >= 0 && lastAt === i - 1 && continues(entries, i)) {
+        // "TALAPIA - DEEP FRIED WITH SWEET & 40.00" over "C14 (M)": the name's end, wrapped.
+        const above = items[items.length - 1];
+        above.name = `${above.name} ${e.name}`;
+        lastAt = i;
+        continue;
+      }
       if (pendingFigures) {
         items.push({ ...pendingFigures, name: e.name });
         pendingFigures = null;
@@ -308,8 +343,9 @@ function readInline(entries: Entry[]): Item[] {
       continue;
     }
     const reading = e.reading;
-    // Under a line of words, a letter or two in front of the figures are a speck, not a name.
-    if (hasLetters(reading.name, pendingName ? 3 : 2)) {
+    // Under a line of words, a letter or two in front of the figures are a speck, not a name; nor is
+    // a code ("GTG02 1 55.00 58.30" under "Tiger Bucket").
+    if (hasLetters(reading.name, pendingName ? 3 : 2) && !(pendingName && isCode(reading.name))) {
       items.push(reading);
       pendingName = null;
       lastAt = i;

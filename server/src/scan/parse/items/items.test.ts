@@ -168,6 +168,23 @@ describe('findItems', () => {
       ],
     ],
     [
+      'a name under a code over its figures, and one wrapped under its figures',
+      'S Tiger Bucket\nGTG02 1 55.00 55.00\n1 BRAISED PORK BELLY WITH BITTER GO 18.00 SR\nGOURD (S)\n1 SCREW 7.00\nSUB TOTAL 80.00',
+      [
+        { name: 'S Tiger Bucket', quantity: 1, price: 55 },
+        { name: 'BRAISED PORK BELLY WITH BITTER GO GOURD (S)', quantity: 1, price: 18 },
+        { name: 'SCREW', quantity: 1, price: 7 },
+      ],
+    ],
+    [
+      'names under their figures: an item code between is no end of them',
+      'FLOWER BUNCH - ROSE\n122 pcs @ 18.90 2,305.80 SR\nItem No.: 30001640\nFLOWER BUNCH - CRYST\n240 pcs @ 13.90 3,336.00 SR\nTotal RM 5,641.80',
+      [
+        { name: 'FLOWER BUNCH - ROSE', quantity: 122, price: 18.9 },
+        { name: 'FLOWER BUNCH - CRYST', quantity: 240, price: 13.9 },
+      ],
+    ],
+    [
       'never the totals, tax or payment lines',
       'Bread   2.20\nSUBTOTAL   2.20\nVAT 5%   0.11\nTOTAL   2.31\nCASH   5.00\nCHANGE   2.69',
       [{ name: 'Bread', quantity: 1, price: 2.2 }],

@@ -13,7 +13,7 @@ export function cleanName(raw: string): string {
   return (
     raw
       // A tax code or a product code in front of the name ("SR: ", "SR 100100000015-Vegetable").
-      .replace(/^\s*(SR|ZR)\b\s*[:.]?\s*/, '')
+      .replace(/^\s*(SR|ZR|ZRL|TX)\b\s*[:.]?\s*/, '')
       .replace(/^\s*[A-Z]?\d{5,}\s*-\s*(?=\S)/, '')
       .replace(/^[\s\d]{4,}(?=\s|[A-Za-z])/, '')
       .replace(/^[^A-Za-z0-9(]+/, '')
