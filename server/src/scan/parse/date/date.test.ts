@@ -94,6 +94,18 @@ describe('findDate', () => {
       '2025-02-05',
     ],
     ['a clean date beats a repaired one', ['12/08/2525 13:07', 'Date: 11/03/2025 13:07'], true, '2025-03-11'],
+    [
+      'a misread year, settled by the same day printed again and the invoice number',
+      ['Date: 12/03/2020', 'Invoice No: 2018031210060010139', '12/03/2018 13:07'],
+      true,
+      '2018-03-12',
+    ],
+    [
+      'a year that nothing else contradicts stands',
+      ['Date: 12/03/2020 10:22', 'Printed: 12-03-2018 10:23'],
+      true,
+      '2020-03-12',
+    ],
   ])('%s', (_name, lines, dayFirst, want) => {
     expect(findDate(lines, { now, dayFirst })).toBe(want);
   });

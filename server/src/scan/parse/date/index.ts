@@ -122,7 +122,34 @@ export function findDates(lines: string[], opts: DateOptions): FoundDate[] {
     found.push({ iso: r.iso, line: lineNo, score, repaired });
   }
   // Stable: equal scores keep the order of the text, so the first date printed wins.
-  return found.sort((x, y) => y.score - x.score || x.line - y.line);
+  found.sort((x, y) => y.score - x.score || x.line - y.line);
+  return settleYear(found, lines, opts);
+}
+
+/**
+ * The best date with its year as the receipt's other figures print it: the same day and month under
+ * another year on more lines than its own (a second date, an invoice number that starts "20180312…")
+ * says its year was misread ("2020" for 2018).
+ */
+function settleYear(found: FoundDate[], lines: string[], opts: DateOptions): FoundDate[] {
+  const best = found[0];
+  if (!best) return found;
+  const [year, month, day] = best.iso.split('-');
+  const votes = new Map<string, number>();
+  const vote = (y: string) => votes.set(y, (votes.get(y) ?? 0) + 1);
+  for (const f of found) if (f.iso.slice(5) === `${month}-${day}`) vote(f.iso.slice(0, 4));
+  const runs = lines.join(' ').match(/\d{8,}/g) ?? [];
+  for (const run of runs) {
+    for (const m of run.matchAll(new RegExp(`(?=((?:19|20)\\d{2})${month}${day})`, 'g'))) vote(m[1]);
+  }
+  const own = votes.get(year) ?? 0;
+  let pick = year;
+  for (const [y, n] of votes) if (n > (votes.get(pick) ?? 0)) pick = y;
+  if (pick === year || (votes.get(pick) ?? 0) <= own) return found;
+  const iso = `${pick}-${month}-${day}`;
+  const today = Date.UTC(opts.now.getUTCFullYear(), opts.now.getUTCMonth(), opts.now.getUTCDate());
+  if (Date.parse(`${iso}T00:00:00Z`) > today + 86_400_000) return found;
+  return [{ ...best, iso }, ...found.slice(1)];
 }
 
 function orderFromText(lines: string[], candidates: Candidate[]): boolean | null {
