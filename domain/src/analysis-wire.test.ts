@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeSpending } from './analysis';
+import { computeSpending, computeSpendingIn } from './analysis';
 import { analysisAnswerSchema, analysisFromWire, analysisToWire, type WireReaders } from './analysis-wire';
 
 type Obj = Record<string, unknown>;
@@ -14,11 +14,13 @@ const plain: WireReaders<Obj> = {
 };
 
 const now = new Date(2025, 4, 20, 12, 0);
-const spending = computeSpending(
+const spending = computeSpendingIn(
   [
-    { total: 0.14, date: '2025-05-20', category: 'Food & Dining', source: 'scan' },
-    { total: 146.7, date: '2024-12-31', category: 'Travel', source: 'manual' },
+    { total: 0.14, date: '2025-05-20', category: 'Food & Dining', source: 'scan', currency: 'USD' },
+    { total: 146.7, date: '2024-12-31', category: 'Travel', source: 'manual', currency: 'USD' },
+    { total: 20, date: '2025-05-01', category: 'Travel', source: 'manual', currency: 'MYR' },
   ],
+  'USD',
   now,
 );
 
@@ -52,16 +54,25 @@ describe('the analysis on the wire', () => {
     expect(JSON.stringify(rest)).toBe(
       '{"totals":{"total_receipts":2,"total_spending":146.84,"monthly_spending":0.14,"successful_scans":1,' +
         '"average_receipt":73.42},"by_category":[{"category":"Travel","total":146.7,"receipts":1},' +
-        '{"category":"Food & Dining","total":0.14,"receipts":1}]}',
+        '{"category":"Food & Dining","total":0.14,"receipts":1}],' +
+        '"other_currencies":[{"currency":"MYR","total":20,"count":1}]}',
     );
     expect(JSON.stringify(monthly.at(-1))).toBe('{"month":"2025-05","label":"May","total":0.14}');
   });
 
   it.each([
     ['receipts', spending],
-    ['no receipts', computeSpending([], now)],
+    ['no receipts', computeSpendingIn([], 'USD', now)],
   ])('fits its answer schema exactly with %s', (_, a) => {
     expect(strays(analysisToWire(a), analysisAnswerSchema as Schema)).toEqual([]);
+  });
+
+  it('writes no other currencies for figures that keep none, as the app keeps its own', () => {
+    expect(Object.keys(analysisToWire(computeSpending([], now)))).toEqual([
+      'totals',
+      'by_category',
+      'monthly',
+    ]);
   });
 
   it('reads back what it writes', () => {
@@ -78,6 +89,10 @@ describe('the analysis on the wire', () => {
       averageReceipt: 0,
       byCategory: [{ category: 'Other', total: 0, receipts: 0 }],
       monthly: [{ month: '', label: '', total: 0 }],
+      otherCurrencies: [],
     });
+    expect(analysisFromWire({ other_currencies: [{}] }, plain).otherCurrencies).toEqual([
+      { currency: '', total: 0, count: 0 },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 // The spending analysis in its wire form, declared once: the server writes it, the app reads it (from
 // a reply or its own cache) and writes it back, and the answer's JSON schema comes from the same tables.
-import type { CategoryTotal, MonthlyTotal, SpendingAnalysis } from './analysis';
+import type { CategoryTotal, CurrencyAnalysis, MonthlyTotal, SpendingAnalysis } from './analysis';
+import type { CurrencyTotal } from './currency-split';
 import { RECEIPT_DEFAULTS } from './receipt';
 
 type Kind = 'count' | 'amount' | 'text';
@@ -37,8 +38,19 @@ const MONTHLY_TOTAL = {
   total: { wire: 'total', kind: 'amount' },
 } as const satisfies Record<keyof MonthlyTotal, FieldSpec>;
 
+const CURRENCY_TOTAL = {
+  currency: { wire: 'currency', kind: 'text' },
+  total: { wire: 'total', kind: 'amount' },
+  count: { wire: 'count', kind: 'count' },
+} as const satisfies Record<keyof CurrencyTotal, FieldSpec>;
+
 /** The analysis' own members, in the order they are written. */
-const MEMBERS = { totals: 'totals', byCategory: 'by_category', monthly: 'monthly' } as const;
+const MEMBERS = {
+  totals: 'totals',
+  byCategory: 'by_category',
+  monthly: 'monthly',
+  otherCurrencies: 'other_currencies',
+} as const;
 
 type ValueOf<K extends Kind> = K extends 'text' ? string : number;
 type RowOf<T extends Table> = { [F in keyof T]: ValueOf<T[F]['kind']> };
@@ -48,12 +60,15 @@ export type AnalysisWire = {
   [MEMBERS.totals]: WireOf<typeof TOTALS>;
   [MEMBERS.byCategory]: WireOf<typeof CATEGORY_TOTAL>[];
   [MEMBERS.monthly]: WireOf<typeof MONTHLY_TOTAL>[];
+  [MEMBERS.otherCurrencies]?: WireOf<typeof CURRENCY_TOTAL>[];
 };
 
 /** The analysis as either side holds it; the app's lists are read-only. */
 export type AnalysisFigures = Totals & {
   readonly byCategory: readonly CategoryTotal[];
   readonly monthly: readonly MonthlyTotal[];
+  /** The server's answer names them; the app's own records (its cache) keep none and write none. */
+  readonly otherCurrencies?: readonly CurrencyTotal[];
 };
 
 function rowToWire<T extends Table>(table: T, row: RowOf<T>): WireOf<T> {
@@ -64,13 +79,16 @@ function rowToWire<T extends Table>(table: T, row: RowOf<T>): WireOf<T> {
 
 export const categoryTotalToWire = (c: CategoryTotal) => rowToWire(CATEGORY_TOTAL, c);
 export const monthlyTotalToWire = (m: MonthlyTotal) => rowToWire(MONTHLY_TOTAL, m);
+export const currencyTotalToWire = (c: CurrencyTotal) => rowToWire(CURRENCY_TOTAL, c);
 
 export function analysisToWire(a: AnalysisFigures): AnalysisWire {
-  return {
+  const wire: AnalysisWire = {
     [MEMBERS.totals]: rowToWire(TOTALS, a),
     [MEMBERS.byCategory]: a.byCategory.map(categoryTotalToWire),
     [MEMBERS.monthly]: a.monthly.map(monthlyTotalToWire),
   };
+  if (a.otherCurrencies) wire[MEMBERS.otherCurrencies] = a.otherCurrencies.map(currencyTotalToWire);
+  return wire;
 }
 
 /** How one side reads a parsed JSON object: each reader takes a member's name and what its absence reads as. */
@@ -95,14 +113,17 @@ export const categoryTotalFromWire = <O>(obj: O, read: WireReaders<O>): Category
   rowFromWire(CATEGORY_TOTAL, obj, read);
 export const monthlyTotalFromWire = <O>(obj: O, read: WireReaders<O>): MonthlyTotal =>
   rowFromWire(MONTHLY_TOTAL, obj, read);
+export const currencyTotalFromWire = <O>(obj: O, read: WireReaders<O>): CurrencyTotal =>
+  rowFromWire(CURRENCY_TOTAL, obj, read);
 
 /** The analysis a reply carries, read member by member in the order it is written. */
-export function analysisFromWire<O>(obj: O, read: WireReaders<O>): SpendingAnalysis {
+export function analysisFromWire<O>(obj: O, read: WireReaders<O>): CurrencyAnalysis {
   const totals = read.object(obj, MEMBERS.totals);
   return {
     ...rowFromWire(TOTALS, totals, read),
     byCategory: read.list(obj, MEMBERS.byCategory, (c) => categoryTotalFromWire(c, read)),
     monthly: read.list(obj, MEMBERS.monthly, (m) => monthlyTotalFromWire(m, read)),
+    otherCurrencies: read.list(obj, MEMBERS.otherCurrencies, (c) => currencyTotalFromWire(c, read)),
   };
 }
 
@@ -128,5 +149,6 @@ export const analysisAnswerSchema = {
     [MEMBERS.totals]: objectSchema(TOTALS),
     [MEMBERS.byCategory]: { type: 'array', items: objectSchema(CATEGORY_TOTAL) },
     [MEMBERS.monthly]: { type: 'array', items: objectSchema(MONTHLY_TOTAL) },
+    [MEMBERS.otherCurrencies]: { type: 'array', items: objectSchema(CURRENCY_TOTAL) },
   },
 } as const;

@@ -3,6 +3,7 @@
 //   accumulateSpending: receipts → SpendingTally (whole cents per category and per month, counts)
 //   finalizeSpending:   SpendingTally + now → SpendingAnalysis (the figures the app and server show)
 // Money is summed in whole cents, each amount rounded to the cent first, so no figure drifts.
+import { type CurrencyTotal, currencyCode, isInCurrency, splitByCurrency } from './currency-split';
 import { MONTH_LABELS, monthKey, readDay } from './dates';
 import { fromCents, toCents } from './money';
 import { SCAN_SOURCE } from './receipt';
@@ -160,3 +161,42 @@ export const computeSpending = (
   receipts: Iterable<AnalysisReceipt>,
   now: Date = new Date(),
 ): SpendingAnalysis => finalizeSpending(accumulateSpending(receipts), now);
+
+/** The analysis in one currency, with the receipts in the others named beside it, never added in. */
+export interface CurrencyAnalysis extends SpendingAnalysis {
+  /** The largest total first, then by code. */
+  otherCurrencies: CurrencyTotal[];
+}
+
+/** Sums of the receipts that name one currency, named as they name it. */
+export interface CurrencySums {
+  currency: string;
+  cents: number;
+  receipts: number;
+}
+
+/** The currencies other than `currency` (and no currency) with their totals, in splitByCurrency's order. */
+export function otherCurrencyTotals(sums: Iterable<CurrencySums>, currency: string): CurrencyTotal[] {
+  const byCode = new Map<string, { cents: number; count: number }>();
+  for (const s of sums) {
+    if (isInCurrency(s.currency, currency)) continue;
+    const code = currencyCode(s.currency);
+    const sum = byCode.get(code) ?? { cents: 0, count: 0 };
+    sum.cents += s.cents;
+    sum.count += s.receipts;
+    byCode.set(code, sum);
+  }
+  return [...byCode]
+    .map(([code, s]) => ({ currency: code, total: fromCents(s.cents), count: s.count }))
+    .sort((a, b) => b.total - a.total || a.currency.localeCompare(b.currency));
+}
+
+/** Both stages over the receipts in `currency` (and those naming none), the others named beside. */
+export function computeSpendingIn(
+  receipts: Iterable<AnalysisReceipt & { currency: string }>,
+  currency: string,
+  now: Date = new Date(),
+): CurrencyAnalysis {
+  const { own, others } = splitByCurrency(receipts, currency);
+  return { ...computeSpending(own, now), otherCurrencies: others };
+}

@@ -15,6 +15,8 @@ interface Priced {
 
 /** Upper case: codes are compared as the server stores them. */
 const codeOf = (currency: string) => currency.trim().toUpperCase();
+/** A currency as codes are compared; the kept analysis groups its sums by it. */
+export const currencyCode = codeOf;
 
 /**
  * Whether a receipt's currency is the one shown. A receipt that names no currency is shown in the

@@ -112,7 +112,10 @@ describe('the app against the real server', () => {
     expect((await api.receipts()).map((r) => r.id)).toEqual([created.id]);
 
     expect(conforms(proposal.toJson(), receiptBodySchema, false)).toEqual([]);
-    const scanned = await api.createReceipt(proposal.copyWith({ date: today(), total: 0.2 }));
+    // Corrected to the account's currency, so both count in its figures.
+    const scanned = await api.createReceipt(
+      proposal.copyWith({ date: today(), total: 0.2, currency: 'USD' }),
+    );
     expectServerReceipt(scanned, lastData().receipt);
     expect(scanned).toMatchObject({ source: 'scan', total: 0.2, imageUrl: proposal.imageUrl });
     expect((await fetch(proposal.imageUrl ?? '')).status).toBe(200);
@@ -126,8 +129,10 @@ describe('the app against the real server', () => {
 
     // 0.1 + 0.2 in binary floating point is 0.30000000000000004; the server sums cents.
     const { analysis } = await api.analysis();
-    const { recent, ...wireAnalysis } = lastData();
+    // The app keeps no other currencies' totals of its own: it names them from its receipts.
+    const { recent, other_currencies, ...wireAnalysis } = lastData();
     expect(analysis.toJson()).toEqual(wireAnalysis);
+    expect(other_currencies).toEqual([]);
     expect(analysis).toMatchObject({
       totalReceipts: 2,
       totalSpending: 0.3,

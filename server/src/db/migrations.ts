@@ -4,10 +4,11 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { normaliseItemsText } from './items-text';
 import type { StoreDb } from './query-builder';
+import { refillTallies } from './receipt-tallies';
 import { lastSchemaStep, type SqlDialect, schemaStep } from './schema';
 
 // biome-ignore lint/suspicious/noExplicitAny: the data steps also read tables that no longer exist
-type Step = (db: Transaction<any>) => Promise<void>;
+type Step = (db: Transaction<any>, dialect: SqlDialect) => Promise<void>;
 
 /** Each step's data changes, run between its new tables and columns and its indexes. */
 const data: Record<number, Step> = {
@@ -40,6 +41,10 @@ const data: Record<number, Step> = {
       after = rows[rows.length - 1].id;
     }
   },
+  // The kept analysis, from the receipts as they stand.
+  8: async (db, dialect) => {
+    await refillTallies(db, dialect);
+  },
 };
 
 /** The version a store reaches: its last step that changes anything of its own. */
@@ -50,7 +55,7 @@ export const schemaVersion = (dialect: SqlDialect) =>
 async function runStep(db: Transaction<any>, step: number, dialect: SqlDialect): Promise<void> {
   const { before, after } = schemaStep(step, dialect);
   for (const statement of before) await sql.raw(statement).execute(db);
-  await data[step]?.(db);
+  await data[step]?.(db, dialect);
   for (const statement of after) await sql.raw(statement).execute(db);
 }
 

@@ -93,15 +93,16 @@ class Slot {
 export function prepared<A extends Record<string, unknown>, R>(
   db: Builder,
   build: (values: A) => Compilable<R>,
-): (values: A) => Promise<R[]> {
+): (values: A, on?: Builder) => Promise<R[]> {
   const stand = new Proxy({} as A, { get: (_, name) => new Slot(String(name)) });
   const query: CompiledQuery<R> = build(stand).compile();
   const slots = query.parameters.map((p) => (p instanceof Slot ? p.name : null));
-  return async (values) => {
+  // `on`: a transaction to run in, where the query is one of several that must hold together.
+  return async (values, on = db) => {
     const parameters = query.parameters.map((p, i) => {
       const name = slots[i];
       return name === null ? p : values[name];
     });
-    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    return (await on.executeQuery<R>({ ...query, parameters })).rows;
   };
 }

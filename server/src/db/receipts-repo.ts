@@ -10,6 +10,7 @@ import {
 } from './item-lines';
 import { releasePicture } from './pictures-repo';
 import { type Builder, listTable, prepared, type StoreDb } from './query-builder';
+import { addToTally, moveInTally, readTallies, TALLIED_COLUMNS, takeFromTally } from './receipt-tallies';
 import {
   type ReceiptRow,
   receiptColumns,
@@ -18,7 +19,7 @@ import {
   summaryReader,
   toReceipt,
 } from './rows/receipt-row';
-import { tallyOf } from './rows/receipts-tally';
+import { tallyIn } from './rows/receipts-tally';
 import type { Database } from './schema';
 import { textPool } from './text-pool';
 import type { ReceiptsRepo } from './types';
@@ -138,6 +139,13 @@ export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
     );
   };
 
+  const keptSpending = (accountId: number, fromMonth: string) =>
+    db
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      .setAccessMode('read only')
+      .execute((trx) => readTallies(trx, accountId, fromMonth));
+
   // SQLite's LIKE folds the case of ASCII letters, PostgreSQL's ILIKE does so too.
   const like = dialect === 'postgres' ? 'ilike' : 'like';
 
@@ -155,25 +163,32 @@ export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
       const [row]: Array<ReceiptRow | undefined> = await byId({ accountId, id });
       return row ? toReceipt(row) : null;
     },
-    async create(accountId, data, createdAt) {
-      const [{ id }] = await insert({
-        account_id: accountId,
-        ...receiptColumns(data),
-        created_at: createdAt,
-      });
-      const [row]: ReceiptRow[] = await byId({ accountId, id });
-      return toReceipt(row);
-    },
+    create: (accountId, data, createdAt) =>
+      db.transaction().execute(async (trx) => {
+        const columns = receiptColumns(data);
+        const [{ id }] = await insert({ account_id: accountId, ...columns, created_at: createdAt }, trx);
+        await addToTally(trx, accountId, { id, ...columns });
+        const [row]: ReceiptRow[] = await byId({ accountId, id }, trx);
+        return toReceipt(row);
+      }),
     update: (accountId, id, data) =>
       db.transaction().execute(async (trx) => {
         const before = await one(trx, accountId, id, true);
         if (!before) return null;
+        const tallied = await trx
+          .selectFrom('receipts')
+          .select(TALLIED_COLUMNS)
+          .where('account_id', '=', accountId)
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
+        const columns = receiptColumns(data);
         await trx
           .updateTable('receipts')
-          .set(receiptColumns(data))
+          .set(columns)
           .where('account_id', '=', accountId)
           .where('id', '=', id)
           .execute();
+        await moveInTally(trx, accountId, tallied, { id, ...columns });
         const freed =
           before.picture_id !== null && before.picture_id !== data.pictureId
             ? await releasePicture(trx, before.picture_id)
@@ -186,66 +201,15 @@ export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
           .deleteFrom('receipts')
           .where('account_id', '=', accountId)
           .where('id', '=', id)
-          .returning('picture_id')
+          .returning(['picture_id', ...TALLIED_COLUMNS])
           .executeTakeFirst();
         if (!row) return null;
+        await takeFromTally(trx, accountId, row);
         return { freed: row.picture_id === null ? null : await releasePicture(trx, row.picture_id) };
       }),
-    // The sums read only the covering indexes, never the rows with their items; one snapshot for both.
-    tally: (accountId, fromMonth) =>
-      db
-        .transaction()
-        .setIsolationLevel('repeatable read')
-        .setAccessMode('read only')
-        .execute(async (trx) => {
-          // A category's place is where the list (newest date first, then newest id) first shows it.
-          const sums = trx
-            .selectFrom('receipts')
-            .select(({ fn }) => [
-              'category',
-              fn.sum<number>('total_cents').as('cents'),
-              fn.countAll<number>().as('receipts'),
-              fn.countAll<number>().filterWhere('source', '=', 'scan').as('scans'),
-              fn.max('date_key').as('last'),
-            ])
-            .where('account_id', '=', accountId)
-            .groupBy('category');
-          const categories = await trx
-            .selectFrom(sums.as('c'))
-            .select(({ selectFrom }) => [
-              'c.category',
-              'c.cents',
-              'c.receipts',
-              'c.scans',
-              selectFrom('receipts as n')
-                .select((n) => n.fn.max('n.id').as('id'))
-                .where('n.account_id', '=', accountId)
-                .whereRef('n.category', '=', 'c.category')
-                .whereRef('n.date_key', '=', 'c.last')
-                .as('newest'),
-            ])
-            .orderBy('c.last', 'desc')
-            .orderBy('newest', 'desc')
-            .execute();
-          // By day, in the index's order, then by month here: grouping by month itself would need a sort.
-          const days = await trx
-            .selectFrom('receipts')
-            .select(({ fn }) => ['date_key', fn.sum<number>('total_cents').as('cents')])
-            .where('account_id', '=', accountId)
-            .where('date_key', '>=', fromMonth)
-            .groupBy('date_key')
-            .orderBy('date_key')
-            .execute();
-          const months = new Map<string, number>();
-          for (const { date_key, cents } of days) {
-            const month = date_key.slice(0, 7);
-            months.set(month, (months.get(month) ?? 0) + cents);
-          }
-          return tallyOf(
-            categories,
-            [...months].map(([month, cents]) => ({ month, cents })),
-          );
-        }),
+    // The kept sums, read in one snapshot.
+    tally: async (accountId, fromMonth) => tallyIn(await keptSpending(accountId, fromMonth), null),
+    spending: (accountId, fromMonth) => keptSpending(accountId, fromMonth),
     async createdSince(accountId, since) {
       const [row] = await madeSince({ accountId, since });
       return row.n;

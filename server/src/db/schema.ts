@@ -30,6 +30,8 @@ interface ColumnSpec {
 interface IndexSpec {
   /** Columns, each optionally followed by " DESC". */
   on: readonly string[];
+  /** One row per value of the columns: what an upsert finds its row by. */
+  unique?: true;
   since?: number;
   only?: SqlDialect;
 }
@@ -193,6 +195,26 @@ export const TABLES = {
       receipts_account_created: { on: ['account_id', 'created_at'], since: 2 },
     },
   },
+  // The analysis kept up to date by every receipt write, so reading it costs a few rows: sums per
+  // currency (as the receipts name it), category and month ("yyyy-MM" of the date key, '' undated).
+  receipt_tallies: {
+    since: 8,
+    columns: {
+      account_id: { type: 'int64', references: cascade('accounts') },
+      currency: { type: 'text' },
+      category: { type: 'text' },
+      month: { type: 'text', bytewise: true },
+      cents: { type: 'int64' },
+      receipts: { type: 'int64' },
+      scans: { type: 'int64' },
+      // The list's first receipt of the group (see newestKey): it places the categories whose
+      // totals tie, as the list shows them.
+      newest: { type: 'text', bytewise: true },
+    },
+    indexes: {
+      receipt_tallies_group: { on: ['account_id', 'currency', 'category', 'month'], unique: true },
+    },
+  },
   tickets: {
     since: 1,
     columns: {
@@ -321,8 +343,8 @@ const applies = (part: { only?: SqlDialect }, dialect: SqlDialect) =>
 const tables = () => Object.entries(TABLES as Record<string, TableSpec>);
 
 /**
- * The schema statements of one step, one statement each: new tables and columns, then `between`'s
- * (the step's data changes), then tables it drops and its new indexes.
+ * The schema statements of one step, one each: `before` (new tables and columns) runs ahead of the
+ * step's data changes, `after` (dropped tables, then new indexes) behind them.
  */
 export function schemaStep(step: number, dialect: SqlDialect): { before: string[]; after: string[] } {
   const before: string[] = [];
@@ -369,7 +391,8 @@ export function schemaStep(step: number, dialect: SqlDialect): { before: string[
       continue;
     for (const [name, index] of Object.entries(spec.indexes)) {
       if ((index.since ?? spec.since) === step && applies(index, dialect)) {
-        after.push(`CREATE INDEX ${name} ON ${table}(${index.on.join(', ')})`);
+        const kind = index.unique ? 'UNIQUE INDEX' : 'INDEX';
+        after.push(`CREATE ${kind} ${name} ON ${table}(${index.on.join(', ')})`);
       }
     }
   }

@@ -206,6 +206,8 @@ export interface ReceiptsRepo {
   remove(accountId: number, id: number): Promise<{ freed: string | null } | null>;
   /** The account's totals summed in whole cents; months only from `fromMonth` ("yyyy-MM") on. */
   tally(accountId: number, fromMonth: string): Promise<ReceiptsTally>;
+  /** The account's kept sums per currency as the receipts name it; months only from `fromMonth` on. */
+  spending(accountId: number, fromMonth: string): Promise<KeptSpending>;
   /** How many receipts the account created at or after `since` (an ISO time). */
   createdSince(accountId: number, since: string): Promise<number>;
   /**
@@ -245,6 +247,20 @@ export interface ReceiptsTally {
   /** In the order the list first shows each category (newest first). */
   categories: Array<{ category: string; cents: number; receipts: number }>;
   months: Array<{ month: string; cents: number }>;
+}
+
+/** The kept analysis of an account, by the currency its receipts name. */
+export interface KeptSpending {
+  categories: Array<{
+    currency: string;
+    category: string;
+    cents: number;
+    receipts: number;
+    scans: number;
+    /** The list's place of the category's first receipt in the currency (see newestKey). */
+    newest: string;
+  }>;
+  months: Array<{ currency: string; month: string; cents: number }>;
 }
 
 export interface Ticket {

@@ -1,11 +1,12 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { analysisAnswerSchema, monthKey } from '@zentavo/domain';
+import { analysisAnswerSchema } from '@zentavo/domain';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
+import { accountCounter, inSeconds, tooMany } from '../http/rate-limits';
 import { receiptSchema } from '../http/schemas';
-import { analysisOfTally } from './analysis';
+import { analysisOfKept, firstShownMonth } from './analysis';
 import { receiptListAnswer } from './list-json';
 import { receiptBodySchema, receiptData, receiptJson } from './receipt-json';
 
@@ -15,11 +16,13 @@ export const MAX_NEW_PER_HOUR = 120;
 const HOUR_MS = 3_600_000;
 const RECENT = 5;
 const NOT_FOUND = 'This receipt was not found.';
-/** The first month of the six the analysis shows. */
-const firstShownMonth = (now: Date) => {
-  const first = new Date(now.getFullYear(), now.getMonth() - 5, 1);
-  return monthKey(first.getFullYear(), first.getMonth() + 1);
-};
+/** Spending summaries of one account per minute: the app asks for one as a screen opens or a receipt changes. */
+export const ANALYSES_PER_MINUTE = 60;
+/** Summaries of one account worked out at once. */
+export const ANALYSES_AT_ONCE = 2;
+// Longer than any summary takes; only a server that stopped mid-answer leaves a count this long.
+const ANALYSIS_UNDER_WAY_MS = 60_000;
+const ANALYSIS_BUSY_SECONDS = 1;
 
 const idParams = {
   type: 'object',
@@ -46,6 +49,8 @@ export async function receiptRoutes(plain: FastifyInstance) {
   const { store, services } = app;
   const origin = (request: Parameters<typeof publicOrigin>[0]) => publicOrigin(request, app.config.publicUrl);
   const one = { 200: envelope({ receipt: receiptSchema }) };
+  const analysesPerMinute = accountCounter(app, 'analysis-minute', ANALYSES_PER_MINUTE, 60_000);
+  const analysesUnderWay = accountCounter(app, 'analysis-under-way', ANALYSES_AT_ONCE, ANALYSIS_UNDER_WAY_MS);
 
   app.get(
     '/receipts',
@@ -129,17 +134,38 @@ export async function receiptRoutes(plain: FastifyInstance) {
   app.get(
     '/analysis',
     { preHandler: app.authenticate, schema: { response: { 200: analysisAnswer } } },
-    async (request) => {
-      const now = new Date(services.now());
-      const analysis = analysisOfTally(
-        await store.receipts.tally(request.account.id, firstShownMonth(now)),
-        now,
-      );
-      const recent = await store.receipts.list(request.account.id, RECENT);
-      return ok({
-        ...analysis,
-        recent: recent.map((r) => receiptJson(r, origin(request))),
-      });
+    async (request, reply) => {
+      if ((await analysesUnderWay.take(request)) !== null) {
+        await analysesUnderWay.giveBack(request);
+        throw tooMany(
+          reply,
+          ANALYSIS_BUSY_SECONDS,
+          'Your spending summary is still being worked out. Please wait a moment and try again.',
+        );
+      }
+      try {
+        const wait = await analysesPerMinute.take(request);
+        if (wait !== null) {
+          throw tooMany(
+            reply,
+            wait,
+            `You have asked for your spending summary ${ANALYSES_PER_MINUTE} times in the last minute. Please wait ${inSeconds(wait)} and try again.`,
+          );
+        }
+        const now = new Date(services.now());
+        const analysis = analysisOfKept(
+          await store.receipts.spending(request.account.id, firstShownMonth(now)),
+          request.account.currency,
+          now,
+        );
+        const recent = await store.receipts.list(request.account.id, RECENT);
+        return ok({
+          ...analysis,
+          recent: recent.map((r) => receiptJson(r, origin(request))),
+        });
+      } finally {
+        await analysesUnderWay.giveBack(request);
+      }
     },
   );
 }
