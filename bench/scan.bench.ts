@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { printFailures, printRealFailures, type Scored } from './receipts/failures';
 import { DEFAULT_OUT, ensureSet } from './receipts/generate';
-import type { Reader } from './receipts/reader';
+import type { Reader, Reading } from './receipts/reader';
 import { openReaderProcess, type ServerLoad, type ServerReader } from './receipts/reader-process';
 import { LEVELS, type Level } from './receipts/render';
 import {
@@ -260,6 +260,7 @@ async function runReal(
     out.push(
       `real, ${half} (${scored.length}, ${failed} failed): ${parts.join(', ')}; ${secs(times)}; ${cpuPer(cpu, await reader.load(), scored.length)} CPU s per receipt`,
     );
+    out.push(...confidenceFigures(half, scored));
   }
   if (workers === 1) {
     const sample = halves.develop.slice(0, AT_ONCE_SAMPLE);
@@ -274,6 +275,61 @@ async function runReal(
     );
   }
   return out;
+}
+
+// A field the scan is sure of (confidence at least this) must be right this often, and most wrong
+// fields must fall below it, so that "Check this" in the editor is worth heeding.
+const SURE = 0.9;
+const SURE_RIGHT_TARGET = 98;
+const WRONG_FLAGGED_TARGET = 70;
+
+interface ReadFieldWire {
+  confidence: number;
+}
+
+/**
+ * How well the scan's confidence tells right fields from wrong, per field: of the fields at 0.9 or
+ * more the share right, and of the wrong ones the share below 0.9 (a field the answer says was not
+ * read counts below). Each item is judged alone against the receipt's labels.
+ */
+function confidenceFigures(half: string, scored: { truth: RealTruth; reading: Reading }[]): string[] {
+  const tally = new Map<
+    string,
+    { sure: number; sureRight: number; wrong: number; wrongFlagged: number; unread: number }
+  >();
+  const count = (field: string, right: boolean, read: ReadFieldWire | null | undefined) => {
+    const t = tally.get(field) ?? { sure: 0, sureRight: 0, wrong: 0, wrongFlagged: 0, unread: 0 };
+    const sure = read != null && read.confidence >= SURE;
+    if (read == null) t.unread++;
+    if (sure) {
+      t.sure++;
+      if (right) t.sureRight++;
+    }
+    if (!right) {
+      t.wrong++;
+      if (!sure) t.wrongFlagged++;
+    }
+    tally.set(field, t);
+  };
+  for (const { truth, reading } of scored) {
+    if (reading.error) continue;
+    const receipt = reading.receipt;
+    const fields = (receipt as { fields?: Record<string, unknown> }).fields ?? {};
+    const score = scoreReal(receipt, truth);
+    for (const f of REAL_FIELDS) count(f, score.fields[f], fields[f] as ReadFieldWire | undefined);
+    const items = (fields.items ?? []) as (ReadFieldWire | null)[];
+    (receipt.items ?? []).forEach((item, i) => {
+      count('items', scoreReal({ ...receipt, items: [item] }, truth).items.matched === 1, items[i]);
+    });
+  }
+  const share = (n: number, of: number) => (of ? `${((100 * n) / of).toFixed(1)}%` : '-');
+  return [
+    `  confidence, ${half}: right at >= ${SURE} (target ${SURE_RIGHT_TARGET}%) / wrong below ${SURE} (target ${WRONG_FLAGGED_TARGET}%)`,
+    ...[...tally].map(
+      ([f, t]) =>
+        `    ${f.padEnd(8)} ${share(t.sureRight, t.sure)} of ${t.sure} / ${share(t.wrongFlagged, t.wrong)} of ${t.wrong} wrong (${t.unread} not read)`,
+    ),
+  ];
 }
 
 async function readReal(reader: Reader, truths: (RealTruth & { file: string })[], workers: number) {
