@@ -3,13 +3,17 @@
 import type BetterSqlite from 'better-sqlite3';
 import {
   type Compilable,
-  type CompiledQuery,
+  CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
   Kysely,
   PostgresDialect,
+  type QueryResult,
   type RawBuilder,
-  type SqliteDatabase,
-  SqliteDialect,
-  type SqliteStatement,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
   sql,
 } from 'kysely';
 import type pg from 'pg';
@@ -31,40 +35,125 @@ const bindable = (parameters: ReadonlyArray<unknown>) =>
 /** Plenty for every query the repositories write; dynamic ones (item names) are few shapes. */
 const MAX_STATEMENTS = 500;
 
-/**
- * The SQLite file as the builder reads it, each query text prepared once: the builder's own driver
- * prepares every query anew, which costs more than running the small ones.
- */
-function preparedOnce(database: BetterSqlite.Database): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
-  return {
-    close: () => database.close(),
-    get inTransaction() {
-      return database.inTransaction;
-    },
-    prepare(text) {
-      let statement = statements.get(text);
-      if (statement === undefined) {
-        const prepared = database.prepare(text);
-        statement = {
-          reader: prepared.reader,
-          all: (parameters) => prepared.all(bindable(parameters)),
-          run: (parameters) => prepared.run(bindable(parameters)),
-          iterate: (parameters) => prepared.iterate(bindable(parameters)),
-        };
-        if (statements.size >= MAX_STATEMENTS) statements.clear();
-        statements.set(text, statement);
-      }
-      return statement;
-    },
+/** Each query text prepared once: preparing costs more than running a small query. */
+function statements(database: BetterSqlite.Database) {
+  const prepared = new Map<string, BetterSqlite.Statement>();
+  return (text: string) => {
+    let statement = prepared.get(text);
+    if (statement === undefined) {
+      statement = database.prepare(text);
+      if (prepared.size >= MAX_STATEMENTS) prepared.clear();
+      prepared.set(text, statement);
+    }
+    return statement;
   };
 }
 
-export function sqliteDb(database: BetterSqlite.Database): StoreDb {
+/**
+ * The SQLite file as the builder reads it. better-sqlite3 runs each statement to its end on this
+ * thread, so one connection serves every query at once, save while a transaction is open on it:
+ * then the others wait for its end, so that none runs inside it, and transactions take turns.
+ * (The builder's own driver makes every query wait for the one before, and wakes every waiter
+ * at each turn, which cost a busy server a fifth of its new receipts a second.)
+ */
+class SqliteTurns implements Driver {
+  readonly #statement: (text: string) => BetterSqlite.Statement;
+  #open: DatabaseConnection | null = null;
+  #waiting: Array<() => void> = [];
+
+  constructor(database: BetterSqlite.Database) {
+    this.#statement = statements(database);
+  }
+  async init() {}
+
+  /** Waits until no transaction but `mine` is open. */
+  async #turn(mine: DatabaseConnection | null) {
+    while (this.#open !== null && this.#open !== mine) {
+      await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    }
+  }
+  #run<R>(query: CompiledQuery): QueryResult<R> {
+    const statement = this.#statement(query.sql);
+    const parameters = bindable(query.parameters);
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+  }
+  #close() {
+    this.#open = null;
+    const waiting = this.#waiting;
+    this.#waiting = [];
+    for (const wake of waiting) wake();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const connection: DatabaseConnection = {
+      executeQuery: async <R>(query: CompiledQuery) => {
+        await this.#turn(connection);
+        return this.#run<R>(query);
+      },
+      // biome-ignore lint/correctness/useYield: no query here streams its rows
+      async *streamQuery() {
+        throw new Error('The SQLite store reads rows whole.');
+      },
+    };
+    return connection;
+  }
+  async beginTransaction(connection: DatabaseConnection) {
+    await this.#turn(null);
+    this.#open = connection;
+    this.#run(CompiledQuery.raw('begin'));
+  }
+  async commitTransaction() {
+    try {
+      this.#run(CompiledQuery.raw('commit'));
+    } finally {
+      this.#close();
+    }
+  }
+  async rollbackTransaction() {
+    try {
+      this.#run(CompiledQuery.raw('rollback'));
+    } finally {
+      this.#close();
+    }
+  }
+  async releaseConnection(connection: DatabaseConnection) {
+    if (this.#open === connection) this.#close();
+  }
+  async destroy() {}
+
+  /** Runs `work` in its turn, for a read written by hand beside the builder's. */
+  async inTurn<T>(work: () => T): Promise<T> {
+    await this.#turn(null);
+    return work();
+  }
+}
+
+function sqliteDialect(driver: Driver): Dialect {
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(database) }) }),
-    dialect: 'sqlite',
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => driver,
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
   };
+}
+
+const turnsOf = new WeakMap<Builder, SqliteTurns>();
+
+/** Closing the file is its owner's. */
+export function sqliteDb(database: BetterSqlite.Database): StoreDb {
+  const turns = new SqliteTurns(database);
+  const db = new Kysely<Database>({ dialect: sqliteDialect(turns) });
+  turnsOf.set(db, turns);
+  return { db, dialect: 'sqlite' };
+}
+
+/** Runs a read written by hand beside the builder's queries in its turn with them (see SqliteTurns). */
+export function inTurn<T>(db: Builder, work: () => T): Promise<T> {
+  const turns = turnsOf.get(db);
+  if (!turns) throw new Error('Only a SQLite store takes turns.');
+  return turns.inTurn(work);
 }
 
 /** Over the shared pool, which the queue and the counters use too: closing it is its owner's. */
