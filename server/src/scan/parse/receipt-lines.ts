@@ -55,7 +55,7 @@ const RE = {
   rounding:
     /\bround(ing)?\s*(adj|adjustment|off|of\s?f|amt|amount|diff)|\brounding\b|\bround\s*off\b|\badj(ustment)?\b/,
   // "VAT5"; "VATA7" where the @ before the rate was read as an A; "VATB 19%", a tax class glued on.
-  tax: /\b(vat|gst|tax|taxes|hst|pst|qst|cgst|sgst|igst|utgst|cess|sales\s*tax|service\s*tax)(\b|(?=a?\d)|(?=[a-d]\s?\d))/,
+  tax: /\b(vat|gst|sst|tax|taxes|hst|pst|qst|cgst|sgst|igst|utgst|cess|sales\s*tax|service\s*tax)(\b|(?=a?\d)|(?=[a-d]\s?\d))/,
   notTax:
     /tax\s*invoice|\b(gst|vat|tax)\s*(no|reg|regn|registration|id|number|#|code|invoice|summary|exempt)\b|gstin|\btrn\b|taxable|\bexcl|\btax\s*amt\s*\(|\bamount\s*\(/,
   // "Pay 20.00" opening a line is the money handed over ("Fay" as OCR often reads it).

@@ -284,7 +284,7 @@ function isCode(name: string): boolean {
  */
 function continues(entries: Entry[], i: number): boolean {
   const e = entries[i];
-  if (e.kind !== 'words' || e.name.length > 20 || e.name.split(/\s+/).length > 3) return false;
+  if (e.kind !== 'words' || e.name.length > 20 || e.name.split(/\s+/).length > 2) return false;
   // Words ending in a figure are an item whose price lost its point ("Meter Rent 195").
   if (/\d\s*$/.test(e.line.text)) return false;
   const next = entries.slice(i + 1).find((x) => x.kind !== 'skip');

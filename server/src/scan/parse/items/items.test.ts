@@ -185,6 +185,14 @@ describe('findItems', () => {
       ],
     ],
     [
+      'figures left at the end of a name are its columns',
+      '2697 1.00 PCS 48.00 50.88 50.88 SR\n10 WING COMPASS 6181801\nPPF P1 1.000 6.00\nTotal Qty 2 56.88',
+      [
+        { name: '10 WING COMPASS', quantity: 1, price: 50.88 },
+        { name: 'PPF P1', quantity: 1, price: 6 },
+      ],
+    ],
+    [
       'never the totals, tax or payment lines',
       'Bread   2.20\nSUBTOTAL   2.20\nVAT 5%   0.11\nTOTAL   2.31\nCASH   5.00\nCHANGE   2.69',
       [{ name: 'Bread', quantity: 1, price: 2.2 }],

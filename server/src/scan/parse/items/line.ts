@@ -22,6 +22,8 @@ export function cleanName(raw: string): string {
       // A tax code or a speck after the name ("Bread 2.20 S", "Popcorn Large E:").
       .replace(/\s+(\*?[A-Z#§]|\*|\[?SR|ZR)$/, '')
       .replace(/[^A-Za-z0-9)%.]+$/, '')
+      // Figures left at the end are columns, not the name: a code, a quantity "1.000", a price.
+      .replace(/(\s+(\d+[.,]\d{1,3}|\d{5,}))+$/, '')
       .replace(/\s{2,}/g, ' ')
       .trim()
   );

@@ -345,6 +345,7 @@ describe('findTotals: tax', () => {
       'Total Inclusive GST @6%: 191.20\nGST Summary: Amount Tax\nZR 0% 12.00 0.00',
       0,
     ],
+    ['sales and service tax', 'TOTAL 53.00\nSST 6% 3.00\nCASH 60.00', 3],
     ['nor when the bill prints its tax as nil', 'Total Incl. GST 6% 7.00\nGST 0.00\nCash 7.00', 0],
   ])('%s', (_name, text, want) => {
     expect(totals(text).tax).toBe(want);
