@@ -10,6 +10,7 @@ import { ApiException } from '../../app/src/core/api-exception';
 import { Receipt, ReceiptItem } from '../../app/src/models/receipt';
 import { ApiService } from '../../app/src/services/api-service';
 import { receiptSchema, userSchema } from '../src/http/schemas';
+import { scanReceiptSchema } from '../src/receipts/receipt-json';
 import { type Json, receiptPicture, startServer, type TestServer } from './helpers';
 import { createNodeHttpTransport } from './node-http-transport';
 
@@ -106,7 +107,12 @@ describe('the app against the real server', () => {
     // Scanned with the real reader: a proposal with the kept picture, not stored yet.
     const photo = new File([new Uint8Array(await receiptPicture())], 'receipt.jpg', { type: 'image/jpeg' });
     const proposal = await api.scan(photo, 'USD');
-    expectServerReceipt(proposal, lastData().receipt);
+    // beside the receipt, how surely each field was read and where: read, but never written back
+    const { fields, ...proposed } = lastData().receipt as Record<string, Json>;
+    expect(conforms({ ...proposed, fields }, scanReceiptSchema, true)).toEqual([]);
+    expectServerReceipt(proposal, proposed);
+    expect(proposal.fields?.total?.confidence).toBeGreaterThan(0);
+    expect(proposal.fields?.total?.box?.width).toBeGreaterThan(0);
     expect(proposal).toMatchObject({ id: 0, source: 'scan', total: 6.35, currency: 'GBP' });
     expect(proposal.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.\w+$/);
     expect((await api.receipts()).map((r) => r.id)).toEqual([created.id]);

@@ -170,7 +170,9 @@ describe('a user walks through every endpoint', () => {
     const scanned = data(
       await call(base, 'POST', '/scan', { token, form: form('receipt', photo, 'receipt.png') }),
     );
-    expect(Object.keys(scanned.receipt)).toEqual(RECEIPT_MEMBERS);
+    // the receipt's members, and how surely and where each field was read
+    expect(Object.keys(scanned.receipt)).toEqual([...RECEIPT_MEMBERS, 'fields']);
+    expect(scanned.receipt.fields.items).toHaveLength(1);
     expect(scanned.receipt).toMatchObject({
       id: 0,
       merchant: 'Corner Grocer',
