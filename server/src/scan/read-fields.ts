@@ -2,7 +2,7 @@
 // line it came from, weighed with what else on the receipt agrees with it. The levels were set on the
 // development half of the real receipt photos so that a field at 0.9 or more was right 98 % of the
 // time and most wrong fields fall below 0.9 (the scan benchmark prints both on the held-out half).
-import type { ReceiptDraft } from '@zentavo/domain';
+import { emptyDraft, type ReceiptDraft, SCAN_SOURCE } from '@zentavo/domain';
 import { type FieldEvidence, type Source, traceDraft } from './parse/evidence';
 import { LEGAL } from './parse/merchant/words';
 import type { LineBox, PhotoSize, ReadField, ReadFields, RecognisedLine, ScanContext } from './types';
@@ -99,12 +99,19 @@ export function readFields(
 ): ReadFields {
   const ev = traceDraft(recognised, draft, ctx);
   const out: ReadFields = { photo, items: [] };
+  // A value no one line shows was pieced together (a total from the subtotal and tax, a name from
+  // broken lines): it has no box, and is worth a look. A value left as the empty draft's was not read.
+  const blank = emptyDraft(draft.currency, SCAN_SOURCE);
+  const inferred = { confidence: INFERRED };
   if (ev.merchant)
     out.merchant = field(ev, ev.merchant, sure(merchantLevel(ev.merchant, draft.merchant), ev.merchant));
+  else if (draft.merchant && draft.merchant !== blank.merchant) out.merchant = inferred;
   if (ev.date) out.date = field(ev, ev.date, sure(dateLevel(ev.date), ev.date));
+  else if (draft.date && draft.date !== blank.date) out.date = inferred;
   if (ev.total) out.total = field(ev, ev.total, sure(totalLevel(ev.total), ev.total));
+  else if (draft.total !== blank.total) out.total = inferred;
   if (ev.tax) out.tax = field(ev, ev.tax, sure(taxLevel(ev.tax), ev.tax));
-  else if (draft.tax !== 0) out.tax = { confidence: INFERRED };
+  else if (draft.tax !== blank.tax) out.tax = inferred;
   const c = ev.currency;
   if (c.shown && c.lines.length) out.currency = field(ev, c, sure(0.97, c));
   else out.currency = { confidence: c.shown ? 0.9 : INFERRED };
