@@ -12,7 +12,9 @@
 // (127.0.0.2, 127.0.0.3, …), which Linux routes to the server on 127.0.0.1.
 //   5. one account scanning a 24-megapixel photo in a loop (BENCH_SCAN_SECONDS, default 90): the disk
 //      its unsaved pictures take, and in an hour.
-//   npm run bench:attack            (BENCH_PARTS=flood,analysis,pictures,chat,scans to run some only)
+//   6. an analysis flood: one account with 50,000 receipts keeps ten GET /api/analysis going at once;
+//      a neighbour's GET /api/receipts?limit=20 idle and meanwhile (p50, p99, how many a second).
+//   npm run bench:attack            (BENCH_PARTS=flood,analysis,pictures,chat,scans,analysis-flood to run some only)
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -23,10 +25,14 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { freePort } from '../server/src/db/postgres/local-server';
+import { sqliteDb } from '../server/src/db/query-builder';
+import { refillTallies } from '../server/src/db/receipt-tallies';
 import { percentile } from './timing';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'flood,analysis,pictures,chat,scans').split(','));
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'flood,analysis,pictures,chat,scans,analysis-flood').split(','),
+);
 const HEAVY_RECEIPTS = 10_000;
 const ITEMS_PER_RECEIPT = 250;
 const PICTURES = 10;
@@ -169,12 +175,12 @@ async function loginFlood(): Promise<void> {
 }
 
 /** Writes the heavy account straight into the database: the API rightly refuses to take that many. */
-function seedHeavyAccount(
+async function seedHeavyAccount(
   dataDir: string,
   accountId: number,
   receipts = HEAVY_RECEIPTS,
   itemsPerReceipt = ITEMS_PER_RECEIPT,
-): void {
+): Promise<void> {
   const db = new Database(join(dataDir, 'zentavo.sqlite'));
   const columns = new Set(
     (db.prepare('PRAGMA table_info(receipts)').all() as Array<{ name: string }>).map((c) => c.name),
@@ -209,6 +215,7 @@ function seedHeavyAccount(
       });
     }
   })();
+  await keepTallies(db, accountId);
   db.close();
 }
 
@@ -222,7 +229,7 @@ async function heavyAccount(): Promise<void> {
     const accountId = Number((me.body.data?.user as { id?: number } | undefined)?.id);
     await stop(server);
     const seeded = performance.now();
-    seedHeavyAccount(dataDir, accountId);
+    await seedHeavyAccount(dataDir, accountId);
     console.log(
       `one account with ${HEAVY_RECEIPTS} receipts of ${ITEMS_PER_RECEIPT} items (written in ${((performance.now() - seeded) / 1000).toFixed(1)} s)`,
     );
@@ -417,7 +424,7 @@ async function chatFlood(): Promise<void> {
     const me = await send(server, 'GET', '/api/me', { token: flooder });
     const accountId = Number((me.body.data?.user as { id?: number } | undefined)?.id);
     await stop(server);
-    seedHeavyAccount(dataDir, accountId, FLOOD_RECEIPTS, 20);
+    await seedHeavyAccount(dataDir, accountId, FLOOD_RECEIPTS, 20);
     server = await start(dataDir);
     // Warm the neighbour's path, then its idle figures.
     await neighbourWaits(server, neighbour, 1);
@@ -447,6 +454,125 @@ async function chatFlood(): Promise<void> {
     await stop(server);
     await rm(dataDir, { recursive: true, force: true });
   }
+}
+
+const ANALYSIS_FLOOD_RECEIPTS = 50_000;
+const ANALYSIS_FLOOD_AT_ONCE = 10;
+
+/** The neighbour's GET /api/receipts?limit=20 back to back for `seconds`: each wait, and how many a second. */
+async function neighbourLists(
+  server: Server,
+  neighbour: string,
+  seconds: number,
+): Promise<{ waits: number[]; perSecond: number }> {
+  const waits: number[] = [];
+  const started = performance.now();
+  while (performance.now() < started + seconds * 1000) {
+    const a = await send(server, 'GET', '/api/receipts?limit=20', { token: neighbour, from: '127.0.0.3' });
+    if (a.status !== 200) throw new Error(`the neighbour's list answered ${a.status}`);
+    waits.push(a.ms);
+  }
+  return { waits, perSecond: waits.length / ((performance.now() - started) / 1000) };
+}
+
+/**
+ * An analysis flood: one account with 50,000 receipts (one in ten in euros) keeps ten GET /api/analysis
+ * going at once; a neighbour's GET /api/receipts?limit=20 idle and meanwhile (p50, p99, a second).
+ */
+async function analysisFlood(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-analysis-flood-'));
+  let server = await start(dataDir);
+  try {
+    const flooder = await signUp(server, 'flooder@example.com');
+    const neighbour = await signUp(server, 'neighbour@example.com');
+    for (let i = 0; i < 20; i++) {
+      const json = {
+        merchant: `Shop ${i}`,
+        category: 'Groceries',
+        total: 3 + i,
+        date: '2026-01-02',
+        items: [],
+      };
+      if ((await send(server, 'POST', '/api/receipts', { token: neighbour, json })).status !== 200)
+        throw new Error('the neighbour could not add a receipt');
+    }
+    const me = await send(server, 'GET', '/api/me', { token: flooder });
+    const accountId = Number((me.body.data?.user as { id?: number } | undefined)?.id);
+    await stop(server);
+    await seedAnalysisAccount(dataDir, accountId, ANALYSIS_FLOOD_RECEIPTS);
+    server = await start(dataDir);
+    const first = await send(server, 'GET', '/api/analysis', { token: flooder });
+    const totals = first.body.data?.totals as { total_receipts?: number } | undefined;
+    console.log(
+      `analysis flood: one account with ${ANALYSIS_FLOOD_RECEIPTS} receipts keeps ${ANALYSIS_FLOOD_AT_ONCE} GET /api/analysis going (one alone: ${first.status} in ${ms(first.ms)}, ${totals?.total_receipts} receipts in its currency)`,
+    );
+    await neighbourLists(server, neighbour, 1);
+    const idle = await neighbourLists(server, neighbour, 3);
+    console.log(
+      `  neighbour's GET /api/receipts?limit=20 idle: ${p50p99(idle.waits)}, ${idle.perSecond.toFixed(0)} a second`,
+    );
+    let running = true;
+    const byStatus = new Map<number, number>();
+    const answered: number[] = [];
+    const loop = async () => {
+      while (running) {
+        const a = await send(server, 'GET', '/api/analysis', { token: flooder, from: '127.0.0.2' });
+        byStatus.set(a.status, (byStatus.get(a.status) ?? 0) + 1);
+        if (a.status === 200) answered.push(a.ms);
+      }
+    };
+    const loops = Array.from({ length: ANALYSIS_FLOOD_AT_ONCE }, loop);
+    const during = await neighbourLists(server, neighbour, 5);
+    running = false;
+    await Promise.all(loops);
+    console.log(
+      `  neighbour's GET /api/receipts?limit=20 during the flood: ${p50p99(during.waits)}, ${during.perSecond.toFixed(0)} a second`,
+    );
+    console.log(
+      `  flood answers in 5 s: ${[...byStatus].map(([s, n]) => `${n} × ${s}`).join(', ')}; answered median ${answered.length ? ms(median(answered)) : '-'}`,
+    );
+  } finally {
+    await stop(server);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Writes the flooding account's receipts straight into the database, with a few items each. */
+async function seedAnalysisAccount(dataDir: string, accountId: number, receipts: number): Promise<void> {
+  const db = new Database(join(dataDir, 'zentavo.sqlite'));
+  const insert = db.prepare(
+    `INSERT INTO receipts (account_id, merchant, category, total, total_cents, date, date_key, tax, currency,
+       payment_method, notes, image_url, picture_id, image_path, source, items, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, 'card', NULL, NULL, NULL, NULL, ?, ?, ?)`,
+  );
+  const today = Date.now();
+  db.transaction(() => {
+    for (let i = 0; i < receipts; i++) {
+      const items = Array.from({ length: 5 }, (_, k) => ({ name: `Item ${k}`, quantity: 1, price: 1 + k }));
+      const total = 15 + (i % 700) / 100;
+      const date = new Date(today - (i % 900) * 86_400_000).toISOString().slice(0, 10);
+      insert.run(
+        accountId,
+        `Merchant ${i % 60}`,
+        CATEGORIES[i % CATEGORIES.length],
+        total,
+        Math.round(total * 100),
+        date,
+        date,
+        i % 10 === 0 ? 'EUR' : 'USD',
+        i % 3 ? 'manual' : 'scan',
+        JSON.stringify(items),
+        new Date(today - 900 * 86_400_000).toISOString(),
+      );
+    }
+  })();
+  await keepTallies(db, accountId);
+  db.close();
+}
+
+/** The store keeps its analysis' sums as receipts are written: receipts written behind its back get them here. */
+async function keepTallies(db: Database.Database, accountId: number): Promise<void> {
+  await refillTallies(sqliteDb(db).db, 'sqlite', accountId);
 }
 
 const SCAN_LOOP_SECONDS = Number(process.env.BENCH_SCAN_SECONDS ?? 90);
@@ -528,3 +654,4 @@ if (PARTS.has('analysis')) await heavyAccount();
 if (PARTS.has('pictures')) await largePictures();
 if (PARTS.has('chat')) await chatFlood();
 if (PARTS.has('scans')) await scanLoop();
+if (PARTS.has('analysis-flood')) await analysisFlood();

@@ -111,6 +111,33 @@ for (const { kind, title, skip } of STORES) {
       expect(await kept(store, ann, 'USD', CASES_NOW)).toEqual(await fresh(store, ann, 'USD', CASES_NOW));
     });
 
+    it('keeps the sums of writes made at once, and answers reads made meanwhile', async () => {
+      const first = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          store.receipts.create(
+            ann,
+            stored({
+              total: 1 + i,
+              currency: i % 3 ? 'USD' : 'EUR',
+              date: '2024-05-0' + (1 + (i % 9)),
+              category: CATEGORIES[i % 3],
+              source: 'manual',
+            }),
+            '',
+          ),
+        ),
+      );
+      await Promise.all([
+        ...first.slice(0, 6).map((r) => store.receipts.remove(ann, r.id)),
+        ...first
+          .slice(6)
+          .map((r) => store.receipts.update(ann, r.id, { ...stored(r), category: 'Food', total: 2 })),
+        ...Array.from({ length: 6 }, () => kept(store, ann, 'USD', CASES_NOW)),
+      ]);
+      expect(await kept(store, ann, 'USD', CASES_NOW)).toEqual(await fresh(store, ann, 'USD', CASES_NOW));
+      expect(await kept(store, ann, 'EUR', CASES_NOW)).toEqual(await fresh(store, ann, 'EUR', CASES_NOW));
+    });
+
     it('keeps the figures equal to a fresh analysis through random creates, updates and deletes', async () => {
       // Short rounds on new accounts, checked after every write while categories often tie.
       for (let round = 0; round < 12; round++) {

@@ -17,7 +17,7 @@ describe('one account cannot flood its spending summary', () => {
   let server: TestServer;
   afterEach(() => server.close());
 
-  it('works out two of one account at once and refuses the others at once; a neighbour is answered', async () => {
+  it('works out two of one account at once and refuses the others; a neighbour is answered', async () => {
     server = await startServer();
     const flooder = await signUp(server.url, 'f@example.com');
     const neighbour = await signUp(server.url, 'n@example.com');

@@ -66,11 +66,16 @@ class SqliteTurns implements Driver {
   }
   async init() {}
 
-  /** Waits until no transaction but `mine` is open. */
-  async #turn(mine: DatabaseConnection | null) {
-    while (this.#open !== null && this.#open !== mine) {
-      await new Promise<void>((resolve) => this.#waiting.push(resolve));
-    }
+  /**
+   * Whether a transaction other than `mine` is open. Callers wait in a loop of their own,
+   * `while (this.#busy(mine)) await this.#next();`, and run in the step that finds it free: a wait
+   * behind another await would let a caller woken at the same time begin a transaction first.
+   */
+  #busy(mine: DatabaseConnection | null) {
+    return this.#open !== null && this.#open !== mine;
+  }
+  #next() {
+    return new Promise<void>((resolve) => this.#waiting.push(resolve));
   }
   #run<R>(query: CompiledQuery): QueryResult<R> {
     const statement = this.#statement(query.sql);
@@ -89,7 +94,7 @@ class SqliteTurns implements Driver {
   async acquireConnection(): Promise<DatabaseConnection> {
     const connection: DatabaseConnection = {
       executeQuery: async <R>(query: CompiledQuery) => {
-        await this.#turn(connection);
+        while (this.#busy(connection)) await this.#next();
         return this.#run<R>(query);
       },
       // biome-ignore lint/correctness/useYield: no query here streams its rows
@@ -100,7 +105,7 @@ class SqliteTurns implements Driver {
     return connection;
   }
   async beginTransaction(connection: DatabaseConnection) {
-    await this.#turn(null);
+    while (this.#busy(null)) await this.#next();
     this.#open = connection;
     this.#run(CompiledQuery.raw('begin'));
   }
@@ -125,7 +130,7 @@ class SqliteTurns implements Driver {
 
   /** Runs `work` in its turn, for a read written by hand beside the builder's. */
   async inTurn<T>(work: () => T): Promise<T> {
-    await this.#turn(null);
+    while (this.#busy(null)) await this.#next();
     return work();
   }
 }

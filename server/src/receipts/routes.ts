@@ -23,6 +23,10 @@ export const ANALYSES_AT_ONCE = 2;
 // Longer than any summary takes; only a server that stopped mid-answer leaves a count this long.
 const ANALYSIS_UNDER_WAY_MS = 60_000;
 const ANALYSIS_BUSY_SECONDS = 1;
+// As for the assistant: a refusal is answered after a pause, so a client asking again the moment it
+// is refused cannot make a flood of refusals out of it; the pause holds a socket, never the thread.
+const REFUSAL_PAUSE_MS = 250;
+const pause = () => new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
 
 const idParams = {
   type: 'object',
@@ -137,6 +141,7 @@ export async function receiptRoutes(plain: FastifyInstance) {
     async (request, reply) => {
       if ((await analysesUnderWay.take(request)) !== null) {
         await analysesUnderWay.giveBack(request);
+        await pause();
         throw tooMany(
           reply,
           ANALYSIS_BUSY_SECONDS,
@@ -146,6 +151,7 @@ export async function receiptRoutes(plain: FastifyInstance) {
       try {
         const wait = await analysesPerMinute.take(request);
         if (wait !== null) {
+          await pause();
           throw tooMany(
             reply,
             wait,
