@@ -81,6 +81,13 @@ describe('read fields', () => {
     expect(fields.currency).toEqual({ confidence: 0.5 });
   });
 
+  it('gives a value no one line shows, pieced together from others, no box and a low confidence', () => {
+    const read = lines().filter((l) => !l.text.startsWith('TOTAL'));
+    const { draft } = parseReceipt(read, ctx);
+    expect(draft.total).toBe(5.1);
+    expect(readFields(read, draft, ctx, { width: 300, height: 200 }).total).toEqual({ confidence: 0.5 });
+  });
+
   it('gives the fields the model changed no box', () => {
     const read = lines();
     const { draft } = parseReceipt(read, ctx);
