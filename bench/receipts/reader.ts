@@ -136,12 +136,22 @@ export async function openReader(workers?: number): Promise<Reader> {
   // Each scan in flight is sent by a user of its own: the server lets one account read only a couple
   // of receipts at once, and scans sent together here stand for different people.
   const idle = new Map<string, string[]>();
+  // An account may scan only so many receipts an hour and keep only so many unsaved: a user who has
+  // sent this many is replaced by a new one, so the bench measures reading, not the account's limits.
+  const SCANS_PER_USER = 40;
+  const used = new Map<string, number>();
   let signedUp = 0;
   const lease = async (currency: string) => {
     const free = idle.get(currency) ?? [];
     idle.set(currency, free);
     const token = free.pop() ?? (await userWith(app, currency, ++signedUp));
-    return { token, release: () => free.push(token) };
+    used.set(token, (used.get(token) ?? 0) + 1);
+    return {
+      token,
+      release: () => {
+        if ((used.get(token) ?? 0) < SCANS_PER_USER) free.push(token);
+      },
+    };
   };
   return {
     readySeconds,
