@@ -37,7 +37,10 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    if (!quiet) console.log(`[worker] ${signal}: finishing the receipts being read, then stopping`);
+    if (!quiet)
+      console.log(
+        `[worker] ${signal}: finishing the receipts being read (those not done in time go back to the queue), then stopping`,
+      );
     queue
       .stop()
       .then(() => scanner.close())

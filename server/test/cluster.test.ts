@@ -1,6 +1,6 @@
 // Two servers on two ports against one PostgreSQL, and one OCR worker process reading their queue,
 // behave as one product: what one does, the other knows, and a limit is one limit, not two.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,30 +10,11 @@ import { buildApp } from '../src/app';
 import { FREE_FAILURES } from '../src/auth/login-throttle';
 import { loadConfig } from '../src/config';
 import { DEFAULT_ACCOUNT_LIMITS } from '../src/http/rate-limits';
+import { startWorker, stopWorker } from './cluster-workers';
 import { call, receiptPicture, TEST_SCRYPT } from './helpers';
 import { freshDatabase, POSTGRES_MISSING } from './store-table';
 
 const PER_EMAIL = DEFAULT_ACCOUNT_LIMITS.perEmailPer10Minutes;
-const SERVER_ROOT = join(import.meta.dirname, '..');
-
-async function startWorker(url: string): Promise<ChildProcess> {
-  const worker = spawn(process.execPath, ['--import', 'tsx', 'src/reading-machine.ts'], {
-    cwd: SERVER_ROOT,
-    env: { ...process.env, DATABASE_URL: url, SCAN_WORKERS: '1', LOG_LEVEL: 'info' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let said = '';
-  worker.stderr?.on('data', (chunk) => {
-    said += chunk;
-  });
-  await new Promise<void>((resolve, reject) => {
-    worker.stdout?.on('data', (chunk) => {
-      if (String(chunk).includes('reading receipts')) resolve();
-    });
-    worker.once('exit', (code) => reject(new Error(`the worker stopped (${code}): ${said}`)));
-  });
-  return worker;
-}
 
 describe.skipIf(POSTGRES_MISSING)(
   POSTGRES_MISSING
@@ -67,7 +48,7 @@ describe.skipIf(POSTGRES_MISSING)(
     }, 90_000);
 
     afterAll(async () => {
-      worker?.kill('SIGTERM');
+      await stopWorker(worker);
       await Promise.all(servers.map((s) => s.close()));
       await Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true })));
     });

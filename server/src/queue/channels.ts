@@ -7,10 +7,19 @@ export const JOBS_CHANNEL = 'zentavo_scan_jobs';
 export const DONE_CHANNEL = 'zentavo_scan_done';
 /** The database's clock in milliseconds: every machine reads the same one. */
 export const DB_NOW = '(extract(epoch FROM clock_timestamp()) * 1000)::bigint';
-/** How long a worker holds a job before another may take it (its worker is taken for gone). */
-export const LEASE_MS = 120_000;
-/** A worker shows it is alive this often; one unseen for three times as long counts no more. */
-export const HEARTBEAT_MS = 5_000;
+/**
+ * A worker shows it is alive, and renews the leases of the jobs it reads, this often; one unseen for
+ * three times as long counts no more.
+ */
+export const HEARTBEAT_MS = 2_000;
+/** How long a job stays with its worker unrenewed: three missed beats, and another worker takes it. */
+export const LEASE_MS = HEARTBEAT_MS * 3;
+/** A server is ready to take scans while a worker has been seen within this. */
+export const READY_SEEN_MS = 30_000;
+/** A job's tries, taken again after its worker died included; the one past them is refused unread. */
+export const MAX_TRIES = 3;
+/** What the worker leaves in a job it refuses: its photo lost its workers every time it was read. */
+export const REFUSED = 'refused';
 /** Jobs waiting per engine of the live workers before a scan is turned away, as one server's reader does. */
 export const WAITING_PER_ENGINE = 8;
 

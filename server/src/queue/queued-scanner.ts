@@ -1,8 +1,18 @@
 // The receipt reader of a server among several: each photo becomes a job in the shared database,
 // read by whichever reading machine takes it first, and the request waits for its job's answer.
 import type { Pg } from '../db/postgres/connection';
+import { HttpError } from '../http/errors';
 import { type ScannedReceipt, type Scanner, ScannerBusyError } from '../scan/index';
-import { DB_NOW, DONE_CHANNEL, HEARTBEAT_MS, JOBS_CHANNEL, listen, WAITING_PER_ENGINE } from './channels';
+import {
+  DB_NOW,
+  DONE_CHANNEL,
+  HEARTBEAT_MS,
+  JOBS_CHANNEL,
+  listen,
+  READY_SEEN_MS,
+  REFUSED,
+  WAITING_PER_ENGINE,
+} from './channels';
 
 export interface QueueOptions {
   /** Longest wait for a reading before the scan is answered as busy. */
@@ -13,6 +23,17 @@ export interface QueueOptions {
 
 /** The job's reading failed on its reading machine; the route answers it as any failure of the reader. */
 export class ScanJobError extends Error {}
+
+/** A photo whose every reading lost its worker: refused as a picture that cannot be read, not tried again. */
+export const REFUSED_PHOTO = 'This picture could not be read. Please choose another one.';
+
+/** Whether a reading machine has shown itself lately: without one, no scan can be answered. */
+export async function workerSeen(pool: Pg, withinMs = READY_SEEN_MS): Promise<boolean> {
+  const { rows } = await pool.query(`SELECT 1 FROM scan_workers WHERE seen_at > ${DB_NOW} - $1 LIMIT 1`, [
+    withinMs,
+  ]);
+  return rows.length > 0;
+}
 
 export function createQueuedScanner(pool: Pg, url: string, options: QueueOptions = {}): Scanner {
   const waitMs = options.waitMs ?? 60_000;
@@ -27,6 +48,7 @@ export function createQueuedScanner(pool: Pg, url: string, options: QueueOptions
       [id],
     );
     if (rows.length === 0) return null;
+    if (rows[0].state === 'failed' && rows[0].error === REFUSED) return new HttpError(400, REFUSED_PHOTO);
     return rows[0].state === 'done' && rows[0].result
       ? rows[0].result
       : new ScanJobError(rows[0].error ?? 'The receipt could not be read.');
