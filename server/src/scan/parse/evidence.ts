@@ -20,7 +20,8 @@ export interface Source {
 export interface FieldEvidence {
   /** The normalised lines the sources point into; each keeps its recognised box. */
   lines: RecognisedLine[];
-  merchant: (Source & { top: number; capitals: number; letters: number; twoLines: boolean }) | null;
+  /** `capitals`: the share of its letters in upper case; `top`: the line it starts on. */
+  merchant: (Source & { top: number; capitals: number; letters: number }) | null;
   date:
     | (Source & { score: number; repaired: boolean; sane: boolean; rivals: number; repeats: number })
     | null;
@@ -31,7 +32,6 @@ export interface FieldEvidence {
         bySubtotal: boolean;
         byPayment: boolean;
         byItems: boolean;
-        repeats: number;
       })
     | null;
   tax: (Source & { bySubtotal: boolean; labelled: boolean }) | null;
@@ -41,6 +41,7 @@ export interface FieldEvidence {
   items: ((Source & { byTotal: boolean; named: boolean; priced: boolean }) | null)[];
 }
 
+// As the parse reads dates: month first on a receipt in US dollars.
 const MONTH_FIRST = new Set(['USD']);
 const DAY_MS = 86_400_000;
 
@@ -109,7 +110,6 @@ function merchantSource(lines: ReceiptLine[], name: string): FieldEvidence['merc
     top: at[0],
     capitals: (shown.match(/[A-Z]/g) ?? []).length / Math.max(1, letters(shown)),
     letters: letters(name),
-    twoLines: at.length > 1,
   };
 }
 
@@ -168,7 +168,6 @@ function totalSources(lines: ReceiptLine[], draft: ReceiptDraft): Pick<FieldEvid
           tendered !== null && change !== null && change > 0 && near(round2(tendered - change), total, 0.011),
         byItems:
           itemsSum !== null && (near(itemsSum, total, 0.011) || near(round2(itemsSum + tax), total, 0.011)),
-        repeats: anywhere.length - 1,
       };
     }
   }
