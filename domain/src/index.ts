@@ -5,6 +5,7 @@ export * from './currencies';
 export * from './currency-split';
 export * from './dates';
 export * from './duplicates';
+export * from './expense-csv';
 export * from './money';
 export * from './receipt';
 export * from './receipt-checks';

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { accountRoutes } from './account/routes';
 import { createAssistant } from './assistant/index';
 import { phrasingModel } from './assistant/model-phrasing';
 import { chatRoutes } from './assistant/routes';
@@ -149,6 +150,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       await api.register(scanRoutes);
       await api.register(chatRoutes);
       await api.register(ticketRoutes);
+      await api.register(accountRoutes);
       await api.register(contentRoutes, {
         contentDir: config.contentDir,
         publicUrl: config.publicUrl,

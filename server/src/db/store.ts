@@ -1,4 +1,5 @@
 // One store over either database: every rule is written once, in the query builder's terms.
+import { accountData } from './account-data-repo';
 import { accounts } from './accounts-repo';
 import { codes } from './codes-repo';
 import type { Db } from './connection';
@@ -22,6 +23,7 @@ function createStore(store: StoreDb, receiptList: ReceiptListRepo): Store {
     receipts: receipts(store),
     receiptList,
     tickets: tickets(store.db),
+    accountData: accountData(store),
   };
 }
 

@@ -304,6 +304,33 @@ export interface ReceiptListRepo {
   rows(accountId: number, limit: number): Promise<ReceiptListRow[]>;
 }
 
+/** A picture of an account as its row holds it. */
+export interface AccountPicture {
+  id: number;
+  name: string;
+  kind: PictureKind;
+  size: number;
+}
+
+/** A receipt a backup adds, with the time it was first made. */
+export interface AddedReceipt {
+  data: ReceiptData;
+  createdAt: string;
+}
+
+/** An account's data as a whole: its download, a backup brought back, and its deletion. */
+export interface AccountDataRepo {
+  /** Every receipt in list order, `size` at a time, so the whole account is never read at once. */
+  receiptPages(accountId: number, size: number): AsyncIterable<StoredReceipt[]>;
+  pictures(accountId: number): Promise<AccountPicture[]>;
+  /** Adds the receipts in one transaction, in the order given; gives the account the avatar if it has none. */
+  addReceipts(accountId: number, receipts: AddedReceipt[], avatarPictureId: number | null): Promise<void>;
+  /** Deletes the account and every row that names it, in one transaction; answers its pictures' names. */
+  deleteAccount(accountId: number): Promise<string[]>;
+  /** The tables whose rows name an account. */
+  accountTables(): string[];
+}
+
 export interface Store {
   accounts: AccountsRepo;
   codes: CodesRepo;
@@ -313,4 +340,5 @@ export interface Store {
   receipts: ReceiptsRepo;
   receiptList: ReceiptListRepo;
   tickets: TicketsRepo;
+  accountData: AccountDataRepo;
 }
