@@ -202,7 +202,18 @@ function namesApart(entries: Entry[]): 'above' | 'below' | null {
   if (weak * 2 <= figures.length) return null;
   const last = entries.lastIndexOf(figures[figures.length - 1]);
   const after = entries.slice(last + 1).find((e) => e.kind !== 'skip');
-  return after?.kind === 'words' ? 'below' : 'above';
+  if (after?.kind !== 'words') return 'above';
+  // Names both above the first figures and below the last: the side whose edge reads more like a
+  // product's name is the side the names are printed on; the other edge is a heading or a note.
+  const first = entries.indexOf(figures[0]);
+  const strength = (names: string[]) => Math.max(0, ...names.map(nameStrength));
+  const below: string[] = [];
+  for (const e of entries.slice(last + 1)) {
+    if (e.kind === 'skip') continue;
+    if (e.kind !== 'words') break;
+    below.push(e.name);
+  }
+  return strength(lastRun(entries, first, 1)) > strength(below) ? 'above' : 'below';
 }
 
 /** The name among a group of word lines: the one that reads most like a product, the first on a tie. */

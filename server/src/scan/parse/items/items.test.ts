@@ -193,6 +193,14 @@ describe('findItems', () => {
       ],
     ],
     [
+      'names over their figures, a note under the last one',
+      'FRESH MILK 1L\n9556 1 X 6.50 6.50\nWHITE BREAD\n9557 1 X 3.20 3.20\nPOINTS\nTOTAL 9.70',
+      [
+        { name: 'FRESH MILK 1L', quantity: 1, price: 6.5 },
+        { name: 'WHITE BREAD', quantity: 1, price: 3.2 },
+      ],
+    ],
+    [
       'never the totals, tax or payment lines',
       'Bread   2.20\nSUBTOTAL   2.20\nVAT 5%   0.11\nTOTAL   2.31\nCASH   5.00\nCHANGE   2.69',
       [{ name: 'Bread', quantity: 1, price: 2.2 }],
