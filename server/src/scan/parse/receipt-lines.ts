@@ -198,5 +198,5 @@ function bareFigure(line: ReceiptLine): boolean {
 
 /** A service charge: part of the bill, but not tax. */
 export function isServiceCharge(line: ReceiptLine): boolean {
-  return /\b(service|svc|srv)\s*(charges?|chg|chrg)\b/.test(line.words);
+  return /\b(service|svc|srv|serv)\.?\s*(charges?|chg|chrg)\b/.test(line.words);
 }

@@ -345,6 +345,11 @@ describe('findTotals: tax', () => {
       'Total Inclusive GST @6%: 191.20\nGST Summary: Amount Tax\nZR 0% 12.00 0.00',
       0,
     ],
+    [
+      'GST as OCR reads it, beside a service charge',
+      'Total (Excluding GST): 97.60\nServ. Charge (10%): 9.76\nGSI Payable: 6.44\nTotal (Inclusive of GSI): 113.80',
+      6.44,
+    ],
     ['sales and service tax', 'TOTAL 53.00\nSST 6% 3.00\nCASH 60.00', 3],
     ['nor when the bill prints its tax as nil', 'Total Incl. GST 6% 7.00\nGST 0.00\nCash 7.00', 0],
   ])('%s', (_name, text, want) => {
