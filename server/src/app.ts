@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account/routes';
 import { createAssistant } from './assistant/index';
@@ -19,6 +20,8 @@ import { contentRoutes } from './content/routes';
 import { fileRoutes } from './files/routes';
 import { appServing, installSecurityHeaders } from './http/app-serving';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './http/error-handler';
+import { healthRoutes } from './http/health';
+import { openApiOptions, openApiRoutes } from './http/openapi';
 import {
   type AccountLimits,
   accountRateLimit,
@@ -139,10 +142,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await storage.close();
   });
 
-  // Routes layer.
+  // Routes layer. The API's document is built from the routes added after it.
+  await app.register(fastifySwagger, openApiOptions);
   const limit = accountRateLimit(app, { ...DEFAULT_ACCOUNT_LIMITS, ...options.limits });
   await app.register(
     async (api) => {
+      await api.register(healthRoutes, { storage });
+      await api.register(openApiRoutes);
       await api.register(signupRoutes, { limit });
       await api.register(signinRoutes, { limit });
       await api.register(profileRoutes);
