@@ -53,7 +53,7 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
     (ev.subtotal !== null &&
       taxLines.length > 0 &&
       taxLines.every((l) => l.index < (ev.subtotal?.line ?? 0))) ||
-    taxLines.some((l) => /\binc(l|luded|lusive)?\b/.test(l.words));
+    taxLines.some((l) => /\b(inc(l|luded|lusive)?|ncl)\b/.test(l.words));
   // Where the bill prints its money with decimals, a whole figure is a count, a code or a lost point.
   const decimalMoney = lines.filter((l) => l.amounts.some((a) => a.decimal)).length >= 2;
   const wholeCash = decimalMoney && ev.tendered !== null && !ev.tenderedDecimal;

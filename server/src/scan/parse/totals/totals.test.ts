@@ -350,6 +350,11 @@ describe('findTotals: tax', () => {
       'Total (Excluding GST): 97.60\nServ. Charge (10%): 9.76\nGSI Payable: 6.44\nTotal (Inclusive of GSI): 113.80',
       6.44,
     ],
+    [
+      '"INCL" that lost its first letter still says the tax is inside the total',
+      'SUBTOTAL 81.00\nNCL, VAT 5P (NCL) 3.6\nTOTAL Dhs 81.00\nCASH 100.00\nCHANGE 19.00',
+      3.86,
+    ],
     ['sales and service tax', 'TOTAL 53.00\nSST 6% 3.00\nCASH 60.00', 3],
     ['nor when the bill prints its tax as nil', 'Total Incl. GST 6% 7.00\nGST 0.00\nCash 7.00', 0],
   ])('%s', (_name, text, want) => {
