@@ -198,7 +198,7 @@ function entryOf(line: ReceiptLine): Entry {
 function namesApart(entries: Entry[]): 'above' | 'below' | null {
   const figures = entries.filter((e) => e.kind === 'figures');
   if (!figures.length || !entries.some((e) => e.kind === 'words')) return null;
-  const weak = figures.filter((e) => nameStrength(e.reading.name) === 0).length;
+  const weak = figures.filter((e) => nameStrength(e.reading.name) === 0 || isCode(e.reading.name)).length;
   if (weak * 2 <= figures.length) return null;
   const last = entries.lastIndexOf(figures[figures.length - 1]);
   const after = entries.slice(last + 1).find((e) => e.kind !== 'skip');

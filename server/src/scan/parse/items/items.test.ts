@@ -201,6 +201,14 @@ describe('findItems', () => {
       ],
     ],
     [
+      'codes on the figure lines are no names: the names are printed under them',
+      'ITEM QTY AMOUNT\n4432 GTG02 2 30.00 60.00\nWHITE CONTAINER 6 GAL\n5521 ABX12 1 3.60 3.60\nPLASTIC BAG\nTotal Qty: 3 63.60',
+      [
+        { name: 'WHITE CONTAINER 6 GAL', quantity: 2, price: 30 },
+        { name: 'PLASTIC BAG', quantity: 1, price: 3.6 },
+      ],
+    ],
+    [
       'never the totals, tax or payment lines',
       'Bread   2.20\nSUBTOTAL   2.20\nVAT 5%   0.11\nTOTAL   2.31\nCASH   5.00\nCHANGE   2.69',
       [{ name: 'Bread', quantity: 1, price: 2.2 }],
