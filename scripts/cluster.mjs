@@ -1,6 +1,7 @@
 // `npm run cluster`: the several-machines deployment on one machine, to try it: a PostgreSQL on a temp
 // folder, two servers (ports 8081 and 8082, or CLUSTER_PORT and the next) and one OCR worker.
-// Ctrl-C stops them all and removes the database.
+// One that dies is named and started again, the others running on meanwhile; Ctrl-C stops them all
+// and removes the database.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -20,20 +21,30 @@ const pg = await startLocalPostgres({ durable: true });
 console.log(`PostgreSQL for the cluster runs in ${pg.dir}`);
 // The first server creates the tables; the others find them made.
 const env = { ...process.env, DATABASE_URL: pg.url };
-const children = [];
-const run = (name, script, extra) => {
+const children = new Set();
+/** A restart soon after the last one waits longer, so a process that cannot start does not spin. */
+const RESTART_MS = [500, 2000, 10_000];
+const run = (name, script, extra, restarts = 0) => {
+  const started = Date.now();
   const child = spawn(npm, ['run', script, '-w', 'server'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...env, ...extra },
   });
-  child.on('exit', (code) => {
-    if (!stopping) {
-      console.error(`${name} stopped (${code}); stopping the rest`);
-      void stop();
-    }
+  children.add(child);
+  child.on('exit', (code, signal) => {
+    children.delete(child);
+    if (stopping) return;
+    // A run that lasted a minute counts as a good one: the wait starts short again.
+    const tries = Date.now() - started > 60_000 ? 0 : restarts;
+    const wait = RESTART_MS[Math.min(tries, RESTART_MS.length - 1)];
+    console.error(
+      `${name} died (${signal ?? `exit code ${code}`}); the others run on, and it starts again in ${wait / 1000} s`,
+    );
+    setTimeout(() => {
+      if (!stopping) run(name, script, extra, tries + 1);
+    }, wait);
   });
-  children.push(child);
 };
 
 let stopping = false;
@@ -41,7 +52,7 @@ async function stop() {
   if (stopping) return;
   stopping = true;
   await Promise.all(
-    children.map(
+    [...children].map(
       (child) =>
         new Promise((resolve) => {
           if (child.exitCode !== null) return resolve();
