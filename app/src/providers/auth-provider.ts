@@ -121,6 +121,19 @@ export class AuthProvider extends Notifier {
     }
   }
 
+  /** Deletes the account on the backend, then forgets its session here; the password confirms it. */
+  async deleteAccount(password: string): Promise<void> {
+    await this.api.deleteAccount(password);
+    // The backend has ended every session of the account, so there is none to sign out of.
+    this.api.token = undefined;
+    this.currentUser = undefined;
+    try {
+      await this.session.clear();
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
   async applySession(result: AuthResult): Promise<void> {
     this.api.token = result.token;
     this.currentUser = result.user;

@@ -183,6 +183,12 @@ export class ReceiptsProvider extends Notifier {
     this.notifyListeners();
   }
 
+  /** Forgets a deleted account's receipts, here and in the device cache. */
+  async forgetAccount(): Promise<void> {
+    this.reset();
+    await this.cache.clear();
+  }
+
   private setList(list: readonly Receipt[]) {
     // Every caller hands over a fresh array, so it is frozen in place rather than copied.
     this.list = Object.freeze(list);

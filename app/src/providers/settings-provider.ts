@@ -1,5 +1,6 @@
 import { Notifier } from '../core/notifier';
 import type { AppUser } from '../models/user';
+import { CREDENTIAL_KEY as BIOMETRIC_CREDENTIAL_KEY } from '../platform/biometrics/web';
 import type { PreferencesStore } from '../platform/preferences/types';
 import type { PinService } from '../services/pin-service';
 
@@ -210,6 +211,18 @@ export class SettingsProvider extends Notifier {
       await this.saveUnsent();
     }
     await write;
+  }
+
+  /**
+   * Forgets on this device what belonged to an account that is gone: its lock code, the biometric
+   * switch and the credential behind it, and the choices it had not taken yet.
+   */
+  async forgetAccount(): Promise<void> {
+    await this.setPinEnabled(false).catch(() => {});
+    await this.setBiometricEnabled(false);
+    await this.quietly(this.preferences.remove(BIOMETRIC_CREDENTIAL_KEY));
+    this.unsent.clear();
+    await this.saveUnsent();
   }
 
   private saveUnsent(): Promise<void> {

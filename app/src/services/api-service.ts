@@ -1,4 +1,4 @@
-import type { ApiClient, UploadFile } from '../core/api-client';
+import { type ApiClient, socketFailureMessage, timeoutMessage, type UploadFile } from '../core/api-client';
 import { ApiException } from '../core/api-exception';
 import { isJsonObject, type JsonObject, readObject, readObjectList, toText } from '../core/json-read';
 import { AnalysisData } from '../models/analysis';
@@ -7,6 +7,7 @@ import { BannerItem } from '../models/banner-item';
 import { Receipt } from '../models/receipt';
 import { TicketItem } from '../models/ticket';
 import { AppUser } from '../models/user';
+import { HttpFailure, type HttpRequest, type HttpResponse } from '../platform/http/types';
 
 export interface AuthResult {
   /** Empty when the answer carried none. */
@@ -18,6 +19,12 @@ export interface RegisterResult {
   /** Where the verification code went. */
   readonly email: string;
   readonly devCode: string | undefined;
+}
+
+/** What an imported backup added, and what it skipped as already there. */
+export interface ImportSummary {
+  readonly imported: number;
+  readonly skipped: number;
 }
 
 export interface AnalysisBundle {
@@ -217,5 +224,54 @@ export class ApiService {
 
   async content(): Promise<AppContent> {
     return AppContent.fromJson(objectOrNothing(await this.client.get('/content')));
+  }
+
+  /** Everything the account holds, as one ZIP; a large account's takes a while to arrive. */
+  async downloadAllData(): Promise<Blob> {
+    const response = await this.raw({
+      method: 'GET',
+      url: this.client.uri('/export'),
+      headers: this.headers({ Accept: 'application/zip, application/json' }),
+      // Only the answer's start is timed: the whole of a large account keeps arriving for longer.
+      timeoutMs: this.client.timeoutMs,
+      timeoutCovers: 'headers',
+    });
+    if (response.status < 200 || response.status > 299) this.client.decode(response);
+    return new Blob([response.body as Uint8Array<ArrayBuffer>], { type: 'application/zip' });
+  }
+
+  /** Adds a backup's receipts to the account. */
+  async importBackup(file: UploadFile): Promise<ImportSummary> {
+    const answer = objectOrNothing(await this.client.upload('/import', file, 'backup'));
+    return { imported: Number(answer.imported ?? 0), skipped: Number(answer.skipped ?? 0) };
+  }
+
+  /** Deletes the account and everything it holds; the password confirms it. */
+  async deleteAccount(password: string): Promise<void> {
+    const response = await this.raw({
+      method: 'DELETE',
+      url: this.client.uri('/account'),
+      headers: this.headers({ Accept: 'application/json', 'Content-Type': 'application/json' }),
+      body: JSON.stringify({ password }),
+      timeoutMs: this.client.timeoutMs,
+    });
+    this.client.decode(response);
+  }
+
+  private headers(headers: Record<string, string>): Record<string, string> {
+    if (this.client.token) headers.Authorization = `Bearer ${this.client.token}`;
+    return headers;
+  }
+
+  /** A request the client's own verbs cannot send, failing as they fail. */
+  private async raw(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      return await this.client.httpClient.send(request);
+    } catch (error) {
+      if (!(error instanceof HttpFailure)) throw error;
+      if (error.kind === 'socket') throw new ApiException(socketFailureMessage);
+      if (error.kind === 'timeout') throw new ApiException(timeoutMessage);
+      throw new ApiException(`Network error: ${error.message}`);
+    }
   }
 }

@@ -29,4 +29,10 @@ export class CacheService {
     const text = await this.preferences.getString(ANALYSIS_KEY);
     return readStoredJson(text, (v) => (isJsonObject(v) ? AnalysisData.fromJson(v) : undefined), undefined);
   }
+
+  /** Forgets what the device keeps of the account. */
+  async clear(): Promise<void> {
+    await this.preferences.remove(RECEIPTS_KEY);
+    await this.preferences.remove(ANALYSIS_KEY);
+  }
 }

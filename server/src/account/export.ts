@@ -24,15 +24,16 @@ export function backupReceipt(receipt: StoredReceipt) {
 }
 
 async function* receiptsJson(store: Store, accountId: number) {
-  yield '[';
-  let first = true;
+  let separator = '[\n';
   for await (const page of store.accountData.receiptPages(accountId, PAGE)) {
-    const lines = page.map((r) => `${first ? '' : ','}\n${JSON.stringify(backupReceipt(r))}`);
-    first = false;
-    for (let i = 1; i < lines.length; i++) lines[i] = `,\n${lines[i].slice(lines[i].indexOf('\n') + 1)}`;
+    const lines: string[] = [];
+    for (const receipt of page) {
+      lines.push(separator, JSON.stringify(backupReceipt(receipt)));
+      separator = ',\n';
+    }
     yield lines.join('');
   }
-  yield '\n]\n';
+  yield separator === '[\n' ? '[]\n' : '\n]\n';
 }
 
 async function* receiptsCsv(store: Store, account: Account) {

@@ -10,6 +10,7 @@ import { sharedText } from '../expenses/export-texts';
 import { runExport } from '../expenses/run-export';
 import { DataPage } from './data-page';
 import { DownloadDataScreen } from './download-data-screen';
+import { YourDataTiles } from './your-data-tiles';
 
 const BASE_NAME = 'zentavo-all-data';
 const EXPORT_TEXTS = { empty: 'There is no data to export yet.', failed: 'Export failed' };
@@ -98,6 +99,7 @@ export function ExportBackupScreen() {
       {EXPORTS.map((e) => (
         <ExportTile key={e.title} {...e} onPress={() => void exportAll(e.kind)} />
       ))}
+      <YourDataTiles />
       <ExportTile
         icon={mdiSchoolOutline}
         accent="#6C63E7"

@@ -1,15 +1,19 @@
 import type { ReactNode } from 'react';
+import { useAuth, useChat, useReceipts, useSettings } from '../../app-context';
 import { AppCard, IconBadge } from '../../components/common';
 import { GradientHero } from '../../components/gradient-hero';
 import { Icon } from '../../components/icon';
-import { StandardRoute, useNavigator } from '../../platform/navigation';
+import { AppPageRoute, StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
+import { useAppRoutes } from '../app-routes';
 import { ChatScreen } from '../chat/chat-screen';
+import { askToDeleteAccount } from './delete-account-dialog';
 import { PrivacyPolicyScreen } from './privacy-policy-screen';
 import { ProfileIcons } from './profile-icons';
 import { ScreenBar } from './screen-bar';
 import { SettingsScreen } from './settings-screen';
 import { TermsConditionsScreen } from './terms-conditions-screen';
 import './about.css';
+import './your-data.css';
 
 const tiles: { icon: string; title: string; subtitle: string; open: () => ReactNode }[] = [
   {
@@ -38,9 +42,27 @@ const tiles: { icon: string; title: string; subtitle: string; open: () => ReactN
   },
 ];
 
+const DELETE_RED = '#D32F2F';
+
 /** The hub of the lock and privacy screens, the legal texts and the assistant. */
 export function SecurityPrivacyScreen() {
   const nav = useNavigator();
+  const auth = useAuth(false);
+  const receipts = useReceipts(false);
+  const settings = useSettings(false);
+  const chat = useChat(false);
+  const routes = useAppRoutes();
+  const mounted = useMounted();
+
+  // Once the account is gone nothing of it stays on the device: its receipts, cache, lock and chat.
+  const deleteAccount = async () => {
+    const deleted = await askToDeleteAccount((password) => auth.deleteAccount(password));
+    if (deleted !== true) return;
+    await receipts.forgetAccount().catch(() => {});
+    await settings.forgetAccount().catch(() => {});
+    chat.reset();
+    if (mounted.current) nav.clearAndPush(routes.login(), AppPageRoute());
+  };
   return (
     <main className="zv-page" aria-label="Security & Privacy">
       <ScreenBar title="Security & Privacy" />
@@ -72,6 +94,18 @@ export function SecurityPrivacyScreen() {
                 </button>
               </li>
             ))}
+            <li>
+              <button type="button" className="zv-menu-tile" onClick={() => void deleteAccount()}>
+                <IconBadge icon={ProfileIcons.delete} color={DELETE_RED} side={40} iconSize={19} />
+                <span className="zv-menu-tile__text">
+                  <span className="zv-menu-tile__title zv-delete-account__title">Delete account</span>
+                  <span className="zv-menu-tile__subtitle">
+                    Your receipts, pictures and tickets, for good
+                  </span>
+                </span>
+                <Icon path={ProfileIcons.chevronRight} size={20} className="zv-menu-tile__chevron" />
+              </button>
+            </li>
           </ul>
         </AppCard>
       </div>
