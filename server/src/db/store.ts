@@ -8,6 +8,7 @@ import { pictures } from './pictures-repo';
 import type { Pg } from './postgres/connection';
 import { postgresDb, type StoreDb, sqliteDb } from './query-builder';
 import { postgresReceiptList, sqliteReceiptList } from './receipt-list-repo';
+import { receiptMatches } from './receipt-matches-repo';
 import { receipts } from './receipts-repo';
 import { tickets } from './tickets-repo';
 import { tokens } from './tokens-repo';
@@ -22,6 +23,7 @@ function createStore(store: StoreDb, receiptList: ReceiptListRepo): Store {
     pictures: pictures(store.db),
     receipts: receipts(store),
     receiptList,
+    receiptMatches: receiptMatches(store),
     tickets: tickets(store.db),
     accountData: accountData(store),
   };

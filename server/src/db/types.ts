@@ -224,6 +224,23 @@ export interface ReceiptsRepo {
   itemsOf(accountId: number, receiptIds: number[]): Promise<ReceiptItemLine[]>;
 }
 
+export interface ReceiptMatchesRepo {
+  /**
+   * The account's receipts that could repeat one with these values: the same currency, total in
+   * cents and day (none for an undated one), or the same stored picture; newest first.
+   */
+  candidates(accountId: number, of: DuplicateKey): Promise<StoredReceipt[]>;
+}
+
+/** What narrows the receipts a new one may repeat. */
+export interface DuplicateKey {
+  currency: string;
+  totalCents: number;
+  /** "yyyy-MM-dd", or empty text for an undated receipt. */
+  dateKey: string;
+  pictureId: number | null;
+}
+
 /** A receipt without its items: what the assistant reads of every receipt. */
 export interface ReceiptSummary
   extends Pick<
@@ -339,6 +356,7 @@ export interface Store {
   pictures: PicturesRepo;
   receipts: ReceiptsRepo;
   receiptList: ReceiptListRepo;
+  receiptMatches: ReceiptMatchesRepo;
   tickets: TicketsRepo;
   accountData: AccountDataRepo;
 }

@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { analysisAnswerSchema } from '@zentavo/domain';
+import { analysisAnswerSchema, type DuplicateFields, isLikelyDuplicate, toCents } from '@zentavo/domain';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { StoredReceipt } from '../db/types';
 import { envelope, ok } from '../http/envelope';
 import { HttpError } from '../http/errors';
 import { publicOrigin } from '../http/origin';
@@ -47,6 +48,20 @@ const analysisAnswer = {
     },
   },
 } as const;
+
+/**
+ * What the duplicate rule reads of a receipt; its own stored picture is named by its key, so one
+ * picture matches itself whatever address it was sent or answered under.
+ */
+const duplicateFields = (
+  r: Pick<StoredReceipt, 'merchant' | 'total' | 'currency' | 'date' | 'imageUrl' | 'pictureId'>,
+): DuplicateFields => ({
+  merchant: r.merchant,
+  total: r.total,
+  currency: r.currency,
+  date: r.date,
+  imageUrl: r.pictureId === null ? r.imageUrl : `/pictures/${r.pictureId}`,
+});
 
 export async function receiptRoutes(plain: FastifyInstance) {
   const app = plain.withTypeProvider<JsonSchemaToTsProvider>();
@@ -99,6 +114,30 @@ export async function receiptRoutes(plain: FastifyInstance) {
       const createdAt = new Date(now).toISOString();
       const receipt = await store.receipts.create(request.account.id, data, createdAt);
       return ok({ receipt: receiptJson(receipt, origin(request)) });
+    },
+  );
+
+  // Asked before a new receipt is stored: the app holds only the newest page, the duplicate may be older.
+  app.post(
+    '/receipts/duplicate',
+    {
+      preHandler: app.authenticate,
+      schema: {
+        body: receiptBodySchema,
+        response: { 200: envelope({ receipt: { ...receiptSchema, type: ['object', 'null'] } }) },
+      },
+    },
+    async (request) => {
+      const data = await receiptData(store, request.account, request.body, new Date(services.now()));
+      const candidates = await store.receiptMatches.candidates(request.account.id, {
+        currency: data.currency,
+        totalCents: toCents(data.total),
+        dateKey: data.dateKey,
+        pictureId: data.pictureId,
+      });
+      const asked = duplicateFields(data);
+      const found = candidates.find((stored) => isLikelyDuplicate(asked, duplicateFields(stored)));
+      return ok({ receipt: found ? receiptJson(found, origin(request)) : null });
     },
   );
 
