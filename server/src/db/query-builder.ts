@@ -77,7 +77,7 @@ class SqliteTurns implements Driver {
   #next() {
     return new Promise<void>((resolve) => this.#waiting.push(resolve));
   }
-  #run<R>(query: CompiledQuery): QueryResult<R> {
+  #run<R>(query: { sql: string; parameters: ReadonlyArray<unknown> }): QueryResult<R> {
     const statement = this.#statement(query.sql);
     const parameters = bindable(query.parameters);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
@@ -132,6 +132,12 @@ class SqliteTurns implements Driver {
   async inTurn<T>(work: () => T): Promise<T> {
     while (this.#busy(null)) await this.#next();
     return work();
+  }
+
+  /** Runs a compiled query in its turn, past the builder's own path (see `prepared`). */
+  async rows<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<R[]> {
+    while (this.#busy(null)) await this.#next();
+    return this.#run<R>({ sql, parameters }).rows;
   }
 }
 
@@ -191,12 +197,16 @@ export function prepared<A extends Record<string, unknown>, R>(
   const stand = new Proxy({} as A, { get: (_, name) => new Slot(String(name)) });
   const query: CompiledQuery<R> = build(stand).compile();
   const slots = query.parameters.map((p) => (p instanceof Slot ? p.name : null));
+  // On SQLite the query runs straight on the connection: the builder's path costs more than the
+  // run itself, a tenth of a busy server's new receipts a second.
+  const turns = turnsOf.get(db);
   // `on`: a transaction to run in, where the query is one of several that must hold together.
   return async (values, on = db) => {
     const parameters = query.parameters.map((p, i) => {
       const name = slots[i];
       return name === null ? p : values[name];
     });
+    if (turns !== undefined && on === db) return turns.rows<R>(query.sql, parameters);
     return (await on.executeQuery<R>({ ...query, parameters })).rows;
   };
 }
