@@ -193,7 +193,8 @@ function entryOf(line: ReceiptLine): Entry {
 
 /**
  * Whether this receipt prints each item's name on a line of its own, above its figures or below them:
- * most figure lines then name nothing but codes. Below, when a name follows the last figure line.
+ * most figure lines then name nothing but codes. Below, when a name follows the last figure line that
+ * reads more like a product than the words over the first.
  */
 function namesApart(entries: Entry[]): 'above' | 'below' | null {
   const figures = entries.filter((e) => e.kind === 'figures');
