@@ -124,6 +124,12 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
     discounted,
   );
   if (mended) best = scored.find((s) => s.c === mended) ?? best;
+  // A total under half the subtotal, with no discount, is a figure the bill's others contradict (a pen
+  // stroke through it, digits lost): the best reading they agree on is the total.
+  if (!mended && sub !== null && !discounted && best.c.value < sub * 0.5) {
+    const agreed = scored.find((s) => s.c.value >= sub - 0.05 && s.backed > 0);
+    if (agreed) best = agreed;
+  }
   // The items' sum alone, with no printed figure to back it, is less likely than the largest figure.
   if (!mended && best.c.from === 'items' && best.backed <= 0) {
     const guess = fallback(lines, tax, sub);

@@ -19,6 +19,12 @@ describe('findTotals: the amount paid', () => {
     ],
     ['a rounding line with no rounded total printed', 'TOTAL 10.02\nROUNDING ADJ -0.02', null, 10],
     [
+      'a total a pen stroke crossed, settled by the subtotal, the tax and the items',
+      'Sub Total 80.70\nGST 4.84\nTotal Payable 8E.54\nTotal 0% supplies 12.00',
+      80.7,
+      85.54,
+    ],
+    [
       'cents printed without their leading zero',
       'Total Sales (Inclusive GST) RM 45.34\nRounding Adjustment RM .01\nCREDIT RM 45.35\nCHANGE RM .00',
       null,
