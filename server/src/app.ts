@@ -18,7 +18,8 @@ import { openStorage } from './cluster/storage';
 import type { Config } from './config';
 import { contentRoutes } from './content/routes';
 import { fileRoutes } from './files/routes';
-import { appServing, installSecurityHeaders } from './http/app-serving';
+import { appServing, installSecurityHeaders, isApiPath } from './http/app-serving';
+import { installApiCompression } from './http/compression';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './http/error-handler';
 import { healthRoutes } from './http/health';
 import { openApiOptions, openApiRoutes } from './http/openapi';
@@ -126,6 +127,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     reply.header('X-Content-Type-Options', 'nosniff');
   });
   installSecurityHeaders(app, { tls: config.tls !== null, publicUrl: config.publicUrl });
+  installApiCompression(app, isApiPath);
 
   const cleanUp = () =>
     Promise.all([services.pictures.cleanUp(), services.tokens.removeExpired(), services.codes.prune()]).catch(

@@ -1,5 +1,23 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
+import { createScanner, type Scanner } from './scan/index';
+
+// The reader's threads and models are most of an idle server's memory: they are made at the first
+// scan (or warm-up), not at the start.
+function scannerOnFirstUse(make: () => Scanner): Scanner {
+  let made: Scanner | null = null;
+  const scanner = () => {
+    made ??= make();
+    return made;
+  };
+  return {
+    scan: (image, ctx) => scanner().scan(image, ctx),
+    warmUp: () => scanner().warmUp(),
+    close: async () => {
+      if (made) await made.close();
+    },
+  };
+}
 
 async function main(): Promise<void> {
   let config: ReturnType<typeof loadConfig>;
@@ -12,7 +30,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await buildApp(config, config.appDist ? { appDist: config.appDist } : {});
+  // With a shared store the queue's reader (`npm run worker`) reads the photos, not this server.
+  const scanner = config.databaseUrl
+    ? undefined
+    : scannerOnFirstUse(() =>
+        createScanner({ workers: config.scanWorkers, queueLimit: config.scanWorkers * 8, model: config.llm }),
+      );
+  const app = await buildApp(config, {
+    ...(config.appDist ? { appDist: config.appDist } : {}),
+    ...(scanner ? { scanner } : {}),
+  });
   if (config.databaseUrl) {
     app.log.info(
       `Shared store: PostgreSQL, pictures in ${config.filesS3 ? 'the bucket' : 'PostgreSQL'}; receipts are read by \`npm run worker\` on the same database.`,
@@ -47,13 +74,19 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
-  // The receipt reader loads in the background: the first photo a user sends is read as fast as any.
-  app.services.scanner.warmUp().catch((error) => {
-    app.log.warn(
-      { err: error },
-      'the receipt reader could not start ahead; it is tried again at the first scan',
-    );
-  });
+  // The receipt reader loads in the background once the app first asks the API something, so a
+  // server nobody uses stays small and the first photo a user sends is read about as fast as any.
+  const warmUpOnFirstUse = (request: { url?: string }) => {
+    if (!request.url?.startsWith('/api/')) return;
+    app.server.off('request', warmUpOnFirstUse);
+    app.services.scanner.warmUp().catch((error) => {
+      app.log.warn(
+        { err: error },
+        'the receipt reader could not start ahead; it is tried again at the first scan',
+      );
+    });
+  };
+  app.server.on('request', warmUpOnFirstUse);
 }
 
 main().catch((error) => {

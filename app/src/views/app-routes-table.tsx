@@ -1,19 +1,29 @@
 import { Suspense } from 'react';
 import type { AppRoutes } from './app-routes';
-import { LoginScreen } from './auth/login-screen';
+import { ExportBackupScreen, LoginScreen, MainScreen } from './later-screens';
 import { ProfileScreen } from './main/later-tabs';
-import { MainScreen } from './main/main-screen';
-import { ExportBackupScreen } from './profile/export-backup-screen';
 
 export const appRoutes: AppRoutes = {
   main:
     (index = 0) =>
-    () => <MainScreen initialIndex={index} />,
-  login: () => () => <LoginScreen />,
+    () => (
+      <Suspense fallback={null}>
+        <MainScreen initialIndex={index} />
+      </Suspense>
+    ),
+  login: () => () => (
+    <Suspense fallback={null}>
+      <LoginScreen />
+    </Suspense>
+  ),
   profile: () => () => (
     <Suspense fallback={null}>
       <ProfileScreen isTab={false} />
     </Suspense>
   ),
-  exportBackup: () => () => <ExportBackupScreen />,
+  exportBackup: () => () => (
+    <Suspense fallback={null}>
+      <ExportBackupScreen />
+    </Suspense>
+  ),
 };

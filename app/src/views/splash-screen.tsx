@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { useAuth, useSettings } from '../app-context';
 import { Spinner } from '../components/common';
 import { AppLogo } from '../components/image/app-logo';
@@ -7,9 +7,8 @@ import { RemoteImage } from '../components/image/remote-image';
 import { FadeSlideIn, PulseScale, ShimmerBox } from '../components/motion';
 import { Curves, Durations, interval, lerp, useOnceClock } from '../core/animations';
 import { AppPageRoute, type PageBuilder, useNavigator } from '../platform/navigation';
-import { LoginScreen } from './auth/login-screen';
 import { PinVerificationScreen } from './auth/pin-verification-screen';
-import { MainScreen } from './main/main-screen';
+import { LoginScreen, MainScreen, prefetchNextScreen } from './later-screens';
 import { OnboardingScreen } from './onboarding/onboarding-screen';
 import './splash-screen.css';
 
@@ -26,11 +25,19 @@ export function pickFirstScreen(
   return 'main';
 }
 
-const mainOnFirstTab: PageBuilder = () => <MainScreen initialIndex={0} />;
+const mainOnFirstTab: PageBuilder = () => (
+  <Suspense fallback={null}>
+    <MainScreen initialIndex={0} />
+  </Suspense>
+);
 
 const screens: Record<FirstScreen, PageBuilder> = {
   onboarding: () => <OnboardingScreen />,
-  login: () => <LoginScreen />,
+  login: () => (
+    <Suspense fallback={null}>
+      <LoginScreen />
+    </Suspense>
+  ),
   lock: () => <PinVerificationScreen next={mainOnFirstTab} />,
   main: mainOnFirstTab,
 };
@@ -46,6 +53,8 @@ export function SplashScreen({ autoNavigate = false }: { autoNavigate?: boolean 
 
   useEffect(() => {
     if (!autoNavigate) return;
+    const next = pickFirstScreen(route.current.settings, route.current.auth);
+    prefetchNextScreen(next === 'main' || next === 'lock' ? 'main' : 'login');
     // the timer dies with the splash, so a splash that is gone never routes
     const timer = setTimeout(() => {
       const { navigator: nav, settings: s, auth: a } = route.current;

@@ -31,7 +31,8 @@ export function appContentSecurityPolicy(publicUrl: string | null): string {
 // API answers are data, never pages: nothing in them may load or be framed.
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'";
 
-const isApiPath = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+export const isApiPath = (url: string) =>
+  url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
 /**
  * Browser protections on every answer. Answers to signed-in requests are never cached, so a shared
@@ -55,9 +56,18 @@ export function installSecurityHeaders(
   });
 }
 
+// Vite names what it builds `name-<hash>.ext`: such a file never changes, so a browser
+// keeps it for a year without asking. Everything else (the page, the service worker, the manifest,
+// the packaged pictures) is asked about again at every use, and answered 304 while unchanged.
+const HASHED = /[/\\]assets[/\\][^/\\]+-[\w-]{6,}\.\w+(\.(br|gz))?$/;
+
+export const cacheControlFor = (path: string) =>
+  HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
 /**
- * Serves the built app at "/", with index.html for the app's own routes. Unknown /api addresses
- * answer 404 in JSON like every other API refusal.
+ * Serves the built app at "/", with index.html for the app's own routes. Text files go as the
+ * build's `.br` or `.gz` beside them, as the browser accepts. Unknown /api addresses answer 404 in
+ * JSON like every other API refusal.
  */
 export async function appServing(app: FastifyInstance, opts: { dist: string | null }) {
   const dist = opts.dist && existsSync(join(opts.dist, 'index.html')) ? opts.dist : null;
@@ -66,9 +76,9 @@ export async function appServing(app: FastifyInstance, opts: { dist: string | nu
       root: dist,
       wildcard: true,
       cacheControl: false,
+      preCompressed: true,
       setHeaders(reply, path) {
-        const hashed = path.includes(`${join(dist, 'assets')}`);
-        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('Cache-Control', cacheControlFor(path));
       },
     });
   }

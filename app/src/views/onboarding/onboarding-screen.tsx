@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { useAuth, useSettings } from '../../app-context';
 import { AppButton } from '../../components/form/app-button';
 import { Icon } from '../../components/icon';
@@ -6,8 +6,7 @@ import { AppIcons } from '../../components/icons';
 import { FadeSlideIn } from '../../components/motion';
 import { Durations } from '../../core/animations';
 import { AppPageRoute, useMounted, useNavigator } from '../../platform/navigation';
-import { LoginScreen } from '../auth/login-screen';
-import { MainScreen } from '../main/main-screen';
+import { LoginScreen, MainScreen } from '../later-screens';
 import { onboardingPages } from './onboarding-content';
 import { OnboardingPage } from './onboarding-page';
 import { PageIndicator } from './page-indicator';
@@ -33,7 +32,16 @@ export function OnboardingScreen() {
     await settings.completeOnboarding();
     if (!mounted.current) return;
     navigator.replace(
-      () => (auth.isLoggedIn ? <MainScreen initialIndex={0} /> : <LoginScreen />),
+      () =>
+        auth.isLoggedIn ? (
+          <Suspense fallback={null}>
+            <MainScreen initialIndex={0} />
+          </Suspense>
+        ) : (
+          <Suspense fallback={null}>
+            <LoginScreen />
+          </Suspense>
+        ),
       AppPageRoute(),
     );
   };

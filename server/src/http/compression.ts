@@ -1,0 +1,59 @@
+// API answers over a kilobyte travel compressed: lists of receipts and analyses are JSON that shrinks
+// to a fifth. The built app's files come compressed from the build itself (see app-serving).
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Answers smaller than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+const COMPRESSIBLE = /^(application\/(json|[a-z.+-]*\+json|javascript|xml)|text\/)/;
+
+/** The encoding to answer in: brotli, then gzip, among those the client accepts (q=0 refuses). */
+export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+  if (!acceptEncoding) return null;
+  const accepted = new Map<string, number>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+function addVary(current: unknown): string {
+  const value = typeof current === 'string' ? current : '';
+  if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(value)) return value;
+  return value ? `${value}, Accept-Encoding` : 'Accept-Encoding';
+}
+
+/** Compresses `/api` answers of `COMPRESS_FROM_BYTES` and more in the encoding the client accepts. */
+export function installApiCompression(app: FastifyInstance, isApiPath: (url: string) => boolean) {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!isApiPath(request.url) || request.method === 'HEAD') return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('content-encoding')) return payload;
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    const size = Buffer.byteLength(payload);
+    if (size < COMPRESS_FROM_BYTES) return payload;
+    reply.header('Vary', addVary(reply.getHeader('vary')));
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    // Quality 4 and level 6: about as quick as sending the bytes as they are on a fast link.
+    const body =
+      encoding === 'br'
+        ? await brotli(payload, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: size },
+          })
+        : await gzipAsync(payload, { level: 6 });
+    reply.header('Content-Encoding', encoding);
+    reply.removeHeader('content-length');
+    return body;
+  });
+}
