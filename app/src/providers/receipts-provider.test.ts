@@ -295,3 +295,29 @@ describe('ReceiptsProvider.loadCached', () => {
     expect(receipts.analysis).toBe(AnalysisData.empty);
   });
 });
+
+describe('ReceiptsProvider.findDuplicate', () => {
+  const candidate = Receipt.fromJson(json(0, 5, { merchant: 'SHOP-2' }));
+
+  it("takes the backend's answer over all receipts, a match or none, over the held page", async () => {
+    backend = await startBackend({
+      'GET /receipts': ok({ receipts: [json(2, 5)] }),
+      'GET /analysis': ok(serverAnalysis),
+      'POST /receipts/duplicate': ok({ receipt: json(300, 5, { merchant: 'Shop 2', date: '2019-01-01' }) }),
+    });
+    const { receipts } = makeProvider(backend.api);
+    await receipts.refresh(false);
+    expect((await receipts.findDuplicate(candidate))?.id).toBe(300);
+    const asked = backend.requests.find((r) => r.url.endsWith('/receipts/duplicate'));
+    expect(JSON.parse(String(asked?.body))).toMatchObject({ merchant: 'SHOP-2', total: 5 });
+    backend.on('POST /receipts/duplicate', ok({ receipt: null }));
+    expect(await receipts.findDuplicate(candidate)).toBeUndefined();
+  });
+
+  it('checks the held receipts when the backend cannot be reached', async () => {
+    const { receipts } = makeProvider(await unreachableApi(), [Receipt.fromJson(json(2, 5))]);
+    await receipts.loadCached();
+    expect((await receipts.findDuplicate(candidate))?.id).toBe(2);
+    expect(await receipts.findDuplicate(candidate.copyWith({ total: 5.01 }))).toBeUndefined();
+  });
+});

@@ -1,9 +1,8 @@
 import { findDuplicate } from '@zentavo/domain';
 import type { UploadFile } from '../core/api-client';
-import { isJsonObject, readObjectList } from '../core/json-read';
 import { Notifier } from '../core/notifier';
 import { AnalysisData } from '../models/analysis';
-import { Receipt } from '../models/receipt';
+import type { Receipt } from '../models/receipt';
 import type { ApiService } from '../services/api-service';
 import type { CacheService } from '../services/cache-service';
 import { computeAnalysis } from './compute-analysis';
@@ -125,17 +124,14 @@ export class ReceiptsProvider extends Notifier {
 
   /**
    * A stored receipt that `candidate` probably repeats. The list held here is only the newest page, so
-   * the backend is asked for every receipt; without an answer the held list is what can be checked.
+   * the backend checks all of them; without an answer the held list is what can be checked.
    */
   async findDuplicate(candidate: Receipt): Promise<Receipt | undefined> {
-    let stored: readonly Receipt[];
     try {
-      const answer = await this.api.client.get('/receipts');
-      stored = isJsonObject(answer) ? readObjectList(answer, 'receipts', Receipt.fromJson) : [];
+      return await this.api.findDuplicate(candidate);
     } catch {
-      stored = this.list;
+      return findDuplicate(candidate, this.list);
     }
-    return findDuplicate(candidate, stored);
   }
 
   async saveReceipt(receipt: Receipt): Promise<Receipt> {

@@ -179,6 +179,12 @@ export class ApiService {
     return Receipt.fromJson(readObject(objectAnswer(answer), 'receipt'));
   }
 
+  /** The stored receipt of all the account's that `receipt` probably repeats, as the backend finds it. */
+  async findDuplicate(receipt: Receipt): Promise<Receipt | undefined> {
+    const answer = objectAnswer(await this.client.post('/receipts/duplicate', receipt.toJson()));
+    return isJsonObject(answer.receipt) ? Receipt.fromJson(answer.receipt) : undefined;
+  }
+
   async updateReceipt(receipt: Receipt): Promise<Receipt> {
     const answer = await this.client.put(`/receipts/${receipt.id}`, receipt.toJson());
     return Receipt.fromJson(readObject(objectAnswer(answer), 'receipt'));

@@ -24,15 +24,9 @@ export function AddExpenseScreen() {
   };
 
   const manual = async () => {
-    const expense = await showReceiptEditor(nav);
-    if (!expense || !mounted.current) return;
-    try {
-      await receipts.saveReceipt(expense);
-      if (mounted.current) showAppSnack('Expense added successfully.');
-    } catch (error) {
-      if (mounted.current)
-        showAppSnack(error instanceof Error ? error.message : String(error), { isError: true });
-    }
+    // the editor stores the expense itself, so a refusal leaves what was typed in front of the user
+    const stored = await showReceiptEditor(nav);
+    if (stored && mounted.current) showAppSnack('Expense added successfully.');
   };
 
   const openProfile = () => {

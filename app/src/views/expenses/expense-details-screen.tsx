@@ -10,6 +10,7 @@ import { SubScreenHeader } from '../../components/header/sub-screen-header';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { NetworkImage } from '../../components/image/network-image';
+import { ApiException } from '../../core/api-exception';
 import { AppConstants } from '../../core/constants';
 import { Formatters } from '../../core/formatters';
 import type { Receipt } from '../../models/receipt';
@@ -26,6 +27,7 @@ import {
   folderOf,
   itemForm,
   itemsMismatch,
+  refusalOf,
   taxError,
 } from './expense-rules';
 import { itemKey, needsCheck, placedFields, ReadCheck, type ReadKey } from './read-marks';
@@ -71,6 +73,9 @@ const currencyChoices = (current: string) =>
     const symbol = AppConstants.symbolFor(code).trim();
     return { value: code, label: code, detail: symbol === code ? undefined : symbol };
   });
+
+/** The backend answered and said why: nothing it would take later as it stands, so the form stays. */
+const answered = (error: unknown) => error instanceof ApiException && typeof error.body.message === 'string';
 
 /** Asks before a receipt that is probably stored already is stored again; true to go on. */
 async function confirmNotDuplicate(twin: Receipt, fallbackCurrency: string): Promise<boolean> {
@@ -147,6 +152,12 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
     const built = buildReceipt(form, expense);
     // stored as an expense of its own, so it never overwrites the one the editor was opened on
     const record = addAnother ? built.copyWith({ id: 0 }) : built;
+    // what the fields cannot show (a stored value the backend no longer takes, say), before asking it
+    const refused = refusalOf(record.toJson());
+    if (refused) {
+      showAppSnack(refused, { isError: true });
+      return;
+    }
     busy.current = true;
     setSaving(true);
     try {
@@ -157,12 +168,19 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
         if (twin && !(await confirmNotDuplicate(twin, settings.currency))) return;
         if (!mounted.current) return;
       }
+      let stored: Receipt;
+      try {
+        stored = record.id === 0 ? await receipts.saveReceipt(record) : await receipts.updateReceipt(record);
+      } catch (error) {
+        // Without an answer the editor closes as it always has, and the screen under it says why.
+        if (!addAnother && !answered(error) && mounted.current) nav.pop();
+        throw error;
+      }
+      if (!mounted.current) return;
       if (!addAnother) {
-        nav.pop(record);
+        nav.pop(stored);
         return;
       }
-      await receipts.saveReceipt(record);
-      if (!mounted.current) return;
       // the currency stays for the next one; tax and items go back to what the editor was opened with
       const fresh = formFor(expense, form.currency);
       setForm({ ...newForm(form.currency), tax: fresh.tax, items: fresh.items });
@@ -172,8 +190,7 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
       );
       activeMessageHost()?.enqueue('Expense saved. Add another one.', { durationMs: 4000 });
     } catch (error) {
-      if (mounted.current)
-        showAppSnack(error instanceof Error ? error.message : String(error), { isError: true });
+      showAppSnack(error instanceof Error ? error.message : String(error), { isError: true });
     } finally {
       busy.current = false;
       if (mounted.current) setSaving(false);
@@ -266,7 +283,7 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
               value={form.tax}
               onChange={(tax) => edit('tax', { tax })}
               symbol={symbol}
-              validator={taxError}
+              validator={(tax) => taxError(tax, form.amount)}
             />
           </ReadCheck>
         </div>

@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { RECEIPT_CURRENCIES } from '@zentavo/domain';
+import { findDuplicate, RECEIPT_CURRENCIES } from '@zentavo/domain';
 import { afterEach, describe, expect, it } from 'vitest';
+import { socketFailureMessage } from '../../core/api-client';
+import type { JsonObject } from '../../core/json-read';
 import { Receipt, ReceiptItem } from '../../models/receipt';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
-import type { HttpRequest } from '../../platform/http/types';
+import { HttpFailure, type HttpRequest } from '../../platform/http/types';
 import { useNavigator } from '../../platform/navigation';
 import { makeTestApp, renderWithApp, settle as settleFor, type TestApp } from '../../test/test-app';
 import { AddExpenseScreen } from './add-expense-screen';
@@ -211,6 +213,60 @@ describe('ExpenseDetailsScreen', () => {
   });
 });
 
+describe('a save the backend would refuse loses nothing', () => {
+  it("refuses a tax above the total in the form, in the backend's words, then saves and closes", async () => {
+    const { http, results } = await openEditor();
+    fireEvent.change(field(/^Amount/), { target: { value: '5' } });
+    fireEvent.change(field(/^Tax/), { target: { value: '6' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Expense' }));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe('The tax must be between 0 and the total.');
+    expect(field(/^Tax/).getAttribute('aria-invalid')).toBe('true');
+    expect(http.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    // the whole total may be tax
+    fireEvent.change(field(/^Tax/), { target: { value: '5' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Save Expense' }));
+    await settle();
+    expect(results).toHaveLength(1);
+    expect(results[0]).toMatchObject({ id: 77, total: 5, tax: 5 });
+    await settleFor(600);
+    expect(screen.queryByRole('button', { name: 'Save Expense' })).toBeNull();
+  });
+
+  it('keeps the editor open with what was typed when the backend refuses, and says why', async () => {
+    const http = createMemoryHttpTransport((r) =>
+      r.method === 'POST' && r.url.endsWith('/receipts')
+        ? jsonResponse(400, { success: false, message: 'The merchant is too long.' })
+        : backend([])(r),
+    );
+    renderWithApp(await makeTestApp({ loggedIn: true, http }), () => <AddExpenseScreen />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /^Add Manually/ }));
+    await settle();
+    fireEvent.change(field(/^Amount/), { target: { value: '12.40' } });
+    fireEvent.change(field(/^Merchant/), { target: { value: 'Corner Cafe' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Expense' }));
+    await settleFor(600);
+    expect(screen.getByRole('status').textContent).toContain('The merchant is too long.');
+    expect(screen.getByRole('main', { name: 'Expense Details' })).toBeTruthy();
+    expect([field(/^Amount/).value, field(/^Merchant/).value]).toEqual(['12.40', 'Corner Cafe']);
+    expect((screen.getByRole('button', { name: 'Save Expense' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('closes as before when the backend cannot be reached, and the screen under it says why', async () => {
+    const { results } = await openEditor(undefined, (r) => {
+      if (r.method === 'POST' && r.url.endsWith('/receipts')) throw new HttpFailure('socket', 'refused');
+      return backend([])(r);
+    });
+    fireEvent.change(field(/^Amount/), { target: { value: '3' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Expense' }));
+    await settle();
+    expect(results).toEqual([undefined]);
+    expect(screen.getByRole('status').textContent).toContain(socketFailureMessage);
+  });
+});
+
 const fuel = new Receipt({
   id: 0,
   merchant: 'Petron Jalan Ipoh',
@@ -227,12 +283,21 @@ const fuel = new Receipt({
   ],
 });
 
-/** A backend whose receipt list is `stored` and which stores what is posted. */
-function backend(stored: unknown[]) {
-  return (r: HttpRequest) =>
-    r.method === 'GET' && r.url.includes('/receipts')
-      ? jsonResponse(200, { success: true, data: { receipts: stored } })
-      : jsonResponse(200, { success: true, data: { receipt: { ...JSON.parse(String(r.body)), id: 77 } } });
+/**
+ * A backend whose receipts are `stored`, which finds a duplicate among all of them by the domain's
+ * rule and stores what is sent (a new one as number 77).
+ */
+function backend(stored: JsonObject[]) {
+  return (r: HttpRequest) => {
+    if (r.method === 'GET' && r.url.includes('/receipts'))
+      return jsonResponse(200, { success: true, data: { receipts: stored } });
+    const body = JSON.parse(String(r.body));
+    if (r.url.endsWith('/receipts/duplicate')) {
+      const twin = findDuplicate(Receipt.fromJson(body), stored.map(Receipt.fromJson));
+      return jsonResponse(200, { success: true, data: { receipt: twin?.toJson() ?? null } });
+    }
+    return jsonResponse(200, { success: true, data: { receipt: { ...body, id: body.id || 77 } } });
+  };
 }
 
 const posted = (http: { requests: HttpRequest[] }) =>
@@ -347,8 +412,10 @@ describe('a warning before a duplicate', () => {
     expect(
       within(dialog).getByText('You already saved PETRON, jalan-ipoh on 26 Feb 2018 for MYR 85.54.'),
     ).toBeTruthy();
-    // the provider holds only a page of the list: the check asked the backend for all of it
-    expect(http.requests.some((r) => r.method === 'GET' && r.url.endsWith('/api/receipts'))).toBe(true);
+    // the provider holds only a page of the list: the check asked the backend, which sees all of it
+    expect(http.requests.some((r) => r.method === 'POST' && r.url.endsWith('/api/receipts/duplicate'))).toBe(
+      true,
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();

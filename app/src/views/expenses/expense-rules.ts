@@ -1,4 +1,15 @@
-import { fromCents, localDay, MONTH_LABELS, RECEIPT_DEFAULTS, toCents } from '@zentavo/domain';
+import {
+  fromCents,
+  localDay,
+  MONTH_LABELS,
+  RECEIPT_CURRENCIES,
+  RECEIPT_DEFAULTS,
+  RECEIPT_FIELDS,
+  type ReceiptBody,
+  ReceiptValueError,
+  receiptDraftFromBody,
+  toCents,
+} from '@zentavo/domain';
 import { Formatters } from '../../core/formatters';
 import { Receipt, ReceiptItem } from '../../models/receipt';
 
@@ -10,10 +21,28 @@ export function readAmount(text: string | undefined): number | undefined {
   return decimal.test(t) ? Number(t) : undefined;
 }
 
-/** "Required" unless the text is an amount above 0. */
+/**
+ * What the backend would refuse in these values, in its own words; nothing when it would take them.
+ * The domain's own check, so the form and the backend never disagree; members left out take the
+ * check's defaults (and a currency it knows), so only the values given are judged.
+ */
+export function refusalOf(body: ReceiptBody, now = new Date()): string | undefined {
+  try {
+    receiptDraftFromBody(body, RECEIPT_CURRENCIES[0], now);
+    return undefined;
+  } catch (error) {
+    if (error instanceof ReceiptValueError) return error.message;
+    throw error;
+  }
+}
+
+const { total: TOTAL, tax: TAX } = RECEIPT_FIELDS;
+
+/** "Required" unless the text is an amount above 0; the backend's words for one beyond its bounds. */
 export function amountError(text: string | undefined): string | undefined {
   const value = readAmount(text);
-  return value === undefined || !(value > 0) ? 'Required' : undefined;
+  if (value === undefined || !(value > 0)) return 'Required';
+  return refusalOf({ [TOTAL.wire]: value });
 }
 
 /** A total as the amount field shows it: no decimals when whole, else exactly two. */
@@ -38,9 +67,19 @@ export const itemAmountError = (text: string | undefined): string | undefined =>
 /** "Required" unless the text is a quantity above 0. */
 export const quantityError = (text: string | undefined): string | undefined => amountError(text);
 
-/** Nothing for an empty tax (none was paid), else the message for a text that is not an amount. */
-export const taxError = (text: string | undefined): string | undefined =>
-  (text ?? '').trim() === '' || (readAmount(text) ?? -1) >= 0 ? undefined : 'Enter a valid amount';
+/**
+ * Nothing for an empty tax (none was paid); the message for a text that is not an amount, or the
+ * backend's for a tax outside the total (0 to the total, or the total to 0 for a refund). A total that
+ * is missing or refused is the amount field's to report.
+ */
+export function taxError(text: string | undefined, totalText?: string): string | undefined {
+  if ((text ?? '').trim() === '') return undefined;
+  const tax = readAmount(text);
+  if (tax === undefined) return 'Enter a valid amount';
+  const total = readAmount(totalText);
+  if (total === undefined || refusalOf({ [TOTAL.wire]: total }) !== undefined) return undefined;
+  return refusalOf({ [TOTAL.wire]: total, [TAX.wire]: tax });
+}
 
 /** One line of the items list as the form holds it. */
 export interface ItemForm {

@@ -38,16 +38,11 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
   const fileBase = `zentavo-receipt-${receipt.id}`;
 
   const edit = async () => {
-    const changed = await showReceiptEditor(nav, receipt);
-    if (!changed || !mounted.current) return;
-    try {
-      const stored = await receipts.updateReceipt(changed);
-      if (!mounted.current) return;
-      setReceipt(stored);
-      showAppSnack('Receipt updated successfully.');
-    } catch (error) {
-      if (mounted.current) showAppSnack(messageOf(error), { isError: true });
-    }
+    // the editor stores the change itself and says why when it cannot
+    const stored = await showReceiptEditor(nav, receipt);
+    if (!stored || !mounted.current) return;
+    setReceipt(stored);
+    showAppSnack('Receipt updated successfully.');
   };
 
   const remove = async () => {

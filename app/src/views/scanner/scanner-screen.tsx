@@ -42,14 +42,8 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
       () => <ExpenseDetailsScreen expense={receipt} scanReview />,
       StandardRoute(),
     );
-    if (!confirmed || !mounted.current) return;
-    try {
-      await receipts.saveReceipt(confirmed);
-      if (mounted.current) nav.pop(true);
-    } catch (error) {
-      if (mounted.current)
-        showAppSnack(error instanceof Error ? error.message : String(error), { isError: true });
-    }
+    // the review stores the receipt itself and says why when it cannot
+    if (confirmed && mounted.current) nav.pop(true);
   };
 
   const pickAndScan = async (source: ImageSource) => {
