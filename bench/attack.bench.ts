@@ -25,8 +25,6 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { freePort } from '../server/src/db/postgres/local-server';
-import { sqliteDb } from '../server/src/db/query-builder';
-import { refillTallies } from '../server/src/db/receipt-tallies';
 import { percentile } from './timing';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -175,12 +173,12 @@ async function loginFlood(): Promise<void> {
 }
 
 /** Writes the heavy account straight into the database: the API rightly refuses to take that many. */
-async function seedHeavyAccount(
+function seedHeavyAccount(
   dataDir: string,
   accountId: number,
   receipts = HEAVY_RECEIPTS,
   itemsPerReceipt = ITEMS_PER_RECEIPT,
-): Promise<void> {
+): void {
   const db = new Database(join(dataDir, 'zentavo.sqlite'));
   const columns = new Set(
     (db.prepare('PRAGMA table_info(receipts)').all() as Array<{ name: string }>).map((c) => c.name),
@@ -215,7 +213,6 @@ async function seedHeavyAccount(
       });
     }
   })();
-  await keepTallies(db, accountId);
   db.close();
 }
 
@@ -229,7 +226,7 @@ async function heavyAccount(): Promise<void> {
     const accountId = Number((me.body.data?.user as { id?: number } | undefined)?.id);
     await stop(server);
     const seeded = performance.now();
-    await seedHeavyAccount(dataDir, accountId);
+    seedHeavyAccount(dataDir, accountId);
     console.log(
       `one account with ${HEAVY_RECEIPTS} receipts of ${ITEMS_PER_RECEIPT} items (written in ${((performance.now() - seeded) / 1000).toFixed(1)} s)`,
     );
@@ -424,7 +421,7 @@ async function chatFlood(): Promise<void> {
     const me = await send(server, 'GET', '/api/me', { token: flooder });
     const accountId = Number((me.body.data?.user as { id?: number } | undefined)?.id);
     await stop(server);
-    await seedHeavyAccount(dataDir, accountId, FLOOD_RECEIPTS, 20);
+    seedHeavyAccount(dataDir, accountId, FLOOD_RECEIPTS, 20);
     server = await start(dataDir);
     // Warm the neighbour's path, then its idle figures.
     await neighbourWaits(server, neighbour, 1);
@@ -499,7 +496,7 @@ async function analysisFlood(): Promise<void> {
     const me = await send(server, 'GET', '/api/me', { token: flooder });
     const accountId = Number((me.body.data?.user as { id?: number } | undefined)?.id);
     await stop(server);
-    await seedAnalysisAccount(dataDir, accountId, ANALYSIS_FLOOD_RECEIPTS);
+    seedAnalysisAccount(dataDir, accountId, ANALYSIS_FLOOD_RECEIPTS);
     server = await start(dataDir);
     const first = await send(server, 'GET', '/api/analysis', { token: flooder });
     const totals = first.body.data?.totals as { total_receipts?: number } | undefined;
@@ -538,7 +535,7 @@ async function analysisFlood(): Promise<void> {
 }
 
 /** Writes the flooding account's receipts straight into the database, with a few items each. */
-async function seedAnalysisAccount(dataDir: string, accountId: number, receipts: number): Promise<void> {
+function seedAnalysisAccount(dataDir: string, accountId: number, receipts: number): void {
   const db = new Database(join(dataDir, 'zentavo.sqlite'));
   const insert = db.prepare(
     `INSERT INTO receipts (account_id, merchant, category, total, total_cents, date, date_key, tax, currency,
@@ -566,13 +563,7 @@ async function seedAnalysisAccount(dataDir: string, accountId: number, receipts:
       );
     }
   })();
-  await keepTallies(db, accountId);
   db.close();
-}
-
-/** The store keeps its analysis' sums as receipts are written: receipts written behind its back get them here. */
-async function keepTallies(db: Database.Database, accountId: number): Promise<void> {
-  await refillTallies(sqliteDb(db).db, 'sqlite', accountId);
 }
 
 const SCAN_LOOP_SECONDS = Number(process.env.BENCH_SCAN_SECONDS ?? 90);

@@ -4,7 +4,7 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { normaliseItemsText } from './items-text';
 import type { StoreDb } from './query-builder';
-import { refillTallies } from './receipt-tallies';
+import { refillTallies, tallyTriggerSql } from './receipt-tallies';
 import { lastSchemaStep, type SqlDialect, schemaStep } from './schema';
 
 // biome-ignore lint/suspicious/noExplicitAny: the data steps also read tables that no longer exist
@@ -44,6 +44,10 @@ const data: Record<number, Step> = {
   // The kept analysis, from the receipts as they stand.
   8: async (db, dialect) => {
     await refillTallies(db, dialect);
+  },
+  // New receipts counted in the kept analysis by the insert itself.
+  9: async (db, dialect) => {
+    for (const statement of tallyTriggerSql(dialect)) await sql.raw(statement).execute(db);
   },
 };
 

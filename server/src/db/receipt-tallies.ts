@@ -2,7 +2,7 @@
 // analysis reads a few grouped rows instead of every receipt. A group is the receipts of one account
 // naming one currency (as named), in one category and one month of their date key.
 import { type Kysely, sql } from 'kysely';
-import type { Builder } from './query-builder';
+import { type Builder, prepared } from './query-builder';
 import type { SqlDialect } from './schema';
 import type { KeptSpending } from './types';
 
@@ -39,6 +39,33 @@ const sameGroup = (a: TalliedReceipt, b: TalliedReceipt) =>
 export const talliesAlike = (a: TalliedReceipt, b: TalliedReceipt) =>
   sameGroup(a, b) && a.date_key === b.date_key && a.source === b.source && a.total_cents === b.total_cents;
 
+/**
+ * The database adds each new receipt to its group itself, in the insert's own statement: a new
+ * receipt then costs no more round trips than before, and rows written by any path are counted.
+ * The same upsert as `tallyAdder`, which changed receipts go through.
+ */
+export function tallyTriggerSql(dialect: SqlDialect): string[] {
+  const newest =
+    dialect === 'sqlite'
+      ? "NEW.date_key || '#' || printf('%016d', NEW.id)"
+      : `(NEW.date_key || '#' || lpad(NEW.id::text, 16, '0')) COLLATE "C"`;
+  const upsert = `INSERT INTO receipt_tallies (account_id, currency, category, month, cents, receipts, scans, newest)
+    VALUES (NEW.account_id, NEW.currency, NEW.category, substr(NEW.date_key, 1, 7), NEW.total_cents, 1,
+      CASE WHEN NEW.source = 'scan' THEN 1 ELSE 0 END, ${newest})
+    ON CONFLICT (account_id, currency, category, month) DO UPDATE SET
+      cents = receipt_tallies.cents + excluded.cents,
+      receipts = receipt_tallies.receipts + 1,
+      scans = receipt_tallies.scans + excluded.scans,
+      newest = CASE WHEN excluded.newest > receipt_tallies.newest THEN excluded.newest ELSE receipt_tallies.newest END`;
+  if (dialect === 'sqlite') {
+    return [`CREATE TRIGGER receipts_tally_insert AFTER INSERT ON receipts BEGIN\n  ${upsert};\nEND`];
+  }
+  return [
+    `CREATE FUNCTION receipts_tally_insert() RETURNS trigger LANGUAGE plpgsql AS $$\nBEGIN\n  ${upsert};\n  RETURN NULL;\nEND\n$$`,
+    'CREATE TRIGGER receipts_tally_insert AFTER INSERT ON receipts FOR EACH ROW EXECUTE FUNCTION receipts_tally_insert()',
+  ];
+}
+
 /** Rebuilds the kept sums from the receipts, of one account or all; a store's data step. */
 // biome-ignore lint/suspicious/noExplicitAny: migrations run on tables as they stood
 export async function refillTallies(db: Kysely<any>, dialect: SqlDialect, accountId?: number): Promise<void> {
@@ -64,32 +91,52 @@ const groupOrder = (a: TalliedReceipt, b: TalliedReceipt) => {
   return key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0;
 };
 
-/** Adds a receipt to its group. */
-export async function addToTally(trx: Builder, accountId: number, r: TalliedReceipt): Promise<void> {
-  const scans = r.source === 'scan' ? 1 : 0;
-  await trx
-    .insertInto('receipt_tallies')
-    .values({
-      ...groupOf(accountId, r),
-      cents: r.total_cents,
-      receipts: 1,
-      scans,
-      newest: newestKey(r.date_key, r.id),
-    })
-    .onConflict((oc) =>
-      oc.columns(['account_id', 'currency', 'category', 'month']).doUpdateSet((eb) => ({
-        cents: eb('receipt_tallies.cents', '+', eb.ref('excluded.cents')),
-        receipts: eb('receipt_tallies.receipts', '+', 1),
-        scans: eb('receipt_tallies.scans', '+', eb.ref('excluded.scans')),
-        newest: eb
-          .case()
-          .when('excluded.newest', '>', eb.ref('receipt_tallies.newest'))
-          .then(eb.ref('excluded.newest'))
-          .else(eb.ref('receipt_tallies.newest'))
-          .end(),
-      })),
-    )
-    .execute();
+/** The row a receipt adds to its group, or the first row of a group it starts. */
+type GroupRow = ReturnType<typeof groupOf> & { cents: number; scans: number; newest: string };
+
+/** A changed receipt's addition to its group, built once (see `prepared`). */
+export function tallyAdder(
+  db: Builder,
+): (trx: Builder, accountId: number, r: TalliedReceipt) => Promise<void> {
+  const upsert = prepared(db, (v: GroupRow) =>
+    db
+      .insertInto('receipt_tallies')
+      // Each member named: the stand-ins for the values have none to spread.
+      .values({
+        account_id: v.account_id,
+        currency: v.currency,
+        category: v.category,
+        month: v.month,
+        cents: v.cents,
+        receipts: 1,
+        scans: v.scans,
+        newest: v.newest,
+      })
+      .onConflict((oc) =>
+        oc.columns(['account_id', 'currency', 'category', 'month']).doUpdateSet((eb) => ({
+          cents: eb('receipt_tallies.cents', '+', eb.ref('excluded.cents')),
+          receipts: eb('receipt_tallies.receipts', '+', 1),
+          scans: eb('receipt_tallies.scans', '+', eb.ref('excluded.scans')),
+          newest: eb
+            .case()
+            .when('excluded.newest', '>', eb.ref('receipt_tallies.newest'))
+            .then(eb.ref('excluded.newest'))
+            .else(eb.ref('receipt_tallies.newest'))
+            .end(),
+        })),
+      ),
+  );
+  return async (trx, accountId, r) => {
+    await upsert(
+      {
+        ...groupOf(accountId, r),
+        cents: r.total_cents,
+        scans: r.source === 'scan' ? 1 : 0,
+        newest: newestKey(r.date_key, r.id),
+      },
+      trx,
+    );
+  };
 }
 
 /**
@@ -155,6 +202,7 @@ export async function takeFromTally(trx: Builder, accountId: number, r: TalliedR
 
 /** Moves a changed receipt's sums, in the groups' order. */
 export async function moveInTally(
+  add: ReturnType<typeof tallyAdder>,
   trx: Builder,
   accountId: number,
   before: TalliedReceipt,
@@ -162,11 +210,11 @@ export async function moveInTally(
 ): Promise<void> {
   if (talliesAlike(before, after)) return;
   if (groupOrder(after, before) < 0) {
-    await addToTally(trx, accountId, after);
+    await add(trx, accountId, after);
     await takeFromTally(trx, accountId, before);
   } else {
     await takeFromTally(trx, accountId, before);
-    await addToTally(trx, accountId, after);
+    await add(trx, accountId, after);
   }
 }
 

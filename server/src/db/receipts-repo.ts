@@ -10,7 +10,7 @@ import {
 } from './item-lines';
 import { releasePicture } from './pictures-repo';
 import { type Builder, listTable, prepared, type StoreDb } from './query-builder';
-import { addToTally, moveInTally, readTallies, TALLIED_COLUMNS, takeFromTally } from './receipt-tallies';
+import { moveInTally, readTallies, TALLIED_COLUMNS, takeFromTally, tallyAdder } from './receipt-tallies';
 import {
   type ReceiptRow,
   receiptColumns,
@@ -77,6 +77,7 @@ export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
         } as typeof v)
         .returning('id'),
   );
+  const addToTally = tallyAdder(db);
   const byId = prepared(db, (v: { accountId: number; id: number }) =>
     withPicture(db).where('r.account_id', '=', v.accountId).where('r.id', '=', v.id),
   );
@@ -163,14 +164,16 @@ export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
       const [row]: Array<ReceiptRow | undefined> = await byId({ accountId, id });
       return row ? toReceipt(row) : null;
     },
-    create: (accountId, data, createdAt) =>
-      db.transaction().execute(async (trx) => {
-        const columns = receiptColumns(data);
-        const [{ id }] = await insert({ account_id: accountId, ...columns, created_at: createdAt }, trx);
-        await addToTally(trx, accountId, { id, ...columns });
-        const [row]: ReceiptRow[] = await byId({ accountId, id }, trx);
-        return toReceipt(row);
-      }),
+    // The insert counts the receipt in the kept analysis itself (see tallyTriggerSql).
+    async create(accountId, data, createdAt) {
+      const [{ id }] = await insert({
+        account_id: accountId,
+        ...receiptColumns(data),
+        created_at: createdAt,
+      });
+      const [row]: ReceiptRow[] = await byId({ accountId, id });
+      return toReceipt(row);
+    },
     update: (accountId, id, data) =>
       db.transaction().execute(async (trx) => {
         const before = await one(trx, accountId, id, true);
@@ -188,7 +191,7 @@ export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
           .where('account_id', '=', accountId)
           .where('id', '=', id)
           .execute();
-        await moveInTally(trx, accountId, tallied, { id, ...columns });
+        await moveInTally(addToTally, trx, accountId, tallied, { id, ...columns });
         const freed =
           before.picture_id !== null && before.picture_id !== data.pictureId
             ? await releasePicture(trx, before.picture_id)
