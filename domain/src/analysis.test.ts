@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { accumulateSpending, computeSpending, finalizeSpending } from './analysis';
+import {
+  accumulateSpending,
+  computeSpending,
+  computeSpendingIn,
+  finalizeSpending,
+  otherCurrencyTotals,
+} from './analysis';
+import { CASES_NOW, CURRENCY_ANALYSIS_CASES } from './currency-analysis.cases';
 import { sumMoney, toCents } from './money';
 
 const r = (total: number, date: string, category = 'Food', source = 'manual') => ({
@@ -188,5 +195,25 @@ describe('the spending analysis', () => {
         { category: 'Food', total: 10.35 },
       ],
     });
+  });
+});
+
+// The table the device's and the server's analyses answer too.
+describe('the analysis in one currency', () => {
+  it.each(CURRENCY_ANALYSIS_CASES)('$name', (c) => {
+    const a = computeSpendingIn(c.receipts, c.currency, CASES_NOW);
+    expect(a).toMatchObject({
+      totalReceipts: c.totalReceipts,
+      totalSpending: c.totalSpending,
+      monthlySpending: c.monthlySpending,
+      successfulScans: c.successfulScans,
+      averageReceipt: c.averageReceipt,
+    });
+    expect(a.byCategory.map((t) => [t.category, t.total, t.receipts])).toEqual(c.byCategory);
+    expect(a.monthly.slice(4).map((m) => m.total)).toEqual(c.lastTwoMonths);
+    expect(a.otherCurrencies).toEqual(c.otherCurrencies);
+    // The same totals from sums per currency as named, as a store keeps them.
+    const sums = c.receipts.map((r) => ({ currency: r.currency, cents: toCents(r.total), receipts: 1 }));
+    expect(otherCurrencyTotals(sums, c.currency)).toEqual(c.otherCurrencies);
   });
 });
