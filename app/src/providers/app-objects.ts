@@ -45,7 +45,12 @@ export async function createAppObjects<P extends Platform>(
   // A store that cannot be read leaves the app signed out; it must never keep the app from opening.
   await auth.bootstrap().catch(() => {});
 
-  const receipts = new ReceiptsProvider(api, new CacheService(platform.preferences), () => settings.currency);
+  const receipts = new ReceiptsProvider(
+    api,
+    new CacheService(platform.preferences),
+    () => settings.currency,
+    () => auth.user?.currency,
+  );
   const biometrics = new BiometricService(platform.biometrics);
   return {
     platform,

@@ -218,7 +218,7 @@ describe('ReceiptsProvider changes', () => {
     const api = receipts.api;
     api.receipts = () => later([Receipt.fromJson(json(7, 1))]);
     api.createReceipt = () => later(Receipt.fromJson(json(8, 1)));
-    api.analysis = () => later({ analysis: AnalysisData.fromJson(serverAnalysis) });
+    api.analysis = () => later({ analysis: AnalysisData.fromJson(serverAnalysis), otherCurrencies: [] });
 
     const lateRefresh = receipts.refresh(true);
     const lateSave = receipts.saveReceipt(new Receipt({ total: 1 }));
@@ -319,5 +319,59 @@ describe('ReceiptsProvider.findDuplicate', () => {
     await receipts.loadCached();
     expect((await receipts.findDuplicate(candidate))?.id).toBe(2);
     expect(await receipts.findDuplicate(candidate.copyWith({ total: 5.01 }))).toBeUndefined();
+  });
+});
+
+describe('ReceiptsProvider.accountSpending', () => {
+  const answer = { ...serverAnalysis, other_currencies: [{ currency: 'MYR', total: 5, count: 1 }] };
+
+  it("holds the backend's all-time figures in the account's currency, dropped by a change until asked again", async () => {
+    backend = await startBackend({
+      'GET /receipts': ok({ receipts: [json(2, 5)] }),
+      'GET /analysis': ok(answer),
+      'PUT /receipts/2': ok({ receipt: json(2, 6) }),
+    });
+    const receipts = new ReceiptsProvider(
+      backend.api,
+      makeProvider(backend.api).cache,
+      () => 'USD',
+      () => 'USD',
+    );
+    await receipts.refresh(false);
+    expect(receipts.accountSpending).toEqual({
+      currency: 'USD',
+      total: 1234,
+      others: [{ currency: 'MYR', total: 5, count: 1 }],
+    });
+    backend.on('GET /analysis', { hang: true });
+    await receipts.updateReceipt(receipts.receipts[0]);
+    expect(receipts.accountSpending).toBeUndefined();
+  });
+
+  it('holds none when the account currency is unknown or changed while the backend counted', async () => {
+    let account: string | undefined = 'USD';
+    backend = await startBackend({
+      'GET /receipts': ok({ receipts: [] }),
+      'GET /analysis': () => {
+        // the account's change of currency is answered while the backend counts
+        if (account === 'USD') account = 'EUR';
+        return ok(answer);
+      },
+    });
+    const { cache } = makeProvider(backend.api);
+    const receipts = new ReceiptsProvider(
+      backend.api,
+      cache,
+      () => 'EUR',
+      () => account,
+    );
+    await receipts.refresh(false);
+    expect(receipts.accountSpending).toBeUndefined();
+    account = undefined;
+    await receipts.refresh(false);
+    expect(receipts.accountSpending).toBeUndefined();
+    account = 'EUR';
+    await receipts.refresh(false);
+    expect(receipts.accountSpending?.currency).toBe('EUR');
   });
 });

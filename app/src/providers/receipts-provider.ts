@@ -1,4 +1,4 @@
-import { findDuplicate } from '@zentavo/domain';
+import { type CurrencyTotal, findDuplicate } from '@zentavo/domain';
 import type { UploadFile } from '../core/api-client';
 import { Notifier } from '../core/notifier';
 import { AnalysisData } from '../models/analysis';
@@ -6,6 +6,13 @@ import type { Receipt } from '../models/receipt';
 import type { ApiService } from '../services/api-service';
 import type { CacheService } from '../services/cache-service';
 import { computeAnalysis } from './compute-analysis';
+
+/** The account's all-time spending in its currency, and the other currencies named beside it. */
+export interface AccountSpending {
+  readonly currency: string;
+  readonly total: number;
+  readonly others: readonly CurrencyTotal[];
+}
 
 /**
  * The user's receipts in display order and the spending summary. Changes go to the backend first; only
@@ -16,6 +23,7 @@ export class ReceiptsProvider extends Notifier {
   /** The first three of `list`, made once per list. */
   private firstThree: readonly Receipt[] | undefined;
   private currentAnalysis: AnalysisData = AnalysisData.empty;
+  private serverSpending: AccountSpending | undefined;
   private isLoading = false;
   private lastError: string | undefined;
   /** Bumped by `reset`: work begun for the previous session must not refill the next one. */
@@ -28,6 +36,8 @@ export class ReceiptsProvider extends Notifier {
     readonly cache: CacheService,
     /** The settings currency: the device's own summary counts the receipts in it alone. */
     private readonly currency: () => string,
+    /** The account's currency as it last answered, which the backend's analysis counts in. */
+    private readonly accountCurrency: () => string | undefined = () => undefined,
   ) {
     super();
   }
@@ -44,6 +54,13 @@ export class ReceiptsProvider extends Notifier {
   }
   get analysis(): AnalysisData {
     return this.currentAnalysis;
+  }
+  /**
+   * What the backend counted over every receipt (the list here is only the newest page), while the
+   * currency it counted in is known and no change since has made it stale.
+   */
+  get accountSpending(): AccountSpending | undefined {
+    return this.serverSpending;
   }
   get loading(): boolean {
     return this.isLoading;
@@ -84,13 +101,15 @@ export class ReceiptsProvider extends Notifier {
       this.setList(list);
       await this.cache.saveReceipts(list);
       let analysis: AnalysisData;
+      let spending: AccountSpending | undefined;
       try {
-        analysis = (await this.api.analysis()).analysis;
+        ({ analysis, spending } = await this.askAnalysis());
       } catch {
         analysis = computeAnalysis(list, this.currency());
       }
       if (epoch !== this.epoch) return;
       this.currentAnalysis = analysis;
+      this.serverSpending = spending;
       await this.cache.saveAnalysis(analysis);
     } catch (error) {
       if (epoch !== this.epoch) return;
@@ -140,15 +159,7 @@ export class ReceiptsProvider extends Notifier {
     if (epoch !== this.epoch) return stored;
     this.setList([stored, ...this.list]);
     await this.commitChange();
-    void this.api.analysis().then(
-      async ({ analysis }) => {
-        if (epoch !== this.epoch) return;
-        this.currentAnalysis = analysis;
-        await this.cache.saveAnalysis(analysis).catch(() => {});
-        if (epoch === this.epoch) this.notifyListeners();
-      },
-      () => {},
-    );
+    this.followAnalysis(epoch, true);
     return stored;
   }
 
@@ -158,6 +169,7 @@ export class ReceiptsProvider extends Notifier {
     if (epoch !== this.epoch) return stored;
     this.setList(this.list.map((r) => (r.id === stored.id ? stored : r)));
     await this.commitChange();
+    this.followAnalysis(epoch, false);
     return stored;
   }
 
@@ -167,6 +179,7 @@ export class ReceiptsProvider extends Notifier {
     if (epoch !== this.epoch) return;
     this.setList(this.list.filter((r) => r.id !== id));
     await this.commitChange();
+    this.followAnalysis(epoch, false);
   }
 
   /** Forgets the signed-out user's receipts; the device cache is left for the next start. */
@@ -174,6 +187,7 @@ export class ReceiptsProvider extends Notifier {
     this.epoch++;
     this.setList([]);
     this.currentAnalysis = AnalysisData.empty;
+    this.serverSpending = undefined;
     this.lastError = undefined;
     this.isLoading = false;
     this.notifyListeners();
@@ -192,8 +206,45 @@ export class ReceiptsProvider extends Notifier {
     this.listVersion++;
   }
 
+  /**
+   * The backend's analysis, with its all-time figures when the account's currency is known to be the
+   * one it counted in: the same before it was asked and once it answered.
+   */
+  private async askAnalysis(): Promise<{ analysis: AnalysisData; spending: AccountSpending | undefined }> {
+    const asked = this.accountCurrency();
+    const { analysis, otherCurrencies } = await this.api.analysis();
+    const known = asked !== undefined && asked === this.accountCurrency();
+    return {
+      analysis,
+      spending: known
+        ? { currency: asked, total: analysis.totalSpending, others: otherCurrencies }
+        : undefined,
+    };
+  }
+
+  /**
+   * After a change the backend accepted, its analysis again: the whole summary when `whole` (a new
+   * receipt), else only the all-time figures, which the device's summary cannot count.
+   */
+  private followAnalysis(epoch: number, whole: boolean): void {
+    void this.askAnalysis().then(
+      async ({ analysis, spending }) => {
+        if (epoch !== this.epoch) return;
+        this.serverSpending = spending;
+        if (whole) {
+          this.currentAnalysis = analysis;
+          await this.cache.saveAnalysis(analysis).catch(() => {});
+        }
+        if (epoch === this.epoch) this.notifyListeners();
+      },
+      () => {},
+    );
+  }
+
   /** After the backend accepted a change: new summary, cache, announce. */
   private async commitChange(): Promise<void> {
+    // counted before this change; the backend's next answer brings them back
+    this.serverSpending = undefined;
     this.currentAnalysis = computeAnalysis(this.list, this.currency());
     const list = this.list;
     const analysis = this.currentAnalysis;

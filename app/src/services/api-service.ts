@@ -1,6 +1,14 @@
+import { analysisFromWire, type CurrencyTotal } from '@zentavo/domain';
 import { type ApiClient, socketFailureMessage, timeoutMessage, type UploadFile } from '../core/api-client';
 import { ApiException } from '../core/api-exception';
-import { isJsonObject, type JsonObject, readObject, readObjectList, toText } from '../core/json-read';
+import {
+  isJsonObject,
+  type JsonObject,
+  jsonReaders,
+  readObject,
+  readObjectList,
+  toText,
+} from '../core/json-read';
 import { AnalysisData } from '../models/analysis';
 import { AppContent } from '../models/app-content';
 import { BannerItem } from '../models/banner-item';
@@ -29,6 +37,8 @@ export interface ImportSummary {
 
 export interface AnalysisBundle {
   readonly analysis: AnalysisData;
+  /** The receipts in currencies other than the account's, which the analysis leaves out. */
+  readonly otherCurrencies: readonly CurrencyTotal[];
 }
 
 const noReply = 'Sorry, I could not reply right now.';
@@ -201,7 +211,11 @@ export class ApiService {
   }
 
   async analysis(): Promise<AnalysisBundle> {
-    return { analysis: AnalysisData.fromJson(objectOrNothing(await this.client.get('/analysis'))) };
+    const answer = objectOrNothing(await this.client.get('/analysis'));
+    return {
+      analysis: AnalysisData.fromJson(answer),
+      otherCurrencies: analysisFromWire(answer, jsonReaders).otherCurrencies,
+    };
   }
 
   async chat(

@@ -83,6 +83,32 @@ describe('ProfileScreen', () => {
     expect(also()).toEqual(['Also $13 (2 receipts)']);
   });
 
+  it("shows the backend's all-time figures in the account's currency, and the device's list in another", async () => {
+    const analysis = {
+      totals: { total_receipts: 900, total_spending: 10_000 },
+      by_category: [],
+      monthly: [],
+      other_currencies: [{ currency: 'MYR', total: 577.85, count: 7 }],
+    };
+    const list = [receipt(1, '2025-03-02', 12), receipt(2, '2025-03-03', 20), receipt(3, '2025-03-04', 30)];
+    const { app } = await openSignedIn(
+      () => <ProfileScreen isTab />,
+      (req, body) => (routeOf(req) === 'GET /analysis' ? ok(analysis) : backend(list)(req, body)),
+    );
+    await app.receipts.refresh(false);
+    await settle();
+    const also = () =>
+      [...profile().querySelectorAll('.zv-other-currencies__line')].map((l) => l.textContent);
+    expect(figure('Total Expense')).toBe('$10,000');
+    expect(also()).toEqual(['Also MYR 577.85 (7 receipts)']);
+
+    // chosen on the device, not yet taken by the account: the backend's figures are in USD still
+    await app.settings.setCurrency('EUR');
+    await settle();
+    expect(figure('Total Expense')).toBe('€0');
+    expect(also()).toEqual(['Also $62 (3 receipts)']);
+  });
+
   it('hides the phone line and the verified mark when the account has neither', async () => {
     const { app } = await openSignedIn(() => <ProfileScreen isTab />);
     const hero = within(screen.getByRole('region', { name: 'My Profile' }));

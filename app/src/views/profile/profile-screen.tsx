@@ -117,8 +117,16 @@ export function ProfileScreen({ isTab, onBack }: Props) {
 
   const currency = settings.currency;
   const list = receipts.receipts;
-  // from the receipts the other two figures count, in the settings currency alone
-  const spending = useMemo(() => spendingIn(list, currency), [list, currency]);
+  const counted = receipts.accountSpending;
+  // The backend's count covers every receipt, the device's list only the newest page; the device's
+  // serves when the backend's is in another currency (a change the account has not answered yet).
+  const spending = useMemo(
+    () =>
+      counted?.currency === currency
+        ? { total: counted.total, others: counted.others }
+        : spendingIn(list, currency),
+    [counted, list, currency],
+  );
   const stats = [
     {
       icon: ProfileIcons.folder,
