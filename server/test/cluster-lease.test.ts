@@ -16,6 +16,8 @@ import { freshDatabase, POSTGRES_MISSING } from './store-table';
 
 const BURST = 6;
 const AFTER_KILL_MS = 15_000;
+/** Recognising threads of each worker. */
+const ENGINES = 2;
 
 describe.skipIf(POSTGRES_MISSING)(
   POSTGRES_MISSING ? 'a worker dying (skipped: PostgreSQL is not installed)' : 'a worker dying',
@@ -36,7 +38,7 @@ describe.skipIf(POSTGRES_MISSING)(
       });
       base = await server.listen({ port: 0, host: '127.0.0.1' });
       pool = await openPostgres(url, 2);
-      workers.push(...(await Promise.all([startWorker(url), startWorker(url)])));
+      workers.push(...(await Promise.all([startWorker(url, ENGINES), startWorker(url, ENGINES)])));
     }, 90_000);
 
     afterAll(async () => {
@@ -58,10 +60,11 @@ describe.skipIf(POSTGRES_MISSING)(
         form.append('receipt', new Blob([photo], { type: 'image/jpeg' }), 'r.jpg');
         return call(base, 'POST', '/scan', { token, form });
       });
-      // Both workers hold a photo each: whichever is killed dies with one in hand.
+      // One photo more under way than a worker reads at once: both hold one, so the killed one dies with
+      // a photo in hand.
       const active = async () =>
         Number((await pool.query(`SELECT count(*) AS n FROM scan_jobs WHERE state = 'active'`)).rows[0].n);
-      while ((await active()) < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+      while ((await active()) < ENGINES + 1) await new Promise((resolve) => setTimeout(resolve, 20));
       await stopWorker(workers[0], 'SIGKILL');
 
       let timer: NodeJS.Timeout | undefined;
