@@ -145,7 +145,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   // Routes layer. The API's document is built from the routes added after it.
-  await app.register(fastifySwagger, openApiOptions);
+  await app.register(fastifySwagger, openApiOptions(app.authenticate));
   const limit = accountRateLimit(app, { ...DEFAULT_ACCOUNT_LIMITS, ...options.limits });
   await app.register(
     async (api) => {

@@ -41,6 +41,19 @@ describe('the API document', () => {
         expect.arrayContaining(['email', 'password']),
       );
       expect(Object.keys(doc.paths['/api/health/ready'].get.responses).sort()).toEqual(['200', '503']);
+      // The routes behind sign-in say they need the token; the open ones do not.
+      const needsToken = (path: string, method: string) => doc.paths[path][method].security !== undefined;
+      expect(
+        [
+          ['/api/receipts', 'get'],
+          ['/api/receipts/{id}', 'delete'],
+          ['/api/scan', 'post'],
+          ['/api/login', 'post'],
+          ['/api/health/ready', 'get'],
+          ['/api/content', 'get'],
+        ].map(([path, method]) => needsToken(path, method)),
+      ).toEqual([true, true, true, false, false, false]);
+      expect(doc.paths['/api/me'].get.security).toEqual([{ bearer: [] }]);
     } finally {
       await server.close();
     }

@@ -1,11 +1,16 @@
 // The API's contract for those who script against a server: an OpenAPI 3.1 document built from the
 // routes' own schemas, so it cannot drift from what the routes check and answer.
 import type { SwaggerOptions } from '@fastify/swagger';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
 
 export const OPENAPI_PATH = '/openapi.json';
 
-export const openApiOptions: SwaggerOptions = {
+/** The document's settings; a route behind `authenticate` is marked as needing the bearer token. */
+export const openApiOptions = (authenticate: preHandlerHookHandler): SwaggerOptions => ({
+  transform: ({ schema, url, route }) => {
+    const signedIn = [route.preHandler].flat().includes(authenticate);
+    return { schema: signedIn ? { ...schema, security: [{ bearer: [] }] } : schema, url };
+  },
   openapi: {
     openapi: '3.1.0',
     info: {
@@ -18,7 +23,7 @@ export const openApiOptions: SwaggerOptions = {
       securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
     },
   },
-};
+});
 
 /** GET /openapi.json under the caller's prefix. */
 export async function openApiRoutes(app: FastifyInstance): Promise<void> {
