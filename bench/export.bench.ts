@@ -1,5 +1,6 @@
 // Prints how long the exports take to build and how long the expenses browser and the reports take to
-// derive what they draw, for growing receipt lists. A redraw should fit in one 16 ms frame.
+// derive what they draw, for growing receipt lists. A redraw should fit in one 16 ms frame. Then the
+// server's download of a whole account and its import, with the server's memory while they run.
 
 import { ExpenseCsv } from '../app/src/services/expense-csv';
 import { pdfReportLines } from '../app/src/services/pdf-report';
@@ -8,6 +9,7 @@ import { browserFigures } from '../app/src/views/expenses/browser-figures';
 import { reportFigures } from '../app/src/views/reports/report-figures';
 import { makeReceipts } from './receipt-list';
 import { medianMs } from './timing';
+import { wholeAccount } from './whole-account';
 
 const now = new Date();
 const browserChoice = {
@@ -57,6 +59,7 @@ async function main() {
       count,
     );
   }
+  await wholeAccount([1_000, 10_000]);
 }
 
 await main();

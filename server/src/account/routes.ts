@@ -71,7 +71,10 @@ export async function accountRoutes(plain: FastifyInstance) {
       if (!request.isMultipart()) throw new HttpError(400, NOT_A_BACKUP);
       const account = await store.accounts.findById(request.account.id);
       if (!account) throw new HttpError(401, 'Your session has expired. Please sign in again.');
-      const part = await request.file({ limits: { fileSize: MAX_BACKUP_BYTES, files: 1 } });
+      const part = await request.file({
+        limits: { fileSize: MAX_BACKUP_BYTES, files: 1 },
+        throwFileSizeLimit: false,
+      });
       if (part?.fieldname !== 'backup') {
         part?.file.resume();
         throw new HttpError(400, 'Please send the backup in the "backup" field.');
