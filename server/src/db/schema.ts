@@ -215,6 +215,26 @@ export const TABLES = {
       receipt_tallies_group: { on: ['account_id', 'currency', 'category', 'month'], unique: true },
     },
   },
+  // A change's key, so a change the app sends again (its answer lost on the way) is answered as the
+  // first time and made once; a row without a status is a change still under way.
+  idempotency_keys: {
+    since: 10,
+    columns: {
+      account_id: { type: 'int64', references: cascade('accounts') },
+      key: { type: 'text' },
+      method: { type: 'text' },
+      path: { type: 'text' },
+      // A hash of the body, so the same key sent with other values is told apart.
+      request_hash: { type: 'text' },
+      status: { type: 'int', nullable: true },
+      body: { type: 'text', nullable: true },
+      created_at: { type: 'int64' },
+    },
+    indexes: {
+      idempotency_keys_account_key: { on: ['account_id', 'key'], unique: true },
+      idempotency_keys_account_created: { on: ['account_id', 'created_at'] },
+    },
+  },
   tickets: {
     since: 1,
     columns: {

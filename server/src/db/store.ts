@@ -3,6 +3,7 @@ import { accountData } from './account-data-repo';
 import { accounts } from './accounts-repo';
 import { codes } from './codes-repo';
 import type { Db } from './connection';
+import { idempotencyKeys } from './idempotency-keys-repo';
 import { loginFailures } from './login-failures-repo';
 import { pictures } from './pictures-repo';
 import type { Pg } from './postgres/connection';
@@ -26,6 +27,7 @@ function createStore(store: StoreDb, receiptList: ReceiptListRepo): Store {
     receiptMatches: receiptMatches(store),
     tickets: tickets(store.db),
     accountData: accountData(store),
+    idempotencyKeys: idempotencyKeys(store.db),
   };
 }
 

@@ -348,6 +348,33 @@ export interface AccountDataRepo {
   accountTables(): string[];
 }
 
+export interface IdempotencyClaim {
+  accountId: number;
+  key: string;
+  method: string;
+  path: string;
+  requestHash: string;
+  createdAt: number;
+}
+
+/** What a key already held answers: its first change's request and, once made, its answer. */
+export interface HeldKey {
+  method: string;
+  path: string;
+  requestHash: string;
+  /** Null while the first change is still under way. */
+  status: number | null;
+  body: string | null;
+}
+
+export interface IdempotencyKeysRepo {
+  /** Takes the key for a change (null), or answers what already holds it; keys older than `keptSince` are free. */
+  claim(claim: IdempotencyClaim, keptSince: number): Promise<HeldKey | null>;
+  finish(accountId: number, key: string, status: number, body: string): Promise<void>;
+  /** Frees a key whose change was refused or failed, so it can be sent again. */
+  release(accountId: number, key: string): Promise<void>;
+}
+
 export interface Store {
   accounts: AccountsRepo;
   codes: CodesRepo;
@@ -359,4 +386,5 @@ export interface Store {
   receiptMatches: ReceiptMatchesRepo;
   tickets: TicketsRepo;
   accountData: AccountDataRepo;
+  idempotencyKeys: IdempotencyKeysRepo;
 }

@@ -8,6 +8,7 @@ import { publicOrigin } from '../http/origin';
 import { accountCounter, inSeconds, tooMany } from '../http/rate-limits';
 import { receiptSchema } from '../http/schemas';
 import { analysisOfKept, firstShownMonth } from './analysis';
+import { idempotency } from './idempotency';
 import { receiptListAnswer } from './list-json';
 import { receiptBodySchema, receiptData, receiptJson } from './receipt-json';
 
@@ -70,6 +71,13 @@ export async function receiptRoutes(plain: FastifyInstance) {
   const one = { 200: envelope({ receipt: receiptSchema }) };
   const analysesPerMinute = accountCounter(app, 'analysis-minute', ANALYSES_PER_MINUTE, 60_000);
   const analysesUnderWay = accountCounter(app, 'analysis-under-way', ANALYSES_AT_ONCE, ANALYSIS_UNDER_WAY_MS);
+  const keys = idempotency(app);
+  // A change sent again under its key is answered as the first time and made once.
+  const once = {
+    preHandler: [app.authenticate, keys.claim],
+    preSerialization: keys.record,
+    onResponse: keys.release,
+  };
 
   app.get(
     '/receipts',
@@ -97,7 +105,7 @@ export async function receiptRoutes(plain: FastifyInstance) {
 
   app.post(
     '/receipts',
-    { preHandler: app.authenticate, schema: { body: receiptBodySchema, response: one } },
+    { ...once, schema: { body: receiptBodySchema, response: one } },
     async (request, reply) => {
       const now = services.now();
       if (
@@ -143,7 +151,7 @@ export async function receiptRoutes(plain: FastifyInstance) {
 
   app.put(
     '/receipts/:id',
-    { preHandler: app.authenticate, schema: { params: idParams, body: receiptBodySchema, response: one } },
+    { ...once, schema: { params: idParams, body: receiptBodySchema, response: one } },
     async (request) => {
       const id = Number(request.params.id);
       const current = await store.receipts.get(request.account.id, id);
@@ -159,7 +167,7 @@ export async function receiptRoutes(plain: FastifyInstance) {
   app.delete(
     '/receipts/:id',
     {
-      preHandler: app.authenticate,
+      ...once,
       schema: {
         params: idParams,
         response: { 200: envelope({ id: { type: 'integer' }, deleted: { type: 'boolean' } }) },
