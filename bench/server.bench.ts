@@ -1,15 +1,18 @@
 // Load test of the receipt endpoints on the real server: the receipt list (one user, 200 stored
 // receipts) and the create, next to a bare Fastify route in the same process ("how much the product
 // costs on top of the framework") and, for the list, next to its raw anchor: a bare route reading
-// the same 200 rows from the same SQLite file with one prepared statement and JSON.stringify.
+// the same 200 rows from the same SQLite file with one prepared statement and writing them as the
+// same JSON text, byte for byte (the bench compares the two bodies before it runs). The load
+// generator runs in a process of its own, so it never takes the servers' thread.
 // Then the same list and create against PostgreSQL, with one server and with two (each its own
 // process, the connections split between them), so the cost of the shared store is a ratio.
 //   npm run bench:server            (BENCH_SECONDS=10 BENCH_CONNECTIONS=20 for longer runs)
 import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
+import { RECEIPT_FIELDS } from '@zentavo/domain';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
 import { TokenService } from '../server/src/auth/tokens';
@@ -93,18 +96,32 @@ interface Row {
   errors: number;
 }
 
-async function load(name: string, url: string, options: Partial<autocannon.Options> = {}): Promise<Row> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
-  return {
-    name,
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
-  };
+interface LoadOptions {
+  connections?: number;
+  headers?: Record<string, string>;
+  method?: 'GET' | 'POST';
+  body?: string;
+  /** A bearer token per request, in turn. */
+  tokens?: string[];
+}
+
+/** One autocannon run, in a process of its own (see load-process.ts). */
+async function load(name: string, url: string, options: LoadOptions = {}): Promise<Row> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'load-process.ts')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (b) => {
+    out += b;
+  });
+  child.stdin.end(JSON.stringify({ url, connections: CONNECTIONS, duration: SECONDS, ...options }));
+  const [code] = await once(child, 'exit');
+  if (code !== 0) throw new Error(`the load generator for ${name} failed (${code})`);
+  return { name, ...(JSON.parse(out) as Omit<Row, 'name'>) };
 }
 
 /** The same load split evenly over several servers, as a balancer would: requests summed, worst p99. */
-async function spread(name: string, bases: string[], path: string, options: Partial<autocannon.Options>) {
+async function spread(name: string, bases: string[], path: string, options: LoadOptions) {
   const rows = await Promise.all(
     bases.map((base, i) =>
       load(name, base + path, {
@@ -122,23 +139,8 @@ async function spread(name: string, bases: string[], path: string, options: Part
 }
 
 /** Each create with the next writer's token, so no account meets its hourly cap. */
-function createRequests(writers: string[], body: string): Partial<autocannon.Options> {
-  let next = 0;
-  return {
-    requests: [
-      {
-        method: 'POST',
-        body,
-        setupRequest: (request) => ({
-          ...request,
-          headers: {
-            'Content-Type': 'application/json',
-            Authorization: `Bearer ${writers[next++ % writers.length]}`,
-          },
-        }),
-      },
-    ],
-  };
+function createRequests(writers: string[], body: string): LoadOptions {
+  return { method: 'POST', body, headers: { 'Content-Type': 'application/json' }, tokens: writers };
 }
 
 async function startServerProcess(
@@ -210,20 +212,63 @@ async function main() {
     bare = Fastify({ logger: false });
     bare.get('/bare', async () => ({ success: true, data: { ok: true } }));
     bare.post('/bare', async (request) => ({ success: true, data: { receipt: request.body } }));
-    const anchor = app.db.prepare(
-      'SELECT * FROM receipts WHERE account_id = ? ORDER BY date_key DESC, id DESC LIMIT 200',
-    );
-    bare.get('/anchor', async (_request, reply) =>
-      reply
-        .type('application/json; charset=utf-8')
-        .send(JSON.stringify({ success: true, data: { receipts: anchor.all(seeded.readerId) } })),
-    );
+    // The rows as arrays, written as the answer's text in one pass; the stored items are JSON already.
+    const anchor = app.db
+      .prepare(
+        `SELECT id, merchant, category, total, date, tax, currency, payment_method, notes, image_url,
+           source, items, created_at, image_path
+         FROM receipts WHERE account_id = ? ORDER BY date_key DESC, id DESC LIMIT 200`,
+      )
+      .raw(true);
+    const w = (field: keyof typeof RECEIPT_FIELDS) => JSON.stringify(RECEIPT_FIELDS[field].wire);
+    const names = (
+      [
+        'id',
+        'merchant',
+        'category',
+        'total',
+        'date',
+        'tax',
+        'currency',
+        'paymentMethod',
+        'notes',
+        'imageUrl',
+        'source',
+        'items',
+        'createdAt',
+        'imagePath',
+      ] as const
+    ).map((f, i) => `${i ? ',' : '{'}${w(f)}:`);
+    const ITEMS = 11;
+    bare.get('/anchor', async (_request, reply) => {
+      let out = '{"success":true,"data":{"receipts":[';
+      const rows = anchor.all(seeded.readerId) as unknown[][];
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i];
+        if (i) out += ',';
+        for (let c = 0; c < row.length; c++)
+          out += names[c] + (c === ITEMS ? row[c] : JSON.stringify(row[c]));
+        out += '}';
+      }
+      return reply.type('application/json; charset=utf-8').send(`${out}]}}`);
+    });
     await bare.listen({ port: 0, host: '127.0.0.1' });
     const bareBase = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`;
+    const [routeBody, anchorBody] = await Promise.all(
+      [
+        fetch(`${base}/api/receipts?limit=200`, { headers: { ...auth, 'Accept-Encoding': 'identity' } }),
+        fetch(`${bareBase}/anchor`, { headers: { 'Accept-Encoding': 'identity' } }),
+      ].map(async (answer) => Buffer.from(await (await answer).arrayBuffer())),
+    );
+    if (!routeBody.equals(anchorBody))
+      throw new Error(
+        `the raw anchor's body differs from the route's (${anchorBody.length} against ${routeBody.length} bytes)`,
+      );
 
     const body = JSON.stringify(sampleReceipt(7));
     const post = { method: 'POST' as const, headers: { 'Content-Type': 'application/json' }, body };
     console.log(`Server benchmark: ${CONNECTIONS} connections, ${SECONDS} s per run, 200 stored receipts`);
+    console.log(`The list's answer and its raw anchor's: the same ${routeBody.length} bytes.`);
     const bareGet = await load('GET  bare Fastify route', `${bareBase}/bare`);
     const raw = await load('GET  raw anchor (200 rows)', `${bareBase}/anchor`);
     const list = await load('GET  /api/receipts?limit=200', `${base}/api/receipts?limit=200`, {
@@ -255,7 +300,7 @@ async function main() {
       children.push(started.child);
       servers.push(started.base);
     }
-    const pgAuth = { headers: { Authorization: `Bearer ${shared.reader}` } };
+    const pgAuth: LoadOptions = { headers: { Authorization: `Bearer ${shared.reader}` } };
     const rows: Array<[Row, Row | null, string]> = [];
     for (const count of [1, 2]) {
       const bases = servers.slice(0, count);
@@ -271,8 +316,9 @@ async function main() {
     }
     print('PostgreSQL, each server its own process', rows);
     console.log(
-      '\n"ratio" is the row\'s requests per second as a share of the one named beside it. The SQLite server runs in',
-      'this process beside the load generator; the PostgreSQL servers run in their own, sharing one database here.',
+      '\n"ratio" is the row\'s requests per second as a share of the one named beside it. The SQLite server and the',
+      'bare routes run in this process, the load generator in one of its own, and the PostgreSQL servers in theirs,',
+      'sharing one database here. No request asks for compression, so every answer goes as it is.',
     );
   } finally {
     for (const child of children) child.kill('SIGTERM');

@@ -38,13 +38,13 @@ export function installApiCompression(app: FastifyInstance, isApiPath: (url: str
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isApiPath(request.url) || request.method === 'HEAD') return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding')) return payload;
+    // in characters for text: never more than its bytes, and no pass over a long answer to count them
+    if (payload.length < COMPRESS_FROM_BYTES || reply.hasHeader('content-encoding')) return payload;
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const size = Buffer.byteLength(payload);
-    if (size < COMPRESS_FROM_BYTES) return payload;
     reply.header('Vary', addVary(reply.getHeader('vary')));
     const encoding = pickEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
+    const size = Buffer.byteLength(payload);
     // Quality 4 and level 6: about as quick as sending the bytes as they are on a fast link.
     const body =
       encoding === 'br'
