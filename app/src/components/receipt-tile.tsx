@@ -2,7 +2,8 @@ import { AppConstants } from '../core/constants';
 import { Formatters } from '../core/formatters';
 import { categoryInk } from '../core/legible-color';
 import type { Receipt } from '../models/receipt';
-import { IconBadge } from './common';
+import type { SyncState } from '../providers/receipts-provider';
+import { IconBadge, Pill } from './common';
 import { FitText } from './fit-text';
 import { NetworkImage } from './image/network-image';
 import './receipt-tile.css';
@@ -18,8 +19,28 @@ export function ReceiptThumb({ receipt, color }: { receipt: Receipt; color: stri
   );
 }
 
-/** One receipt in a list: picture or badge, merchant, category and date, and the total in its own currency. */
-export function ReceiptTile({ receipt, onPress }: { receipt: Receipt; onPress?: () => void }) {
+/** The mark of a receipt whose change is kept on the phone: still to be sent, or refused by the server. */
+export function SyncPill({ state }: { state: SyncState }) {
+  return state === 'waiting' ? (
+    <Pill text="Waiting to sync" color="var(--zv-check)" />
+  ) : (
+    <Pill text="Not sent" color="var(--zv-sync-refused)" />
+  );
+}
+
+/**
+ * One receipt in a list: picture or badge, merchant, category and date, and the total in its own
+ * currency; `sync` marks a change kept on the phone.
+ */
+export function ReceiptTile({
+  receipt,
+  onPress,
+  sync,
+}: {
+  receipt: Receipt;
+  onPress?: () => void;
+  sync?: SyncState;
+}) {
   return (
     <button type="button" className="zv-receipt-tile zv-ripple" onClick={onPress}>
       <ReceiptThumb receipt={receipt} color={categoryInk(receipt.category)} />
@@ -28,6 +49,7 @@ export function ReceiptTile({ receipt, onPress }: { receipt: Receipt; onPress?: 
         <span className="zv-receipt-tile__meta">
           {receipt.category} • {Formatters.prettyDate(receipt.date)}
         </span>
+        {sync && <SyncPill state={sync} />}
       </span>
       <span className="zv-receipt-tile__total">{Formatters.money(receipt.currency, receipt.total)}</span>
     </button>

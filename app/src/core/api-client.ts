@@ -33,16 +33,25 @@ export class ApiClient {
     return this.send('GET', this.uri(path, query));
   }
 
-  post(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
-    return this.send('POST', this.uri(path), JSON.stringify(body));
+  /** `extra` headers go with the request, such as the key that makes a change safe to send again. */
+  post(
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+    extra?: Readonly<Record<string, string>>,
+  ): Promise<unknown> {
+    return this.send('POST', this.uri(path), JSON.stringify(body), extra);
   }
 
-  put(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
-    return this.send('PUT', this.uri(path), JSON.stringify(body));
+  put(
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+    extra?: Readonly<Record<string, string>>,
+  ): Promise<unknown> {
+    return this.send('PUT', this.uri(path), JSON.stringify(body), extra);
   }
 
-  delete(path: string): Promise<unknown> {
-    return this.send('DELETE', this.uri(path));
+  delete(path: string, extra?: Readonly<Record<string, string>>): Promise<unknown> {
+    return this.send('DELETE', this.uri(path), undefined, extra);
   }
 
   async upload(
@@ -67,22 +76,32 @@ export class ApiClient {
       response = await this.httpClient.send(request);
     } catch (error) {
       if (error instanceof HttpFailure && error.kind === 'socket')
-        throw new ApiException(socketFailureMessage);
-      if (error instanceof HttpFailure && error.kind === 'timeout') throw new ApiException(timeoutMessage);
+        throw new ApiException(socketFailureMessage, {}, 'unreachable');
+      if (error instanceof HttpFailure && error.kind === 'timeout')
+        throw new ApiException(timeoutMessage, {}, 'unreachable');
       throw error;
     }
     return this.decode(response);
   }
 
-  private async send(method: HttpRequest['method'], url: string, body?: string): Promise<unknown> {
-    const headers = this.authorized({ Accept: 'application/json', 'Content-Type': 'application/json' });
+  private async send(
+    method: HttpRequest['method'],
+    url: string,
+    body?: string,
+    extra: Readonly<Record<string, string>> = {},
+  ): Promise<unknown> {
+    const headers = this.authorized({
+      ...extra,
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
     let response: HttpResponse;
     try {
       response = await this.httpClient.send({ method, url, headers, body, timeoutMs: this.timeoutMs });
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
-      if (error.kind === 'socket') throw new ApiException(socketFailureMessage);
-      if (error.kind === 'timeout') throw new ApiException(timeoutMessage);
+      if (error.kind === 'socket') throw new ApiException(socketFailureMessage, {}, 'unreachable');
+      if (error.kind === 'timeout') throw new ApiException(timeoutMessage, {}, 'unreachable');
       throw new ApiException(`Network error: ${error.message}`);
     }
     return this.decode(response);
@@ -122,7 +141,7 @@ export class ApiClient {
       return answer.success === true ? answer.data : answer;
     }
     const message = toText(answer.message) ?? `Something went wrong (${response.status})`;
-    throw new ApiException(message, answer);
+    throw new ApiException(message, answer, response.status);
   }
 }
 

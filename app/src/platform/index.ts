@@ -13,6 +13,9 @@ import { createWebImagePicker } from './image-picker/web';
 import { createMemoryKeyboard, type MemoryKeyboard } from './keyboard/memory';
 import type { KeyboardInsets } from './keyboard/types';
 import { createWebKeyboard } from './keyboard/web';
+import { createMemoryNetwork, type MemoryNetwork } from './network/memory';
+import type { Network } from './network/types';
+import { createWebNetwork } from './network/web';
 import { createMemoryPreferences, type MemoryPreferences, type PreferenceValue } from './preferences/memory';
 import type { PreferencesStore } from './preferences/types';
 import { createWebPreferences } from './preferences/web';
@@ -41,6 +44,8 @@ export interface Platform {
   readonly share: ShareSheet;
   /** How much of the window the on-screen keyboard covers. */
   readonly keyboard: KeyboardInsets;
+  /** When the device comes back online. */
+  readonly network: Network;
 }
 
 /** The browser implementations. */
@@ -56,6 +61,7 @@ export function createPlatform(): Platform {
     files,
     share: createWebShare({ download: files.download }),
     keyboard: createWebKeyboard(),
+    network: createWebNetwork(),
   };
 }
 
@@ -67,6 +73,7 @@ export interface MemoryPlatform extends Platform {
   readonly files: MemoryFiles;
   readonly share: MemoryShare;
   readonly keyboard: MemoryKeyboard;
+  readonly network: MemoryNetwork;
 }
 
 export interface MemoryPlatformOptions {
@@ -93,5 +100,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     files: createMemoryFiles(),
     share: createMemoryShare(),
     keyboard: createMemoryKeyboard(),
+    network: createMemoryNetwork(),
   };
 }

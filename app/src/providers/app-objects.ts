@@ -8,6 +8,7 @@ import { ExportService } from '../services/export-service';
 import { PinService } from '../services/pin-service';
 import { SessionService } from '../services/session-service';
 import { AuthProvider } from './auth-provider';
+import { OutboxProvider } from './outbox-provider';
 import { ReceiptsProvider } from './receipts-provider';
 import { SettingsProvider } from './settings-provider';
 
@@ -17,6 +18,7 @@ export interface AppObjects<P extends Platform = Platform> {
   readonly api: ApiService;
   readonly auth: AuthProvider;
   readonly settings: SettingsProvider;
+  /** Its `outbox` keeps the changes made without a connection until the server takes them. */
   readonly receipts: ReceiptsProvider;
   readonly biometrics: BiometricService;
   readonly exports: typeof ExportService;
@@ -45,12 +47,16 @@ export async function createAppObjects<P extends Platform>(
   // A store that cannot be read leaves the app signed out; it must never keep the app from opening.
   await auth.bootstrap().catch(() => {});
 
+  const outbox = new OutboxProvider(api, platform.secureStore, platform.network, () => auth.user?.id);
   const receipts = new ReceiptsProvider(
     api,
     new CacheService(platform.preferences),
     () => settings.currency,
     () => auth.user?.currency,
+    outbox,
   );
+  // What an earlier run kept is shown from the first frame, and sent as soon as the server answers.
+  await outbox.start().catch(() => {});
   const biometrics = new BiometricService(platform.biometrics);
   return {
     platform,

@@ -1,11 +1,16 @@
 import { type CurrencyTotal, findDuplicate } from '@zentavo/domain';
 import type { UploadFile } from '../core/api-client';
+import { ApiException } from '../core/api-exception';
 import { Notifier } from '../core/notifier';
 import { AnalysisData } from '../models/analysis';
 import type { Receipt } from '../models/receipt';
 import type { ApiService } from '../services/api-service';
 import type { CacheService } from '../services/cache-service';
 import { computeAnalysis } from './compute-analysis';
+import type { OutboxProvider, SentChange } from './outbox-provider';
+
+/** Where a receipt's change kept on the device stands: still to be sent, or refused by the server. */
+export type SyncState = 'waiting' | 'refused';
 
 /** The account's all-time spending in its currency, and the other currencies named beside it. */
 export interface AccountSpending {
@@ -20,6 +25,9 @@ export interface AccountSpending {
  */
 export class ReceiptsProvider extends Notifier {
   private list: readonly Receipt[] = Object.freeze([]);
+  private overlay:
+    | { list: readonly Receipt[]; entries: readonly unknown[]; shown: readonly Receipt[] }
+    | undefined;
   /** The first three of `list`, made once per list. */
   private firstThree: readonly Receipt[] | undefined;
   private currentAnalysis: AnalysisData = AnalysisData.empty;
@@ -38,19 +46,48 @@ export class ReceiptsProvider extends Notifier {
     private readonly currency: () => string,
     /** The account's currency as it last answered, which the backend's analysis counts in. */
     private readonly accountCurrency: () => string | undefined = () => undefined,
+    /** Changes made while the server cannot be reached wait here; without it they fail. */
+    readonly outbox?: OutboxProvider,
   ) {
     super();
+    outbox?.subscribe(() => {
+      this.firstThree = undefined;
+      this.notifyListeners();
+    });
+    outbox?.onSent((sent) => this.takeSent(sent));
   }
 
-  /** The same frozen array until the list changes, so memos and selectors downstream see no change. */
+  /**
+   * The same frozen array until the list changes, so memos and selectors downstream see no change;
+   * changes still waiting on the device are shown in it.
+   */
   get receipts(): readonly Receipt[] {
-    return this.list;
+    return this.shown();
   }
   get count(): number {
-    return this.list.length;
+    return this.shown().length;
   }
   get isEmpty(): boolean {
-    return this.list.length === 0;
+    return this.shown().length === 0;
+  }
+
+  /** Whether the receipt has a change kept on the device, and whether the server refused it. */
+  syncState(given: number): SyncState | undefined {
+    if (!this.outbox) return undefined;
+    const id = this.outbox.resolve(given);
+    if (!this.outbox.entryFor(id)) return undefined;
+    return this.outbox.refusedFor(id) ? 'refused' : 'waiting';
+  }
+
+  /** Why the server refused the receipt's change, in its words. */
+  refusal(id: number): string | undefined {
+    return this.outbox?.refusedFor(this.outbox.resolve(id))?.refused;
+  }
+
+  /** Gives up the receipt's refused change: a creation never sent leaves the lists, an edit or delete is undone. */
+  async discardRefused(id: number): Promise<void> {
+    const refused = this.outbox?.refusedFor(id);
+    if (refused) await this.outbox?.discard(refused.key);
   }
   get analysis(): AnalysisData {
     return this.currentAnalysis;
@@ -72,7 +109,7 @@ export class ReceiptsProvider extends Notifier {
 
   /** The first three receipts; the same array until the list changes. */
   recent(): readonly Receipt[] {
-    this.firstThree ??= Object.freeze(this.list.slice(0, 3));
+    this.firstThree ??= Object.freeze(this.shown().slice(0, 3));
     return this.firstThree;
   }
 
@@ -153,9 +190,23 @@ export class ReceiptsProvider extends Notifier {
     }
   }
 
+  /**
+   * Stores a new receipt. Without a connection it is kept on the device and answered with an id of
+   * the device's own (`syncState` tells it apart), to be sent once the server answers.
+   */
   async saveReceipt(receipt: Receipt): Promise<Receipt> {
     const epoch = this.epoch;
-    const stored = await this.api.createReceipt(receipt);
+    const outbox = this.outbox;
+    const key = outbox?.newKey();
+    let stored: Receipt;
+    try {
+      stored = await this.api.createReceipt(receipt, key);
+    } catch (error) {
+      if (!outbox || !unreachable(error)) throw error;
+      const kept = receipt.copyWith({ id: outbox.nextLocalId() });
+      await outbox.add('create', kept, key);
+      return kept;
+    }
     if (epoch !== this.epoch) return stored;
     this.setList([stored, ...this.list]);
     await this.commitChange();
@@ -163,9 +214,31 @@ export class ReceiptsProvider extends Notifier {
     return stored;
   }
 
-  async updateReceipt(receipt: Receipt): Promise<Receipt> {
+  async updateReceipt(changed: Receipt): Promise<Receipt> {
     const epoch = this.epoch;
-    const stored = await this.api.updateReceipt(receipt);
+    const outbox = this.outbox;
+    const receipt = outbox ? changed.copyWith({ id: outbox.resolve(changed.id) }) : changed;
+    if (outbox) {
+      const refused = outbox.refusedFor(receipt.id);
+      if (refused && refused.kind !== 'delete') {
+        await outbox.correct(refused.key, receipt);
+        return receipt;
+      }
+      // behind the receipt's own changes still waiting, so they reach the server in the order made
+      if (outbox.entryFor(receipt.id)) {
+        await outbox.add('update', receipt);
+        return receipt;
+      }
+    }
+    const key = outbox?.newKey();
+    let stored: Receipt;
+    try {
+      stored = await this.api.updateReceipt(receipt, key);
+    } catch (error) {
+      if (!outbox || !unreachable(error)) throw error;
+      await outbox.add('update', receipt, key);
+      return receipt;
+    }
     if (epoch !== this.epoch) return stored;
     this.setList(this.list.map((r) => (r.id === stored.id ? stored : r)));
     await this.commitChange();
@@ -173,9 +246,29 @@ export class ReceiptsProvider extends Notifier {
     return stored;
   }
 
-  async deleteReceipt(id: number): Promise<void> {
+  async deleteReceipt(given: number): Promise<void> {
     const epoch = this.epoch;
-    await this.api.deleteReceipt(id);
+    const outbox = this.outbox;
+    const id = outbox ? outbox.resolve(given) : given;
+    if (outbox) {
+      const refused = outbox.refusedFor(id);
+      // a receipt the server never took is deleted by giving up its creation
+      if (refused?.kind === 'create') return outbox.discard(refused.key);
+      const waiting = outbox.entryFor(id);
+      if (waiting) {
+        await outbox.add('delete', waiting.receipt);
+        return;
+      }
+    }
+    const key = outbox?.newKey();
+    try {
+      await this.api.deleteReceipt(id, key);
+    } catch (error) {
+      const receipt = this.list.find((r) => r.id === id);
+      if (!outbox || !receipt || !unreachable(error)) throw error;
+      await outbox.add('delete', receipt, key);
+      return;
+    }
     if (epoch !== this.epoch) return;
     this.setList(this.list.filter((r) => r.id !== id));
     await this.commitChange();
@@ -195,6 +288,8 @@ export class ReceiptsProvider extends Notifier {
 
   /** Forgets a deleted account's receipts, here and in the device cache. */
   async forgetAccount(): Promise<void> {
+    // the account's changes still waiting go with it; read before the reset forgets whose they were
+    await this.outbox?.clear();
     this.reset();
     await this.cache.clear();
   }
@@ -204,6 +299,32 @@ export class ReceiptsProvider extends Notifier {
     this.list = Object.freeze(list);
     this.firstThree = undefined;
     this.listVersion++;
+  }
+
+  /** The list with the changes still waiting on the device laid over it; made once per list and outbox. */
+  private shown(): readonly Receipt[] {
+    const entries = this.outbox?.entries;
+    if (!entries || entries.length === 0) return this.list;
+    if (this.overlay?.list === this.list && this.overlay.entries === entries) return this.overlay.shown;
+    let shown = [...this.list];
+    for (const entry of entries) {
+      const id = entry.receipt.id;
+      if (entry.kind === 'create') shown = [entry.receipt, ...shown.filter((r) => r.id !== id)];
+      // a delete waiting stays in view, marked, until the server has it
+      else if (entry.kind === 'update') shown = shown.map((r) => (r.id === id ? entry.receipt : r));
+    }
+    this.overlay = { list: this.list, entries, shown: Object.freeze(shown) };
+    return this.overlay.shown;
+  }
+
+  /** A kept change the server has taken now: the list follows it as it follows one made online. */
+  private takeSent({ entry, stored }: SentChange): void {
+    const epoch = this.epoch;
+    if (entry.kind === 'create' && stored) this.setList([stored, ...this.list]);
+    else if (entry.kind === 'update' && stored)
+      this.setList(this.list.map((r) => (r.id === stored.id ? stored : r)));
+    else if (entry.kind === 'delete') this.setList(this.list.filter((r) => r.id !== entry.receipt.id));
+    void this.commitChange().then(() => this.followAnalysis(epoch, entry.kind === 'create'));
   }
 
   /**
@@ -258,3 +379,6 @@ export class ReceiptsProvider extends Notifier {
     this.notifyListeners();
   }
 }
+
+/** No answer came: the change can wait on the device and be sent again under its key. */
+const unreachable = (error: unknown) => error instanceof ApiException && error.unreachable;

@@ -184,8 +184,9 @@ export class ApiService {
     return readObjectList(answer, 'receipts', Receipt.fromJson);
   }
 
-  async createReceipt(receipt: Receipt): Promise<Receipt> {
-    const answer = await this.client.post('/receipts', receipt.toJson());
+  /** `key`, when given, makes the change safe to send again: the backend makes it once. */
+  async createReceipt(receipt: Receipt, key?: string): Promise<Receipt> {
+    const answer = await this.client.post('/receipts', receipt.toJson(), keyed(key));
     return Receipt.fromJson(readObject(objectAnswer(answer), 'receipt'));
   }
 
@@ -195,13 +196,13 @@ export class ApiService {
     return isJsonObject(answer.receipt) ? Receipt.fromJson(answer.receipt) : undefined;
   }
 
-  async updateReceipt(receipt: Receipt): Promise<Receipt> {
-    const answer = await this.client.put(`/receipts/${receipt.id}`, receipt.toJson());
+  async updateReceipt(receipt: Receipt, key?: string): Promise<Receipt> {
+    const answer = await this.client.put(`/receipts/${receipt.id}`, receipt.toJson(), keyed(key));
     return Receipt.fromJson(readObject(objectAnswer(answer), 'receipt'));
   }
 
-  async deleteReceipt(id: number): Promise<void> {
-    await this.client.delete(`/receipts/${id}`);
+  async deleteReceipt(id: number, key?: string): Promise<void> {
+    await this.client.delete(`/receipts/${id}`, keyed(key));
   }
 
   /** The receipt read from the photo; not stored until it is created. `currency` is the one the app shows. */
@@ -289,9 +290,11 @@ export class ApiService {
       return await this.client.httpClient.send(request);
     } catch (error) {
       if (!(error instanceof HttpFailure)) throw error;
-      if (error.kind === 'socket') throw new ApiException(socketFailureMessage);
-      if (error.kind === 'timeout') throw new ApiException(timeoutMessage);
+      if (error.kind === 'socket') throw new ApiException(socketFailureMessage, {}, 'unreachable');
+      if (error.kind === 'timeout') throw new ApiException(timeoutMessage, {}, 'unreachable');
       throw new ApiException(`Network error: ${error.message}`);
     }
   }
 }
+
+const keyed = (key: string | undefined) => (key ? { 'Idempotency-Key': key } : undefined);

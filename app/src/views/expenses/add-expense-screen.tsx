@@ -26,7 +26,9 @@ export function AddExpenseScreen() {
   const manual = async () => {
     // the editor stores the expense itself, so a refusal leaves what was typed in front of the user
     const stored = await showReceiptEditor(nav);
-    if (stored && mounted.current) showAppSnack('Expense added successfully.');
+    // one kept on the phone for want of a connection was announced as such by the editor
+    if (stored && mounted.current && !receipts.syncState(stored.id))
+      showAppSnack('Expense added successfully.');
   };
 
   const openProfile = () => {

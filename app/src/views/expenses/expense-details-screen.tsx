@@ -34,6 +34,7 @@ import { itemKey, needsCheck, placedFields, ReadCheck, type ReadKey } from './re
 import { ReceiptPhotoViewer } from './receipt-photo-viewer';
 import './expenses.css';
 import './expense-review.css';
+import { keptOnPhoneMessage } from '../../providers/outbox-provider';
 
 interface Props {
   /** The expense to correct; a new one when absent. */
@@ -177,8 +178,11 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
         throw error;
       }
       if (!mounted.current) return;
+      // no connection: kept on the phone, to be sent once the server answers
+      const kept = receipts.syncState(stored.id) === 'waiting';
       if (!addAnother) {
         nav.pop(stored);
+        if (kept) showAppSnack(keptOnPhoneMessage);
         return;
       }
       // the currency stays for the next one; tax and items go back to what the editor was opened with
@@ -188,7 +192,9 @@ export function ExpenseDetailsScreen({ expense, scanReview = false }: Props) {
       setChanged(
         new Set(['merchant', 'date', 'total', 'tax', 'currency', ...[...readItems.values()].map(itemKey)]),
       );
-      activeMessageHost()?.enqueue('Expense saved. Add another one.', { durationMs: 4000 });
+      activeMessageHost()?.enqueue(kept ? keptOnPhoneMessage : 'Expense saved. Add another one.', {
+        durationMs: 4000,
+      });
     } catch (error) {
       showAppSnack(error instanceof Error ? error.message : String(error), { isError: true });
     } finally {

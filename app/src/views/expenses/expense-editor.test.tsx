@@ -7,6 +7,7 @@ import { Receipt, ReceiptItem } from '../../models/receipt';
 import { createMemoryHttpTransport, jsonResponse } from '../../platform/http/memory';
 import { HttpFailure, type HttpRequest } from '../../platform/http/types';
 import { useNavigator } from '../../platform/navigation';
+import { keptOnPhoneMessage } from '../../providers/outbox-provider';
 import { makeTestApp, renderWithApp, settle as settleFor, type TestApp } from '../../test/test-app';
 import { AddExpenseScreen } from './add-expense-screen';
 import {
@@ -254,16 +255,18 @@ describe('a save the backend would refuse loses nothing', () => {
     expect((screen.getByRole('button', { name: 'Save Expense' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it('closes as before when the backend cannot be reached, and the screen under it says why', async () => {
-    const { results } = await openEditor(undefined, (r) => {
+  it('keeps a save on the phone when the backend cannot be reached, and says so', async () => {
+    const { app, results } = await openEditor(undefined, (r) => {
       if (r.method === 'POST' && r.url.endsWith('/receipts')) throw new HttpFailure('socket', 'refused');
       return backend([])(r);
     });
     fireEvent.change(field(/^Amount/), { target: { value: '3' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save Expense' }));
     await settle();
-    expect(results).toEqual([undefined]);
-    expect(screen.getByRole('status').textContent).toContain(socketFailureMessage);
+    expect(results.map((r) => r?.total)).toEqual([3]);
+    expect(app.receipts.syncState(results[0]?.id ?? 0)).toBe('waiting');
+    expect(screen.getByRole('status').textContent).toContain(keptOnPhoneMessage);
+    expect(screen.getByRole('status').textContent).not.toContain(socketFailureMessage);
   });
 });
 

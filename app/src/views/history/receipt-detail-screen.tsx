@@ -6,11 +6,13 @@ import { showConfirmDialog } from '../../components/confirm-dialog';
 import { TitleBarBack, TitleBarButton } from '../../components/header/title-bar-buttons';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
+import { SyncPill } from '../../components/receipt-tile';
 import { AppConstants } from '../../core/constants';
 import { Formatters } from '../../core/formatters';
 import { legibleOnWhite } from '../../core/legible-color';
 import type { Receipt } from '../../models/receipt';
 import { useMounted, useNavigator } from '../../platform/navigation';
+import { keptOnPhoneMessage } from '../../providers/outbox-provider';
 import { downloadedText, messageOf } from '../expenses/export-texts';
 import { showReceiptEditor } from '../expenses/show-receipt-editor';
 import { InfoTile, ItemsCard } from './receipt-detail-parts';
@@ -36,13 +38,22 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
   const [downloading, setDownloading] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
   const fileBase = `zentavo-receipt-${receipt.id}`;
+  const sync = useReceipts((r) => r.syncState(receipt.id));
+  const refusal = useReceipts((r) => r.refusal(receipt.id));
+
+  // a change the server refused is given up: the receipt goes back to what the server holds
+  const discard = async () => {
+    await receipts.discardRefused(receipt.id);
+    if (mounted.current) nav.pop();
+  };
 
   const edit = async () => {
     // the editor stores the change itself and says why when it cannot
     const stored = await showReceiptEditor(nav, receipt);
     if (!stored || !mounted.current) return;
     setReceipt(stored);
-    showAppSnack('Receipt updated successfully.');
+    // one kept on the phone for want of a connection was announced as such by the editor
+    if (!receipts.syncState(stored.id)) showAppSnack('Receipt updated successfully.');
   };
 
   const remove = async () => {
@@ -51,8 +62,9 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
     try {
       await receipts.deleteReceipt(receipt.id);
       if (!mounted.current) return;
+      const kept = receipts.syncState(receipt.id) === 'waiting';
       nav.pop();
-      showAppSnack('Receipt deleted.');
+      showAppSnack(kept ? keptOnPhoneMessage : 'Receipt deleted.');
     } catch (error) {
       if (mounted.current) showAppSnack(messageOf(error), { isError: true });
     }
@@ -111,7 +123,16 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
           <p className="zv-detail-hero__meta">
             {receipt.category} • {pretty}
           </p>
+          {sync && <SyncPill state={sync} />}
         </section>
+        {refusal !== undefined && (
+          <AppCard padding={14} className="zv-detail__refused">
+            <p className="zv-detail__refused-text">{refusal}</p>
+            <button type="button" className="zv-detail__refused-discard" onClick={() => void discard()}>
+              Discard
+            </button>
+          </AppCard>
+        )}
         <div className="zv-detail__pair">
           <InfoTile icon={AppIcons.calendar} label="Date" value={pretty} />
           <InfoTile

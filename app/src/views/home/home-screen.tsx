@@ -152,7 +152,14 @@ export function HomeScreen({ onOpenExpenses, onOpenReports, onOpenProfile }: Pro
               />
             </AppCard>
           ) : (
-            list.map((r) => <ReceiptTile key={r.id} receipt={r} onPress={() => void openReceipt(r)} />)
+            list.map((r) => (
+              <ReceiptTile
+                key={r.id}
+                receipt={r}
+                sync={receipts.syncState(r.id)}
+                onPress={() => void openReceipt(r)}
+              />
+            ))
           )}
         </div>
         <div className="zv-bar-room" />
