@@ -19,6 +19,22 @@ function scannerOnFirstUse(make: () => Scanner): Scanner {
   };
 }
 
+/**
+ * Loads the reader's models, then reads one made-up page of dark bars: a model's first run sets up
+ * memory and code paths that later runs reuse, and without this the user's first photo pays for it.
+ * The bars are enough lines for every recognising thread to take a share.
+ */
+async function warmReader(scanner: Scanner): Promise<void> {
+  await scanner.warmUp();
+  const { default: sharp } = await import('sharp');
+  const bars = Array.from(
+    { length: 24 },
+    (_, i) => `<rect x="40" y="${40 + i * 46}" width="${240 + ((i * 97) % 480)}" height="22" fill="#111"/>`,
+  ).join('');
+  const page = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="1160"><rect width="800" height="1160" fill="#fff"/>${bars}</svg>`;
+  await scanner.scan(await sharp(Buffer.from(page)).png().toBuffer(), { currency: 'USD' });
+}
+
 async function main(): Promise<void> {
   let config: ReturnType<typeof loadConfig>;
   try {
@@ -79,7 +95,7 @@ async function main(): Promise<void> {
   const warmUpOnFirstUse = (request: { url?: string }) => {
     if (!request.url?.startsWith('/api/')) return;
     app.server.off('request', warmUpOnFirstUse);
-    app.services.scanner.warmUp().catch((error) => {
+    warmReader(app.services.scanner).catch((error) => {
       app.log.warn(
         { err: error },
         'the receipt reader could not start ahead; it is tried again at the first scan',
