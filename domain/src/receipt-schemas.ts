@@ -26,6 +26,10 @@ function memberSchema(f: FieldSpec, bounded: boolean): JsonSchema {
       return { type: 'number' };
     case 'items':
       return { type: 'array', items: itemSchema(bounded) };
+    case 'pictures':
+      return bounded
+        ? { type: 'array', maxItems: f.maxItems, items: { type: 'string', ...max } }
+        : { type: 'array', items: { type: 'string' } };
   }
 }
 
@@ -48,7 +52,13 @@ type MemberSchema<F extends FieldSpec, Bounded extends boolean> = F['kind'] exte
       ? { readonly type: readonly ['string', 'null']; readonly maxLength?: number }
       : F['kind'] extends 'amount'
         ? { readonly type: 'number' }
-        : { readonly type: 'array'; readonly items: ItemSchema<Bounded> };
+        : F['kind'] extends 'pictures'
+          ? {
+              readonly type: 'array';
+              readonly maxItems?: number;
+              readonly items: { readonly type: 'string' };
+            }
+          : { readonly type: 'array'; readonly items: ItemSchema<Bounded> };
 
 type MembersOf<T extends Record<string, FieldSpec>, Bounded extends boolean> = {
   readonly [K in keyof T as T[K]['wire']]: MemberSchema<T[K], Bounded>;

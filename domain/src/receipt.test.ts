@@ -23,6 +23,7 @@ const WIRE_ORDER = [
   'payment_method',
   'notes',
   'image_url',
+  'image_urls',
   'source',
   'items',
   'created_at',
@@ -47,6 +48,7 @@ describe('the receipt schemas', () => {
         payment_method: optional(64),
         notes: optional(5000),
         image_url: optional(2048),
+        image_urls: { type: 'array', maxItems: 5, items: text(2048) },
         source: text(32),
         items: {
           type: 'array',
@@ -224,6 +226,7 @@ describe('the wire form', () => {
     expect(wire).toMatchObject({
       id: 0,
       image_url: 'https://example.test/files/a.jpg',
+      image_urls: ['https://example.test/files/a.jpg'],
       created_at: null,
       image_path: null,
       payment_method: null,

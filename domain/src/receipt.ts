@@ -5,7 +5,7 @@
 /** The currency a receipt falls back to when neither it nor its owner names one. */
 export const DEFAULT_CURRENCY = 'INR';
 
-type Kind = 'id' | 'text' | 'optionalText' | 'amount' | 'items';
+type Kind = 'id' | 'text' | 'optionalText' | 'amount' | 'items' | 'pictures';
 
 export interface FieldSpec {
   readonly wire: string;
@@ -14,6 +14,8 @@ export interface FieldSpec {
   readonly maxLength?: number;
   /** How a refusal names the member, where its wire name with spaces would not read well. */
   readonly label?: string;
+  /** Most entries a list may hold. */
+  readonly maxItems?: number;
 }
 
 /** The receipt's fields in the order both sides write them; keys are the code's names. */
@@ -28,6 +30,9 @@ export const RECEIPT_FIELDS = {
   paymentMethod: { wire: 'payment_method', kind: 'optionalText', maxLength: 64, label: 'payment method' },
   notes: { wire: 'notes', kind: 'optionalText', maxLength: 5000 },
   imageUrl: { wire: 'image_url', kind: 'optionalText', maxLength: 2048, label: 'image address' },
+  // Every picture of the receipt in order (a long one photographed in parts, a PDF's pages), the first
+  // being `image_url`'s.
+  imageUrls: { wire: 'image_urls', kind: 'pictures', maxLength: 2048, maxItems: 5, label: 'pictures' },
   source: { wire: 'source', kind: 'text', maxLength: 32 },
   items: { wire: 'items', kind: 'items' },
   createdAt: { wire: 'created_at', kind: 'optionalText', maxLength: 64, label: 'creation time' },
@@ -125,6 +130,8 @@ export function emptyDraft(currency: string, source: string = RECEIPT_DEFAULTS.s
 export interface ReceiptRecord extends ReceiptDraft {
   id: number;
   imageUrl: string | null;
+  /** All pictures in order; absent where the receipt has only `imageUrl`'s. */
+  imageUrls?: readonly string[];
   createdAt: string | null;
   imagePath: string | null;
 }
@@ -138,7 +145,9 @@ export type ReceiptItemWire = {
 export type ReceiptWire = {
   [K in ReceiptField as (typeof RECEIPT_FIELDS)[K]['wire']]: K extends 'items'
     ? ReceiptItemWire[]
-    : ReceiptRecord[K];
+    : K extends 'imageUrls'
+      ? string[]
+      : ReceiptRecord[K];
 };
 
 const WIRE_NAMES = (Object.keys(RECEIPT_FIELDS) as ReceiptField[]).map(
@@ -152,9 +161,22 @@ const WIRE_NAMES = (Object.keys(RECEIPT_FIELDS) as ReceiptField[]).map(
 export function receiptToWire(r: ReceiptRecord, imageUrl: string | null = r.imageUrl): ReceiptWire {
   const out: Record<string, unknown> = {};
   for (const [key, wire] of WIRE_NAMES) {
-    out[wire] = key === 'items' ? r.items.map(itemToWire) : key === 'imageUrl' ? imageUrl : r[key];
+    out[wire] =
+      key === 'items'
+        ? r.items.map(itemToWire)
+        : key === 'imageUrl'
+          ? imageUrl
+          : key === 'imageUrls'
+            ? picturesOf(r, imageUrl)
+            : r[key];
   }
   return out as ReceiptWire;
+}
+
+/** Every picture's address, the first shown at `imageUrl`. */
+function picturesOf(r: ReceiptRecord, imageUrl: string | null): string[] {
+  if (r.imageUrls?.length) return imageUrl ? [imageUrl, ...r.imageUrls.slice(1)] : [...r.imageUrls];
+  return imageUrl ? [imageUrl] : [];
 }
 
 export function itemToWire(item: ReceiptItemDraft): ReceiptItemWire {
@@ -163,6 +185,10 @@ export function itemToWire(item: ReceiptItemDraft): ReceiptItemWire {
 }
 
 /** A draft as a not yet stored receipt: no id, no creation time. */
-export function draftRecord(draft: ReceiptDraft, imageUrl: string | null): ReceiptRecord {
-  return { ...draft, id: RECEIPT_DEFAULTS.id, imageUrl, createdAt: null, imagePath: null };
+export function draftRecord(
+  draft: ReceiptDraft,
+  imageUrl: string | null,
+  imageUrls?: readonly string[],
+): ReceiptRecord {
+  return { ...draft, id: RECEIPT_DEFAULTS.id, imageUrl, imageUrls, createdAt: null, imagePath: null };
 }

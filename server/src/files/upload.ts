@@ -34,3 +34,52 @@ export async function readUpload(request: FastifyRequest, fileField: string): Pr
   }
   return { fields, file };
 }
+
+export interface UploadedFile {
+  data: Buffer;
+  /** The type the sender named, which is not trusted beyond choosing how a refusal reads. */
+  mimetype: string;
+}
+
+/**
+ * Reads a multipart form with text fields and up to `max` files, all in `fileField`, in the order sent.
+ * `tooLarge` may word the refusal of a file over the size limit by the type it was sent as.
+ */
+export async function readUploads(
+  request: FastifyRequest,
+  fileField: string,
+  max: number,
+  tooLarge?: (mimetype: string) => HttpError | null,
+): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+  if (!request.isMultipart()) throw new HttpError(400, 'Please send the picture as a file upload.');
+  const fields: Record<string, string> = {};
+  const files: UploadedFile[] = [];
+  let mimetype = '';
+  let refusal: HttpError | null = null;
+  try {
+    for await (const part of request.parts({ limits: { files: max + 1 } })) {
+      if (part.type === 'file') {
+        if (refusal || part.fieldname !== fileField || files.length >= max) {
+          // Read to the end, so the answer is not sent while the body is still coming.
+          part.file.resume();
+          refusal ??=
+            part.fieldname !== fileField
+              ? new HttpError(400, `Please send one picture in the "${fileField}" field.`)
+              : new HttpError(400, `Please send up to ${max} pictures in the "${fileField}" field.`);
+          continue;
+        }
+        mimetype = part.mimetype;
+        files.push({ data: await part.toBuffer(), mimetype });
+      } else {
+        fields[part.fieldname] = String(part.value ?? '');
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: unknown })?.code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge?.(mimetype) ?? error;
+    if (error instanceof HttpError || code) throw error;
+    throw new HttpError(400, MALFORMED);
+  }
+  if (refusal) throw refusal;
+  return { fields, files };
+}

@@ -20,6 +20,7 @@ const CURRENCY = after('currency');
 const PAYMENT_METHOD = after('paymentMethod');
 const NOTES = after('notes');
 const IMAGE_URL = after('imageUrl');
+const IMAGE_URLS = after('imageUrls');
 const SOURCE = after('source');
 const ITEMS = after('items');
 const CREATED_AT = after('createdAt');
@@ -32,7 +33,8 @@ export function receiptListAnswer(rows: readonly ReceiptListRow[], origin: strin
   let out = '{"success":true,"data":{"receipts":[';
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
-    out += `${i === 0 ? '' : ','}${ID}${r[0]}${MERCHANT}${JSON.stringify(r[1])}${CATEGORY}${JSON.stringify(r[2])}${TOTAL}${number(r[3])}${DATE}${JSON.stringify(r[4])}${TAX}${number(r[5])}${CURRENCY}${JSON.stringify(r[6])}${PAYMENT_METHOD}${text(r[7])}${NOTES}${text(r[8])}${IMAGE_URL}${r[10] ? `${picture}${r[10]}"` : text(r[9])}${SOURCE}${JSON.stringify(r[11])}${ITEMS}${r[12]}${CREATED_AT}${text(r[13])}${IMAGE_PATH}${text(r[14])}}`;
+    const image = r[10] ? `${picture}${r[10]}"` : text(r[9]);
+    out += `${i === 0 ? '' : ','}${ID}${r[0]}${MERCHANT}${JSON.stringify(r[1])}${CATEGORY}${JSON.stringify(r[2])}${TOTAL}${number(r[3])}${DATE}${JSON.stringify(r[4])}${TAX}${number(r[5])}${CURRENCY}${JSON.stringify(r[6])}${PAYMENT_METHOD}${text(r[7])}${NOTES}${text(r[8])}${IMAGE_URL}${image}${IMAGE_URLS}${image === 'null' ? '[]' : `[${image}]`}${SOURCE}${JSON.stringify(r[11])}${ITEMS}${r[12]}${CREATED_AT}${text(r[13])}${IMAGE_PATH}${text(r[14])}}`;
   }
   return `${out}]}}`;
 }
