@@ -239,15 +239,20 @@ async function main() {
         'imagePath',
       ] as const
     ).map((f, i) => `${i ? ',' : '{'}${w(f)}:`);
+    const IMAGE_URL = 9;
     const ITEMS = 11;
+    const IMAGE_URLS = `,${w('imageUrls')}:`;
     bare.get('/anchor', async (_request, reply) => {
       let out = '{"success":true,"data":{"receipts":[';
       const rows = anchor.all(seeded.readerId) as unknown[][];
       for (let i = 0; i < rows.length; i++) {
         const row = rows[i];
         if (i) out += ',';
-        for (let c = 0; c < row.length; c++)
+        for (let c = 0; c < row.length; c++) {
           out += names[c] + (c === ITEMS ? row[c] : JSON.stringify(row[c]));
+          // every picture's address beside the first one's
+          if (c === IMAGE_URL) out += IMAGE_URLS + (row[c] === null ? '[]' : `[${JSON.stringify(row[c])}]`);
+        }
         out += '}';
       }
       return reply.type('application/json; charset=utf-8').send(`${out}]}}`);
