@@ -56,17 +56,26 @@ export class ApiClient {
 
   async upload(
     path: string,
-    file: UploadFile,
+    file: UploadFile | readonly UploadFile[],
     field = 'receipt',
     fields: Readonly<Record<string, string>> = {},
   ): Promise<unknown> {
+    const [first, ...rest] = Array.isArray(file) ? (file as readonly UploadFile[]) : [file as UploadFile];
+    const part = (data: UploadFile) => ({
+      field,
+      fileName: fileNameOf(data),
+      // A PDF says so, so the server words its refusal of one as about a PDF.
+      contentType: data.type === 'application/pdf' ? data.type : 'application/octet-stream',
+      data,
+    });
     const request: HttpRequest = {
       method: 'POST',
       url: this.uri(path),
       headers: this.authorized({ Accept: 'application/json' }),
       body: {
         fields,
-        file: { field, fileName: fileNameOf(file), contentType: 'application/octet-stream', data: file },
+        file: part(first),
+        ...(rest.length ? { more: rest.map(part) } : {}),
       },
       timeoutMs: this.timeoutMs,
       timeoutCovers: 'headers',

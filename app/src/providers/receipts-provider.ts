@@ -168,7 +168,7 @@ export class ReceiptsProvider extends Notifier {
   }
 
   /** Reads a photographed receipt in the currency the app shows; the result is only a proposal and is not stored. */
-  async scan(file: UploadFile, currency: string): Promise<Receipt> {
+  async scan(file: UploadFile | readonly UploadFile[], currency: string): Promise<Receipt> {
     this.lastError = undefined;
     this.notifyListeners();
     try {

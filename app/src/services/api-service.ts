@@ -205,8 +205,11 @@ export class ApiService {
     await this.client.delete(`/receipts/${id}`, keyed(key));
   }
 
-  /** The receipt read from the photo; not stored until it is created. `currency` is the one the app shows. */
-  async scan(file: UploadFile, currency: string): Promise<Receipt> {
+  /**
+   * The receipt read from the photo, the parts of a long one in order, or a PDF; not stored until it is
+   * created. `currency` is the one the app shows.
+   */
+  async scan(file: UploadFile | readonly UploadFile[], currency: string): Promise<Receipt> {
     const answer = await this.client.upload('/scan', file, 'receipt', { currency });
     return Receipt.fromJson(readObject(objectAnswer(answer), 'receipt'));
   }

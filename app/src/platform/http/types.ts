@@ -16,8 +16,10 @@ export interface HttpFilePart {
 export interface HttpMultipartBody {
   /** Text form fields, sent in this order before the file. */
   fields: Readonly<Record<string, string>>;
-  /** The one file part. */
+  /** The first file part. */
   file: HttpFilePart;
+  /** Further file parts, sent after the first in this order. */
+  more?: readonly HttpFilePart[];
 }
 
 export interface HttpRequest {

@@ -4,9 +4,10 @@ function toFetchBody(body: HttpRequest['body']): BodyInit | undefined {
   if (body === undefined || typeof body === 'string') return body;
   const form = new FormData();
   for (const [name, value] of Object.entries(body.fields)) form.append(name, value);
-  const { field, fileName, contentType, data } = body.file;
-  // Re-typed so the part carries the requested content type whatever the picker labelled it.
-  form.append(field, new Blob([data], { type: contentType }), fileName);
+  for (const { field, fileName, contentType, data } of [body.file, ...(body.more ?? [])]) {
+    // Re-typed so the part carries the requested content type whatever the picker labelled it.
+    form.append(field, new Blob([data], { type: contentType }), fileName);
+  }
   return form;
 }
 

@@ -7,9 +7,11 @@ export interface PickImageOptions {
   maxWidth?: number;
   /** JPEG quality of the re-encoded picture, 0–100. */
   imageQuality?: number;
+  /** The gallery offers PDF files too (an e-receipt), handed over as they are. */
+  acceptPdf?: boolean;
 }
 
-/** A picked picture, ready to upload. */
+/** A picked picture (or, where asked for, a PDF), ready to upload. */
 export type PickedImage = File;
 
 /** The camera and the photo gallery. */
@@ -25,6 +27,14 @@ export interface ImagePicker {
 export class ImagePickFailure extends Error {
   override readonly name = 'ImagePickFailure';
 }
+
+/** Largest PDF the gallery hands over: the server takes no larger upload. */
+export const MAX_PDF_BYTES = 10 * 1024 * 1024;
+
+export const UNREADABLE_PDF_MESSAGE =
+  'This PDF could not be read. Please choose a receipt photo or a PDF with text.';
+
+export const isPdfFile = (file: Blob) => file.type === 'application/pdf';
 
 export const UNREADABLE_PICTURE_MESSAGE =
   'This picture could not be opened. Please choose a photo in JPEG, PNG or WebP format.';

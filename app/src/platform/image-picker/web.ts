@@ -1,16 +1,19 @@
 import {
   type ImagePicker,
   ImagePickFailure,
+  isPdfFile,
+  MAX_PDF_BYTES,
   type PickImageOptions,
+  UNREADABLE_PDF_MESSAGE,
   UNREADABLE_PICTURE_MESSAGE,
 } from './types';
 
 /** Asks the browser for one file; undefined when the chooser is closed without one. */
-function chooseFile(source: PickImageOptions['source']): Promise<File | undefined> {
+function chooseFile(source: PickImageOptions['source'], acceptPdf: boolean): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = acceptPdf && source === 'gallery' ? 'image/*,application/pdf' : 'image/*';
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.hidden = true;
     input.setAttribute('aria-hidden', 'true');
@@ -95,9 +98,15 @@ const jpegName = (name: string) => `${name.replace(/\.[^./\\]*$/, '') || 'photo'
 /** `<input type="file">` (with `capture` for the camera), downscaled and re-encoded on a canvas. */
 export function createWebImagePicker() {
   return {
-    async pickImage({ source, maxWidth, imageQuality = 88 }: PickImageOptions) {
-      const file = await chooseFile(source);
+    async pickImage({ source, maxWidth, imageQuality = 88, acceptPdf = false }: PickImageOptions) {
+      const file = await chooseFile(source, acceptPdf);
       if (!file) return undefined;
+      const pdf = isPdfFile(file) || /\.pdf$/i.test(file.name);
+      if (acceptPdf && source === 'gallery' && pdf) {
+        // An e-receipt goes as it is: the server reads its own text, which no downscaling would help.
+        if (file.size > MAX_PDF_BYTES) throw new ImagePickFailure(UNREADABLE_PDF_MESSAGE);
+        return isPdfFile(file) ? file : new File([file], file.name, { type: 'application/pdf' });
+      }
       const jpeg = await reencodeAsJpeg(file, maxWidth, imageQuality);
       return new File([jpeg], jpegName(file.name), { type: 'image/jpeg', lastModified: file.lastModified });
     },

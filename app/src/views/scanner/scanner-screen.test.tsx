@@ -55,14 +55,26 @@ async function openScanner(
   return { app, http, results, picker: app.platform.imagePicker };
 }
 
+/** Picks a part through `button`, then sends what was picked. */
+async function pickAndRead(button: 'Choose from gallery' | 'Take photo') {
+  fireEvent.click(screen.getByRole('button', { name: button }));
+  await settle();
+  fireEvent.click(screen.getByRole('button', { name: 'Read receipt' }));
+  await settle();
+}
+
+const scanBody = (http: { requests: HttpRequest[] }) =>
+  http.requests.find((r) => r.url.endsWith('/scan'))?.body as HttpMultipartBody;
+
 describe('ScannerScreen', () => {
   it('asks the picker for a 2200-wide JPEG at 88, reviews the reading, saves it and pops exactly true', async () => {
     const { picker, http, results, app } = await openScanner();
     await app.settings.setCurrency('GBP');
     picker.answer(photoFile());
-    fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
-    await settle();
-    expect(picker.requests).toEqual([{ source: 'gallery', imageQuality: 88, maxWidth: 2200 }]);
+    await pickAndRead('Choose from gallery');
+    expect(picker.requests).toEqual([
+      { source: 'gallery', imageQuality: 88, maxWidth: 2200, acceptPdf: true },
+    ]);
     // the reader is told the currency the app shows
     const sent = http.requests.find((r) => r.url.endsWith('/scan'))?.body as HttpMultipartBody;
     expect(sent.fields).toEqual({ currency: 'GBP' });
@@ -80,8 +92,7 @@ describe('ScannerScreen', () => {
   it('leaving the review stores nothing and keeps the scanner open', async () => {
     const { picker, http, results } = await openScanner();
     picker.answer(photoFile());
-    fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
-    await settle();
+    await pickAndRead('Take photo');
     fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
     await settle();
     expect(screen.getByRole('main', { name: 'Scan Receipt' })).toBeTruthy();
@@ -116,8 +127,7 @@ describe('ScannerScreen', () => {
   ])('shows the message for %s and lets the user try again', async (_name, answer, message) => {
     const { picker } = await openScanner(answer);
     picker.answer(photoFile());
-    fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
-    await settle();
+    await pickAndRead('Choose from gallery');
     expect(snackTexts()).toContain(message);
     expect((screen.getByRole('button', { name: 'Take photo' }) as HTMLButtonElement).disabled).toBe(false);
     expect(screen.getByAltText('The picked receipt')).toBeTruthy();
@@ -148,8 +158,7 @@ describe('ScannerScreen', () => {
     const app = await makeTestApp({ loggedIn: true, http });
     renderWithApp(app, () => <ScannerScreen />);
     app.platform.imagePicker.answer(photoFile());
-    fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
-    await settle();
+    await pickAndRead('Choose from gallery');
     expect(screen.getByText('Reading the receipt')).toBeTruthy();
     expect((screen.getByRole('button', { name: 'Take photo' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
@@ -158,5 +167,55 @@ describe('ScannerScreen', () => {
     release();
     await settle();
     expect(screen.getByRole('main', { name: 'Edit Expense' })).toBeTruthy();
+  });
+
+  it('reads the parts of a long receipt together, in order, without the ones removed, up to five', async () => {
+    const { picker, http } = await openScanner();
+    const files = ['top', 'gone', 'middle', 'bottom', 'end', 'more'].map(
+      (name) => new File([name], `${name}.jpg`, { type: 'image/jpeg' }),
+    );
+    picker.answer(files[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
+    await settle();
+    for (const file of files.slice(1, 5)) {
+      picker.answer(file);
+      fireEvent.click(screen.getByRole('button', { name: 'Add another part' }));
+      await settle();
+    }
+    // the added parts come the way the last one came
+    expect(picker.requests.map((r) => r.source)).toEqual(Array(5).fill('camera'));
+    expect(screen.queryByRole('button', { name: 'Add another part' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove part 2' }));
+    await settle();
+    expect(screen.getAllByRole('img', { name: /^Part / })).toHaveLength(4);
+    fireEvent.click(screen.getByRole('button', { name: 'Read receipt' }));
+    await settle();
+    const body = scanBody(http);
+    expect([body.file, ...(body.more ?? [])].map((p) => p.fileName)).toEqual([
+      'top.jpg',
+      'middle.jpg',
+      'bottom.jpg',
+      'end.jpg',
+    ]);
+    expect(screen.getByRole('main', { name: 'Edit Expense' })).toBeTruthy();
+  });
+
+  it('sends a PDF from the gallery on its own, marked as a PDF', async () => {
+    const { picker, http } = await openScanner();
+    picker.answer(photoFile());
+    fireEvent.click(screen.getByRole('button', { name: 'Choose from gallery' }));
+    await settle();
+    picker.answer(new File(['%PDF-1.4'], 'e-receipt.pdf', { type: 'application/pdf' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add another part' }));
+    await settle();
+    // a PDF is a receipt of its own: it takes the place of the photos, and has no parts to add
+    expect(screen.queryByRole('img', { name: /^Part / })).toBeNull();
+    expect(screen.getByRole('img', { name: 'The picked PDF receipt' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add another part' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Read receipt' }));
+    await settle();
+    const body = scanBody(http);
+    expect(body.more).toBeUndefined();
+    expect(body.file).toMatchObject({ fileName: 'e-receipt.pdf', contentType: 'application/pdf' });
   });
 });

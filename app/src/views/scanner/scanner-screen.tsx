@@ -9,7 +9,12 @@ import { AppIcons } from '../../components/icons';
 import { ApiException } from '../../core/api-exception';
 import type { Receipt } from '../../models/receipt';
 import { FileFailure } from '../../platform/files/types';
-import { ImagePickFailure, type ImageSource } from '../../platform/image-picker/types';
+import {
+  ImagePickFailure,
+  type ImageSource,
+  isPdfFile,
+  type PickedImage,
+} from '../../platform/image-picker/types';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
 import { ExpenseDetailsScreen } from '../expenses/expense-details-screen';
 import { Bracket, ReceiptPaper, RoundAction } from './scanner-decor';
@@ -19,6 +24,15 @@ import './scanner.css';
 const reported = (e: unknown): e is Error =>
   e instanceof ApiException || e instanceof ImagePickFailure || e instanceof FileFailure;
 
+/** Most parts one receipt is read from: a long receipt photographed top to bottom. */
+export const MAX_PARTS = 5;
+
+interface Part {
+  file: PickedImage;
+  url: string;
+  source: ImageSource;
+}
+
 /** Turns a photo of a paper receipt into a stored expense; pops exactly true once one is saved. */
 export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?: boolean }) {
   const { imagePicker } = usePlatform();
@@ -26,15 +40,19 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
   const settings = useSettings(false);
   const nav = useNavigator();
   const mounted = useMounted();
-  const [photo, setPhoto] = useState<{ url: string; failed: boolean } | undefined>();
+  const [parts, setParts] = useState<readonly Part[]>([]);
+  const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const partsRef = useRef(parts);
+  partsRef.current = parts;
 
+  // The thumbnails' addresses go with the screen.
   useEffect(
     () => () => {
-      if (photo) URL.revokeObjectURL(photo.url);
+      for (const p of partsRef.current) URL.revokeObjectURL(p.url);
     },
-    [photo],
+    [],
   );
 
   const openDetails = async (receipt: Receipt) => {
@@ -46,16 +64,40 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
     if (confirmed && mounted.current) nav.pop(true);
   };
 
-  const pickAndScan = async (source: ImageSource) => {
-    if (busyRef.current) return;
-    let receipt: Receipt;
+  /** Adds a part from `source`; the receipt is read once the user says all parts are there. */
+  const pickPart = async (source: ImageSource) => {
+    if (busyRef.current || partsRef.current.length >= MAX_PARTS) return;
     try {
-      const file = await imagePicker.pickImage({ source, imageQuality: 88, maxWidth: 2200 });
+      const file = await imagePicker.pickImage({ source, imageQuality: 88, maxWidth: 2200, acceptPdf: true });
       if (!file || !mounted.current) return;
-      busyRef.current = true;
-      setPhoto({ url: URL.createObjectURL(file), failed: false });
-      setBusy(true);
-      receipt = await receipts.scan(file, settings.currency);
+      const part = { file, url: URL.createObjectURL(file), source };
+      // A PDF is a receipt of its own: its pages are its parts.
+      const pdf = isPdfFile(file) || partsRef.current.some((p) => isPdfFile(p.file));
+      if (pdf) for (const p of partsRef.current) URL.revokeObjectURL(p.url);
+      setFailed(false);
+      setParts((now) => (pdf ? [part] : [...now, part]));
+    } catch (error) {
+      if (!mounted.current) return;
+      showAppSnack(reported(error) ? error.message : 'Could not scan this receipt.', { isError: true });
+    }
+  };
+
+  const removePart = (index: number) => {
+    const part = parts[index];
+    if (!part || busy) return;
+    URL.revokeObjectURL(part.url);
+    setFailed(false);
+    setParts(parts.filter((_, i) => i !== index));
+  };
+
+  const readReceipt = async () => {
+    if (busyRef.current || parts.length === 0) return;
+    let receipt: Receipt;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const files = parts.map((p) => p.file);
+      receipt = await receipts.scan(files.length === 1 ? files[0] : files, settings.currency);
       if (!mounted.current) return;
     } catch (error) {
       if (!mounted.current) return;
@@ -72,7 +114,7 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
   useEffect(() => {
     if (!openGalleryFirst) return;
     const t = setTimeout(() => {
-      if (mounted.current) void pickAndScan('gallery');
+      if (mounted.current) void pickPart('gallery');
     }, 0);
     return () => clearTimeout(t);
   }, []);
@@ -88,17 +130,24 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
     </button>
   );
 
+  const shown = parts[0];
+
   return (
     <main className="zv-scanner" aria-label="Scan Receipt">
       <SubScreenHeader subtitle="Scan Receipt" trailing={flash} />
       <div className="zv-scanner__preview">
         <div className="zv-scanner__frame">
-          {photo && !photo.failed ? (
+          {shown && isPdfFile(shown.file) ? (
+            <div className="zv-scanner__pdf" role="img" aria-label="The picked PDF receipt">
+              <Icon path={AppIcons.receipt} size={48} />
+              <span>{shown.file.name || 'PDF'}</span>
+            </div>
+          ) : shown && !failed ? (
             <img
               className="zv-scanner__photo"
-              src={photo.url}
+              src={shown.url}
               alt="The picked receipt"
-              onError={() => setPhoto((p) => p && { ...p, failed: true })}
+              onError={() => setFailed(true)}
             />
           ) : (
             <ReceiptPaper />
@@ -118,6 +167,50 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
         </div>
       </div>
       <div className="zv-scanner__panel">
+        {parts.length > 0 && (
+          <div className="zv-scanner__parts">
+            <ul className="zv-scanner__thumbs" aria-label="Receipt parts">
+              {parts.map((p, i) => (
+                <li key={p.url} className="zv-scanner__thumb">
+                  {isPdfFile(p.file) ? (
+                    <span className="zv-scanner__thumb-pdf">PDF</span>
+                  ) : (
+                    <img src={p.url} alt={`Part ${i + 1}`} />
+                  )}
+                  <button
+                    type="button"
+                    className="zv-scanner__thumb-remove"
+                    aria-label={`Remove part ${i + 1}`}
+                    disabled={busy}
+                    onClick={() => removePart(i)}
+                  >
+                    <Icon path={AppIcons.close} size={14} />
+                  </button>
+                </li>
+              ))}
+            </ul>
+            <div className="zv-scanner__part-actions">
+              {!isPdfFile(parts[0].file) && parts.length < MAX_PARTS && (
+                <button
+                  type="button"
+                  className="zv-btn-outlined"
+                  disabled={busy}
+                  onClick={() => void pickPart(parts[parts.length - 1].source)}
+                >
+                  Add another part
+                </button>
+              )}
+              <button
+                type="button"
+                className="zv-btn-filled"
+                disabled={busy}
+                onClick={() => void readReceipt()}
+              >
+                Read receipt
+              </button>
+            </div>
+          </div>
+        )}
         <div className="zv-scanner__mode" aria-hidden="true">
           <span className="zv-scanner__mode-part is-current">Receipt</span>
           <span className="zv-scanner__mode-part">Document</span>
@@ -126,22 +219,18 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
           <RoundAction
             icon={AppIcons.gallery}
             label="Choose from gallery"
-            onPress={() => void pickAndScan('gallery')}
+            onPress={() => void pickPart('gallery')}
           />
           <button
             type="button"
             className="zv-scanner__shutter"
             aria-label="Take photo"
             disabled={busy}
-            onClick={() => void pickAndScan('camera')}
+            onClick={() => void pickPart('camera')}
           >
             <span className="zv-scanner__shutter-inner" />
           </button>
-          <RoundAction
-            icon={AppIcons.retake}
-            label="Retake photo"
-            onPress={() => void pickAndScan('camera')}
-          />
+          <RoundAction icon={AppIcons.retake} label="Retake photo" onPress={() => void pickPart('camera')} />
         </div>
       </div>
     </main>
