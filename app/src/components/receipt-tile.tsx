@@ -20,12 +20,15 @@ export function ReceiptThumb({ receipt, color }: { receipt: Receipt; color: stri
 }
 
 /** The mark of a receipt whose change is kept on the phone: still to be sent, or refused by the server. */
-export function SyncPill({ state }: { state: SyncState }) {
-  return state === 'waiting' ? (
-    <Pill text="Waiting to sync" color="var(--zv-check)" />
-  ) : (
-    <Pill text="Not sent" color="var(--zv-sync-refused)" />
-  );
+export function SyncPill({ state, onDark = false }: { state: SyncState; onDark?: boolean }) {
+  const text = state === 'waiting' ? 'Waiting to sync' : 'Not sent';
+  // on a coloured card the ink is white, as the card's own words are
+  const color = onDark
+    ? '#ffffff'
+    : state === 'waiting'
+      ? 'var(--zv-sync-waiting)'
+      : 'var(--zv-sync-refused)';
+  return <Pill text={text} color={color} />;
 }
 
 /**

@@ -123,7 +123,7 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
           <p className="zv-detail-hero__meta">
             {receipt.category} • {pretty}
           </p>
-          {sync && <SyncPill state={sync} />}
+          {sync && <SyncPill state={sync} onDark />}
         </section>
         {refusal !== undefined && (
           <AppCard padding={14} className="zv-detail__refused">
