@@ -19,8 +19,8 @@ test('a first visit gets the first screen compressed, its built files kept for a
 
   const path = (r: Response) => new URL(r.url()).pathname;
   const page1 = answers.find((r) => path(r) === '/' && r.request().resourceType() === 'document');
-  expect(page1, 'the page itself').toBeTruthy();
-  const pageHeaders = await page1!.allHeaders();
+  if (!page1) throw new Error('the page itself was not among the answers');
+  const pageHeaders = await page1.allHeaders();
   expect(pageHeaders['cache-control']).toBe('no-cache');
   expect(pageHeaders['content-encoding']).toBe('br');
 
@@ -44,7 +44,7 @@ test('a first visit gets the first screen compressed, its built files kept for a
   }
   // The page blocks on one script and one stylesheet; the sign-in comes after the first paint (the
   // splash asks for it ahead) and the signed-in area not at all on a first start.
-  const html = await page1!.text();
+  const html = await page1.text();
   expect(html.match(/<script\b/g)).toHaveLength(1);
   expect(html.match(/rel="stylesheet"/g)).toHaveLength(1);
   expect(html).not.toMatch(/(main|login)-screen-/);
