@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api-client';
 import { Receipt } from '../models/receipt';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
@@ -112,6 +112,30 @@ describe('changes made without a connection', () => {
       [100, 'Corner Cafe', undefined],
     ]);
     expect(outbox.entries).toEqual([]);
+  });
+
+  it('tries again on its interval, and waits through a "not now" answer', async () => {
+    const server = memoryBackend();
+    const api = new ApiService(new ApiClient(server.platform.http, { apiUrl: 'http://localhost/api' }));
+    const outbox = new OutboxProvider(api, server.platform.secureStore, server.platform.network, () => 7, {
+      retryEveryMs: 5,
+    });
+    await outbox.start();
+    server.state.mode = 'offline';
+    await outbox.add('create', lunch.copyWith({ id: outbox.nextLocalId() }));
+    server.state.mode = 'online';
+    const busy = server.platform.http.send.bind(server.platform.http);
+    let tries = 0;
+    server.platform.http.send = async (request) => {
+      tries++;
+      return tries < 3
+        ? jsonResponse(429, { success: false, message: 'Please wait a moment.' })
+        : busy(request);
+    };
+    await vi.waitFor(() => expect(server.changes).toEqual(['POST /receipts']));
+    expect(tries).toBeGreaterThanOrEqual(3);
+    expect(outbox.entries).toEqual([]);
+    outbox.stop();
   });
 
   it('sends a change whose answer was lost under the same key, so the server makes it once', async () => {

@@ -31,6 +31,11 @@ export type SentChange = { entry: OutboxEntry; stored: Receipt | undefined };
 export const keptOnPhoneMessage = 'Saved on this phone. It will be sent when you are back online.';
 
 const STORE_KEY = 'zentavo.outbox';
+/**
+ * Refusals that say "not now" rather than "not this": signed out, too many at once, or the same
+ * change still being made from an earlier try. The change waits for the next try.
+ */
+const WAIT_ON = new Set([401, 408, 409, 425, 429]);
 export const RETRY_EVERY_MS = 20_000;
 
 const newKey = () =>
@@ -207,7 +212,7 @@ export class OutboxProvider extends Notifier {
       try {
         stored = await this.send(entry);
       } catch (error) {
-        if (error instanceof ApiException && error.refused) {
+        if (error instanceof ApiException && error.refused && !WAIT_ON.has(Number(error.status))) {
           await this.save(this.list.map((e) => (e.key === entry.key ? { ...e, refused: error.message } : e)));
           at++;
           continue;
