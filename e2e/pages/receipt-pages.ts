@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { Screen } from './screen';
 import { touchDrag } from './touch';
 
@@ -59,19 +59,30 @@ export class ScannerPage extends Screen {
   readonly gallery: Locator;
   readonly shutter: Locator;
   readonly reading: Locator;
+  readonly addPart: Locator;
+  readonly read: Locator;
 
   constructor(page: Page) {
     super(page, 'Scan Receipt');
     this.gallery = this.root.getByRole('button', { name: 'Choose from gallery' });
     this.shutter = this.root.getByRole('button', { name: 'Take photo' });
     this.reading = this.root.getByRole('status').filter({ hasText: 'Reading the receipt' });
+    this.addPart = this.root.getByRole('button', { name: 'Add another part' });
+    this.read = this.root.getByRole('button', { name: 'Read receipt' });
   }
 
-  /** Picks `file` through the gallery button, as the user's photo library would hand it over. */
+  /** Picks `file` through the gallery button and has it read, as one photo of the receipt. */
   async pickFromGallery(file: string): Promise<void> {
+    await this.addFromGallery(file, this.gallery);
+    await this.read.tap();
+  }
+
+  /** Adds `file` as a part of the receipt, through `button` (the gallery button for the first). */
+  async addFromGallery(file: string, button: Locator = this.addPart): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
-    await this.gallery.tap();
+    await button.tap();
     await (await chooser).setFiles(file);
+    await expect(this.read).toBeVisible();
   }
 }
 
