@@ -51,9 +51,13 @@ test('a long receipt in two gallery photos becomes one saved receipt', async ({ 
   const dir = await mkdtemp(join(tmpdir(), 'zentavo-parts-'));
   const top = join(dir, 'top.jpg');
   const bottom = join(dir, 'bottom.jpg');
-  await sharp(whole).extract({ left: 0, top: 0, width, height: Math.round(height * 0.56) }).toFile(top);
+  await sharp(whole)
+    .extract({ left: 0, top: 0, width, height: Math.round(height * 0.56) })
+    .toFile(top);
   const from = Math.round(height * 0.44);
-  await sharp(whole).extract({ left: 0, top: from, width, height: height - from }).toFile(bottom);
+  await sharp(whole)
+    .extract({ left: 0, top: from, width, height: height - from })
+    .toFile(bottom);
 
   const scanner = await openScanner(page);
   await scanner.addFromGallery(top, scanner.gallery);
