@@ -7,9 +7,13 @@ import { RemoteImage } from '../components/image/remote-image';
 import { FadeSlideIn, PulseScale, ShimmerBox } from '../components/motion';
 import { Curves, Durations, interval, lerp, useOnceClock } from '../core/animations';
 import { AppPageRoute, type PageBuilder, useNavigator } from '../platform/navigation';
-import { PinVerificationScreen } from './auth/pin-verification-screen';
-import { LoginScreen, MainScreen, prefetchNextScreen } from './later-screens';
-import { OnboardingScreen } from './onboarding/onboarding-screen';
+import {
+  LoginScreen,
+  MainScreen,
+  OnboardingScreen,
+  PinVerificationScreen,
+  prefetchNextScreen,
+} from './later-screens';
 import './splash-screen.css';
 
 /** Where the app goes after the splash, from what is already in memory. */
@@ -32,13 +36,21 @@ const mainOnFirstTab: PageBuilder = () => (
 );
 
 const screens: Record<FirstScreen, PageBuilder> = {
-  onboarding: () => <OnboardingScreen />,
+  onboarding: () => (
+    <Suspense fallback={null}>
+      <OnboardingScreen />
+    </Suspense>
+  ),
   login: () => (
     <Suspense fallback={null}>
       <LoginScreen />
     </Suspense>
   ),
-  lock: () => <PinVerificationScreen next={mainOnFirstTab} />,
+  lock: () => (
+    <Suspense fallback={null}>
+      <PinVerificationScreen next={mainOnFirstTab} />
+    </Suspense>
+  ),
   main: mainOnFirstTab,
 };
 
@@ -53,8 +65,7 @@ export function SplashScreen({ autoNavigate = false }: { autoNavigate?: boolean 
 
   useEffect(() => {
     if (!autoNavigate) return;
-    const next = pickFirstScreen(route.current.settings, route.current.auth);
-    prefetchNextScreen(next === 'main' || next === 'lock' ? 'main' : 'login');
+    prefetchNextScreen(pickFirstScreen(route.current.settings, route.current.auth));
     // the timer dies with the splash, so a splash that is gone never routes
     const timer = setTimeout(() => {
       const { navigator: nav, settings: s, auth: a } = route.current;

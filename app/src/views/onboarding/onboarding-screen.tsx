@@ -1,4 +1,4 @@
-import { Suspense, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAuth, useSettings } from '../../app-context';
 import { AppButton } from '../../components/form/app-button';
 import { Icon } from '../../components/icon';
@@ -6,7 +6,7 @@ import { AppIcons } from '../../components/icons';
 import { FadeSlideIn } from '../../components/motion';
 import { Durations } from '../../core/animations';
 import { AppPageRoute, useMounted, useNavigator } from '../../platform/navigation';
-import { LoginScreen, MainScreen } from '../later-screens';
+import { useAppRoutes } from '../app-routes';
 import { onboardingPages } from './onboarding-content';
 import { OnboardingPage } from './onboarding-page';
 import { PageIndicator } from './page-indicator';
@@ -20,6 +20,7 @@ export function OnboardingScreen() {
   const settings = useSettings(false);
   const auth = useAuth(false);
   const navigator = useNavigator();
+  const routes = useAppRoutes();
   const mounted = useMounted();
   const [page, setPage] = useState(0);
   const pager = usePager(onboardingPages.length, setPage);
@@ -31,19 +32,7 @@ export function OnboardingScreen() {
     finishing.current = true;
     await settings.completeOnboarding();
     if (!mounted.current) return;
-    navigator.replace(
-      () =>
-        auth.isLoggedIn ? (
-          <Suspense fallback={null}>
-            <MainScreen initialIndex={0} />
-          </Suspense>
-        ) : (
-          <Suspense fallback={null}>
-            <LoginScreen />
-          </Suspense>
-        ),
-      AppPageRoute(),
-    );
+    navigator.replace(() => (auth.isLoggedIn ? routes.main(0)() : routes.login()()), AppPageRoute());
   };
 
   const next = () => {
