@@ -48,6 +48,10 @@ test('a new expense, an edit and a delete made offline wait on the phone and rea
   const home = new HomePage(page);
   await expect(home.recent).toHaveCount(2);
   const waiting = home.recent.filter({ hasText: 'Waiting to sync' });
+  // the expenses browser's code is fetched once while online, as the app shell's worker would hold it
+  await new MainNav(page).tab('Expenses').tap();
+  await expect(page.locator('.zv-category-row')).toHaveCount(2);
+  await new MainNav(page).tab('Home').tap();
   await context.setOffline(true);
 
   // a new expense
@@ -88,13 +92,21 @@ test('a new expense, an edit and a delete made offline wait on the phone and rea
   await shot(page, '02-home-three-waiting');
   await expectAccessible(page, 'home with changes waiting to sync');
   expect(await stored()).toHaveLength(2);
+  // the expenses browser marks the month's categories that hold them
+  await new MainNav(page).tab('Expenses').tap();
+  const rows = page.locator('.zv-category-row');
+  await expect(rows.filter({ hasText: 'Waiting to sync' })).toHaveCount(3);
+  await page.waitForTimeout(400);
+  await shot(page, '03-expenses-waiting');
+  await expectAccessible(page, 'expenses with changes waiting to sync');
+  await new MainNav(page).tab('Home').tap();
 
   await context.setOffline(false);
   await expect(waiting).toHaveCount(0, { timeout: 15_000 });
   await expect(home.recentTile('Gone Shop')).toHaveCount(0);
   await expect(home.recent).toHaveCount(2);
   await page.waitForTimeout(600);
-  await shot(page, '03-home-synced');
+  await shot(page, '04-home-synced');
 
   const after = await stored();
   expect(after.map((r) => [r.merchant, r.total]).sort()).toEqual([
@@ -145,7 +157,7 @@ test('a change the server refuses once back online stays as "Not sent" with its 
   const detail = new ReceiptDetailPage(page);
   await expect(detail.root.getByText(message)).toBeVisible();
   await page.waitForTimeout(400);
-  await shot(page, '04-not-sent');
+  await shot(page, '05-not-sent');
   await expectAccessible(page, 'receipt detail with a change not sent');
   await detail.root.getByRole('button', { name: 'Discard' }).tap();
   await expect(home.root).toBeVisible();

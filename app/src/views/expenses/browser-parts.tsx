@@ -4,9 +4,11 @@ import { IconBadge } from '../../components/common';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { OtherCurrencies } from '../../components/other-currencies';
+import { SyncPill } from '../../components/receipt-tile';
 import { AppConstants } from '../../core/constants';
 import { Formatters } from '../../core/formatters';
 import { categoryInk } from '../../core/legible-color';
+import type { SyncState } from '../../providers/receipts-provider';
 
 const YEAR_TINTS = ['#DAF0FE', '#FCF0D8', '#D7F8F2', '#EFF1FE', '#FCE4E4'];
 const MONTH_TINTS = ['#E7F2FF', '#FFF4DE', '#E7F8EF', '#F2ECFE', '#FFECEF'];
@@ -101,10 +103,19 @@ interface CategorySummaryRowProps {
   total: number;
   currency: string;
   onPress: () => void;
+  /** Marks a category holding a change kept on the phone. */
+  sync?: SyncState;
 }
 
 /** One category of the month: its badge, name, number of transactions and total. */
-export function CategorySummaryRow({ category, count, total, currency, onPress }: CategorySummaryRowProps) {
+export function CategorySummaryRow({
+  category,
+  count,
+  total,
+  currency,
+  onPress,
+  sync,
+}: CategorySummaryRowProps) {
   return (
     <li>
       <button type="button" className="zv-category-row" onClick={onPress}>
@@ -114,6 +125,7 @@ export function CategorySummaryRow({ category, count, total, currency, onPress }
           <span className="zv-category-row__count">
             {count} Transaction{count === 1 ? '' : 's'}
           </span>
+          {sync && <SyncPill state={sync} />}
         </span>
         <span className="zv-category-row__total">{Formatters.money(currency, total)}</span>
         <Icon path={AppIcons.chevronRight} size={20} className="zv-category-row__chevron" />

@@ -23,6 +23,7 @@ import { ExportButton } from './export-button';
 import { periodStamp, savedText, sharedText, shortMonth } from './export-texts';
 import { runExport } from './run-export';
 import './expenses-browser.css';
+import type { SyncState } from '../../providers/receipts-provider';
 
 const TAB_LABELS = ['All', 'By Month', 'By Category', 'By Folder'] as const;
 const BY_CATEGORY = 2;
@@ -218,6 +219,7 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
                   total={g.total}
                   currency={currency}
                   onPress={() => openReceipt(g.receipts[0])}
+                  sync={groupSync(g.receipts.map((r) => receipts.syncState(r.id)))}
                 />
               ))}
             </ul>
@@ -237,4 +239,10 @@ export function ExpensesScreen({ onHome, onProfile }: TabScreenProps) {
       </div>
     </ReceiptsTabPage>
   );
+}
+
+/** A refused change outweighs one still waiting: it needs the user. */
+function groupSync(states: readonly (SyncState | undefined)[]): SyncState | undefined {
+  if (states.includes('refused')) return 'refused';
+  return states.includes('waiting') ? 'waiting' : undefined;
 }
