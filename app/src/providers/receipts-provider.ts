@@ -320,7 +320,9 @@ export class ReceiptsProvider extends Notifier {
   /** A kept change the server has taken now: the list follows it as it follows one made online. */
   private takeSent({ entry, stored }: SentChange): void {
     const epoch = this.epoch;
-    if (entry.kind === 'create' && stored) this.setList([stored, ...this.list]);
+    // a refresh may have brought it already
+    if (entry.kind === 'create' && stored)
+      this.setList([stored, ...this.list.filter((r) => r.id !== stored.id)]);
     else if (entry.kind === 'update' && stored)
       this.setList(this.list.map((r) => (r.id === stored.id ? stored : r)));
     else if (entry.kind === 'delete') this.setList(this.list.filter((r) => r.id !== entry.receipt.id));
