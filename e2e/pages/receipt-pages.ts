@@ -73,16 +73,23 @@ export class ScannerPage extends Screen {
 
   /** Picks `file` through the gallery button and has it read, as one photo of the receipt. */
   async pickFromGallery(file: string): Promise<void> {
-    await this.addFromGallery(file, this.gallery);
-    await this.read.tap();
+    await this.choose(file, this.gallery);
+    // A file the picker refuses leaves nothing to read: its message is the caller's to check.
+    const message = this.page.getByRole('status').filter({ hasText: /\S/ });
+    await this.read.or(message).first().waitFor();
+    if (await this.read.isVisible()) await this.read.tap();
   }
 
   /** Adds `file` as a part of the receipt, through `button` (the gallery button for the first). */
   async addFromGallery(file: string, button: Locator = this.addPart): Promise<void> {
+    await this.choose(file, button);
+    await expect(this.read).toBeVisible();
+  }
+
+  private async choose(file: string, button: Locator): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await button.tap();
     await (await chooser).setFiles(file);
-    await expect(this.read).toBeVisible();
   }
 }
 
