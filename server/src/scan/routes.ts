@@ -6,6 +6,7 @@ import {
   readableAsSent,
   reencodePicture,
   SCAN_SIDE,
+  sniffPicture,
 } from '../files/image';
 import { readUploads, type UploadedFile } from '../files/upload';
 import { envelope, ok } from '../http/envelope';
@@ -48,7 +49,9 @@ function storedScale(photo: { width: number; height: number } | undefined): numb
   return side > SCAN_SIDE ? SCAN_SIDE / side : 1;
 }
 
-const isPdf = (file: UploadedFile) => file.mimetype === 'application/pdf' || looksLikePdf(file.data);
+// A picture is a picture whatever it was sent as; anything else sent as a PDF, or signed as one, is one.
+const isPdf = (file: UploadedFile) =>
+  sniffPicture(file.data) === null && (file.mimetype === 'application/pdf' || looksLikePdf(file.data));
 
 interface CheckedPart {
   part: ScanPart;
