@@ -108,7 +108,10 @@ describe.each(STORES)('all of an account’s data on the $title', ({ kind, skip 
   }
 
   /** What a receipt is, apart from what a new account gives it anew: its id and its picture's address. */
-  const kept = ({ id: _id, image_url, ...rest }: Json) => ({ ...rest, picture: image_url !== null });
+  const kept = ({ id: _id, image_url, image_urls, ...rest }: Json) => ({
+    ...rest,
+    pictures: [image_url, ...(image_urls ?? [])].filter(Boolean).length,
+  });
 
   it.skipIf(skip)(
     'brings an account back from its download as it was, and a second import adds nothing',
@@ -154,11 +157,16 @@ describe.each(STORES)('all of an account’s data on the $title', ({ kind, skip 
         json: { subject: 'Help', description: 'The totals of March look wrong to me.' },
       });
       expect(ticket.status).toBe(200);
+      const avatar = await call(server.url, 'POST', '/profile', {
+        token,
+        form: form('avatar', await picture('png', 30, 30), 'me.png'),
+      });
+      expect(avatar.status).toBe(200);
       const before = await receipts(token);
+      const { id, avatar_url } = await me(token);
       const picturesBefore = await Promise.all(
-        before.filter((r) => r.image_url).map((r) => pictureBytes(r.image_url)),
+        [...before.map((r) => r.image_url).filter(Boolean), avatar_url].map(pictureBytes),
       );
-      const { id } = await me(token);
 
       const zip = await download(token);
       const entries = await unzip(zip);
@@ -166,7 +174,7 @@ describe.each(STORES)('all of an account’s data on the $title', ({ kind, skip 
       expect(names.filter((n) => !n.startsWith('pictures/')).sort()).toEqual(
         ['profile.json', 'receipts.csv', 'receipts.json', 'tickets.json'].sort(),
       );
-      expect(names.filter((n) => /^pictures\/.+/.test(n))).toHaveLength(2);
+      expect(names.filter((n) => /^pictures\/.+/.test(n))).toHaveLength(3);
       const profile = JSON.parse(String(entries.get('profile.json')));
       expect(profile.email).toBe(email);
       expect(JSON.stringify(profile)).not.toMatch(/password|token|code_hash|scrypt/i);
@@ -198,7 +206,7 @@ describe.each(STORES)('all of an account’s data on the $title', ({ kind, skip 
       expect(deleted.status).toBe(200);
       expect(Object.values(await rowsOf(id, email)).every((n) => n === 0)).toBe(true);
       expect(await rowsOf(id, email)).toMatchObject({ receipts: 0, pictures: 0, tickets: 0, tokens: 0 });
-      expect(filesBefore).toHaveLength(2);
+      expect(filesBefore).toHaveLength(3);
       expect(await files()).toEqual([]);
       expect((await call(server.url, 'GET', '/me', { token })).status).toBe(401);
       expect((await call(server.url, 'POST', '/login', { json: { email, password: PASSWORD } })).status).toBe(
@@ -211,15 +219,15 @@ describe.each(STORES)('all of an account’s data on the $title', ({ kind, skip 
       const after = await receipts(token);
       expect(after.map(kept)).toEqual(before.map(kept));
       const picturesAfter = await Promise.all(
-        after.filter((r) => r.image_url).map((r) => pictureBytes(r.image_url)),
+        [...after.map((r) => r.image_url).filter(Boolean), (await me(token)).avatar_url].map(pictureBytes),
       );
       expect(picturesAfter).toEqual(picturesBefore);
-      expect(await files()).toHaveLength(2);
+      expect(await files()).toHaveLength(3);
 
       const again = await upload(token, zip);
       expect(again.body.data).toEqual({ imported: 0, skipped: before.length });
       expect(await receipts(token)).toEqual(after);
-      expect(await files()).toHaveLength(2);
+      expect(await files()).toHaveLength(3);
     },
   );
 
