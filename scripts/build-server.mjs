@@ -5,7 +5,7 @@
 //   node scripts/build-server.mjs            builds when a source is newer than the build
 //   node scripts/build-server.mjs --force    builds anyway
 //   node scripts/build-server.mjs --run main builds when needed, then runs server/dist/main.js here
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -136,9 +136,31 @@ export async function buildServer() {
   }
 }
 
-/** Builds when the build is missing or stale. */
+const LOCK = join(root, 'server', '.dist-building');
+
+/**
+ * Builds when the build is missing or stale. Servers started together (`npm run cluster`) build
+ * once: the others wait for the first one's build rather than write the same files under it.
+ */
 export async function ensureServerBuild() {
-  if (serverBuildIsStale()) await buildServer();
+  if (!serverBuildIsStale()) return;
+  const until = Date.now() + 30_000;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch (error) {
+      if (error?.code !== 'EEXIST') throw error;
+      // a build that died long ago leaves its lock behind
+      if (Date.now() > until) rmSync(LOCK, { recursive: true, force: true });
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  try {
+    if (serverBuildIsStale()) await buildServer();
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
 }
 
 /** The address of a built entry, for `import()`. */
