@@ -88,6 +88,7 @@ describe('Receipt', () => {
       payment_method: null,
       notes: null,
       image_url: null,
+      image_urls: [],
       source: 'manual',
       items: [],
       created_at: null,
