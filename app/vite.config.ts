@@ -45,8 +45,32 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Lists the built scripts and styles in `asset-list.json`, so the app-shell worker can keep every
+ * screen's chunk, not only the first screen's: a screen never opened online still opens offline.
+ */
+function assetList(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'zentavo-asset-list',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const assets = join(outDir, 'assets');
+      const built = filesIn(assets)
+        .filter((file) => /\.(js|css)$/.test(file))
+        .map((file) => `/assets/${file.slice(assets.length + 1).split('\\').join('/')}`)
+        .sort();
+      writeFileSync(join(outDir, 'asset-list.json'), JSON.stringify(built));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  // The list is written before the files are compressed, so it goes compressed too.
+  plugins: [react(), assetList(), precompress()],
   build: {
     // Fonts stay files of their own: inlined into the stylesheet they would all block the first
     // paint, although a page uses only the few its text needs.

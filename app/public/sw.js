@@ -13,6 +13,13 @@ async function precache() {
   const html = await page.text();
   const built = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1]);
   await cache.addAll([...new Set(built)]);
+  // The other screens' chunks: the first screen does not wait for them, an offline one needs them.
+  try {
+    const list = await fetch('/asset-list.json', { cache: 'no-cache' });
+    if (list.ok) await cache.addAll((await list.json()).filter((path) => !built.includes(path)));
+  } catch {
+    // Left to the cache-first rule as the screens are opened.
+  }
 }
 
 self.addEventListener('install', (event) => {
