@@ -61,7 +61,13 @@ function assetList(): Plugin {
       const assets = join(outDir, 'assets');
       const built = filesIn(assets)
         .filter((file) => /\.(js|css)$/.test(file))
-        .map((file) => `/assets/${file.slice(assets.length + 1).split('\\').join('/')}`)
+        .map(
+          (file) =>
+            `/assets/${file
+              .slice(assets.length + 1)
+              .split('\\')
+              .join('/')}`,
+        )
         .sort();
       writeFileSync(join(outDir, 'asset-list.json'), JSON.stringify(built));
     },
