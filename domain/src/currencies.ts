@@ -1,6 +1,9 @@
 /** The settings screen's currency choices, in this order. */
 export const CURRENCIES = ['INR', 'USD', 'EUR', 'GBP', 'AED', 'AUD', 'CAD'] as const;
 
+/** The currency of a new account and of a fresh install, until the user chooses one. */
+export const DEFAULT_ACCOUNT_CURRENCY = 'USD';
+
 export type CurrencyCode = (typeof CURRENCIES)[number];
 
 export const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = {

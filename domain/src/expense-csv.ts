@@ -1,4 +1,5 @@
 // The expenses spreadsheet, written the same by the app's export and the server's full download.
+import { SCAN_SOURCE } from './receipt';
 
 /** What one line of the spreadsheet reads of a receipt. */
 export interface CsvReceipt {
@@ -57,7 +58,7 @@ function row(receipt: CsvReceipt, fallbackCurrency: string): string {
     cell(amount(receipt.tax)),
     textCell(receipt.paymentMethod ?? ''),
     textCell(receipt.notes ?? ''),
-    cell(receipt.source === 'scan' ? 'Receipt scan' : 'Manual entry'),
+    cell(receipt.source === SCAN_SOURCE ? 'Receipt scan' : 'Manual entry'),
   ].join(',');
 }
 

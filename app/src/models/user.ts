@@ -1,3 +1,4 @@
+import { DEFAULT_ACCOUNT_CURRENCY } from '@zentavo/domain';
 import { type JsonObject, readInt, readOptionalText, readText } from '../core/json-read';
 
 export interface AppUserFields {
@@ -31,7 +32,7 @@ export class AppUser implements AppUserFields {
     this.id = fields.id ?? 0;
     this.name = fields.name ?? '';
     this.email = fields.email ?? '';
-    this.currency = fields.currency ?? 'USD';
+    this.currency = fields.currency ?? DEFAULT_ACCOUNT_CURRENCY;
     this.language = fields.language ?? 'en';
     this.notifications = fields.notifications ?? false;
     this.referralCode = fields.referralCode ?? '';
@@ -47,7 +48,7 @@ export class AppUser implements AppUserFields {
       id: readInt(obj, 'id', 0),
       name: readText(obj, 'name', ''),
       email: readText(obj, 'email', ''),
-      currency: readText(obj, 'currency', 'USD'),
+      currency: readText(obj, 'currency', DEFAULT_ACCOUNT_CURRENCY),
       language: readText(obj, 'language', 'en'),
       // Older backends send the flag as 0/1.
       notifications: obj.notifications === true || obj.notifications === 1,

@@ -1,3 +1,4 @@
+import { DEFAULT_ACCOUNT_CURRENCY } from '@zentavo/domain';
 import { Notifier } from '../core/notifier';
 import type { AppUser } from '../models/user';
 import { CREDENTIAL_KEY as BIOMETRIC_CREDENTIAL_KEY } from '../platform/biometrics/web';
@@ -24,7 +25,7 @@ export type AccountSender = (fields: Readonly<Record<string, unknown>>) => Promi
 
 /** The settings of a fresh install, and of any one the store does not hold. */
 const FRESH_INSTALL = {
-  currency: 'USD',
+  currency: DEFAULT_ACCOUNT_CURRENCY,
   language: 'en',
   notifications: true,
   pinEnabled: false,

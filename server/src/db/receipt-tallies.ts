@@ -1,6 +1,7 @@
 // The kept analysis: every receipt write moves its receipt's sums in the same transaction, so the
 // analysis reads a few grouped rows instead of every receipt. A group is the receipts of one account
 // naming one currency (as named), in one category and one month of their date key.
+import { SCAN_SOURCE } from '@zentavo/domain';
 import { type Kysely, sql } from 'kysely';
 import { type Builder, prepared } from './query-builder';
 import type { SqlDialect } from './schema';
@@ -131,7 +132,7 @@ export function tallyAdder(
       {
         ...groupOf(accountId, r),
         cents: r.total_cents,
-        scans: r.source === 'scan' ? 1 : 0,
+        scans: r.source === SCAN_SOURCE ? 1 : 0,
         newest: newestKey(r.date_key, r.id),
       },
       trx,
@@ -150,7 +151,7 @@ export async function takeFromTally(trx: Builder, accountId: number, r: TalliedR
     .set((eb) => ({
       cents: eb('cents', '-', r.total_cents),
       receipts: eb('receipts', '-', 1),
-      scans: eb('scans', '-', r.source === 'scan' ? 1 : 0),
+      scans: eb('scans', '-', r.source === SCAN_SOURCE ? 1 : 0),
     }))
     .where('account_id', '=', group.account_id)
     .where('currency', '=', group.currency)

@@ -1,3 +1,4 @@
+import { SCAN_SOURCE } from '@zentavo/domain';
 import type { Receipt } from '../../models/receipt';
 import { type Navigator, StandardRoute } from '../../platform/navigation';
 import { ExpenseDetailsScreen } from './expense-details-screen';
@@ -8,7 +9,7 @@ export function showReceiptEditor(nav: Navigator, initial?: Receipt): Promise<Re
     () => (
       <ExpenseDetailsScreen
         expense={initial}
-        scanReview={initial !== undefined && initial.source === 'scan'}
+        scanReview={initial !== undefined && initial.source === SCAN_SOURCE}
       />
     ),
     StandardRoute(),

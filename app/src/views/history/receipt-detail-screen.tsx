@@ -1,3 +1,4 @@
+import { SCAN_SOURCE } from '@zentavo/domain';
 import { useState } from 'react';
 import { useExports, usePlatform, useReceipts, useSettings } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
@@ -148,7 +149,7 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
             value={receipt.category}
             color={legibleOnWhite(AppConstants.colorForCategory(receipt.category), 4.5)}
           />
-          {receipt.source === 'scan' ? (
+          {receipt.source === SCAN_SOURCE ? (
             <InfoTile icon={AppIcons.sparkle} label="Source" value="AI Scan" />
           ) : (
             <InfoTile icon={AppIcons.note} label="Source" value="Manual entry" />

@@ -1,3 +1,4 @@
+import { DEFAULT_ACCOUNT_CURRENCY } from '@zentavo/domain';
 import { type Day, todayOf } from '../calendar';
 import { entriesOf } from '../figures/aggregates';
 import { type AnswerContext, noReceipts } from '../figures/context';
@@ -20,7 +21,7 @@ export function contextOf(input: AssistantInput, receipts = input.receipts): Ans
   return {
     all: entriesOf(receipts),
     today: todayOf(input.now),
-    currency: (input.user.currency || 'USD').toUpperCase(),
+    currency: (input.user.currency || DEFAULT_ACCOUNT_CURRENCY).toUpperCase(),
     name: input.user.name,
   };
 }

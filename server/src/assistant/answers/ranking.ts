@@ -1,3 +1,4 @@
+import { SCAN_SOURCE } from '@zentavo/domain';
 import { addMonths, formatDay, formatMonth, monthEnd, monthStart, partsOf } from '../calendar';
 import {
   type Entry,
@@ -111,7 +112,7 @@ export function summaryAnswer(ctx: AnswerContext, q: Query): string {
   const { code, total } = split;
   // Shares and averages are worked out within one currency; say which when there are others.
   const inCode = split.others.length > 0 ? ` in ${code}` : '';
-  const scans = entries.filter((e) => e.receipt.source === 'scan').length;
+  const scans = entries.filter((e) => e.receipt.source === SCAN_SOURCE).length;
   const scope = scopeText(q);
   const lines = [
     `• ${plural(entries.length, 'receipt')}, ${amountsText(totalsOf(split))} in total (${spanText(entries)}), ${scans} scanned`,

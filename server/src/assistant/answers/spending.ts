@@ -1,4 +1,4 @@
-import { sumMoney } from '@zentavo/domain';
+import { SCAN_SOURCE, sumMoney } from '@zentavo/domain';
 import {
   addMonths,
   type Day,
@@ -97,7 +97,7 @@ export function totalAnswer(ctx: AnswerContext, q: Query): string {
 export function countAnswer(ctx: AnswerContext, q: Query): string {
   const entries = scoped(ctx, q);
   const scope = scopeText(q);
-  const scans = entries.filter((e) => e.receipt.source === 'scan').length;
+  const scans = entries.filter((e) => e.receipt.source === SCAN_SOURCE).length;
   if (entries.length === 0) return noMatch(ctx, q);
   if (q.scans) {
     return `You scanned ${plural(scans, 'receipt')}${scope ? ` ${scope}` : ''}, out of ${plural(entries.length, 'receipt')} in all (${allAmounts(ctx, entries)}). The other ${entries.length - scans} ${entries.length - scans === 1 ? 'was' : 'were'} added by hand.`;

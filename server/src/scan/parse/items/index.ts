@@ -1,6 +1,7 @@
 // Reads the purchased lines between the header and the totals: "Milk 2 x 1.50 3.00", "2 @ 1.50",
 // "2 Coffee 7.00", "Coffee 2 3.50 7.00", "Bread 2.20", and names printed on the line above or below.
 
+import { ITEM_DEFAULTS } from '@zentavo/domain';
 import { near, round2 } from '../amounts';
 import { isHeaderInfo } from '../merchant';
 import type { ReceiptLine } from '../receipt-lines';
@@ -247,7 +248,7 @@ function pairNames(entries: Entry[], side: 'above' | 'below'): Item[] {
           ? lastRun(entries, i, reach)
           : words(at[k - 1] + 1, i)
         : words(i + 1, at[k + 1] ?? entries.length);
-    const name = bestName(group) ?? (nameStrength(e.reading.name) ? e.reading.name : 'Item');
+    const name = bestName(group) ?? (nameStrength(e.reading.name) ? e.reading.name : ITEM_DEFAULTS.name);
     items.push({ ...e.reading, name });
     measureUnder(entries, i, items[items.length - 1]);
     const next = entries[i + 1];
@@ -377,6 +378,6 @@ function readInline(entries: Entry[]): Item[] {
   // Nameless figures that the items above add up to are their subtotal, not another item.
   const above = round2(items.reduce((s, item) => s + item.amount, 0));
   if (pendingFigures && !near(pendingFigures.amount, above, 0.011))
-    items.push({ ...pendingFigures, name: 'Item' });
+    items.push({ ...pendingFigures, name: ITEM_DEFAULTS.name });
   return items;
 }
