@@ -3,29 +3,12 @@
 import { type Kysely, sql } from 'kysely';
 import type { StoreDb } from './query-builder';
 import { refillTallies } from './receipt-tallies';
+import { RECEIPT_FIELDS } from './receipts-repo';
 import { type ReceiptRow, receiptColumns, STORED_COLUMNS, toReceipt } from './rows/receipt-row';
 import { TABLES } from './schema';
 import type { AccountDataRepo } from './types';
 
-const PAGE_FIELDS = [
-  'r.id',
-  'r.merchant',
-  'r.category',
-  'r.total',
-  'r.date',
-  'r.date_key',
-  'r.tax',
-  'r.currency',
-  'r.payment_method',
-  'r.notes',
-  'r.image_url',
-  'r.picture_id',
-  'p.name as picture_name',
-  'r.image_path',
-  'r.source',
-  'r.items',
-  'r.created_at',
-] as const;
+const PAGE_FIELDS = [...RECEIPT_FIELDS, 'r.date_key'] as const;
 
 /** Rows a statement inserts at once: far below either store's limit on bound values. */
 const INSERT_BATCH = 100;

@@ -1,6 +1,7 @@
 // The few stored receipts a new one could repeat, found among all of the account's, not only the newest
 // page the app holds: the duplicate rule itself (in the domain) is applied to these by the caller.
 import type { StoreDb } from './query-builder';
+import { withPicture } from './receipts-repo';
 import { type ReceiptRow, toReceipt } from './rows/receipt-row';
 import type { ReceiptMatchesRepo } from './types';
 
@@ -10,27 +11,7 @@ export function receiptMatches({ db }: StoreDb): ReceiptMatchesRepo {
       if (dateKey === '' && pictureId === null) return [];
       // Each side of the OR names the account, so each is served by an index of its own: the
       // account's months (date key, total in cents) and the picture's.
-      const rows: ReceiptRow[] = await db
-        .selectFrom('receipts as r')
-        .leftJoin('pictures as p', 'p.id', 'r.picture_id')
-        .select([
-          'r.id',
-          'r.merchant',
-          'r.category',
-          'r.total',
-          'r.date',
-          'r.tax',
-          'r.currency',
-          'r.payment_method',
-          'r.notes',
-          'r.image_url',
-          'r.picture_id',
-          'p.name as picture_name',
-          'r.image_path',
-          'r.source',
-          'r.items',
-          'r.created_at',
-        ])
+      const rows: ReceiptRow[] = await withPicture(db)
         .where((eb) =>
           eb.or([
             ...(dateKey === ''

@@ -24,7 +24,8 @@ import type { Database } from './schema';
 import { textPool } from './text-pool';
 import type { ReceiptsRepo } from './types';
 
-const RECEIPT_FIELDS = [
+/** A stored receipt's columns as every read of whole receipts selects them, its picture's name included. */
+export const RECEIPT_FIELDS = [
   'r.id',
   'r.merchant',
   'r.category',
@@ -60,7 +61,7 @@ const SUMMARY_FIELDS = [
 /** The receipts of one account, as a read over them starts. */
 type Receipts = SelectQueryBuilder<Database & { r: Database['receipts'] }, 'r', object>;
 
-const withPicture = (db: Builder) =>
+export const withPicture = (db: Builder) =>
   db.selectFrom('receipts as r').leftJoin('pictures as p', 'p.id', 'r.picture_id').select(RECEIPT_FIELDS);
 
 export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {

@@ -1,30 +1,8 @@
 // Tells the receipt's currency from codes and symbols printed on it, and from where it was printed.
+import { RECEIPT_CURRENCIES } from '@zentavo/domain';
 import { localCurrency, placeScores } from './places';
 
-const CODES = [
-  'INR',
-  'USD',
-  'EUR',
-  'GBP',
-  'AED',
-  'AUD',
-  'CAD',
-  'MYR',
-  'SGD',
-  'NZD',
-  'JPY',
-  'CNY',
-  'HKD',
-  'CHF',
-  'SAR',
-  'QAR',
-  'PKR',
-  'LKR',
-  'THB',
-  'IDR',
-  'PHP',
-  'ZAR',
-];
+const CODES: readonly string[] = RECEIPT_CURRENCIES;
 const DOLLAR_CODES = new Set(['USD', 'AUD', 'CAD', 'SGD', 'NZD', 'HKD']);
 const MONEY = String.raw`\s{0,16}[-(=]?\d[\d,]*[.,]\d{2}\b`;
 
