@@ -7,6 +7,7 @@ import {
   dayKey,
   isLikelyDuplicate,
   merchantKey,
+  RECEIPT_FIELDS,
   type ReceiptBody,
   receiptBodySchema,
   receiptDraftFromBody,
@@ -166,7 +167,9 @@ function incomingReceipts(list: unknown, account: Account, now: Date): Incoming[
     if (picture !== null && (typeof picture !== 'string' || !isPictureName(picture))) notABackup();
     const body = entry as ReceiptBody;
     const draft = receiptDraftFromBody(body, account.currency, now);
-    const made = typeof body.created_at === 'string' ? new Date(body.created_at) : null;
+    const imagePath = body[RECEIPT_FIELDS.imagePath.wire];
+    const created = body[RECEIPT_FIELDS.createdAt.wire];
+    const made = typeof created === 'string' ? new Date(created) : null;
     return {
       data: {
         ...draft,
@@ -174,7 +177,7 @@ function incomingReceipts(list: unknown, account: Account, now: Date): Incoming[
         // Only an account's own pictures are linked; other addresses are not taken, as the routes do.
         imageUrl: null,
         pictureId: null,
-        imagePath: typeof body.image_path === 'string' ? body.image_path : null,
+        imagePath: typeof imagePath === 'string' ? imagePath : null,
       },
       createdAt:
         made && !Number.isNaN(made.getTime()) && made <= now ? made.toISOString() : now.toISOString(),

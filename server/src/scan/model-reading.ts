@@ -1,6 +1,6 @@
 // Optional reading of the OCR text by an OpenAI-compatible chat model. Its answer is checked field
 // by field; whatever is missing, malformed or not backed by the text falls back to the on-device parse.
-import type { ReceiptDraft, ReceiptItemDraft } from '@zentavo/domain';
+import { RECEIPT_FIELDS, type ReceiptDraft, type ReceiptItemDraft } from '@zentavo/domain';
 import { type ChatModel, complete } from '../llm/chat-model';
 import { CATEGORIES } from './parse/categorise';
 import type { ModelSettings } from './types';
@@ -20,7 +20,7 @@ const SYSTEM = [
   '"total" (number, the amount paid), "tax" (number, all tax lines summed, 0 if none),',
   '"currency" (ISO 4217 code, or null if the text does not show it),',
   `"category" (one of: ${CATEGORIES.join(', ')}),`,
-  '"payment_method" ("Cash", "Card", "UPI", another short name, or null),',
+  `"${RECEIPT_FIELDS.paymentMethod.wire}" ("Cash", "Card", "UPI", another short name, or null),`,
   '"items" (array of {"name", "quantity", "price"} where price is the unit price).',
   'Use only what the text shows; use null for anything it does not show.',
 ].join(' ');
@@ -104,9 +104,10 @@ export function mergeModelAnswer(
   if (typeof a.category === 'string' && (CATEGORIES as readonly string[]).includes(a.category)) {
     out.category = a.category;
   }
-  if (typeof a.payment_method === 'string' && a.payment_method.trim() && a.payment_method.length <= 40) {
-    out.paymentMethod = a.payment_method.trim();
-  }
+  // The model answers in the receipt's own wire form.
+  const payment = a[RECEIPT_FIELDS.paymentMethod.wire];
+  if (typeof payment === 'string' && payment.trim() && payment.length <= 40)
+    out.paymentMethod = payment.trim();
   const read = items(a.items);
   if (read?.length) out.items = read;
   return out;

@@ -1,4 +1,4 @@
-import { DEFAULT_CURRENCY, RECEIPT_CURRENCIES } from '@zentavo/domain';
+import { DEFAULT_CURRENCY, RECEIPT_CURRENCIES, RECEIPT_FIELDS } from '@zentavo/domain';
 import type { FastifyInstance } from 'fastify';
 import {
   type CleanPicture,
@@ -156,7 +156,12 @@ export async function scanRoutes(app: FastifyInstance) {
           const urls = names.map((name) => pictureUrl(origin, name));
           const { draft, read: fields } = read;
           const scale = parts[0].pdf ? 1 : storedScale(fields?.photo);
-          return ok({ receipt: { ...scanAnswerJson(draft, urls[0], fields, scale), image_urls: urls } });
+          return ok({
+            receipt: {
+              ...scanAnswerJson(draft, urls[0], fields, scale),
+              [RECEIPT_FIELDS.imageUrls.wire]: urls,
+            },
+          });
         }
         const bytes = first.data;
         const checked = await inspectPicture(bytes);
