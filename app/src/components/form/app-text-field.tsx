@@ -1,9 +1,9 @@
-import { type ChangeEvent, type KeyboardEvent, useId, useState } from 'react';
+import { type KeyboardEvent, useId, useState } from 'react';
 import { Icon } from '../icon';
 import { AppIcons } from '../icons';
 import { useFieldValidation } from './app-form';
 import { FieldError } from './field-error';
-import { applyFilters, type InputFilter } from './input-filters';
+import { filteredChange, type InputFilter } from './input-filters';
 import './app-text-field.css';
 
 export type KeyboardKind = 'text' | 'email' | 'number' | 'decimal' | 'phone' | 'url' | 'multiline';
@@ -74,11 +74,7 @@ export function AppTextField(props: AppTextFieldProps) {
   const message = useFieldValidation(value, validator);
   const multiline = !obscure && (props.maxLines ?? 1) > 1;
 
-  const change = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const next = applyFilters(filters, e.target.value, value);
-    if (next !== e.target.value) e.target.value = next;
-    if (next !== value) onChange(next);
-  };
+  const change = filteredChange(filters, value, onChange);
   const keyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     if (keyboardAction === 'next') {

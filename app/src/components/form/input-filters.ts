@@ -1,3 +1,5 @@
+import type { ChangeEvent } from 'react';
+
 /** Turns the text the user is about to have into the text the field keeps. */
 export type InputFilter = (next: string, previous: string) => string;
 
@@ -38,4 +40,20 @@ export function applyFilters(
   let text = next;
   for (const f of filters ?? []) text = f(text, previous);
   return text;
+}
+
+/**
+ * The change handler of a filtered input: the element shows the filtered text at once (so a refused
+ * keystroke never flashes), and `onChange` hears only a real change.
+ */
+export function filteredChange(
+  filters: readonly InputFilter[] | undefined,
+  value: string,
+  onChange: (text: string) => void,
+) {
+  return (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const next = applyFilters(filters, e.target.value, value);
+    if (next !== e.target.value) e.target.value = next;
+    if (next !== value) onChange(next);
+  };
 }

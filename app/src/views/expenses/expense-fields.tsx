@@ -1,7 +1,7 @@
 import { type ChangeEvent, useId, useRef, useState } from 'react';
 import { useFieldValidation } from '../../components/form/app-form';
 import { FieldError } from '../../components/form/field-error';
-import { applyFilters, InputFilters } from '../../components/form/input-filters';
+import { filteredChange, InputFilters } from '../../components/form/input-filters';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { Formatters } from '../../core/formatters';
@@ -49,11 +49,7 @@ export function AmountField({
   const id = useId();
   const [focused, setFocused] = useState(false);
   const message = useFieldValidation(value, validator);
-  const change = (e: ChangeEvent<HTMLInputElement>) => {
-    const next = applyFilters(amountFilters, e.target.value, value);
-    if (next !== e.target.value) e.target.value = next;
-    if (next !== value) onChange(next);
-  };
+  const change = filteredChange(amountFilters, value, onChange);
   return (
     <div className="zv-text-field">
       <FieldLabel text={label} htmlFor={id} required={required} />

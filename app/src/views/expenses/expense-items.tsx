@@ -1,7 +1,7 @@
-import { type ChangeEvent, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { useFieldValidation } from '../../components/form/app-form';
 import { FieldError } from '../../components/form/field-error';
-import { applyFilters, type InputFilter, InputFilters } from '../../components/form/input-filters';
+import { filteredChange, type InputFilter, InputFilters } from '../../components/form/input-filters';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
 import { type ItemForm, itemAmountError, newItem, quantityError } from './expense-rules';
@@ -27,11 +27,7 @@ function ItemInput({ value, onChange, name, hint, validator, filters, decimal, p
   const id = useId();
   const [focused, setFocused] = useState(false);
   const message = useFieldValidation(value, validator);
-  const change = (e: ChangeEvent<HTMLInputElement>) => {
-    const next = applyFilters(filters, e.target.value, value);
-    if (next !== e.target.value) e.target.value = next;
-    if (next !== value) onChange(next);
-  };
+  const change = filteredChange(filters, value, onChange);
   return (
     <div className="zv-expense-item__input">
       <div className={`zv-field${focused ? ' is-focused' : ''}${message ? ' is-invalid' : ''}`}>
