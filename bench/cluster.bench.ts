@@ -8,13 +8,13 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { TokenService } from '../server/src/auth/tokens';
 import { openDatabase } from '../server/src/db/connection';
 import { openPostgres } from '../server/src/db/postgres/connection';
 import { freePort, type LocalPostgres, startLocalPostgres } from '../server/src/db/postgres/local-server';
 import { createPostgresStore, createSqliteStore } from '../server/src/db/store';
 import type { Store } from '../server/src/db/types';
 import { receiptPicture } from '../server/test/receipt-picture';
+import { seedAccounts, type WireSample } from './seed-store';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 40);
@@ -22,7 +22,7 @@ const ROOT = join(import.meta.dirname, '..');
 /** Creates are capped per account an hour, scans too: the load spreads over this many. */
 const WRITERS = 1000;
 
-const receipt = (i: number) => ({
+const receipt = (i: number): WireSample => ({
   merchant: `Merchant ${i % 40}`,
   category: ['Groceries', 'Transport', 'Shopping'][i % 3],
   total: ((i * 37) % 20_000) / 100 + 1,
@@ -35,49 +35,7 @@ const receipt = (i: number) => ({
   items: [{ name: 'Bread', quantity: 1, price: 0.5 }],
 });
 
-/** One reader with 200 receipts and many writers, straight into the store, each with a token. */
-async function seed(store: Store): Promise<{ reader: string; writers: string[] }> {
-  const tokens = new TokenService(store.tokens, 30, Date.now);
-  const account = async (name: string) => {
-    const made = await store.accounts.create({
-      name,
-      email: `${name}@example.com`,
-      passwordHash: 'unused',
-      referralCode: `R-${name}`,
-      createdAt: new Date().toISOString(),
-    });
-    if (!made) throw new Error(`could not make ${name}`);
-    await store.accounts.markVerified(made.id);
-    return made.id;
-  };
-  const readerId = await account('reader');
-  for (let i = 0; i < 200; i++) {
-    const r = receipt(i);
-    await store.receipts.create(
-      readerId,
-      {
-        merchant: r.merchant,
-        category: r.category,
-        total: r.total,
-        date: r.date,
-        dateKey: r.date,
-        tax: r.tax,
-        currency: r.currency,
-        paymentMethod: r.payment_method,
-        notes: r.notes,
-        imageUrl: null,
-        pictureId: null,
-        imagePath: null,
-        source: r.source,
-        items: r.items,
-      },
-      new Date().toISOString(),
-    );
-  }
-  const writers: string[] = [];
-  for (let i = 0; i < WRITERS; i++) writers.push(await tokens.issue(await account(`writer${i}`)));
-  return { reader: await tokens.issue(readerId), writers };
-}
+const seed = (store: Store) => seedAccounts(store, receipt, WRITERS);
 
 const children: ChildProcess[] = [];
 

@@ -15,12 +15,12 @@ import { join } from 'node:path';
 import { RECEIPT_FIELDS } from '@zentavo/domain';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
-import { TokenService } from '../server/src/auth/tokens';
 import { loadConfig } from '../server/src/config';
 import { openPostgres } from '../server/src/db/postgres/connection';
 import { freePort, type LocalPostgres, startLocalPostgres } from '../server/src/db/postgres/local-server';
 import { createPostgresStore } from '../server/src/db/postgres/store';
-import type { ReceiptData, Store } from '../server/src/db/types';
+import type { Store } from '../server/src/db/types';
+import { seedAccounts, type WireSample } from './seed-store';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -28,7 +28,7 @@ const CATEGORIES = ['Food & Dining', 'Groceries', 'Shopping', 'Transport', 'Bill
 /** Each account may add 120 receipts an hour: the create run spreads over this many. */
 const WRITERS = 1000;
 
-function sampleReceipt(i: number) {
+function sampleReceipt(i: number): WireSample {
   const day = new Date(Date.UTC(2026, 0, 1) + (i % 365) * 86_400_000).toISOString().slice(0, 10);
   return {
     merchant: `Merchant ${i % 40}`,
@@ -47,47 +47,7 @@ function sampleReceipt(i: number) {
   };
 }
 
-const stored = (i: number): ReceiptData => {
-  const r = sampleReceipt(i);
-  return {
-    merchant: r.merchant,
-    category: r.category,
-    total: r.total,
-    date: r.date,
-    dateKey: r.date,
-    tax: r.tax,
-    currency: r.currency,
-    paymentMethod: r.payment_method,
-    notes: r.notes,
-    imageUrl: null,
-    pictureId: null,
-    imagePath: null,
-    source: r.source,
-    items: r.items,
-  };
-};
-
-/** One reader with 200 receipts and many writers, each with a token; straight into the store. */
-async function seed(store: Store): Promise<{ reader: string; readerId: number; writers: string[] }> {
-  const tokens = new TokenService(store.tokens, 30, Date.now);
-  const account = async (name: string) => {
-    const made = await store.accounts.create({
-      name,
-      email: `${name}@example.com`,
-      passwordHash: 'unused',
-      referralCode: `R-${name}`,
-      createdAt: new Date().toISOString(),
-    });
-    if (!made) throw new Error(`could not make ${name}`);
-    await store.accounts.markVerified(made.id);
-    return made.id;
-  };
-  const readerId = await account('reader');
-  for (let i = 0; i < 200; i++) await store.receipts.create(readerId, stored(i), new Date().toISOString());
-  const writers: string[] = [];
-  for (let i = 0; i < WRITERS; i++) writers.push(await tokens.issue(await account(`writer${i}`)));
-  return { reader: await tokens.issue(readerId), readerId, writers };
-}
+const seed = (store: Store) => seedAccounts(store, sampleReceipt, WRITERS);
 
 interface Row {
   name: string;
