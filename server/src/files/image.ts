@@ -50,7 +50,7 @@ export interface CheckedPicture {
   grey: boolean;
 }
 
-const UNREADABLE = 'This picture could not be read. Please choose another one.';
+export const UNREADABLE = 'This picture could not be read. Please choose another one.';
 
 /** What an upload is, after checking that its bytes are a whole picture of a size we accept. */
 export async function inspectPicture(bytes: Buffer): Promise<CheckedPicture> {

@@ -1,6 +1,7 @@
 // The receipt reader of a server among several: each photo becomes a job in the shared database,
 // read by whichever reading machine takes it first, and the request waits for its job's answer.
 import type { Pg } from '../db/postgres/connection';
+import { UNREADABLE } from '../files/image';
 import { HttpError } from '../http/errors';
 import { type ScannedReceipt, type Scanner, ScannerBusyError } from '../scan/index';
 import {
@@ -25,7 +26,7 @@ export interface QueueOptions {
 export class ScanJobError extends Error {}
 
 /** A photo whose every reading lost its worker: refused as a picture that cannot be read, not tried again. */
-export const REFUSED_PHOTO = 'This picture could not be read. Please choose another one.';
+export const REFUSED_PHOTO = UNREADABLE;
 
 /** Whether a reading machine has shown itself lately: without one, no scan can be answered. */
 export async function workerSeen(pool: Pg, withinMs = READY_SEEN_MS): Promise<boolean> {
