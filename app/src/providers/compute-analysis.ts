@@ -1,5 +1,5 @@
 import { computeSpending, splitByCurrency } from '@zentavo/domain';
-import { AnalysisData, CategoryTotal, MonthlyTotal } from '../models/analysis';
+import { AnalysisData } from '../models/analysis';
 import type { Receipt } from '../models/receipt';
 
 /**
@@ -13,10 +13,5 @@ export function computeAnalysis(
 ): AnalysisData {
   const { own } = splitByCurrency(list, currency);
   if (own.length === 0) return AnalysisData.empty;
-  const a = computeSpending(own, now);
-  return new AnalysisData({
-    ...a,
-    byCategory: a.byCategory.map((c) => new CategoryTotal(c)),
-    monthly: a.monthly.map((m) => new MonthlyTotal(m)),
-  });
+  return AnalysisData.fromSpending(computeSpending(own, now));
 }
