@@ -28,6 +28,7 @@ import {
   accountRateLimit,
   type ConnectionLimits,
   capConnections,
+  cutSilentConnections,
   DEFAULT_ACCOUNT_LIMITS,
   DEFAULT_CONNECTION_LIMITS,
   timeoutOptions,
@@ -79,6 +80,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }) as unknown as FastifyInstance;
   capConnections(app.server, connections.perAddress);
+  cutSilentConnections(app.server, connections.headersTimeoutMs);
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   // The app sends a JSON content type on every request, also on a DELETE without a body.

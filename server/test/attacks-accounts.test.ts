@@ -554,6 +554,16 @@ describe('slow and broken clients', () => {
     });
   });
 
+  it('a shutdown does not wait on a connection that has sent nothing yet', async () => {
+    server = await startServer({}, limits);
+    const silent = rawSocket(server.url);
+    await new Promise((r) => silent.socket.once('connect', r));
+    // Closing stops the server's own check of slow requests; the silent connection is cut all the same.
+    expect(await within(server.close(), 3000)).toBe('closed');
+    expect(await within(silent.closed, 1000)).toBe('closed');
+    server = await startServer();
+  });
+
   it('closes connections beyond the cap of one address at once, and keeps serving the others', async () => {
     server = await startServer({}, limits);
     const held = [rawSocket(server.url), rawSocket(server.url), rawSocket(server.url)];

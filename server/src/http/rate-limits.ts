@@ -1,4 +1,5 @@
 import type { Server, Socket } from 'node:net';
+import { Server as TlsServer } from 'node:tls';
 import type {} from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
@@ -127,5 +128,21 @@ export function capConnections(server: Server, perAddress: number): void {
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+  });
+}
+
+/**
+ * Cuts a connection that sends nothing within `ms` of opening. The server's own check of slow
+ * headers stops once it begins to close, so a connection opened just before a shutdown and never
+ * used (a client's spare one) would hold that shutdown for good.
+ */
+export function cutSilentConnections(server: Server, ms: number): void {
+  // Over TLS the request comes on the secured socket, once its handshake is done.
+  const opened = server instanceof TlsServer ? 'secureConnection' : 'connection';
+  server.on(opened, (socket: Socket) => {
+    const timer = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, ms).unref();
+    socket.once('close', () => clearTimeout(timer));
   });
 }
