@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api-client';
+import { keptScanState } from '../models/kept-scan';
 import { Receipt } from '../models/receipt';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform';
 import { jsonResponse } from '../platform/http/memory';
-import { HttpFailure, type HttpRequest } from '../platform/http/types';
+import { HttpFailure, type HttpMultipartBody, type HttpRequest } from '../platform/http/types';
 import { ApiService } from '../services/api-service';
 import { CacheService } from '../services/cache-service';
-import { OutboxProvider } from './outbox-provider';
+import { OutboxProvider, photosGoneMessage } from './outbox-provider';
 import { ReceiptsProvider } from './receipts-provider';
 
 type Mode = 'offline' | 'online' | 'lost-answer';
@@ -21,9 +22,12 @@ function memoryBackend() {
   const answers = new Map<string, { status: number; body: unknown }>();
   const changes: string[] = [];
   let nextId = 100;
+  const scans: HttpMultipartBody[] = [];
   const state = {
     mode: 'online' as Mode,
     refuse: (_body: Record<string, unknown>): string | undefined => undefined,
+    /** The answer to a scan: a refusal's status and message, or the reading. */
+    scan: (): { status: number; message: string } | undefined => undefined,
   };
   const handle = (request: HttpRequest) => {
     const path = new URL(request.url).pathname.replace(/^\/api/, '');
@@ -51,6 +55,12 @@ function memoryBackend() {
     http: {
       async send(request) {
         if (state.mode === 'offline') throw new HttpFailure('socket', 'offline');
+        if (request.url.endsWith('/scan')) {
+          scans.push(request.body as HttpMultipartBody);
+          const refused = state.scan();
+          if (refused) return jsonResponse(refused.status, { success: false, message: refused.message });
+          return jsonResponse(200, { success: true, data: { receipt: reading } });
+        }
         const key = request.headers?.['Idempotency-Key'];
         let answer = key ? answers.get(key) : undefined;
         if (!answer) {
@@ -62,14 +72,26 @@ function memoryBackend() {
       },
     },
   });
-  return { stored, changes, state, platform };
+  return { stored, changes, scans, state, platform };
 }
 
+/** What the reader makes of a kept photo, with how surely it read two fields. */
+const reading = {
+  merchant: 'ABC HO TRADING',
+  total: 31,
+  date: '2019-01-09',
+  currency: 'MYR',
+  source: 'scan',
+  image_url: '/pictures/scan-1.jpg',
+  fields: { merchant: { confidence: 0.62, box: [10, 20, 300, 40] }, total: { confidence: 0.98 }, items: [] },
+};
+
 /** The receipts and their outbox as the app makes them, on `platform`'s stores. */
-async function openApp(platform: MemoryPlatform, account = () => 7) {
+async function openApp(platform: MemoryPlatform, account = () => 7, now = Date.now) {
   const api = new ApiService(new ApiClient(platform.http, { apiUrl: 'http://localhost/api' }));
   const outbox = new OutboxProvider(api, platform.secureStore, platform.network, account, {
     retryEveryMs: 3_600_000,
+    now,
   });
   const receipts = new ReceiptsProvider(
     api,
@@ -253,5 +275,144 @@ describe('changes made without a connection', () => {
     signedIn = 7;
     await shared.outbox.flush();
     expect(server.changes).toEqual(['POST /receipts']);
+  });
+});
+
+const part = (name: string, text: string) => new File([text], name, { type: 'image/jpeg' });
+const sentParts = (body: HttpMultipartBody) => [body.file, ...(body.more ?? [])];
+
+describe('photos taken without a connection', () => {
+  it('keeps the parts, has them read once in order when back online, and keeps the reading for review', async () => {
+    const server = memoryBackend();
+    let clock = 1_000_000;
+    const { outbox } = await openApp(
+      server.platform,
+      () => 7,
+      () => clock,
+    );
+    server.state.mode = 'offline';
+    const kept = await outbox.keepScan([part('top.jpg', 'TOP'), part('bottom.jpg', 'BOTTOM')], 'MYR');
+    await outbox.flush();
+    expect(outbox.scans.map(keptScanState)).toEqual(['waiting']);
+    expect(server.scans).toEqual([]);
+
+    server.state.mode = 'online';
+    server.platform.network.comeOnline();
+    await outbox.flush();
+    await outbox.flush();
+    expect(server.scans).toHaveLength(1);
+    const [sent] = server.scans;
+    expect(sent.fields).toEqual({ currency: 'MYR' });
+    expect(sentParts(sent).map((p) => p.fileName)).toEqual(['top.jpg', 'bottom.jpg']);
+    expect(await Promise.all(sentParts(sent).map((p) => p.data.text()))).toEqual(['TOP', 'BOTTOM']);
+    // a reading is only a proposal: nothing is stored
+    expect(server.changes).toEqual([]);
+
+    // across a restart the reading comes back as the scan answered it, and is not read again
+    outbox.stop();
+    const next = await openApp(
+      server.platform,
+      () => 7,
+      () => clock,
+    );
+    await next.outbox.flush();
+    expect(server.scans).toHaveLength(1);
+    const [ready] = next.outbox.scans;
+    expect(keptScanState(ready)).toBe('ready');
+    expect(ready.reading?.merchant).toBe('ABC HO TRADING');
+    expect(ready.reading?.imageUrl).toBe('/pictures/scan-1.jpg');
+    expect(ready.reading?.fields?.merchant).toEqual({
+      confidence: 0.62,
+      box: { x: 10, y: 20, width: 300, height: 40 },
+    });
+    expect(ready.reading?.fields?.total?.confidence).toBe(0.98);
+
+    // left unreviewed past a day the server's pictures may be gone: it is read again
+    clock += 21 * 3_600_000;
+    await next.outbox.flush();
+    expect(server.scans).toHaveLength(2);
+
+    // saved or given up, it leaves the phone with its photos
+    await next.outbox.discardScan(kept.key);
+    expect(next.outbox.scans).toEqual([]);
+    expect([...server.platform.secureStore.values.keys()].filter((k) => k.includes(kept.key))).toEqual([]);
+    next.outbox.stop();
+  });
+
+  it.each([
+    ['an unreadable photo', 400, 'This picture could not be read. Please choose another one.'],
+    [
+      "the hour's limit",
+      429,
+      'You have scanned 60 receipts in the last hour. Please wait a while before scanning more.',
+    ],
+  ])(
+    'keeps a photo refused for %s with the message until tried again or discarded',
+    async (_n, status, message) => {
+      const server = memoryBackend();
+      const { outbox } = await openApp(server.platform);
+      server.state.mode = 'offline';
+      const first = await outbox.keepScan([part('a.jpg', 'A')], 'USD');
+      const second = await outbox.keepScan([part('b.jpg', 'B')], 'USD');
+      await outbox.flush();
+      server.state.mode = 'online';
+      server.state.scan = () => ({ status, message });
+      await outbox.flush();
+      expect(outbox.scans.find((s) => s.key === first.key)?.refused).toBe(message);
+      // past the hour's limit the next one is not even sent; an unreadable one holds nothing back
+      expect(server.scans).toHaveLength(status === 429 ? 1 : 2);
+      // a refused one is not sent again on its own
+      const sends = server.scans.length;
+      server.state.scan = () => undefined;
+      await outbox.flush();
+      expect(server.scans.length - sends).toBe(status === 429 ? 1 : 0);
+
+      await outbox.retryScan(first.key);
+      await outbox.flush();
+      expect(outbox.scans.map((s) => [s.key, keptScanState(s)])).toEqual([
+        [first.key, 'ready'],
+        [second.key, status === 429 ? 'ready' : 'refused'],
+      ]);
+      await outbox.discardScan(second.key);
+      expect(outbox.scans.map((s) => s.key)).toEqual([first.key]);
+    },
+  );
+
+  it("waits through a busy reader, and never sends another account's photos", async () => {
+    const server = memoryBackend();
+    let signedIn = 7;
+    const { outbox } = await openApp(server.platform, () => signedIn);
+    server.state.mode = 'offline';
+    await outbox.keepScan([part('a.jpg', 'A')], 'USD');
+    await outbox.flush();
+    server.state.mode = 'online';
+    server.state.scan = () => ({
+      status: 503,
+      message: 'The receipt reader is busy. Please try again in a moment.',
+    });
+    await outbox.flush();
+    expect(outbox.scans.map((s) => [keptScanState(s), s.refused])).toEqual([['waiting', undefined]]);
+
+    server.state.scan = () => undefined;
+    signedIn = 8;
+    await outbox.flush();
+    expect(outbox.scans).toEqual([]);
+    expect(server.scans).toHaveLength(1);
+    signedIn = 7;
+    await outbox.flush();
+    expect(outbox.scans.map(keptScanState)).toEqual(['ready']);
+  });
+
+  it('says so when the kept photos are gone from the phone, rather than dropping the scan', async () => {
+    const server = memoryBackend();
+    const { outbox } = await openApp(server.platform);
+    server.state.mode = 'offline';
+    const kept = await outbox.keepScan([part('a.jpg', 'A')], 'USD');
+    await outbox.flush();
+    await server.platform.secureStore.delete(`zentavo.outbox.photos.${kept.key}`);
+    server.state.mode = 'online';
+    await outbox.flush();
+    expect(outbox.scans.map((s) => s.refused)).toEqual([photosGoneMessage]);
+    expect(server.scans).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 import { ApiException } from '../core/api-exception';
 import { isJsonObject, type JsonObject } from '../core/json-read';
 import { Notifier } from '../core/notifier';
+import { type KeptScan, keptScanFromJson, keptScanState, keptScanToJson } from '../models/kept-scan';
 import { Receipt } from '../models/receipt';
 import type { Network } from '../platform/network/types';
 import type { SecureStore } from '../platform/secure-store/types';
 import type { ApiService } from '../services/api-service';
+import { dropPhotos, keepPhotos, readPhotos } from '../services/kept-photos';
 
 export type OutboxKind = 'create' | 'update' | 'delete';
 
@@ -29,13 +31,28 @@ export type SentChange = { entry: OutboxEntry; stored: Receipt | undefined };
 
 /** Said when a change could not reach the server and waits on the device. */
 export const keptOnPhoneMessage = 'Saved on this phone. It will be sent when you are back online.';
+/** Said when a photo that could not be read waits on the device. */
+export const keptScanMessage = 'Saved on this phone. It will be read when you are back online.';
+/** A kept scan whose photos are gone from the phone (the store was wiped): nothing is left to read. */
+export const photosGoneMessage = 'The photos of this receipt are no longer on this phone.';
 
 const STORE_KEY = 'zentavo.outbox';
+const SCANS_KEY = 'zentavo.outbox.scans';
+/**
+ * A reading not reviewed within this is read again: the server lets a scan's pictures go once no
+ * receipt has held them for a day, and the reading points at them.
+ */
+export const READING_FRESH_MS = 20 * 3_600_000;
 /**
  * Refusals that say "not now" rather than "not this": signed out, too many at once, or the same
  * change still being made from an earlier try. The change waits for the next try.
  */
 const WAIT_ON = new Set([401, 408, 409, 425, 429]);
+/**
+ * A scan the account may not make now (its hour's limit, too many read at once) is kept with the
+ * server's words instead: sending the photos again every little while would only spend data.
+ */
+const SCAN_WAIT_ON = new Set([401, 408, 409, 425]);
 export const RETRY_EVERY_MS = 20_000;
 
 const newKey = () =>
@@ -63,6 +80,8 @@ export class OutboxProvider extends Notifier {
   private mine:
     | { from: readonly OutboxEntry[]; account: number | undefined; entries: OutboxEntry[] }
     | undefined;
+  private scanList: readonly KeptScan[] = Object.freeze([]);
+  private myScans: { from: readonly KeptScan[]; account: number | undefined; scans: KeptScan[] } | undefined;
 
   constructor(
     private readonly api: ApiService,
@@ -70,7 +89,7 @@ export class OutboxProvider extends Notifier {
     private readonly network: Network,
     /** The signed-in account, whose changes alone are shown and sent. */
     private readonly account: () => number | undefined = () => undefined,
-    private readonly options: { retryEveryMs?: number; makeKey?: () => string } = {},
+    private readonly options: { retryEveryMs?: number; makeKey?: () => string; now?: () => number } = {},
   ) {
     super();
   }
@@ -85,6 +104,46 @@ export class OutboxProvider extends Notifier {
   }
   get isEmpty(): boolean {
     return this.entries.length === 0;
+  }
+
+  /** The signed-in account's photos kept to be read later, and their readings, in the order taken. */
+  get scans(): readonly KeptScan[] {
+    const account = this.account();
+    if (this.scanList.every((s) => s.account === account)) return this.scanList;
+    if (this.myScans?.from !== this.scanList || this.myScans.account !== account)
+      this.myScans = {
+        from: this.scanList,
+        account,
+        scans: this.scanList.filter((s) => s.account === account),
+      };
+    return this.myScans.scans;
+  }
+
+  /**
+   * Keeps the parts of a receipt the server could not be reached to read, to be read once it answers.
+   * The photos are stored before the list names them, so a list never names photos it lacks.
+   */
+  async keepScan(files: readonly File[], currency: string): Promise<KeptScan> {
+    await this.loaded;
+    const key = this.makeKey();
+    const parts = await keepPhotos(this.store, key, files);
+    const scan: KeptScan = { key, account: this.account(), currency, parts, keptAt: this.now() };
+    await this.saveScans([...this.scanList, scan]);
+    void this.flush();
+    return scan;
+  }
+
+  /** Sends a refused scan to be read again. */
+  async retryScan(key: string): Promise<void> {
+    await this.saveScans(this.scanList.map((s) => (s.key === key ? withoutRefusal(s) : s)));
+    void this.flush();
+  }
+
+  /** Lets a kept scan go, its photos with it: saved as a receipt, or given up. */
+  async discardScan(key: string): Promise<void> {
+    if (!this.scanList.some((s) => s.key === key)) return;
+    await this.saveScans(this.scanList.filter((s) => s.key !== key));
+    await dropPhotos(this.store, key);
   }
 
   /** The entry the receipt with this id waits in, the latest when several do. */
@@ -189,14 +248,22 @@ export class OutboxProvider extends Notifier {
     return this.sending;
   }
 
-  /** Forgets the signed-in account's changes, as when it is deleted. */
+  /** Forgets the signed-in account's changes and kept photos, as when it is deleted. */
   async clear(): Promise<void> {
     const account = this.account();
     await this.save(this.list.filter((e) => e.account !== account));
+    const gone = this.scanList.filter((s) => s.account === account);
+    await this.saveScans(this.scanList.filter((s) => s.account !== account));
+    for (const scan of gone) await dropPhotos(this.store, scan.key);
   }
 
   private async sendAll(): Promise<void> {
     await this.loaded;
+    if (await this.sendChanges()) await this.readScans();
+  }
+
+  /** Whether every change that could go went, so the server answers. */
+  private async sendChanges(): Promise<boolean> {
     for (let at = 0; at < this.list.length; ) {
       const entry = this.list[at];
       // a refused change, and a change to a receipt whose creation is still refused, wait for the user
@@ -218,7 +285,7 @@ export class OutboxProvider extends Notifier {
           continue;
         }
         // no connection, a time-out or the server failing: all of it waits for the next try
-        return;
+        return false;
       }
       const localId = entry.kind === 'create' ? entry.receipt.id : undefined;
       const serverId = stored?.id;
@@ -235,6 +302,51 @@ export class OutboxProvider extends Notifier {
       for (const listener of [...this.sentListeners]) listener({ entry, stored });
       await this.save(next);
     }
+    return true;
+  }
+
+  /**
+   * Has the kept photos read, one at a time: the account's scans are limited by the hour and by how
+   * many are read at once, and a burst of kept ones must not use up either.
+   */
+  private async readScans(): Promise<void> {
+    // by key: the list may change while a scan is read (one discarded, one kept)
+    for (const key of this.scanList.map((s) => s.key)) {
+      const scan = this.scanList.find((s) => s.key === key);
+      if (!scan || scan.account !== this.account() || !this.toRead(scan)) continue;
+      const files = await readPhotos(this.store, scan.key, scan.parts);
+      if (!files) {
+        await this.replaceScan(scan.key, (s) => ({ ...withoutReading(s), refused: photosGoneMessage }));
+        continue;
+      }
+      let reading: Receipt;
+      try {
+        reading = await this.api.scan(files.length === 1 ? files[0] : files, scan.currency);
+      } catch (error) {
+        if (!(error instanceof ApiException) || !error.refused || SCAN_WAIT_ON.has(Number(error.status)))
+          return;
+        // kept with the server's words; past the hour's limit the others are not tried either
+        await this.replaceScan(scan.key, (s) => ({ ...withoutReading(s), refused: error.message }));
+        if (error.status === 429) return;
+        continue;
+      }
+      await this.replaceScan(scan.key, (s) => ({ ...withoutRefusal(s), reading, readAt: this.now() }));
+    }
+  }
+
+  /** Still to be read, or read so long ago that the server may have let its pictures go. */
+  private toRead(scan: KeptScan): boolean {
+    const state = keptScanState(scan);
+    if (state === 'waiting') return true;
+    return state === 'ready' && this.now() - (scan.readAt ?? 0) > READING_FRESH_MS;
+  }
+
+  private async replaceScan(key: string, change: (scan: KeptScan) => KeptScan): Promise<void> {
+    await this.saveScans(this.scanList.map((s) => (s.key === key ? change(s) : s)));
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
   }
 
   private send(entry: OutboxEntry): Promise<Receipt | undefined> {
@@ -253,6 +365,22 @@ export class OutboxProvider extends Notifier {
   }
 
   private async read(): Promise<void> {
+    await Promise.all([this.readChanges(), this.readScanList()]);
+  }
+
+  private async readScanList(): Promise<void> {
+    try {
+      const parsed: unknown = JSON.parse((await this.store.read(SCANS_KEY)) ?? '[]');
+      if (!Array.isArray(parsed)) return;
+      const scans = parsed.filter(isJsonObject).flatMap((obj) => keptScanFromJson(obj) ?? []);
+      this.scanList = Object.freeze(scans);
+      this.notifyListeners();
+    } catch {
+      // as with the changes: a list that no longer reads is left in the store as it is
+    }
+  }
+
+  private async readChanges(): Promise<void> {
     let text: string | undefined;
     try {
       text = await this.store.read(STORE_KEY);
@@ -272,7 +400,10 @@ export class OutboxProvider extends Notifier {
 
   /** Tries again on an interval while something can still be sent; a quiet outbox holds no timer. */
   private retryWhileWaiting(): void {
-    const waiting = this.started && this.list.some((e) => e.refused === undefined);
+    const waiting =
+      this.started &&
+      (this.list.some((e) => e.refused === undefined) ||
+        this.scanList.some((s) => keptScanState(s) === 'waiting'));
     if (waiting && !this.timer)
       this.timer = setInterval(() => void this.flush(), this.options.retryEveryMs ?? RETRY_EVERY_MS);
     else if (!waiting && this.timer) {
@@ -287,6 +418,21 @@ export class OutboxProvider extends Notifier {
     this.notifyListeners();
     await this.store.write(STORE_KEY, JSON.stringify(list.map(entryToJson)));
   }
+
+  private async saveScans(scans: KeptScan[]): Promise<void> {
+    this.scanList = Object.freeze(scans);
+    this.retryWhileWaiting();
+    this.notifyListeners();
+    await this.store.write(SCANS_KEY, JSON.stringify(scans.map(keptScanToJson)));
+  }
+}
+
+function withoutRefusal({ refused: _, ...scan }: KeptScan): KeptScan {
+  return scan;
+}
+
+function withoutReading({ reading: _, readAt: __, ...scan }: KeptScan): KeptScan {
+  return scan;
 }
 
 const KINDS: readonly string[] = ['create', 'update', 'delete'];
