@@ -15,6 +15,7 @@ const ENTRIES = {
   main: join(root, 'server', 'src', 'main.ts'),
   'reading-machine': join(root, 'server', 'src', 'reading-machine.ts'),
   'ocr-thread': join(root, 'server', 'src', 'scan', 'ocr', 'lines', 'ocr-thread.ts'),
+  'pdf-thread': join(root, 'server', 'src', 'scan', 'pdf', 'pdf-thread.ts'),
 };
 // What a build depends on besides the sources: a change to any of these builds again.
 const INPUTS = [
@@ -105,7 +106,7 @@ export async function buildServer() {
             }));
             b.onLoad({ filter: /.*/, namespace: 'prebuilt' }, () => ({
               contents:
-                "const at = new URL('./ocr-thread.mjs', import.meta.url);\nexport const ocrThreadBundle = () => Promise.resolve(at);\n",
+                "const ocr = new URL('./ocr-thread.mjs', import.meta.url);\nconst pdf = new URL('./pdf-thread.mjs', import.meta.url);\nexport const ocrThreadBundle = () => Promise.resolve(ocr);\nexport const pdfThreadBundle = () => Promise.resolve(pdf);\n",
               loader: 'js',
               resolveDir: out,
             }));

@@ -1,8 +1,7 @@
 // One receipt from several parts: photos of a long receipt taken top to bottom, or a PDF's pages.
 import { emptyDraft, SCAN_SOURCE } from '@zentavo/domain';
-import { parseReceipt } from './parse/receipt';
-import { readFields } from './read-fields';
-import type { PhotoSize, RecognisedLine, ScanContext, ScannedReceipt, Scanner } from './types';
+import { onPdfThread } from './pdf/pdf-pool';
+import type { PhotoSize, ReadFields, RecognisedLine, ScanContext, ScannedReceipt, Scanner } from './types';
 
 /** Most parts one receipt is read from. */
 export const MAX_PARTS = 5;
@@ -89,8 +88,9 @@ export function joinParts(parts: { lines: RecognisedLine[]; photo: PhotoSize }[]
 
 /**
  * Reads the parts as one receipt: each picture through the scanner, one after another (a scan's share of
- * the reader stays one picture at a time), then the joined lines parsed once. The read fields' boxes are
- * on the first part's picture, the one the receipt is shown with.
+ * the reader stays one picture at a time), then the joined lines parsed once, on the PDF thread rather
+ * than the server's. The read fields' boxes are on the first part's picture, the one the receipt is
+ * shown with.
  */
 export async function scanParts(
   scanner: Scanner,
@@ -114,11 +114,9 @@ export async function scanParts(
   const ocrText = lines.map((l) => l.text).join('\n');
   if (!ocrText.trim()) return { draft: emptyDraft(ctx.currency, SCAN_SOURCE), ocrText, lines };
   const now = ctx.now ?? new Date();
-  const { draft } = parseReceipt(lines, { currency: ctx.currency, now });
-  return {
-    draft,
-    ocrText,
-    lines,
-    read: readFields(lines, draft, { currency: ctx.currency, now }, read[0].photo),
-  };
+  const { draft, read: fields } = await onPdfThread<Pick<ScannedReceipt, 'draft'> & { read: ReadFields }>(
+    'parse',
+    { lines, currency: ctx.currency, now: now.getTime(), photo: read[0].photo },
+  );
+  return { draft, ocrText, lines, read: fields };
 }
