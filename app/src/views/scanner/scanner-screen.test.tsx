@@ -106,11 +106,13 @@ describe('ScannerScreen', () => {
       'a busy reader',
       () => jsonResponse(503, { message: 'The reader is busy. Please try again in a minute.' }),
       'The reader is busy. Please try again in a minute.',
+      false,
     ],
     [
       'not a picture',
       () => jsonResponse(400, { message: 'This file is not a picture.' }),
       'This file is not a picture.',
+      false,
     ],
     [
       'no network',
@@ -118,19 +120,48 @@ describe('ScannerScreen', () => {
         throw new HttpFailure('socket', 'Failed to fetch');
       },
       'Network error. Please check your internet connection and try again.',
+      true,
     ],
     [
       'an answer of the wrong shape',
       () => jsonResponse(200, { success: true, data: { receipt: [] } }),
       'Could not scan this receipt.',
+      false,
     ],
-  ])('shows the message for %s and lets the user try again', async (_name, answer, message) => {
+  ])('shows the message for %s and lets the user try again', async (_name, answer, message, later) => {
     const { picker } = await openScanner(answer);
     picker.answer(photoFile());
     await pickAndRead('Choose from gallery');
     expect(snackTexts()).toContain(message);
     expect((screen.getByRole('button', { name: 'Take photo' }) as HTMLButtonElement).disabled).toBe(false);
     expect(screen.getByAltText('The picked receipt')).toBeTruthy();
+    // only a server that could not be reached may read it later; one that answered has said why
+    expect(screen.queryByRole('button', { name: 'Read later' }) !== null).toBe(later);
+  });
+
+  it('keeps the parts of a receipt it could not send, to be read later, and goes back', async () => {
+    const { picker, app, results } = await openScanner(() => {
+      throw new HttpFailure('socket', 'Failed to fetch');
+    });
+    await app.settings.setCurrency('GBP');
+    picker.answer(new File(['TOP'], 'top.jpg', { type: 'image/jpeg' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Take photo' }));
+    await settle();
+    picker.answer(new File(['BOTTOM'], 'bottom.jpg', { type: 'image/jpeg' }));
+    await pickAndRead('Take photo');
+    fireEvent.click(screen.getByRole('button', { name: 'Read later' }));
+    await settle();
+    expect(results).toEqual([undefined]);
+    expect(snackTexts()).toContain('Saved on this phone. It will be read when you are back online.');
+    const [kept] = app.receipts.outbox?.scans ?? [];
+    expect(kept).toMatchObject({
+      currency: 'GBP',
+      parts: [
+        { name: 'top.jpg', type: 'image/jpeg' },
+        { name: 'bottom.jpg', type: 'image/jpeg' },
+      ],
+    });
+    expect(app.receipts.outbox?.scans).toHaveLength(1);
   });
 
   it('says nothing when the picker is cancelled, and reports a picture it cannot read', async () => {

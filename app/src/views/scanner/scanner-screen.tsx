@@ -16,6 +16,7 @@ import {
   type PickedImage,
 } from '../../platform/image-picker/types';
 import { StandardRoute, useMounted, useNavigator } from '../../platform/navigation';
+import { keptScanMessage } from '../../providers/outbox-provider';
 import { ExpenseDetailsScreen } from '../expenses/expense-details-screen';
 import { Bracket, ReceiptPaper, RoundAction } from './scanner-decor';
 import './scanner.css';
@@ -43,6 +44,8 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
   const [parts, setParts] = useState<readonly Part[]>([]);
   const [failed, setFailed] = useState(false);
   const [busy, setBusy] = useState(false);
+  /** The last read could not reach the server: the photos may be kept to be read later. */
+  const [unreached, setUnreached] = useState(false);
   const busyRef = useRef(false);
   const partsRef = useRef(parts);
   partsRef.current = parts;
@@ -75,6 +78,7 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
       const pdf = isPdfFile(file) || partsRef.current.some((p) => isPdfFile(p.file));
       if (pdf) for (const p of partsRef.current) URL.revokeObjectURL(p.url);
       setFailed(false);
+      setUnreached(false);
       setParts((now) => (pdf ? [part] : [...now, part]));
     } catch (error) {
       if (!mounted.current) return;
@@ -87,6 +91,7 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
     if (!part || busy) return;
     URL.revokeObjectURL(part.url);
     setFailed(false);
+    setUnreached(false);
     setParts(parts.filter((_, i) => i !== index));
   };
 
@@ -101,6 +106,7 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
       if (!mounted.current) return;
     } catch (error) {
       if (!mounted.current) return;
+      setUnreached(error instanceof ApiException && error.unreachable && receipts.outbox !== undefined);
       showAppSnack(reported(error) ? error.message : 'Could not scan this receipt.', { isError: true });
       return;
     } finally {
@@ -108,6 +114,29 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
       if (mounted.current) setBusy(false);
     }
     await openDetails(receipt);
+  };
+
+  /** Keeps the parts on the phone, to be read once the server answers, and goes back. */
+  const readLater = async () => {
+    const outbox = receipts.outbox;
+    if (!outbox || busyRef.current || parts.length === 0) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await outbox.keepScan(
+        parts.map((p) => p.file),
+        settings.currency,
+      );
+    } catch {
+      if (mounted.current) showAppSnack('Something went wrong. Please try again.', { isError: true });
+      return;
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    if (!mounted.current) return;
+    nav.pop();
+    showAppSnack(keptScanMessage);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: only once, after the first drawing
@@ -189,6 +218,19 @@ export function ScannerScreen({ openGalleryFirst = false }: { openGalleryFirst?:
                 </li>
               ))}
             </ul>
+            {unreached && (
+              <div className="zv-scanner__later">
+                <p className="zv-scanner__later-text">It can be read once you are back online.</p>
+                <button
+                  type="button"
+                  className="zv-btn-outlined zv-scanner__later-button"
+                  disabled={busy}
+                  onClick={() => void readLater()}
+                >
+                  Read later
+                </button>
+              </div>
+            )}
             <div className="zv-scanner__part-actions">
               {!isPdfFile(parts[0].file) && parts.length < MAX_PARTS && (
                 <button
