@@ -161,15 +161,18 @@ export interface RealScored {
   score: RealScore;
 }
 
-/** Real receipts have no printed text to point at, so the OCR text of the worst ones is shown. */
-export function printRealFailures(scored: RealScored[]): void {
+/**
+ * Real receipts have no printed text to point at, so the OCR text of the worst ones is shown; `shown`
+ * is how many receipts of each field's misses are listed.
+ */
+export function printRealFailures(scored: RealScored[], shown = 10): void {
   console.log('\n=== real: misses by field ===');
   printErrors(scored);
   for (const field of REAL_FIELDS) {
     const misses = scored.filter((s) => !s.score.fields[field]);
     if (!misses.length) continue;
     console.log(`\n${field}: ${misses.length} of ${scored.length} wrong; first ones:`);
-    for (const s of misses.slice(0, 10)) {
+    for (const s of misses.slice(0, shown)) {
       console.log(
         `  ${s.id}  want ${JSON.stringify(s.truth[field])}  got ${JSON.stringify(s.reading.receipt[field])}`,
       );
@@ -183,7 +186,7 @@ export function printRealFailures(scored: RealScored[]): void {
     console.log(`\nitems: ${byItems.length} receipts not fully right; worst ones:`);
     const fmt = (list: { name: string; quantity: number; amount: number }[]) =>
       list.map((i) => `${i.quantity} x "${i.name}" = ${i.amount}`).join('; ') || '-';
-    for (const { s, f1 } of byItems.slice(0, 10)) {
+    for (const { s, f1 } of byItems.slice(0, shown)) {
       console.log(
         `  ${s.id}  F1 ${f1.toFixed(2)}  missed: ${fmt(s.score.items.missed)}  extra: ${fmt(s.score.items.extra)}`,
       );

@@ -1,5 +1,5 @@
 // Picks the shop's name from the top of the receipt: not its address, phone, greeting or form words.
-import { OWNER, tidyName } from './name';
+import { mendLegalSuffix, OWNER, tidyName } from './name';
 import {
   ADDRESS,
   COLUMN_WORDS,
@@ -99,7 +99,8 @@ function scoreLine(raw: string, index: number): number {
 }
 
 /** The merchant's name (empty when no line at the top reads like one) and how much it looks like one. */
-export function merchantReading(lines: string[]): { name: string; score: number } {
+export function merchantReading(read: string[]): { name: string; score: number } {
+  const lines = read.map(mendLegalSuffix);
   const heading = lines.findIndex((l) => (l.match(COLUMN_WORDS) ?? []).length >= 2);
   const top = lines.slice(0, heading >= 0 ? Math.min(heading, TOP_LINES) : TOP_LINES);
   let best = -1;
@@ -120,12 +121,26 @@ export function merchantReading(lines: string[]): { name: string; score: number 
   // A name broken over two lines: "POPULAR BOOK" + "CO. (M) SDN BHD", "HOME MASTER HARDWARE &" + "ELECTRICAL".
   if (prev && STARTS_WITH_SUFFIX.test(wordy(name)) && scoreLine(prev, best - 1) > 0) {
     name = `${tidyName(prev)} ${name}`;
+  } else if (prev && wrappedBracket(name)) {
+    // "KEDAI BUKU ABC (SHAH" over "ALAM) SDN BHD": the line closes a bracket the one above opened,
+    // or opens with one ("(TAMAN DAYA) SDN BHD"): the name starts above.
+    const above =
+      best > 1 && !/\(/.test(prev) && /\(/.test(lines[best - 2]) ? `${lines[best - 2]} ${prev}` : prev;
+    if (letters(above) >= 3 && !isHeaderInfo(above)) name = tidyName(`${above} ${line}`);
   }
   const legalNext = next && !LEGAL.test(wordy(line)) && STARTS_WITH_SUFFIX.test(wordy(next));
   const openEnd = /(&|\band|[A-Za-z]-)\s*$/i.test(line.replace(REG_NUMBER, ' ').trim());
   if (next && openEnd && letters(next) >= 3) name = tidyName(`${line} ${next}`);
   else if (next && (SUFFIX_ONLY.test(next) || legalNext)) name = `${name} ${tidyName(next)}`;
   return { name: name.replace(/\s{2,}/g, ' ').trim(), score: bestScore };
+}
+
+/** Whether the name closes a bracket it never opened, or starts with a bracketed part and goes on. */
+function wrappedBracket(name: string): boolean {
+  const close = name.indexOf(')');
+  const open = name.indexOf('(');
+  if (close >= 0 && (open < 0 || open > close)) return true;
+  return open === 0 && close > 0 && close < name.length - 1 && !/^\([A-Za-z]\)/.test(name);
 }
 
 // A contact word as a label ("Tel:", "Phone 03-...") or a phone number, web or mail address.

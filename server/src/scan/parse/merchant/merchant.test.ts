@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isHeaderInfo, merchantReading } from './index';
-import { mendSplitWords, tidyName } from './name';
+import { mendLegalSuffix, mendNameWords, mendSplitWords, tidyName } from './name';
 
 const name = (text: string) => merchantReading(text.trim().split('\n')).name;
 
@@ -115,6 +115,26 @@ describe('merchantReading', () => {
       'Pho Corner\nDimi1iki: pho corner sdn bhd 1110644-4',
       'pho corner sdn bhd',
     ],
+    [
+      'the suffix read as "SON BHD"',
+      'GOLDEN ARCH TRADING (M) SON BHD\n(123456-X)\nLOT 4, JALAN SERI 2',
+      'GOLDEN ARCH TRADING (M) SDN BHD',
+    ],
+    [
+      'a trade word glued to the name before it',
+      'UNIHAKKAINTERNATIONAL SDN BHD\n(123456-X)\nNO 5, JALAN 2/3',
+      'UNIHAKKA INTERNATIONAL SDN BHD',
+    ],
+    [
+      'the whole name when its bracket wraps to the next line',
+      'KEDAI BUKU MUTIARA (SHAH\nALAM) SDN BHD\n(123456-X)\nNO 5, JALAN 2/3',
+      'KEDAI BUKU MUTIARA (SHAH ALAM) SDN BHD',
+    ],
+    [
+      'the whole name when its next line is led by a bracket',
+      'BOOK CORNER\n(TAMAN DAYA) SDN BHD\nNO 5, JALAN 2/3',
+      'BOOK CORNER (TAMAN DAYA) SDN BHD',
+    ],
   ])('%s', (_label, text, want) => {
     expect(name(text)).toBe(want);
   });
@@ -151,6 +171,37 @@ describe('mendSplitWords', () => {
     ['Pizza de Roma', 'Pizza de Roma'],
   ])('%s', (text, want) => {
     expect(mendSplitWords(text)).toBe(want);
+  });
+});
+
+describe('mendLegalSuffix', () => {
+  it.each([
+    ['ABC SON BHD', 'ABC SDN BHD'],
+    ['ABC SDN BHO', 'ABC SDN BHD'],
+    ['ABC 5DM 8HD', 'ABC SDN BHD'],
+    ['ABC SDNBHD', 'ABC SDN BHD'],
+    ['Abc Son Bhd', 'Abc Sdn Bhd'],
+    // As printed, or with the R no other word confirms, it stays.
+    ['ABC SDN. BHD.', 'ABC SDN. BHD.'],
+    ['ABC Sdn.Rhd', 'ABC Sdn.Rhd'],
+    ['SONNY BHD', 'SONNY BHD'],
+  ])('%s', (text, want) => {
+    expect(mendLegalSuffix(text)).toBe(want);
+  });
+});
+
+describe('mendNameWords', () => {
+  it.each([
+    ['YONGFATTENTERPRISE', 'YONGFATT ENTERPRISE'],
+    ['SIN LIANHAPTRADING', 'SIN LIANHAP TRADING'],
+    ['AEON CO. (M) BHD (SHAHALAM)', 'AEON CO. (M) BHD (SHAH ALAM)'],
+    ['HON HWA ENTER PRISE', 'HON HWA ENTERPRISE'],
+    // Trade words on their own, or inside a longer word, are left as they are.
+    ['ENTERPRISES', 'ENTERPRISES'],
+    ['MY KITCHEN', 'MY KITCHEN'],
+    ['Tradingpost Cafe', 'Tradingpost Cafe'],
+  ])('%s', (text, want) => {
+    expect(mendNameWords(text)).toBe(want);
   });
 });
 

@@ -12,6 +12,77 @@ const AFTER_LEGAL =
 
 // Digits read for letters in the legal suffix ("C0. (M) SDN 8HD").
 const LEGAL_MISREAD = /\bC0\.|\b[S5]DN\b|\b[B8]HD\b/g;
+// "SON BHD", "SDN BHO", "5DM 8HD", "SDNBHD": the two words of the suffix read together are the suffix,
+// whichever of their narrow or round letters OCR confused.
+const SDN_BHD = /\b[S5][DO0Q][NM]\.?\s?[B8][HN][DO0]\b/gi;
+const SDN_BHD_AS_PRINTED = /^sdn(\.\s?|\s)bhd$/i;
+
+/** The Malaysian legal suffix as printed, where OCR misread its letters or lost the gap between them. */
+export function mendLegalSuffix(text: string): string {
+  return text.replace(SDN_BHD, (m) =>
+    SDN_BHD_AS_PRINTED.test(m) ? m : /[a-z]/.test(m) ? 'Sdn Bhd' : 'SDN BHD',
+  );
+}
+
+// Trade words that end a shop's name, and place names; OCR glues them to the word before when the
+// gap is narrow ("YONGFATTENTERPRISE"), or splits them where a letter is narrow ("ENTER PRISE").
+const NAME_WORDS = [
+  'ENTERPRISE',
+  'ENTERPRISES',
+  'INTERNATIONAL',
+  'TRADING',
+  'TRADERS',
+  'HARDWARE',
+  'ELECTRICAL',
+  'MARKETING',
+  'SERVICES',
+  'INDUSTRIES',
+  'CORPORATION',
+  'HOLDINGS',
+  'STATIONERY',
+  'SUPERMARKET',
+  'RESTAURANT',
+  'RESTORAN',
+  'PHARMACY',
+  'BAKERY',
+  'KITCHEN',
+  'MACHINERY',
+  'ENGINEERING',
+  'CONSTRUCTION',
+  'MANAGEMENT',
+  'AUTOMOBILE',
+  'FURNITURE',
+  'BOOKSTORE',
+  'PERNIAGAAN',
+  'SYARIKAT',
+  'MALAYSIA',
+];
+const PLACES = ['SHAH ALAM', 'KUALA LUMPUR', 'PETALING JAYA', 'SUBANG JAYA', 'SETIA ALAM', 'JOHOR BAHRU'];
+const GLUED = new RegExp(`^([A-Z]{3,})(${NAME_WORDS.join('|')})$`);
+const GLUED_PLACE = new Map(PLACES.map((p) => [p.replace(' ', ''), p]));
+const WHOLE_WORDS = new Set(NAME_WORDS);
+
+/** Word gaps put back before a trade word or inside a place name, and taken out inside a trade word. */
+export function mendNameWords(name: string): string {
+  const words = name.split(' ');
+  const out: string[] = [];
+  for (const word of words) {
+    const prev = out[out.length - 1];
+    // "ENTER PRISE", "INTERNA TIONAL": two pieces that make a trade word only together.
+    if (prev && /^[A-Z]+$/.test(prev) && /^[A-Z]+$/.test(word) && WHOLE_WORDS.has(prev + word)) {
+      out[out.length - 1] = prev + word;
+      continue;
+    }
+    const bare = word.match(/^(\W*)([A-Z]+)(\W*)$/);
+    const [, lead = '', core = '', tail = ''] = bare ?? [];
+    const place = GLUED_PLACE.get(core);
+    const glued = core.match(GLUED);
+    if (place) out.push(lead + place + tail);
+    else if (glued && !WHOLE_WORDS.has(core)) out.push(`${lead}${glued[1]} ${glued[2]}${tail}`);
+    else out.push(word);
+  }
+  return out.join(' ');
+}
 
 const SHORT_WORDS = /^(co\.?|&|ltd\.?|inc\.?|s\/b|sa|ag|bv|nv|uk|us|de|la|le|el|of|an|by|at|no\.?|\d+)$/i;
 
@@ -101,12 +172,15 @@ export function tidyName(line: string): string {
     .trim();
   // "S00N FATT": zeros between letters are the letter O.
   text = text.replace(/(?<=[A-Z])0+(?=[A-Z])/g, (z) => 'O'.repeat(z.length));
+  text = mendLegalSuffix(text);
   text = text.replace(LEGAL_MISREAD, (w) => w.replace(/0/g, 'O').replace(/8/g, 'B').replace(/5/g, 'S'));
   if (LEGAL.test(text)) text = text.replace(AFTER_LEGAL, '$1');
-  return mendSplitWords(
-    trimNoise(text)
-      .replace(/^[^A-Za-z0-9(]+/, '')
-      .replace(/[^A-Za-z0-9).!']+$/, '')
-      .trim(),
+  return mendNameWords(
+    mendSplitWords(
+      trimNoise(text)
+        .replace(/^[^A-Za-z0-9(]+/, '')
+        .replace(/[^A-Za-z0-9).!']+$/, '')
+        .trim(),
+    ),
   );
 }
