@@ -16,6 +16,7 @@ import { ScannerScreen } from '../scanner/scanner-screen';
 import { BannerCarousel } from './banner-carousel';
 import { homeMonth } from './home-figures';
 import { CategorySection, CircleIcon, QuickTiles, SummaryCard } from './home-parts';
+import { KeptScansCard } from './kept-scans-card';
 import { PullToRefresh } from './pull-to-refresh';
 import './home.css';
 
@@ -113,6 +114,7 @@ export function HomeScreen({ onOpenExpenses, onOpenReports, onOpenProfile }: Pro
             Offline - showing your last saved data.
           </p>
         )}
+        <KeptScansCard />
         <QuickTiles
           onScan={() => void openScanner()}
           onAdd={() => void addExpense()}
