@@ -21,6 +21,7 @@ const LABELS = [
   'payable',
   'discount',
   'received',
+  'summary',
 ];
 const REAL_WORDS = new Set([
   'charge',
@@ -68,8 +69,8 @@ export function keywordText(text: string): string {
         return LABELS.find((label) => oneEditApart(w, label)) ?? w;
       })
       // The halves of India's tax as OCR reads their first letter: "OGST", "(GST", "8GST", "$GST".
-      // Malaysia's GST as OCR reads it: "GSI", "CST", "6ST", "G ST", "GS T".
-      .replace(/(?<![a-z0-9])(?:[gc6][s5][t1i]|g [s5]t|g[s5] t)(?![a-z0-9])/g, 'gst')
+      // Malaysia's GST as OCR reads it: "GSI", "CST", "6ST", "G3T", "G ST", "GS T".
+      .replace(/(?<![a-z0-9])(?:[gc6][s53][t1i]|g [s5]t|g[s5] t)(?![a-z0-9])/g, 'gst')
       .replace(/(?<![a-z])[co0(]g[s5]t\b/g, 'cgst')
       .replace(/(?<![a-z])[s5$8]g[s5]t\b/g, 'sgst')
       .replace(/\s+/g, ' ')

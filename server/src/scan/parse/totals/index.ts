@@ -11,6 +11,7 @@ import {
   RATE,
   tableGross,
   taxAtPrintedRate,
+  taxTheFiguresAgreeOn,
   taxValue,
 } from './tax';
 
@@ -152,8 +153,16 @@ export function findTotals(lines: ReceiptLine[], itemsTotal: number | null): Tot
     if (explained && gap > 0 && gap <= sub * 0.3 && !near(gap, tax)) tax = gap;
   }
   // No tax figure read, on a bill that says its prices hold tax at one printed rate: that share of it.
-  if (tax === 0 && !printedZero(lines))
-    tax = taxAtPrintedRate(lines, round2(total - (ev.rounding?.value ?? 0)));
+  const unrounded = round2(total - (ev.rounding?.value ?? 0));
+  if (tax === 0 && !printedZero(lines)) tax = taxAtPrintedRate(lines, unrounded);
+  // Nor a rate the bill says its prices include, but a figure on a tax line or in the tax summary
+  // that is the tax at the bill's rate, as OCR misreads figures ("SR 155.00 8.34" for 9.34 of 165.00).
+  if (tax === 0 && !printedZero(lines)) {
+    const labelledTotals = lines
+      .filter((l) => l.kind === 'total' && !l.summary)
+      .map((l) => lineAmount(l) ?? 0);
+    tax = taxTheFiguresAgreeOn(lines, [total, unrounded, ...labelledTotals], sub);
+  }
   return {
     total,
     tax,

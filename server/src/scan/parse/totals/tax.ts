@@ -241,3 +241,65 @@ export function tableGross(lines: ReceiptLine[]): number | null {
   const gross = round2(rows.reduce((s, r) => s + r.gross, 0));
   return rows.some((r) => r.tax > 0) && gross > 0 ? gross : null;
 }
+
+// The standard-rated code of a tax summary ("SR 155.00 9.34"), whose rate the bill may not print.
+const STANDARD_CODE = /^\W*(sr|s)\b|\bsr\s*@?\s*\d|\bstandard\s*rated?\b/;
+// Where a receipt prints no rate beside its standard-rated code, it is this one.
+const STANDARD_RATE = 0.06;
+// Figures with a point, loosely: a speck may have added a digit ("0.421") or taken the point's place.
+const LOOSE_FIGURE = /\d+[.,]\d+/g;
+
+/** Whether `printed` is `value` as OCR reads figures: exact, or one digit off, lost or added. */
+function readsAs(printed: string, value: number, loose: boolean): boolean {
+  const want = value.toFixed(2);
+  const got = printed.replace(',', '.');
+  if (Number(got) === value && /\.\d{2}$/.test(got)) return true;
+  if (!loose) return false;
+  const n = Number(got);
+  if (/\.\d{2}$/.test(got) && (oneDigitOff(n, value) || digitLost(n, value))) return true;
+  // One digit too many, a speck read beside the last one.
+  return got.length === want.length + 1 && got.startsWith(want);
+}
+
+/**
+ * The tax the receipt's own figures agree on when no tax figure could be read: the share of the total
+ * (or the tax on the subtotal) at the one rate the bill prints, or at the standard rate its tax
+ * summary names, where a figure printed on a tax line or in the summary reads as that tax. Zero when
+ * the bill has zero-rated or exempt goods, prints no rate, or no printed figure bears the tax out.
+ */
+export function taxTheFiguresAgreeOn(
+  lines: ReceiptLine[],
+  totals: number[],
+  subtotal: number | null,
+): number {
+  const rates = new Set<number>();
+  let standard = false;
+  for (const line of lines) {
+    if (ZERO_RATED.test(line.words)) return 0;
+    const m =
+      line.words.match(RATE_WORDING) ??
+      (line.summary ? line.words.match(/()(\d{1,2})(?:[.,]\d{1,3})?\s*%/) : null);
+    const rate = m ? Number(m[2] ?? m[3] ?? m[4]) : Number.NaN;
+    if (rate === 0 && rowFigures(line).some((v) => v > 0)) return 0;
+    if (rate > 0 && rate <= 30) rates.add(rate / 100);
+    if ((line.summary || line.kind === 'tax') && STANDARD_CODE.test(line.words)) standard = true;
+  }
+  if (!rates.size && standard) rates.add(STANDARD_RATE);
+  if (rates.size !== 1) return 0;
+  const [rate] = rates;
+  const expected = [
+    ...totals.filter((t) => t > 0).map((t) => round2((t * rate) / (1 + rate))),
+    ...(subtotal !== null && subtotal > 0 ? [round2(subtotal * rate)] : []),
+  ].filter((t) => t > 0);
+  const taxLike = (l: ReceiptLine) =>
+    l.summary || l.kind === 'tax' || l.kind === 'taxbase' || RATE.test(l.text);
+  for (const loose of [false, true])
+    for (const tax of expected)
+      for (const line of lines) {
+        if (!taxLike(line)) continue;
+        // The figure must not be the line's own base: "GST 6% 7.00 0.42" reads as its last figures.
+        const figures = line.text.match(LOOSE_FIGURE) ?? [];
+        if (figures.some((f) => readsAs(f, tax, loose))) return tax;
+      }
+  return 0;
+}

@@ -363,6 +363,31 @@ describe('findTotals: tax', () => {
     ],
     ['sales and service tax', 'TOTAL 53.00\nSST 6% 3.00\nCASH 60.00', 3],
     ['nor when the bill prints its tax as nil', 'Total Incl. GST 6% 7.00\nGST 0.00\nCash 7.00', 0],
+    [
+      'no tax figure readable: the standard rate its summary names, a summary figure one digit off it',
+      'SubTotal: 165.00\nTotal Inclusive GST: 165.00\nMASTER 165.00\nGST Summary: Amount Tax\n(MYR) (MYR)\nSR 155.00 8.34',
+      9.34,
+    ],
+    [
+      'a tax figure with a speck beside its last digit, at its printed rate',
+      'TOTAL 106.00\nGST 6% 6.001\nCASH 110.00',
+      6,
+    ],
+    [
+      'a tax summary headed "Summery", its standard-rated row read with a speck',
+      'TOTAL 7.42\nCASH 10.00\nCHANGE 2.58\nGST Summery Amaunt Ta\nSR 7.00 0.421',
+      0.42,
+    ],
+    [
+      'no tax made up where no printed figure bears the rate out',
+      'TOTAL 106.00\nGST 6%\nCASH 110.00',
+      0,
+    ],
+    [
+      'the rate of a total line whose GST OCR read as "G3T"',
+      'Total Amt Incl G3T O 6% : 7.42\nTotal Amt Payable : 7.40',
+      0.42,
+    ],
   ])('%s', (_name, text, want) => {
     expect(totals(text).tax).toBe(want);
   });
