@@ -378,11 +378,7 @@ describe('findTotals: tax', () => {
       'TOTAL 7.42\nCASH 10.00\nCHANGE 2.58\nGST Summery Amaunt Ta\nSR 7.00 0.421',
       0.42,
     ],
-    [
-      'no tax made up where no printed figure bears the rate out',
-      'TOTAL 106.00\nGST 6%\nCASH 110.00',
-      0,
-    ],
+    ['no tax made up where no printed figure bears the rate out', 'TOTAL 106.00\nGST 6%\nCASH 110.00', 0],
     [
       'the rate of a total line whose GST OCR read as "G3T"',
       'Total Amt Incl G3T O 6% : 7.42\nTotal Amt Payable : 7.40',
