@@ -42,7 +42,7 @@ const SCANS_KEY = 'zentavo.outbox.scans';
  * A reading not reviewed within this is read again: the server lets a scan's pictures go once no
  * receipt has held them for a day, and the reading points at them.
  */
-export const READING_FRESH_MS = 20 * 3_600_000;
+const READING_FRESH_MS = 20 * 3_600_000;
 /**
  * Refusals that say "not now" rather than "not this": signed out, too many at once, or the same
  * change still being made from an earlier try. The change waits for the next try.
