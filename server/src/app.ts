@@ -22,6 +22,7 @@ import { appServing, installSecurityHeaders, isApiPath } from './http/app-servin
 import { installApiCompression } from './http/compression';
 import { clientErrorHandler, frameworkErrorHandler, installErrorHandler } from './http/error-handler';
 import { healthRoutes } from './http/health';
+import { lazySchemaCompilers } from './http/lazy-schemas';
 import { openApiOptions, openApiRoutes } from './http/openapi';
 import {
   type AccountLimits,
@@ -36,8 +37,8 @@ import {
 import { installTextChecks } from './http/text-checks';
 import { createDevelopmentMailer, createSmtpMailer, type Mailer } from './mail/mailer';
 import { receiptRoutes } from './receipts/routes';
-import { createScanner, type Scanner } from './scan/index';
 import { scanRoutes } from './scan/routes';
+import type { Scanner, ScannerOptions } from './scan/types';
 import { createServices } from './services';
 import { ticketRoutes } from './tickets/routes';
 
@@ -62,6 +63,25 @@ export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 const DEFAULT_DIST = fileURLToPath(new URL('../../app/dist', import.meta.url));
 const CLEAN_UP_EVERY_MS = 3_600_000;
 
+/**
+ * The receipt reader, its code loaded and its threads and models made at the first scan (or warm-up):
+ * they are most of an idle server's memory, and loading its code would slow every start.
+ */
+export function scannerOnFirstUse(options: ScannerOptions): Scanner {
+  let made: Promise<Scanner> | null = null;
+  const scanner = () => {
+    made ??= import('./scan/index').then(({ createScanner }) => createScanner(options));
+    return made;
+  };
+  return {
+    scan: async (image, ctx) => (await scanner()).scan(image, ctx),
+    warmUp: async () => (await scanner()).warmUp(),
+    close: async () => {
+      if (made) await (await made).close();
+    },
+  };
+}
+
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   // External layer: the HTTP server and the plugins everything else stands on.
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
@@ -78,6 +98,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     requestIdHeader: false,
     forceCloseConnections: 'idle',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    schemaController: { compilersFactory: lazySchemaCompilers() },
   }) as unknown as FastifyInstance;
   capConnections(app.server, connections.perAddress);
   cutSilentConnections(app.server, connections.headersTimeoutMs);
@@ -102,7 +123,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     scanner:
       options.scanner ??
       storage.queuedScanner?.() ??
-      createScanner({
+      scannerOnFirstUse({
         workers: config.scanWorkers,
         queueLimit: config.scanWorkers * 8,
         model: config.llm,

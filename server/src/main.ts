@@ -1,23 +1,6 @@
-import { buildApp } from './app';
+import { buildApp, scannerOnFirstUse } from './app';
 import { ConfigError, loadConfig } from './config';
-import { createScanner, type Scanner } from './scan/index';
-
-// The reader's threads and models are most of an idle server's memory: they are made at the first
-// scan (or warm-up), not at the start.
-function scannerOnFirstUse(make: () => Scanner): Scanner {
-  let made: Scanner | null = null;
-  const scanner = () => {
-    made ??= make();
-    return made;
-  };
-  return {
-    scan: (image, ctx) => scanner().scan(image, ctx),
-    warmUp: () => scanner().warmUp(),
-    close: async () => {
-      if (made) await made.close();
-    },
-  };
-}
+import type { Scanner } from './scan/types';
 
 /**
  * Loads the reader's models, then reads one made-up page of dark bars: a model's first run sets up
@@ -49,9 +32,11 @@ async function main(): Promise<void> {
   // With a shared store the queue's reader (`npm run worker`) reads the photos, not this server.
   const scanner = config.databaseUrl
     ? undefined
-    : scannerOnFirstUse(() =>
-        createScanner({ workers: config.scanWorkers, queueLimit: config.scanWorkers * 8, model: config.llm }),
-      );
+    : scannerOnFirstUse({
+        workers: config.scanWorkers,
+        queueLimit: config.scanWorkers * 8,
+        model: config.llm,
+      });
   const app = await buildApp(config, {
     ...(config.appDist ? { appDist: config.appDist } : {}),
     ...(scanner ? { scanner } : {}),
@@ -92,8 +77,9 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   // The receipt reader loads in the background once the app first asks the API something, so a
   // server nobody uses stays small and the first photo a user sends is read about as fast as any.
+  // A balancer's or an orchestrator's health checks are not the app: they leave it unloaded.
   const warmUpOnFirstUse = (request: { url?: string }) => {
-    if (!request.url?.startsWith('/api/')) return;
+    if (!request.url?.startsWith('/api/') || request.url.startsWith('/api/health/')) return;
     app.server.off('request', warmUpOnFirstUse);
     warmReader(app.services.scanner).catch((error) => {
       app.log.warn(

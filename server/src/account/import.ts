@@ -12,7 +12,7 @@ import {
   receiptBodySchema,
   receiptDraftFromBody,
 } from '@zentavo/domain';
-import { Ajv } from 'ajv';
+import { Ajv, type ValidateFunction } from 'ajv';
 import type { Account, AddedReceipt, ReceiptData, Store, StoredReceipt } from '../db/types';
 import { inspectPicture, type PictureFormat } from '../files/image';
 import { isPictureName, type PictureFiles } from '../files/picture-files';
@@ -41,7 +41,12 @@ const ARCHIVE_LIMITS = {
 };
 const EXTENSIONS: Record<PictureFormat, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
 
-const validBody = new Ajv({ coerceTypes: false, allErrors: false }).compile(receiptBodySchema);
+// Made at the first import rather than at every start: compiling it is a good part of a start's work.
+let validBody: ValidateFunction | null = null;
+function validReceipt(entry: unknown): boolean {
+  validBody ??= new Ajv({ coerceTypes: false, allErrors: false }).compile(receiptBodySchema);
+  return validBody(entry);
+}
 
 export interface ImportSummary {
   imported: number;
@@ -162,7 +167,7 @@ function incomingReceipts(list: unknown, account: Account, now: Date): Incoming[
     );
   }
   return list.map((entry) => {
-    if (!isRecord(entry) || !validBody(entry)) return notABackup();
+    if (!isRecord(entry) || !validReceipt(entry)) return notABackup();
     const picture = entry[PICTURE_MEMBER] ?? null;
     if (picture !== null && (typeof picture !== 'string' || !isPictureName(picture))) notABackup();
     const body = entry as ReceiptBody;

@@ -1,6 +1,6 @@
 // Uploaded pictures are trusted only by their bytes, never by name or declared type, and are
 // always re-encoded: that drops every piece of metadata (camera, location) the original carried.
-import sharp, { type Metadata } from 'sharp';
+import type { Metadata, default as Sharp } from 'sharp';
 import { HttpError } from '../http/errors';
 import { DecodeGate } from './decode-gate';
 import { type PictureFormat, pictureComplete } from './picture-checks';
@@ -8,7 +8,13 @@ import { type PictureFormat, pictureComplete } from './picture-checks';
 // Decoded pictures are never reused, so sharp's cache would only hold on to their memory. The
 // server's start script also sets MALLOC_MMAP_THRESHOLD_: without it the C allocator keeps a large
 // picture's freed buffers in its heap, and the server stays at its peak long after the upload.
-sharp.cache(false);
+// sharp is loaded at the first picture rather than at the start, which it would slow by a good part.
+let loaded: Promise<typeof Sharp> | null = null;
+const loadSharp = () =>
+  (loaded ??= import('sharp').then(({ default: sharp }) => {
+    sharp.cache(false);
+    return sharp;
+  }));
 const decodes = new DecodeGate(2);
 
 export type { PictureFormat };
@@ -62,6 +68,7 @@ export async function inspectPicture(bytes: Buffer): Promise<CheckedPicture> {
       'This picture is incomplete, perhaps cut off while sending. Please choose it again.',
     );
   }
+  const sharp = await loadSharp();
   let meta: Metadata;
   try {
     meta = await sharp(bytes, { limitInputPixels: false }).metadata();
@@ -101,6 +108,7 @@ export async function reencodePicture(
 ): Promise<CleanPicture> {
   const info = typeof checked === 'string' ? { format: checked, deep: true, grey: false } : checked;
   const { format } = info;
+  const sharp = await loadSharp();
   return decodes.run(async () => {
     try {
       let image = sharp(bytes, { limitInputPixels: MAX_PIXELS, sequentialRead: true }).rotate();

@@ -3,12 +3,10 @@
 // all, without sign-in or rate limits, and cheap: one trivial query each.
 import type { FastifyInstance } from 'fastify';
 import type { Storage } from '../cluster/storage-types';
-import { READY_SEEN_MS } from '../queue/channels';
 import { ok } from './envelope';
 import { HttpError } from './errors';
 
 const STORE_DOWN = 'The store does not answer.';
-const NO_WORKER = `No reading machine has been seen in the last ${READY_SEEN_MS / 1000} seconds.`;
 
 const answer = (properties: Record<string, object>) =>
   ({
@@ -41,10 +39,15 @@ export async function healthRoutes(app: FastifyInstance, opts: { storage: Storag
     }
   }
 
-  async function workerSeen(): Promise<boolean> {
-    if (!storage.pg) return true;
-    const { workerSeen: seen } = await import('../queue/queued-scanner');
-    return seen(storage.pg).catch(() => false);
+  /** Null when some reading machine is about, else why not; the queue's code loads only with a shared store. */
+  async function noWorker(): Promise<string | null> {
+    if (!storage.pg) return null;
+    const [{ workerSeen }, { READY_SEEN_MS }] = await Promise.all([
+      import('../queue/queued-scanner'),
+      import('../queue/channels'),
+    ]);
+    if (await workerSeen(storage.pg).catch(() => false)) return null;
+    return `No reading machine has been seen in the last ${READY_SEEN_MS / 1000} seconds.`;
   }
 
   app.get(
@@ -71,7 +74,8 @@ export async function healthRoutes(app: FastifyInstance, opts: { storage: Storag
     async () => {
       const store = await storeAnswers();
       if (!store) throw new HttpError(503, STORE_DOWN);
-      if (!(await workerSeen())) throw new HttpError(503, NO_WORKER);
+      const missing = await noWorker();
+      if (missing !== null) throw new HttpError(503, missing);
       return ok({ store, readers: true });
     },
   );

@@ -1,6 +1,6 @@
 // The PDF thread, made at the first scan in parts and closed once idle a while: most servers never
 // see a PDF, and a thread with pdfjs loaded holds tens of megabytes.
-import { Piscina } from 'piscina';
+import type { Piscina } from 'piscina';
 import { pdfThreadBundle } from '../ocr/lines/ocr-thread-bundle';
 
 // One long PDF at a time per thread; a second thread lets another user's wait less.
@@ -15,8 +15,8 @@ export async function onPdfThread<T>(
   task: unknown,
   transfer: ArrayBufferLike[] = [],
 ): Promise<T> {
-  pool ??= pdfThreadBundle().then(
-    (code) =>
+  pool ??= Promise.all([pdfThreadBundle(), import('piscina')]).then(
+    ([code, { Piscina }]) =>
       new Piscina({
         filename: code.href,
         minThreads: 0,
