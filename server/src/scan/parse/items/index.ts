@@ -77,6 +77,18 @@ function notAnItem(line: ReceiptLine): boolean {
 // A priced line: its money figure ends it ("… 9.00", "… 15.0C", "… 5.90SR").
 const PRICED_END = /\d[.,]\d{1,2}\s*[A-Z*]{0,2}\s*$/;
 
+/**
+ * Whether a label's amount can be the line below it: a figure with no words, not a line that names
+ * something of its own ("Qty RM Tax" read as a tax label, over "TAPE @ 2.50 12 30.00").
+ */
+function figureBelow(line: ReceiptLine | undefined): boolean {
+  return (
+    !!line &&
+    line.amounts.some((a) => a.decimal) &&
+    !hasLetters(line.text.replace(/\b(RM|Rs|MYR|INR)\b/gi, ''), 3)
+  );
+}
+
 /** Where the items are: after the column header, before the first line of the totals block. */
 function itemRegion(lines: ReceiptLine[]): { start: number; stop: number } {
   // The first line priced like an item: an address's "55,57" or a lone code figure is none.
@@ -100,7 +112,7 @@ function itemRegion(lines: ReceiptLine[]): { start: number; stop: number } {
             i > firstPriced &&
             !readsAsName(l) &&
             !ITEM_CODE.test(l.words)) ||
-          (l.kind !== 'count' && lines[i + 1]?.amounts.some((a) => a.decimal)))) ||
+          (l.kind !== 'count' && figureBelow(lines[i + 1])))) ||
       (TALLY.test(l.words) && firstPriced >= 0 && i > firstPriced),
   );
   const stop = end < 0 ? lines.length : end;
@@ -200,7 +212,10 @@ function entryOf(line: ReceiptLine): Entry {
 function namesApart(entries: Entry[]): 'above' | 'below' | null {
   const figures = entries.filter((e) => e.kind === 'figures');
   if (!figures.length || !entries.some((e) => e.kind === 'words')) return null;
-  const weak = figures.filter((e) => nameStrength(e.reading.name) === 0 || isCode(e.reading.name)).length;
+  const column = unitColumn(figures.map((e) => e.reading.name));
+  const weak = figures.filter(
+    (e) => nameStrength(e.reading.name) === 0 || isCode(e.reading.name) || sameWord(e.reading.name, column),
+  ).length;
   if (weak * 2 <= figures.length) return null;
   const last = entries.lastIndexOf(figures[figures.length - 1]);
   const after = entries.slice(last + 1).find((e) => e.kind !== 'skip');
@@ -216,6 +231,22 @@ function namesApart(entries: Entry[]): 'above' | 'below' | null {
     below.push(e.name);
   }
   return strength(lastRun(entries, first, 1)) > strength(below) ? 'above' : 'below';
+}
+
+const bareWord = (name: string) => name.replace(/[^A-Za-z]/g, '').toUpperCase();
+const sameWord = (name: string, word: string | null) => word !== null && bareWord(name) === word;
+
+/**
+ * One word that most figure lines print where a name would be ("1 WALK 1.60 1.60", "2 UNIT 3.00"):
+ * a unit column, not the items' names, which then stand on lines of their own.
+ */
+function unitColumn(names: string[]): string | null {
+  if (names.length < 3) return null;
+  const counts = new Map<string, number>();
+  for (const n of names)
+    if (!/\s/.test(n.trim()) && bareWord(n)) counts.set(bareWord(n), (counts.get(bareWord(n)) ?? 0) + 1);
+  const [word, n] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? [null, 0];
+  return word !== null && n * 4 >= names.length * 3 ? word : null;
 }
 
 /** The name among a group of word lines: the one that reads most like a product, the first on a tie. */

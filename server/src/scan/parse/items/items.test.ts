@@ -213,6 +213,28 @@ describe('findItems', () => {
       'Bread   2.20\nSUBTOTAL   2.20\nVAT 5%   0.11\nTOTAL   2.31\nCASH   5.00\nCHANGE   2.69',
       [{ name: 'Bread', quantity: 1, price: 2.2 }],
     ],
+    [
+      'a column heading read as a tax label ends no items; a unit price after its "@"',
+      'Tax Invoice\nNo.:CS180319-0015\nay RM Tax\nTAPE @ 2.50 12 30.00 SR\nTotal Amt Incl. GST @ 6% : 31.80',
+      [{ name: 'TAPE', quantity: 12, price: 2.5 }],
+    ],
+    [
+      'code columns in front of a code joined to the name',
+      'Item Qty Total\nSR I0010 000056-Fried Noodle(S)\n$2.00 1 $2.00\nSR 00100000006-Pork\n$2.70 1 $2.70\nTotal Amount: $4.70',
+      [
+        { name: 'Fried Noodle(S)', quantity: 1, price: 2 },
+        { name: 'Pork', quantity: 1, price: 2.7 },
+      ],
+    ],
+    [
+      'one word on every figure line is a unit column: the names stand above',
+      "QTY UOM UNIT Amt Exc.Amt Inc. GST\nWALL'S TOPTEN CHOCOLATE 73ML\n1 WALK 1.60 1.60 1.60 ZRL\nMAGNUM ALMOND 90ML\n1 WAL.K 4.50 4.50 4.50 ZRL\nCloud 9 plus 22g\n1 WALK 0.50 0.50 0.50 ZRL\n*Total Qty: 3.00 6.60",
+      [
+        { name: "WALL'S TOPTEN CHOCOLATE 73ML", quantity: 1, price: 1.6 },
+        { name: 'MAGNUM ALMOND 90ML', quantity: 1, price: 4.5 },
+        { name: 'Cloud 9 plus 22g', quantity: 1, price: 0.5 },
+      ],
+    ],
   ])('%s', (_label, text, want) => {
     expect(items(text)).toEqual(want);
   });

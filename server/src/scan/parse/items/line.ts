@@ -15,6 +15,8 @@ export function cleanName(raw: string): string {
       // A tax code or a product code in front of the name ("SR: ", "SR 100100000015-Vegetable").
       .replace(/^\s*(SR|ZR|ZRL|TX)\b\s*[:.]?\s*/, '')
       .replace(/^\s*[A-Z]?\d{5,}\s*-\s*(?=\S)/, '')
+      // Code columns before a code joined to the name ("I0010 000056-Fried Noodle(S)").
+      .replace(/^\s*(?:[A-Z]?\d[\dA-Z]*\s+)+[A-Z]?\d{5,}\s*-\s*(?=[A-Za-z])/, '')
       .replace(/^[\s\d]{4,}(?=\s|[A-Za-z])/, '')
       .replace(/^[^A-Za-z0-9(]+/, '')
       .replace(/\s+(RM|Rs\.?|[$€£₹])\s*$/i, '')
@@ -24,6 +26,8 @@ export function cleanName(raw: string): string {
       .replace(/[^A-Za-z0-9)%.]+$/, '')
       // Figures left at the end are columns, not the name: a code, a quantity "1.000", a price.
       .replace(/(\s+(\d+[.,]\d{1,3}|\d{5,}))+$/, '')
+      // The mark of a unit price whose figure went with the columns ("TAPE @ 2.50 12 30.00").
+      .replace(/\s+@$/, '')
       .replace(/\s{2,}/g, ' ')
       .trim()
   );
