@@ -296,6 +296,16 @@ describe('parseReceipt: items reconciled with the bill', () => {
       'BREAD 2.20\nMILK 3.00\nEGGS 4.10\nTOTAL 20.00',
       ['BREAD 1x2.2', 'MILK 1x3', 'EGGS 1x4.1'],
     ],
+    [
+      'a misread amount, where its printed quantity and unit price make the total',
+      'EVEREADY BATTERY AA\n8999002310564 2 * 2.50 5.03\nTotal 5.00\nCash 10.00\nChange 5.00',
+      ['EVEREADY BATTERY AA 2x2.5'],
+    ],
+    [
+      'an amount that disagrees with its quantity and unit price, kept where the total agrees with it',
+      'EVEREADY BATTERY AA\n8999002310564 2 * 2.50 5.03\nTotal 5.03\nCash 10.00\nChange 4.97',
+      ['EVEREADY BATTERY AA 1x5.03'],
+    ],
   ])('%s', (_name, text, want) => {
     expect(names(text)).toEqual(want);
   });

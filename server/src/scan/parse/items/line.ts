@@ -38,6 +38,15 @@ export interface Reading {
   quantity: number;
   price: number;
   amount: number;
+  /** The quantity and unit price as printed, when together they do not make the amount printed. */
+  printed?: { quantity: number; price: number };
+}
+
+/** The reading, with the printed unit price kept when it and the quantity disagree with the amount. */
+function withUnit(reading: Reading, printed: number | undefined): Reading {
+  return printed !== undefined && printed > 0 && !near(reading.quantity * printed, reading.amount, 0.02)
+    ? { ...reading, printed: { quantity: reading.quantity, price: printed } }
+    : reading;
 }
 
 /** One item line read on its own; `name` may be empty when the line holds only figures. */
@@ -71,7 +80,7 @@ function leadingQuantity(text: string, decimals: Amount[]): Reading | null {
   const name = cleanName(text.slice(lead[0].length, first.start));
   if (!hasLetters(name)) return null;
   const printed = decimals.length >= 2 ? first.value : undefined;
-  return { name, quantity, price: unitPrice(quantity, amount, printed), amount };
+  return withUnit({ name, quantity, price: unitPrice(quantity, amount, printed), amount }, printed);
 }
 
 // "Milk 2 x 1.50 3.00", "Milk 2 @ 1.50".
@@ -84,12 +93,15 @@ function markedQuantity(text: string, amounts: Amount[]): Reading | null {
   if (quantity <= 0 || !unit || unit.value <= 0) return null;
   const later = amounts.filter((a) => a.decimal && a.start > unit.start);
   const amount = later.length ? later[later.length - 1].value : round2(quantity * unit.value);
-  return {
-    name: cleanName(text.slice(0, mark.index)),
-    quantity,
-    price: unitPrice(quantity, amount, unit.value),
-    amount,
-  };
+  return withUnit(
+    {
+      name: cleanName(text.slice(0, mark.index)),
+      quantity,
+      price: unitPrice(quantity, amount, unit.value),
+      amount,
+    },
+    unit.value,
+  );
 }
 
 // "Coffee 2 3.50 7.00" (quantity, unit price, amount) or "Coffee 2 7.00" (quantity, amount).
@@ -100,7 +112,10 @@ function columns(text: string, amounts: Amount[]): Reading | null {
     const name = cleanName(text.slice(0, q.start));
     // When the unit price disagrees with the amount, one was misread: the amount is what was charged.
     if (hasLetters(name))
-      return { name, quantity: q.value, price: unitPrice(q.value, a.value, p.value), amount: a.value };
+      return withUnit(
+        { name, quantity: q.value, price: unitPrice(q.value, a.value, p.value), amount: a.value },
+        p.value,
+      );
   }
   const [q2, a2] = amounts.slice(-2);
   // "GREEN TEA 25 BAGS 169.00": a figure with words after it belongs to the name.

@@ -8,6 +8,10 @@ import { nameStrength } from './names';
 interface Line {
   name: string;
   amount: number;
+  quantity?: number;
+  price?: number;
+  /** The quantity and unit price as printed, where together they do not make the amount printed. */
+  printed?: { quantity: number; price: number };
 }
 
 const sum = (items: Line[]) => round2(items.reduce((s, i) => s + i.amount, 0));
@@ -19,9 +23,18 @@ const sum = (items: Line[]) => round2(items.reduce((s, i) => s + i.amount, 0));
  */
 export function reconcile<T extends Line>(items: T[], targets: number[]): T[] {
   const sums = targets.filter((t) => t > 0);
-  if (items.length < 2 || !sums.length) return items;
+  if (!sums.length) return items;
   const fits = (list: T[]) => sums.some((t) => near(sum(list), t, 0.011));
   if (fits(items)) return items;
+  // A line whose quantity and unit price disagree with its amount: when the bill adds up with their
+  // product, the amount was the misread figure ("2 * 2.50 5.03" on a bill of 5.00).
+  const remade = items.map((item) =>
+    item.printed
+      ? { ...item, ...item.printed, amount: round2(item.printed.quantity * item.printed.price) }
+      : item,
+  );
+  if (remade.some((item, i) => item !== items[i]) && fits(remade)) return remade;
+  if (items.length < 2) return items;
   // The weakest names are tried first: "Item", codes, figures.
   const order = items
     .map((_, i) => i)
