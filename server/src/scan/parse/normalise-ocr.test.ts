@@ -45,6 +45,9 @@ describe('normaliseLines', () => {
     ['a rate glued to a tax name', 'VAT20%  3.40', 'VAT 20%  3.40'],
     ['a date already spaced', 'Date 12/03/2018 13:07', 'Date 12/03/2018 13:07'],
     ['a two-figure year and its quantity', 'PWP 12/03/20 18 PCS', 'PWP 12/03/20 18 PCS'],
+    ['a tax code glued to its price, its Z read as 7', '1x 00000616775 13.947R', '1x 00000616775 13.94 ZR'],
+    ['a tax code glued to its price, its S read as 5', 'SOAP 5.205R', 'SOAP 5.20 SR'],
+    ['a weight of three decimals with no code', 'APPLE 1.275 KG', 'APPLE 1.275 KG'],
   ])('spaces %s', (_name, line, want) => {
     expect(toLines(line)).toEqual([want]);
   });

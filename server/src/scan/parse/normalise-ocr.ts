@@ -61,6 +61,13 @@ const GLUED: Array<[RegExp, string]> = [
   [/(\b\d{1,2}[/.-]\d{1,2}[/.-])(20) (\d{2})(?= +\d{1,2}:\d{2})/g, '$1$2$3'],
 ];
 
+// A tax code glued to the price it follows, its first letter read as a digit: "13.947R" is 13.94
+// zero-rated ("ZR"), "5.205R" 5.20 standard-rated ("SR").
+const GLUED_CODE: Array<[RegExp, string]> = [
+  [/(\d[.,]\d{2})[72]R\b/g, '$1 ZR'],
+  [/(\d[.,]\d{2})5R\b/g, '$1 SR'],
+];
+
 /**
  * The lines with look-alike punctuation unified, trimmed and their numbers repaired, each keeping its
  * box and score; lines left blank are dropped.
@@ -73,6 +80,7 @@ export function normaliseLines(lines: RecognisedLine[]): RecognisedLine[] {
     let text = dollars ? line.text.replace(/(^|[\s:])S(?=\d+[.,]\d{2}\b)/g, '$1$$') : line.text;
     for (const [re, to] of LOOKALIKES) text = text.replace(re, to);
     for (const [re, to] of GLUED) text = text.replace(re, to);
+    for (const [re, to] of GLUED_CODE) text = text.replace(re, to);
     text = fixNumbers(text.trim());
     if (text.length > 0) out.push({ ...line, text });
   }
