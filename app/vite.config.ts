@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import { createServer, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const TEXT = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
@@ -74,9 +74,40 @@ function assetList(): Plugin {
   };
 }
 
+/**
+ * Writes the splash's first frame into the built page, so a cold visit paints it as soon as the page
+ * and its stylesheet arrive instead of after the script. The frame is drawn by the splash's own
+ * component, so the two cannot drift apart.
+ */
+function splashPrepaint(): Plugin {
+  let root = '';
+  return {
+    name: 'zentavo-splash-prepaint',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    async transformIndexHtml(html) {
+      const server = await createServer({
+        root,
+        configFile: false,
+        logLevel: 'silent',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false },
+      });
+      try {
+        const { splashPrepaint: frame } = await server.ssrLoadModule('/src/views/splash-prepaint.tsx');
+        return html.replace('<div id="root"></div>', `<div id="root">${frame()}</div>`);
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
 export default defineConfig({
   // The list is written before the files are compressed, so it goes compressed too.
-  plugins: [react(), assetList(), precompress()],
+  plugins: [react(), splashPrepaint(), assetList(), precompress()],
   build: {
     // Fonts stay files of their own: inlined into the stylesheet they would all block the first
     // paint, although a page uses only the few its text needs.

@@ -1,8 +1,9 @@
 // The app's first visit and its signed-in start as a phone on a slow mobile network gets them (150 ms
 // round trips, 1.6 Mbit/s, CPU four times slower), from the backend as `npm start` runs it and, in the
 // same run, from the same build behind a bare static server that only adds gzip: bytes over the wire,
-// first contentful paint, and the home tab's paint with 1,000 cached receipts. The splash holds every
-// start for 1.9 s by design, so for the home the figure to watch is the time after its timer.
+// first contentful paint, Lighthouse's mobile score, and the home tab's paint with 1,000 cached
+// receipts. The splash holds every start for 1.9 s by design, so for the home the figure to watch is
+// the time after its timer.
 //   npm run bench:app            (BENCH_RUNS=3, BENCH_APP_DIST=<a built app> to skip the build)
 import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -27,6 +28,7 @@ import {
   startStaticGzipServer,
   stopAppServer,
 } from './browser-app';
+import { type LighthouseFigures, lighthouseRun } from './lighthouse';
 import { median } from './timing';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -184,6 +186,21 @@ async function main() {
       (median(visits['npm start'].map(f)) / median(visits['static gzip'].map(f))).toFixed(2);
     console.log(`  npm start / static gzip: paint ×${ratio((v) => v.fcp)}, bytes ×${ratio((v) => v.bytes)}`);
 
+    console.log(`Lighthouse, mobile preset (simulated slow 4G, CPU ×4), median of ${RUNS}:`);
+    const scored: Record<string, LighthouseFigures[]> = { 'npm start': [], 'static gzip': [] };
+    for (let run = 0; run < RUNS; run++)
+      for (const [name, origin] of Object.entries(origins))
+        scored[name].push(await lighthouseRun(`${origin}/`));
+    for (const [name, list] of Object.entries(scored)) {
+      const m = (f: (v: LighthouseFigures) => number) => median(list.map(f));
+      console.log(
+        `  ${name.padEnd(11)}: performance ${m((v) => v.score)} (runs: ${list.map((v) => v.score).join(', ')}); ` +
+          `first contentful paint ${m((v) => v.fcp).toFixed(0)} ms, largest ${m((v) => v.lcp).toFixed(0)} ms, ` +
+          `speed index ${m((v) => v.speedIndex).toFixed(0)} ms, blocking ${m((v) => v.tbt).toFixed(0)} ms, ` +
+          `layout shift ${m((v) => v.cls).toFixed(3)}`,
+      );
+    }
+
     const account = { name: 'Bench User', email: 'bench@example.com', password: 'secret-pass-1' };
     const token = await signUpOverApi(origins['npm start'], account);
     // the backend holds the newest hundred (its limit on additions per hour), which the refresh after the
@@ -199,9 +216,6 @@ async function main() {
         `  ${name.padEnd(11)}: navigation → home ${ms(home.navToHome)}; after the splash ${ms(home.afterSplash)}`,
       );
     }
-    console.log(
-      "Lighthouse: not installed here (its package is not among the project's), so no score is printed.",
-    );
   } finally {
     await browser?.close();
     anchor?.close();

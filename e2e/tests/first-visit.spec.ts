@@ -1,4 +1,5 @@
 import type { Response } from '@playwright/test';
+import { expectAccessible } from '../fixtures/accessibility';
 import { artifactsFolder, screenshotsIn } from '../fixtures/artifacts';
 import { watchPageErrors } from '../fixtures/page-checks';
 import { expect, test } from '../fixtures/server';
@@ -69,4 +70,42 @@ test('the page and the service worker are revalidated; a client without brotli g
   const content = await page.request.get('/api/content', { headers: { 'Accept-Encoding': 'gzip, br' } });
   expect(content.headers()['content-encoding']).toBe('br');
   expect(await content.json()).toBeTruthy();
+});
+
+test('the page paints the splash before its script runs, where the app then draws it', async ({ page }) => {
+  // Centres, which neither the pulse of the circles nor the turning spinner move.
+  const places = () =>
+    page.evaluate(() =>
+      [
+        '.zv-splash__circle.is-top',
+        '.zv-splash__wordmark',
+        '.zv-splash__tagline',
+        '.zv-spinner',
+        '.zv-splash__shimmer',
+        '.zv-splash__caption',
+      ].map((selector) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        return box
+          ? [selector, Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)]
+          : [selector];
+      }),
+    );
+  // The script never arrives: what shows is the page's own first frame.
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByText('Smart Receipt & Expense')).toBeVisible();
+  await shot(page, 'splash-before-script');
+  await expectAccessible(page, 'the splash before the script');
+  const before = await places();
+
+  await page.unrouteAll();
+  await page.goto('/');
+  // The app's own splash is the one with the logo picture in it, drawn over the first frame.
+  await expect(page.locator('.zv-splash img').first()).toBeAttached();
+  await expect(page.locator('.zv-splash')).toHaveCount(1);
+  // The tagline has slid into its place: the intro is over.
+  await expect(
+    page.locator('[data-progress="1"]').getByText('Smart Expense Tracking Made Simple'),
+  ).toBeAttached();
+  expect(await places()).toEqual(before);
 });

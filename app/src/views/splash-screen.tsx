@@ -1,11 +1,9 @@
 import { Suspense, useEffect, useRef } from 'react';
 import { useAuth, useSettings } from '../app-context';
-import { Spinner } from '../components/common';
 import { AppLogo } from '../components/image/app-logo';
 import { PackagedPicture } from '../components/image/packaged-picture';
 import { RemoteImage } from '../components/image/remote-image';
-import { FadeSlideIn, PulseScale, ShimmerBox } from '../components/motion';
-import { Curves, Durations, interval, lerp, useOnceClock } from '../core/animations';
+import { Durations, useOnceClock } from '../core/animations';
 import { AppPageRoute, type PageBuilder, useNavigator } from '../platform/navigation';
 import {
   LoginScreen,
@@ -14,7 +12,7 @@ import {
   PinVerificationScreen,
   prefetchNextScreen,
 } from './later-screens';
-import './splash-screen.css';
+import { ART_HEIGHT, LOGO_SIZE, SplashFace } from './splash-face';
 
 /** Where the app goes after the splash, from what is already in memory. */
 export type FirstScreen = 'onboarding' | 'login' | 'lock' | 'main';
@@ -75,61 +73,28 @@ export function SplashScreen({ autoNavigate = false }: { autoNavigate?: boolean 
   }, [autoNavigate]);
 
   const t = useOnceClock(Durations.splashIntro);
-  const scale = lerp(0.78, 1, Curves.easeOutBack(t));
-  const fade = interval(t, 0.12, 1, Curves.easeOut);
-
   return (
-    <main className="zv-splash" aria-label="Zentavo">
-      <PulseScale className="zv-splash__circle is-top" min={0.96} max={1.04} halfPeriodMs={2600}>
-        <span />
-      </PulseScale>
-      <PulseScale className="zv-splash__circle is-bottom" min={0.95} max={1.06} halfPeriodMs={3100}>
-        <span />
-      </PulseScale>
-      <div className="zv-splash__column">
-        <div className="zv-splash__flex" style={{ flexGrow: 3 }} />
-        <div style={{ opacity: fade, transform: `scale(${scale})` }}>
-          <AppLogo size={104} />
-        </div>
-        <div className="zv-splash__art" style={{ opacity: fade }}>
-          <RemoteImage
-            contentKey="splash"
-            fit="contain"
-            height={150}
-            width="100%"
-            alt=""
-            fallback={
-              <PackagedPicture
-                path="assets/images/auth/launch_art.png"
-                width="100%"
-                height={150}
-                fallback={null}
-                alt=""
-              />
-            }
-          />
-        </div>
-        <h1 className="zv-splash__wordmark" style={{ opacity: fade }}>
-          <span>Zen</span>
-          <span className="is-accent">tavo</span>
-        </h1>
-        <FadeSlideIn delayMs={420} durationMs={620} offset={{ x: 0, y: 0.14 }} unit="size">
-          <p className="zv-splash__tagline">Smart Expense Tracking Made Simple</p>
-        </FadeSlideIn>
-        <div className="zv-splash__flex" style={{ flexGrow: 4 }} />
-        <Spinner size={26} stroke={2.4} light />
-        <div className="zv-splash__shimmer">
-          <ShimmerBox
-            width={130}
-            height={4}
-            radius={4}
-            base="var(--zv-white-22)"
-            highlight="#ffffff"
-            periodMs={1400}
-          />
-        </div>
-        <p className="zv-splash__caption">Smart Receipt &amp; Expense</p>
-      </div>
-    </main>
+    <SplashFace
+      t={t}
+      logo={<AppLogo size={LOGO_SIZE} />}
+      art={
+        <RemoteImage
+          contentKey="splash"
+          fit="contain"
+          height={ART_HEIGHT}
+          width="100%"
+          alt=""
+          fallback={
+            <PackagedPicture
+              path="assets/images/auth/launch_art.png"
+              width="100%"
+              height={ART_HEIGHT}
+              fallback={null}
+              alt=""
+            />
+          }
+        />
+      }
+    />
   );
 }
