@@ -306,6 +306,16 @@ describe('parseReceipt: items reconciled with the bill', () => {
       'EVEREADY BATTERY AA\n8999002310564 2 * 2.50 5.03\nTotal 5.03\nCash 10.00\nChange 4.97',
       ['EVEREADY BATTERY AA 1x5.03'],
     ],
+    [
+      'a price that lost its point, where it makes the items add up to the subtotal',
+      'Item Name Qty Price(RM)\nHazelnut Coco -L 1 750 SR\nPearl 1.10\nSub Total RM8.60\nTotal Sales Incl GST @ 6% RM8.60\nCash 8.60',
+      ['Pearl 1x1.1', 'Hazelnut Coco -L 1x7.5'],
+    ],
+    [
+      'a whole figure after words is no price where the items add up without it',
+      'Item Name Qty Price(RM)\nOrder No 1 750\nPearl 1.10\nSub Total RM1.10\nCash 1.10',
+      ['Pearl 1x1.1'],
+    ],
   ])('%s', (_name, text, want) => {
     expect(names(text)).toEqual(want);
   });

@@ -6,7 +6,7 @@ import { round2 } from './amounts';
 import { categorise } from './categorise';
 import { detectCurrency } from './currency';
 import { type DateOptions, type FoundDate, findDates } from './date';
-import { findItems, type Item, itemTargets, reconcile } from './items';
+import { findItems, type Item, itemTargets, pointLostItems, reconcile, withLostPoints } from './items';
 import { merchantReading } from './merchant';
 import { normaliseLines } from './normalise-ocr';
 import { findPaymentMethod } from './payment';
@@ -49,7 +49,8 @@ export function parseReceipt(recognised: RecognisedLine[], ctx: ScanContext): Pa
   const itemsSum = read.length ? round2(read.reduce((s, i) => s + i.amount, 0)) : null;
   const totals = findTotals(classified, itemsSum);
   // The items as the bill's own figures add them up: lines that keep them from it are no items.
-  const items = reconcile(read, itemTargets(classified, totals));
+  const targets = itemTargets(classified, totals);
+  const items = withLostPoints(reconcile(read, targets), pointLostItems(classified), targets);
   return build({
     merchant: merchantReading(texts),
     date: dates[0] ?? null,

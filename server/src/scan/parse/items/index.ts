@@ -9,7 +9,7 @@ import { hasEdgeSpecks, withColonPrices, withoutSpeck } from './edges';
 import { cleanName, hasLetters, type Reading, readItemLine } from './line';
 import { nameStrength } from './names';
 
-export { itemTargets, reconcile } from './reconcile';
+export { itemTargets, reconcile, withLostPoints } from './reconcile';
 
 export interface Item {
   name: string;
@@ -139,6 +139,36 @@ export function findItems(lines: ReceiptLine[]): Item[] {
       item.price = item.amount;
     }
   return items.filter((item) => item.amount > 0);
+}
+
+// Words, then a whole figure where the price stands ("Hazelnut Coco -L 1 750 SR"): a price whose point
+// OCR lost, as the line's quantity may be printed before it.
+const POINT_LOST = /^(.*[A-Za-z]{2}.*?)\s+(?:(\d{1,2})\s+)?(\d{3,5})\s*(?:SR|ZR|[SZT])?\s*$/;
+
+/**
+ * Word lines of the item block that end in a whole figure: each an item whose price lost its point,
+ * to be counted only where it makes the items add up to the bill.
+ */
+export function pointLostItems(lines: ReceiptLine[]): Item[] {
+  const { start, stop } = itemRegion(lines);
+  const out: Item[] = [];
+  for (const line of lines.slice(start, stop)) {
+    if (
+      line.kind !== 'other' ||
+      line.amounts.some((a) => a.decimal) ||
+      isHeaderInfo(line.text) ||
+      notAnItem(line)
+    )
+      continue;
+    const m = line.text.match(POINT_LOST);
+    if (!m) continue;
+    const name = cleanName(m[1]);
+    const quantity = Number(m[2] ?? 1) || 1;
+    const amount = Number(m[3]) / 100;
+    if (hasLetters(name, 3) && !/:/.test(name))
+      out.push({ name, quantity, price: round2(amount / quantity), amount });
+  }
+  return out;
 }
 
 /** What one line of the item block can be. */

@@ -53,6 +53,18 @@ export function reconcile<T extends Line>(items: T[], targets: number[]): T[] {
 }
 
 /**
+ * The items with the one of `candidates` (lines whose price lost its point) that makes them add up to
+ * one of `targets`, where they do not already; else the items as they are.
+ */
+export function withLostPoints<T extends Line>(items: T[], candidates: T[], targets: number[]): T[] {
+  const sums = targets.filter((t) => t > 0);
+  const fits = (list: T[]) => sums.some((t) => near(sum(list), t, 0.011));
+  if (!sums.length || !items.length || fits(items)) return items;
+  const added = candidates.find((c) => fits([...items, c]));
+  return added ? [...items, added] : items;
+}
+
+/**
  * What the items can add up to: the subtotal, or the total less its tax, service charge and rounding,
  * each with the discounts printed under the items put back.
  */
