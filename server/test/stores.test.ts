@@ -255,9 +255,9 @@ for (const { kind, title, skip } of STORES) {
         receipt({ merchant: 'New name', pictureId: null }),
       );
       expect(updated?.receipt).toMatchObject({ id: a.id, merchant: 'New name', pictureName: null });
-      expect(updated?.freed).toBe('p.jpg');
+      expect(updated?.freed).toEqual(['p.jpg']);
       expect(await store.pictures.exists('p.jpg')).toBe(false);
-      expect(await store.receipts.remove(ann, b.id)).toEqual({ freed: null });
+      expect(await store.receipts.remove(ann, b.id)).toEqual({ freed: [] });
       expect(await store.receipts.get(ann, b.id)).toBeNull();
     });
 

@@ -7,6 +7,8 @@ export const PICTURES_FOLDER = 'pictures/';
 
 /** The member of a receipt in receipts.json naming its picture in the pictures folder. */
 export const PICTURE_MEMBER = 'picture';
+/** The member of a receipt in receipts.json naming every picture in order, the first being `picture`'s. */
+export const PICTURES_MEMBER = 'pictures';
 /** The member of profile.json naming the avatar in the pictures folder. */
 export const AVATAR_MEMBER = 'avatar';
 

@@ -11,6 +11,7 @@ import {
   CSV_FILE,
   PICTURE_MEMBER,
   PICTURES_FOLDER,
+  PICTURES_MEMBER,
   PROFILE_FILE,
   RECEIPTS_FILE,
   TICKETS_FILE,
@@ -18,9 +19,14 @@ import {
 
 const PAGE = 500;
 
-/** A receipt as receipts.json keeps it: the app's form, its picture by file name instead of address. */
+/** A receipt as receipts.json keeps it: the app's form, its pictures by file name instead of address. */
 export function backupReceipt(receipt: StoredReceipt) {
-  return { ...receiptToWire(receipt, receipt.imageUrl), [PICTURE_MEMBER]: receipt.pictureName };
+  const more = (receipt.morePictures ?? []).map((p) => p.name);
+  return {
+    ...receiptToWire(receipt, receipt.imageUrl),
+    [PICTURE_MEMBER]: receipt.pictureName,
+    [PICTURES_MEMBER]: receipt.pictureName ? [receipt.pictureName, ...more] : more,
+  };
 }
 
 async function* receiptsJson(store: Store, accountId: number) {

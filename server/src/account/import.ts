@@ -23,6 +23,7 @@ import {
   NOT_A_BACKUP,
   PICTURE_MEMBER,
   PICTURES_FOLDER,
+  PICTURES_MEMBER,
   PROFILE_FILE,
   RECEIPTS_FILE,
 } from './backup-format';
@@ -34,7 +35,8 @@ const MAX_JSON_BYTES = 64 * 1024 * 1024;
 // A backup is mostly pictures, which do not shrink; its JSON shrinks some ten times. Far beyond
 // either is a file made to swell when inflated.
 const ARCHIVE_LIMITS = {
-  entries: 2 * MAX_BACKUP_RECEIPTS + 16,
+  // Up to five pictures a receipt, a long one photographed in parts.
+  entries: (RECEIPT_FIELDS.imageUrls.maxItems + 1) * MAX_BACKUP_RECEIPTS + 16,
   total: 2 * MAX_BACKUP_BYTES,
   ratio: 100,
   largest: (name: string) => (name.startsWith(PICTURES_FOLDER) ? MAX_PICTURE_BYTES : MAX_JSON_BYTES),
@@ -111,6 +113,7 @@ class Present {
         if (key !== '') present.byMerchant.set(key, [...(present.byMerchant.get(key) ?? []), r]);
         present.exact.add(sameness(r));
         if (r.pictureName) used.add(r.pictureName);
+        for (const more of r.morePictures ?? []) used.add(more.name);
       }
     }
     for (const picture of await store.accountData.pictures(accountId)) {
@@ -155,7 +158,24 @@ async function checkedPicture(archive: BackupArchive, name: string): Promise<Buf
 interface Incoming {
   data: ReceiptData;
   createdAt: string;
-  picture: string | null;
+  /** Every picture's name in the archive, in order. */
+  pictures: string[];
+}
+
+/** A receipt's pictures in the archive: every one in order, or (in older backups) its only one. */
+function picturesNamed(entry: Record<string, unknown>): string[] {
+  const picture = entry[PICTURE_MEMBER] ?? null;
+  if (picture !== null && (typeof picture !== 'string' || !isPictureName(picture))) notABackup();
+  const list = entry[PICTURES_MEMBER];
+  if (list === undefined) return picture === null ? [] : [picture as string];
+  if (
+    !Array.isArray(list) ||
+    list.length > RECEIPT_FIELDS.imageUrls.maxItems ||
+    !list.every((name) => typeof name === 'string' && isPictureName(name)) ||
+    (picture !== null && list[0] !== picture)
+  )
+    notABackup();
+  return list as string[];
 }
 
 function incomingReceipts(list: unknown, account: Account, now: Date): Incoming[] {
@@ -168,8 +188,7 @@ function incomingReceipts(list: unknown, account: Account, now: Date): Incoming[
   }
   return list.map((entry) => {
     if (!isRecord(entry) || !validReceipt(entry)) return notABackup();
-    const picture = entry[PICTURE_MEMBER] ?? null;
-    if (picture !== null && (typeof picture !== 'string' || !isPictureName(picture))) notABackup();
+    const pictures = picturesNamed(entry);
     const body = entry as ReceiptBody;
     const draft = receiptDraftFromBody(body, account.currency, now);
     const imagePath = body[RECEIPT_FIELDS.imagePath.wire];
@@ -186,7 +205,7 @@ function incomingReceipts(list: unknown, account: Account, now: Date): Incoming[
       },
       createdAt:
         made && !Number.isNaN(made.getTime()) && made <= now ? made.toISOString() : now.toISOString(),
-      picture: picture as string | null,
+      pictures,
     };
   });
 }
@@ -215,22 +234,35 @@ export async function importBackup(
         skipped++;
         continue;
       }
-      if (receipt.picture !== null) {
-        let id = savedAs.get(receipt.picture);
+      const ids: number[] = [];
+      let there = false;
+      for (const [place, name] of receipt.pictures.entries()) {
+        let id = savedAs.get(name);
         if (id === undefined) {
-          const bytes = await checkedPicture(archive, receipt.picture);
-          if (await present.holdsPicture(bytes, sha256(bytes))) {
-            skipped++;
-            continue;
+          const bytes = await checkedPicture(archive, name);
+          // A receipt whose first picture the account holds already is there already.
+          if (place === 0 && (await present.holdsPicture(bytes, sha256(bytes)))) {
+            there = true;
+            break;
           }
-          const extension = receipt.picture.slice(receipt.picture.lastIndexOf('.') + 1);
-          const picture = await pictures.save(account.id, 'scan', bytes, extension);
+          const picture = await pictures.save(
+            account.id,
+            'scan',
+            bytes,
+            name.slice(name.lastIndexOf('.') + 1),
+          );
           saved.push(picture.name);
           id = picture.id;
-          savedAs.set(receipt.picture, id);
+          savedAs.set(name, id);
         }
-        receipt.data.pictureId = id;
+        if (!ids.includes(id)) ids.push(id);
       }
+      if (there) {
+        skipped++;
+        continue;
+      }
+      receipt.data.pictureId = ids[0] ?? null;
+      receipt.data.morePictureIds = ids.slice(1);
       added.push({ data: receipt.data, createdAt: receipt.createdAt });
     }
     let avatarId: number | null = null;

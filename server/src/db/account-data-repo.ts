@@ -3,10 +3,10 @@
 import { type Kysely, sql } from 'kysely';
 import type { StoreDb } from './query-builder';
 import { refillTallies } from './receipt-tallies';
-import { RECEIPT_FIELDS } from './receipts-repo';
+import { linkMorePictures, RECEIPT_FIELDS } from './receipts-repo';
 import { type ReceiptRow, receiptColumns, STORED_COLUMNS, toReceipt } from './rows/receipt-row';
 import { TABLES } from './schema';
-import type { AccountDataRepo } from './types';
+import type { AccountDataRepo, AddedReceipt } from './types';
 
 const PAGE_FIELDS = [...RECEIPT_FIELDS, 'r.date_key'] as const;
 
@@ -71,17 +71,36 @@ export function accountData({ db, dialect }: StoreDb): AccountDataRepo {
     },
     addReceipts: (accountId, receipts, avatarPictureId) =>
       db.transaction().execute(async (trx) => {
-        for (let start = 0; start < receipts.length; start += INSERT_BATCH) {
-          const values = receipts.slice(start, start + INSERT_BATCH).map(({ data, createdAt }) => {
-            const columns = receiptColumns(data);
-            return {
-              account_id: accountId,
-              ...Object.fromEntries(STORED_COLUMNS.map((column) => [column, columns[column]])),
-              created_at: createdAt,
-            } as ReturnType<typeof receiptColumns> & { account_id: number; created_at: string };
-          });
-          await trx.insertInto('receipts').values(values).execute();
+        const row = ({ data, createdAt }: AddedReceipt) => {
+          const columns = receiptColumns(data);
+          return {
+            account_id: accountId,
+            ...Object.fromEntries(STORED_COLUMNS.map((column) => [column, columns[column]])),
+            created_at: createdAt,
+          } as ReturnType<typeof receiptColumns> & { account_id: number; created_at: string };
+        };
+        // In the order given, so their ids keep it. A receipt of several pictures goes in alone, for
+        // its id to link them by; the others in batches.
+        let batch: AddedReceipt[] = [];
+        const flush = async () => {
+          if (batch.length > 0) await trx.insertInto('receipts').values(batch.map(row)).execute();
+          batch = [];
+        };
+        for (const receipt of receipts) {
+          if (!receipt.data.morePictureIds?.length) {
+            batch.push(receipt);
+            if (batch.length === INSERT_BATCH) await flush();
+            continue;
+          }
+          await flush();
+          const { id } = await trx
+            .insertInto('receipts')
+            .values(row(receipt))
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await linkMorePictures(trx, accountId, id, receipt.data.morePictureIds);
         }
+        await flush();
         // One rebuild of the account's sums costs less than moving them receipt by receipt.
         if (receipts.length > 0) await refillTallies(trx, dialect, accountId);
         if (avatarPictureId !== null) {

@@ -2,13 +2,20 @@ import { sql } from 'kysely';
 import type { Builder } from './query-builder';
 import type { PicturesRepo } from './types';
 
-/** Deletes a picture row once no receipt and no account uses it; answers its name when deleted. */
+/** Deletes a picture row once no receipt (as any of its pictures) and no account uses it; answers its name when deleted. */
 export async function releasePicture(db: Builder, pictureId: number): Promise<string | null> {
   const row = await db
     .deleteFrom('pictures')
     .where('id', '=', pictureId)
     .where(({ exists, not, selectFrom }) =>
       not(exists(selectFrom('receipts').select(sql.lit(1).as('used')).where('picture_id', '=', pictureId))),
+    )
+    .where(({ exists, not, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('receipt_pictures').select(sql.lit(1).as('used')).where('picture_id', '=', pictureId),
+        ),
+      ),
     )
     .where(({ exists, not, selectFrom }) =>
       not(
@@ -58,6 +65,15 @@ export function pictures(db: Builder): PicturesRepo {
             ),
           ),
         )
+        .where(({ exists, not, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('receipt_pictures as rp')
+                .select(sql.lit(1).as('used'))
+                .whereRef('rp.picture_id', '=', 'pictures.id'),
+            ),
+          ),
+        )
         .executeTakeFirstOrThrow();
       // PostgreSQL answers counts and sums of 64-bit columns as text.
       return {
@@ -94,6 +110,15 @@ export function pictures(db: Builder): PicturesRepo {
               selectFrom('receipts as r')
                 .select(sql.lit(1).as('used'))
                 .whereRef('r.picture_id', '=', 'pictures.id'),
+            ),
+          ),
+        )
+        .where(({ exists, not, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('receipt_pictures as rp')
+                .select(sql.lit(1).as('used'))
+                .whereRef('rp.picture_id', '=', 'pictures.id'),
             ),
           ),
         )

@@ -10,7 +10,9 @@ import type { ReceiptListRepo, ReceiptListRow } from './types';
 /** The columns of `ReceiptListRow`, in its order, with the placeholders a dialect writes. */
 const listQuery = (account: string, limit: string) =>
   `SELECT r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency, r.payment_method,
-     r.notes, r.image_url, p.name, r.source, r.items, r.created_at, r.image_path
+     r.notes, r.image_url, p.name, r.source, r.items, r.created_at, r.image_path,
+     CASE WHEN r.more_pictures > 0 THEN (SELECT string_agg(mp.name, ' ' ORDER BY rp.position)
+       FROM receipt_pictures rp JOIN pictures mp ON mp.id = rp.picture_id WHERE rp.receipt_id = r.id) END
    FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id
    WHERE r.account_id = ${account} ORDER BY r.date_key DESC, r.id DESC LIMIT ${limit}`;
 

@@ -12,6 +12,7 @@ import { releasePicture } from './pictures-repo';
 import { type Builder, listTable, prepared, type StoreDb } from './query-builder';
 import { moveInTally, readTallies, TALLIED_COLUMNS, takeFromTally, tallyAdder } from './receipt-tallies';
 import {
+  morePictures,
   type ReceiptRow,
   receiptColumns,
   STORED_COLUMNS,
@@ -42,7 +43,47 @@ export const RECEIPT_FIELDS = [
   'r.source',
   'r.items',
   'r.created_at',
+  // The pictures after the first, as `morePictures` reads them, looked for only where there are some.
+  sql<string | null>`CASE WHEN r.more_pictures > 0 THEN (
+    SELECT string_agg(CAST(rp.picture_id AS TEXT) || ':' || mp.name, ' ' ORDER BY rp.position)
+    FROM receipt_pictures rp JOIN pictures mp ON mp.id = rp.picture_id WHERE rp.receipt_id = r.id) END`.as(
+    'more_list',
+  ),
 ] as const;
+
+/** Links a receipt's pictures after its first, in order. */
+export async function linkMorePictures(
+  q: Builder,
+  accountId: number,
+  receiptId: number,
+  pictureIds: readonly number[] = [],
+): Promise<void> {
+  if (pictureIds.length === 0) return;
+  await q
+    .insertInto('receipt_pictures')
+    .values(
+      pictureIds.map((pictureId, i) => ({
+        receipt_id: receiptId,
+        account_id: accountId,
+        position: i + 1,
+        picture_id: pictureId,
+      })),
+    )
+    .execute();
+}
+
+/** Releases each picture (see releasePicture); answers the names of those deleted. */
+async function releaseAll(q: Builder, pictureIds: Iterable<number>): Promise<string[]> {
+  const freed: string[] = [];
+  for (const id of new Set(pictureIds)) {
+    const name = await releasePicture(q, id);
+    if (name !== null) freed.push(name);
+  }
+  return freed;
+}
+
+const sameIds = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
 
 // The length of a stored list is known without reading it, also when it is kept out of line.
 const SUMMARY_FIELDS = [
@@ -167,11 +208,17 @@ export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
     },
     // The insert counts the receipt in the kept analysis itself (see tallyTriggerSql).
     async create(accountId, data, createdAt) {
-      const [{ id }] = await insert({
-        account_id: accountId,
-        ...receiptColumns(data),
-        created_at: createdAt,
-      });
+      const values = { account_id: accountId, ...receiptColumns(data), created_at: createdAt };
+      const more = data.morePictureIds ?? [];
+      // A receipt of one picture, nearly every one, is a single statement.
+      const id =
+        more.length === 0
+          ? (await insert(values))[0].id
+          : await db.transaction().execute(async (trx) => {
+              const [{ id }] = await insert(values, trx);
+              await linkMorePictures(trx, accountId, id, more);
+              return id;
+            });
       const [row]: ReceiptRow[] = await byId({ accountId, id });
       return toReceipt(row);
     },
@@ -193,14 +240,27 @@ export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
           .where('id', '=', id)
           .execute();
         await moveInTally(addToTally, trx, accountId, tallied, { id, ...columns });
-        const freed =
-          before.picture_id !== null && before.picture_id !== data.pictureId
-            ? await releasePicture(trx, before.picture_id)
-            : null;
+        const beforeMore = morePictures(before.more_list).map((p) => p.id);
+        const more = data.morePictureIds ?? [];
+        if (!sameIds(beforeMore, more)) {
+          await trx.deleteFrom('receipt_pictures').where('receipt_id', '=', id).execute();
+          await linkMorePictures(trx, accountId, id, more);
+        }
+        const kept = new Set([data.pictureId, ...more]);
+        const dropped = [before.picture_id, ...beforeMore].filter(
+          (p): p is number => p !== null && !kept.has(p),
+        );
+        const freed = await releaseAll(trx, dropped);
         return { receipt: toReceipt((await one(trx, accountId, id)) as ReceiptRow), freed };
       }),
     remove: (accountId, id) =>
       db.transaction().execute(async (trx) => {
+        const more = await trx
+          .deleteFrom('receipt_pictures')
+          .where('receipt_id', '=', id)
+          .where('account_id', '=', accountId)
+          .returning('picture_id')
+          .execute();
         const row = await trx
           .deleteFrom('receipts')
           .where('account_id', '=', accountId)
@@ -209,7 +269,13 @@ export function receipts({ db, dialect }: StoreDb): ReceiptsRepo {
           .executeTakeFirst();
         if (!row) return null;
         await takeFromTally(trx, accountId, row);
-        return { freed: row.picture_id === null ? null : await releasePicture(trx, row.picture_id) };
+        const pictures = [row.picture_id, ...more.map((m) => m.picture_id)];
+        return {
+          freed: await releaseAll(
+            trx,
+            pictures.filter((p): p is number => p !== null),
+          ),
+        };
       }),
     // The kept sums, read in one snapshot.
     tally: async (accountId, fromMonth) => tallyIn(await keptSpending(accountId, fromMonth), null),

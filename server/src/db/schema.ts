@@ -182,6 +182,8 @@ export const TABLES = {
       created_at: { type: 'text', bytewise: true },
       // Totals in whole cents, so the analysis is summed in the database.
       total_cents: { type: 'int64', default: 0, since: 2 },
+      // How many pictures follow the first (see receipt_pictures): the list looks for them only then.
+      more_pictures: { type: 'int', default: 0, since: 11 },
     },
     indexes: {
       receipts_account_order: { on: ['account_id', 'date_key DESC', 'id DESC'] },
@@ -193,6 +195,22 @@ export const TABLES = {
       },
       receipts_account_months: { on: ['account_id', 'date_key', 'total_cents'], since: 2 },
       receipts_account_created: { on: ['account_id', 'created_at'], since: 2 },
+    },
+  },
+  // A receipt's pictures after its first, which is its own `picture_id`: a long receipt photographed
+  // in parts, a PDF's pages. Position 1 is the second picture.
+  receipt_pictures: {
+    since: 11,
+    columns: {
+      receipt_id: { type: 'int64', references: cascade('receipts') },
+      account_id: { type: 'int64', references: cascade('accounts') },
+      position: { type: 'int' },
+      picture_id: { type: 'int64', references: cascade('pictures') },
+    },
+    indexes: {
+      receipt_pictures_receipt: { on: ['receipt_id', 'position'], unique: true },
+      // Releasing a picture asks whether any receipt still shows it.
+      receipt_pictures_picture: { on: ['picture_id'] },
     },
   },
   // The analysis kept up to date by every receipt write, so reading it costs a few rows: sums per

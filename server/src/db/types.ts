@@ -181,14 +181,24 @@ export interface ReceiptData {
   /** The address as given, kept only when it is not one of the owner's own pictures. */
   imageUrl: string | null;
   pictureId: number | null;
+  /** The owner's pictures after the first, in order; none when absent. */
+  morePictureIds?: readonly number[];
   imagePath: string | null;
   source: string;
   items: ReceiptItemData[];
 }
 
-export interface StoredReceipt extends Omit<ReceiptData, 'dateKey'> {
+/** One of a receipt's pictures after its first. */
+export interface MorePicture {
+  id: number;
+  name: string;
+}
+
+export interface StoredReceipt extends Omit<ReceiptData, 'dateKey' | 'morePictureIds'> {
   id: number;
   pictureName: string | null;
+  /** None when absent. */
+  morePictures?: MorePicture[];
   createdAt: string;
 }
 
@@ -197,13 +207,13 @@ export interface ReceiptsRepo {
   list(accountId: number, limit?: number): Promise<StoredReceipt[]>;
   get(accountId: number, id: number): Promise<StoredReceipt | null>;
   create(accountId: number, data: ReceiptData, createdAt: string): Promise<StoredReceipt>;
-  /** Null when the receipt is not the account's. `freed` names a picture no longer used by anything. */
+  /** Null when the receipt is not the account's. `freed` names the pictures no longer used by anything. */
   update(
     accountId: number,
     id: number,
     data: ReceiptData,
-  ): Promise<{ receipt: StoredReceipt; freed: string | null } | null>;
-  remove(accountId: number, id: number): Promise<{ freed: string | null } | null>;
+  ): Promise<{ receipt: StoredReceipt; freed: string[] } | null>;
+  remove(accountId: number, id: number): Promise<{ freed: string[] } | null>;
   /** The account's totals summed in whole cents; months only from `fromMonth` ("yyyy-MM") on. */
   tally(accountId: number, fromMonth: string): Promise<ReceiptsTally>;
   /** The account's kept sums per currency as the receipts name it; months only from `fromMonth` on. */
@@ -313,6 +323,8 @@ export type ReceiptListRow = [
   items: string,
   createdAt: string,
   imagePath: string | null,
+  /** The names of the pictures after the first, in order, separated by blanks; null for none. */
+  morePictures: string | null,
 ];
 
 /** The receipt list's own read: the hottest path of the app, kept apart from the general reads. */

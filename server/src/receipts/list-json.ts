@@ -34,7 +34,12 @@ export function receiptListAnswer(rows: readonly ReceiptListRow[], origin: strin
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
     const image = r[10] ? `${picture}${r[10]}"` : text(r[9]);
-    out += `${i === 0 ? '' : ','}${ID}${r[0]}${MERCHANT}${JSON.stringify(r[1])}${CATEGORY}${JSON.stringify(r[2])}${TOTAL}${number(r[3])}${DATE}${JSON.stringify(r[4])}${TAX}${number(r[5])}${CURRENCY}${JSON.stringify(r[6])}${PAYMENT_METHOD}${text(r[7])}${NOTES}${text(r[8])}${IMAGE_URL}${image}${IMAGE_URLS}${image === 'null' ? '[]' : `[${image}]`}${SOURCE}${JSON.stringify(r[11])}${ITEMS}${r[12]}${CREATED_AT}${text(r[13])}${IMAGE_PATH}${text(r[14])}}`;
+    // As the record's writer lists them: a blank first address is no picture.
+    const first = image === 'null' || image === '""' ? '' : image;
+    // Picture names need no escaping: hex digits, a dot and the extension.
+    const images =
+      r[15] === null ? first : `${first}${first && ','}${picture}${r[15].replaceAll(' ', `",${picture}`)}"`;
+    out += `${i === 0 ? '' : ','}${ID}${r[0]}${MERCHANT}${JSON.stringify(r[1])}${CATEGORY}${JSON.stringify(r[2])}${TOTAL}${number(r[3])}${DATE}${JSON.stringify(r[4])}${TAX}${number(r[5])}${CURRENCY}${JSON.stringify(r[6])}${PAYMENT_METHOD}${text(r[7])}${NOTES}${text(r[8])}${IMAGE_URL}${image}${IMAGE_URLS}[${images}]${SOURCE}${JSON.stringify(r[11])}${ITEMS}${r[12]}${CREATED_AT}${text(r[13])}${IMAGE_PATH}${text(r[14])}}`;
   }
   return `${out}]}}`;
 }

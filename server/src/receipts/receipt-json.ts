@@ -30,11 +30,63 @@ function ownPictureName(url: string): string | null {
   return scheme === 'http:' || scheme === 'https:' ? pictureNameFromUrl(url) : null;
 }
 
+const NOT_OWN = 'The picture address must be one of your own receipt pictures.';
+
+/** The id of the owner's own picture at this address; any other address is refused. */
+async function ownPictureId(store: Store, account: Account, url: string): Promise<number> {
+  const name = ownPictureName(url);
+  const id = name === null ? null : await store.pictures.findOwned(account.id, name);
+  if (id === null) throw new HttpError(400, NOT_OWN);
+  return id;
+}
+
+type Pictures = Pick<ReceiptData, 'imageUrl' | 'pictureId' | 'morePictureIds'>;
+
 /**
- * The stored form of a receipt body, after checking every value. The only picture address a receipt
- * may carry is one of the owner's own pictures, which is linked (so it is deleted with the receipt);
- * an address the receipt already had is kept when sent back unchanged.
+ * A receipt's pictures as a body names them. The only picture address a receipt may carry is one of
+ * the owner's own pictures, which is linked (so it is deleted with the receipt); an address the
+ * receipt already had is kept when sent back unchanged. `image_urls` is every picture in order when
+ * its first is `image_url` (or no `image_url` is sent); otherwise it is one sent back from an answer by
+ * a client that knows only `image_url`, which then decides: the pictures after the first stay while
+ * the first does, and go with it.
  */
+async function bodyPictures(
+  store: Store,
+  account: Account,
+  body: ReceiptBody,
+  current: StoredReceipt | undefined,
+): Promise<Pictures> {
+  const sentUrl = bodyMember(body, 'imageUrl') as string | null | undefined;
+  let list = ((bodyMember(body, 'imageUrls') as string[] | undefined) ?? []).filter((u) => u.trim() !== '');
+  if (sentUrl !== undefined && sentUrl !== list[0]) list = [];
+  const firstUrl = list.length > 0 ? list[0] : sentUrl;
+  let imageUrl: string | null = firstUrl ?? null;
+  let pictureId: number | null = null;
+  if (firstUrl === undefined && current) {
+    imageUrl = current.imageUrl;
+    pictureId = current.pictureId;
+  } else if (imageUrl !== null && imageUrl.trim() !== '' && imageUrl !== current?.imageUrl) {
+    pictureId = await ownPictureId(store, account, imageUrl);
+    imageUrl = null;
+  }
+  if (list.length === 0) {
+    const unchanged = current && pictureId === current.pictureId && imageUrl === current.imageUrl;
+    return {
+      imageUrl,
+      pictureId,
+      morePictureIds: unchanged ? (current.morePictures ?? []).map((p) => p.id) : [],
+    };
+  }
+  const more: number[] = [];
+  for (const url of list.slice(1)) {
+    const id = await ownPictureId(store, account, url);
+    // The same picture twice is shown once.
+    if (id !== pictureId && !more.includes(id)) more.push(id);
+  }
+  return { imageUrl, pictureId, morePictureIds: more };
+}
+
+/** The stored form of a receipt body, after checking every value (see bodyPictures for its pictures). */
 export async function receiptData(
   store: Store,
   account: Account,
@@ -43,20 +95,7 @@ export async function receiptData(
   current?: StoredReceipt,
 ): Promise<ReceiptData> {
   const draft = receiptDraftFromBody(body, account.currency, now);
-  const sentUrl = bodyMember(body, 'imageUrl') as string | null | undefined;
-  let imageUrl: string | null = sentUrl ?? null;
-  let pictureId: number | null = null;
-  if (sentUrl === undefined && current) {
-    imageUrl = current.imageUrl;
-    pictureId = current.pictureId;
-  } else if (imageUrl !== null && imageUrl.trim() !== '' && imageUrl !== current?.imageUrl) {
-    const name = ownPictureName(imageUrl);
-    pictureId = name === null ? null : await store.pictures.findOwned(account.id, name);
-    if (pictureId === null) {
-      throw new HttpError(400, 'The picture address must be one of your own receipt pictures.');
-    }
-    imageUrl = null;
-  }
+  const { imageUrl, pictureId, morePictureIds } = await bodyPictures(store, account, body, current);
   // Written out rather than spread from the draft: spreading is several times slower on every save.
   return {
     merchant: draft.merchant,
@@ -70,6 +109,7 @@ export async function receiptData(
     notes: draft.notes,
     imageUrl,
     pictureId,
+    morePictureIds,
     imagePath: (bodyMember(body, 'imagePath') as string | null | undefined) ?? null,
     source: draft.source,
     items: draft.items,
@@ -80,10 +120,10 @@ export const pictureUrl = (origin: string, name: string) => `${origin}/files/${n
 
 /** The receipt in the app's JSON form, members in the app's order. */
 export function receiptJson(receipt: StoredReceipt, origin: string) {
-  return receiptToWire(
-    receipt,
-    receipt.pictureName ? pictureUrl(origin, receipt.pictureName) : receipt.imageUrl,
-  );
+  const first = receipt.pictureName ? pictureUrl(origin, receipt.pictureName) : receipt.imageUrl;
+  if (!receipt.morePictures?.length) return receiptToWire(receipt, first);
+  const more = receipt.morePictures.map((p) => pictureUrl(origin, p.name));
+  return receiptToWire({ ...receipt, imageUrls: first ? [first, ...more] : more }, first);
 }
 
 /**

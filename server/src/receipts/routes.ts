@@ -159,7 +159,7 @@ export async function receiptRoutes(plain: FastifyInstance) {
       const data = await receiptData(store, request.account, request.body, new Date(services.now()), current);
       const updated = await store.receipts.update(request.account.id, id, data);
       if (!updated) throw new HttpError(404, NOT_FOUND);
-      await services.pictures.remove(updated.freed);
+      for (const name of updated.freed) await services.pictures.remove(name);
       return ok({ receipt: receiptJson(updated.receipt, origin(request)) });
     },
   );
@@ -177,7 +177,7 @@ export async function receiptRoutes(plain: FastifyInstance) {
       const id = Number(request.params.id);
       const removed = await store.receipts.remove(request.account.id, id);
       if (!removed) throw new HttpError(404, NOT_FOUND);
-      await services.pictures.remove(removed.freed);
+      for (const name of removed.freed) await services.pictures.remove(name);
       return ok({ id, deleted: true });
     },
   );

@@ -1,6 +1,6 @@
 import { toCents } from '@zentavo/domain';
 import { itemsText, parseItems } from '../items-text';
-import type { ReceiptData, ReceiptSummary, StoredReceipt } from '../types';
+import type { MorePicture, ReceiptData, ReceiptSummary, StoredReceipt } from '../types';
 
 /** A receipt as both stores read it back, with its picture's name; one-word columns as the record names them. */
 export interface ReceiptRow
@@ -15,6 +15,8 @@ export interface ReceiptRow
   image_path: string | null;
   items: string;
   created_at: string;
+  /** The pictures after the first as "id:name" pairs in order, separated by blanks; null for none. */
+  more_list: string | null;
 }
 
 type Heading = Pick<
@@ -36,12 +38,22 @@ const heading = (row: Heading) => ({
   paymentMethod: row.payment_method,
 });
 
+/** The pictures after the first, from their "id:name" pairs. */
+export function morePictures(pairs: string | null): MorePicture[] {
+  if (pairs === null) return [];
+  return pairs.split(' ').map((pair) => {
+    const colon = pair.indexOf(':');
+    return { id: Number(pair.slice(0, colon)), name: pair.slice(colon + 1) };
+  });
+}
+
 export const toReceipt = (row: ReceiptRow): StoredReceipt => ({
   ...heading(row),
   notes: row.notes,
   imageUrl: row.image_url,
   pictureId: row.picture_id,
   pictureName: row.picture_name,
+  morePictures: morePictures(row.more_list),
   imagePath: row.image_path,
   source: row.source,
   items: parseItems(row.items),
@@ -86,6 +98,7 @@ export const STORED_COLUMNS = [
   'image_path',
   'source',
   'items',
+  'more_pictures',
 ] as const;
 
 /** The stored columns of a receipt, as both stores write them. */
@@ -107,4 +120,5 @@ export const receiptColumns = (data: ReceiptData) =>
     source: data.source,
     // In the answer's own form, which the list copies as it stands.
     items: itemsText(data.items),
+    more_pictures: data.morePictureIds?.length ?? 0,
   }) satisfies Record<(typeof STORED_COLUMNS)[number], unknown>;
