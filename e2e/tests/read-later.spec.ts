@@ -83,7 +83,12 @@ test('a photo taken offline is read after reconnecting and waits for review', as
   await expectAccessible(page, 'expense editor on a reading kept for review');
   expect(await stored()).toEqual([]);
 
+  const created = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/api/receipts'),
+  );
   await editor.save.tap();
+  const answer = await created;
+  expect(answer.status(), await answer.text()).toBe(200);
   await expect(snack(page)).toHaveText('Receipt saved successfully.');
   await expect(home.root).toBeVisible();
   await expect(kept).toHaveCount(0);
