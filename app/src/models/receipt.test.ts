@@ -97,6 +97,20 @@ describe('Receipt', () => {
     expect(Receipt.fromJson(JSON.parse(JSON.stringify(bare.toJson())))).toEqual(bare);
   });
 
+  it.each([
+    ['several, in order', { image_url: 'a', image_urls: ['a', 'b', 'c'] }, ['a', 'b', 'c']],
+    ['a receipt saved before the list', { image_url: 'a' }, ['a']],
+    ['entries that are not texts skipped', { image_url: 'a', image_urls: ['a', 2, null, 'b'] }, ['a', 'b']],
+    ['a list that is not one', { image_url: 'a', image_urls: 'b' }, ['a']],
+    ['none', { image_url: null, image_urls: [] }, []],
+  ])('reads the pictures: %s', (_case, json, pictures) => {
+    const r = Receipt.fromJson(json);
+    expect(r.imageUrls).toEqual(pictures);
+    // Written back as read, so an edit sends every picture again.
+    expect(r.toJson().image_urls).toEqual(pictures);
+    expect(Receipt.fromJson(JSON.parse(JSON.stringify(r.toJson())))).toEqual(r);
+  });
+
   it('copyWith changes and clears fields without touching the original', () => {
     const r = new Receipt({ merchant: 'A', notes: 'n' });
     const c = r.copyWith({ merchant: 'B', notes: undefined });

@@ -54,6 +54,18 @@ export class ReceiptItem {
   }
 }
 
+/** The text entries of an array member, in order; other entries are skipped, a non-array is empty. */
+function readTextList(obj: JsonObject, key: string): string[] {
+  const value = obj[key];
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+/** As the receipt's writer lists them: the first is `imageUrl`'s, and without pictures after it, only that. */
+function picturesOf(imageUrl: string | undefined, urls: readonly string[] = []): string[] {
+  if (urls.length > 0) return imageUrl ? [imageUrl, ...urls.slice(1)] : [...urls];
+  return imageUrl ? [imageUrl] : [];
+}
+
 export interface ReceiptFields {
   /** 0 until the backend has stored the receipt. */
   id: number;
@@ -67,6 +79,8 @@ export interface ReceiptFields {
   paymentMethod: string | undefined;
   notes: string | undefined;
   imageUrl: string | undefined;
+  /** Every picture in order (a long receipt photographed in parts), the first being `imageUrl`'s. */
+  imageUrls: readonly string[];
   /** "scan" for a backend extraction; every other value behaves as "manual". */
   source: string;
   items: readonly ReceiptItem[];
@@ -87,6 +101,7 @@ export class Receipt implements ReceiptFields {
   readonly paymentMethod: string | undefined;
   readonly notes: string | undefined;
   readonly imageUrl: string | undefined;
+  readonly imageUrls: readonly string[];
   readonly source: string;
   readonly items: readonly ReceiptItem[];
   readonly createdAt: string | undefined;
@@ -105,6 +120,7 @@ export class Receipt implements ReceiptFields {
     this.paymentMethod = fields.paymentMethod;
     this.notes = fields.notes;
     this.imageUrl = fields.imageUrl;
+    this.imageUrls = Object.freeze(picturesOf(fields.imageUrl, fields.imageUrls));
     this.source = fields.source ?? d.source;
     this.items = Object.freeze([...(fields.items ?? [])]);
     this.createdAt = fields.createdAt;
@@ -128,6 +144,7 @@ export class Receipt implements ReceiptFields {
       paymentMethod: readOptionalText(obj, F.paymentMethod.wire),
       notes: readOptionalText(obj, F.notes.wire),
       imageUrl: readOptionalText(obj, F.imageUrl.wire),
+      imageUrls: readTextList(obj, F.imageUrls.wire),
       source: readText(obj, F.source.wire, d.source),
       items: readObjectList(obj, F.items.wire, ReceiptItem.fromJson),
       createdAt: readOptionalText(obj, F.createdAt.wire),

@@ -156,6 +156,7 @@ export function buildReceipt(form: ExpenseForm, given: Receipt | undefined): Rec
     paymentMethod: given?.paymentMethod,
     notes: notes === '' ? undefined : notes,
     imageUrl: given?.imageUrl,
+    imageUrls: given?.imageUrls,
     source: given?.source ?? RECEIPT_DEFAULTS.source,
     items: form.items.map(itemOf),
     createdAt: undefined,

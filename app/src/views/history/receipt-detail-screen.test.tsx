@@ -82,4 +82,30 @@ describe('ReceiptDetailScreen', () => {
     expect(file.path).toMatch(/^\/documents\/Zentavo\/zentavo-receipt-12_\d{4}-\d\d-\d\d_\d{4}\.jpg$/);
     expect(snackTexts()).toContain(`Saved to your downloads: ${file.name}`);
   });
+
+  it('shows several pictures in a strip, saving the one in view, and one that fails in its place', async () => {
+    const urls = ['http://h/files/a.jpg', 'http://h/files/b.png', 'http://h/files/c.jpg'];
+    const { app, http } = await open(new Receipt({ id: 12, imageUrl: urls[0], imageUrls: urls }));
+    const strip = screen.getByRole('list', { name: 'Receipt pictures' });
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('alt'))).toEqual([
+      'Receipt picture 1 of 3',
+      'Receipt picture 2 of 3',
+      'Receipt picture 3 of 3',
+    ]);
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+    fireEvent.error(screen.getByAltText('Receipt picture 3 of 3'));
+    expect(strip.querySelectorAll('li')[2].textContent).toBe('Receipt image is not available right now.');
+
+    // Swiped on to the second picture.
+    Object.defineProperty(strip, 'clientWidth', { configurable: true, value: 350 });
+    strip.scrollLeft = 350;
+    fireEvent.scroll(strip);
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Save image to Downloads' }));
+    await settle();
+    expect(http.requests.filter((r) => r.url.includes('/files/')).map((r) => r.url)).toEqual([urls[1]]);
+    expect(app.platform.files.downloads[0].path).toMatch(
+      /\/zentavo-receipt-12-2_\d{4}-\d\d-\d\d_\d{4}\.png$/,
+    );
+  });
 });

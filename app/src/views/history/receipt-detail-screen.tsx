@@ -16,7 +16,7 @@ import { useMounted, useNavigator } from '../../platform/navigation';
 import { keptOnPhoneMessage } from '../../providers/outbox-provider';
 import { downloadedText, messageOf } from '../expenses/export-texts';
 import { showReceiptEditor } from '../expenses/show-receipt-editor';
-import { InfoTile, ItemsCard } from './receipt-detail-parts';
+import { InfoTile, ItemsCard, ReceiptPictures } from './receipt-detail-parts';
 import './receipt-detail.css';
 
 const confirmDeletion = () =>
@@ -37,8 +37,12 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
   const mounted = useMounted();
   const [receipt, setReceipt] = useState(given);
   const [downloading, setDownloading] = useState(false);
-  const [imageFailed, setImageFailed] = useState(false);
-  const fileBase = `zentavo-receipt-${receipt.id}`;
+  const [shown, setShown] = useState(0);
+  const pictures = receipt.imageUrls;
+  // The picture in view is the one saved or shared; the ones after the first by a name of their own.
+  const place = Math.min(shown, Math.max(0, pictures.length - 1));
+  const imageUrl = pictures[place];
+  const fileBase = `zentavo-receipt-${receipt.id}${place > 0 ? `-${place + 1}` : ''}`;
   const sync = useReceipts((r) => r.syncState(receipt.id));
   const refusal = useReceipts((r) => r.refusal(receipt.id));
 
@@ -72,10 +76,10 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
   };
 
   const downloadImage = async () => {
-    if (!receipt.imageUrl || downloading) return;
+    if (!imageUrl || downloading) return;
     setDownloading(true);
     try {
-      const file = await exporter.downloadImage(device, receipt.imageUrl, fileBase);
+      const file = await exporter.downloadImage(device, imageUrl, fileBase);
       if (mounted.current)
         showAppSnack(device.files.foldersHidden ? downloadedText(file) : `Receipt image saved: ${file.path}`);
     } catch (error) {
@@ -86,9 +90,9 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
   };
 
   const shareImage = async () => {
-    if (!receipt.imageUrl) return;
+    if (!imageUrl) return;
     try {
-      const file = await exporter.downloadImage(device, receipt.imageUrl, fileBase);
+      const file = await exporter.downloadImage(device, imageUrl, fileBase);
       const outcome = await exporter.shareImage(device, file);
       if (outcome === 'downloaded' && mounted.current) showAppSnack(downloadedText(file));
     } catch (error) {
@@ -98,7 +102,6 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
 
   const pretty = Formatters.prettyDate(receipt.date);
   const heroTotal = Formatters.money(receipt.currency || settings.currency, receipt.total);
-  const hasImage = Boolean(receipt.imageUrl);
   return (
     <main className="zv-detail" aria-label="Expense Details">
       <header className="zv-title-bar zv-detail__bar">
@@ -155,7 +158,7 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
             <InfoTile icon={AppIcons.note} label="Source" value="Manual entry" />
           )}
         </div>
-        {hasImage && receipt.imageUrl && (
+        {imageUrl && (
           <section className="zv-detail__section" aria-labelledby="zv-detail-image">
             <div className="zv-detail__heading">
               <h2 id="zv-detail-image">Receipt Image</h2>
@@ -183,16 +186,7 @@ export function ReceiptDetailScreen({ receipt: given }: { receipt: Receipt }) {
                 <Icon path={AppIcons.share} size={20} />
               </button>
             </div>
-            {imageFailed ? (
-              <p className="zv-detail__no-image">Receipt image is not available right now.</p>
-            ) : (
-              <img
-                className="zv-detail__image"
-                src={receipt.imageUrl}
-                alt={`Receipt from ${receipt.merchant}`}
-                onError={() => setImageFailed(true)}
-              />
-            )}
+            <ReceiptPictures urls={pictures} merchant={receipt.merchant} shown={place} onShown={setShown} />
           </section>
         )}
         {receipt.items.length > 0 && (
