@@ -88,6 +88,14 @@ describe('read fields', () => {
     expect(readFields(read, draft, ctx, { width: 300, height: 200 }).total).toEqual({ confidence: 0.5 });
   });
 
+  it('places a name whose legal suffix the reader gives as printed on the line OCR misread', () => {
+    const read = lines().map((l) => ({ ...l, text: l.text.replace('MARKET LTD', 'TRADING SON BHD') }));
+    const { draft } = parseReceipt(read, ctx);
+    expect(draft.merchant).toBe('GREEN LEAF TRADING SDN BHD');
+    const fields = readFields(read, draft, ctx, { width: 300, height: 200 });
+    expect(fields.merchant?.box).toEqual({ x0: 0, y0: 0, x1: 300, y1: 20 });
+  });
+
   it('gives the fields the model changed no box', () => {
     const read = lines();
     const { draft } = parseReceipt(read, ctx);

@@ -6,6 +6,7 @@ import type { RecognisedLine, ScanContext } from '../types';
 import { near, round2 } from './amounts';
 import { detectCurrency } from './currency';
 import { findDates } from './date';
+import { mendLegalSuffix } from './merchant/name';
 import { normaliseLines } from './normalise-ocr';
 import { classifyAll, lineAmount, type ReceiptLine } from './receipt-lines';
 import { findTotals } from './totals';
@@ -99,7 +100,8 @@ function merchantSource(lines: ReceiptLine[], name: string): FieldEvidence['merc
   if (!wanted) return null;
   const at: number[] = [];
   for (let i = 0; i < Math.min(lines.length, 12) && at.length < 2; i++) {
-    const own = squeeze(lines[i].text.replace(/\([^)]*\d[^)]*\)/g, ''));
+    // The name gives the legal suffix as printed where OCR misread it ("SON BHD").
+    const own = squeeze(mendLegalSuffix(lines[i].text).replace(/\([^)]*\d[^)]*\)/g, ''));
     if (own.length >= 3 && (wanted.includes(own) || own.includes(wanted))) at.push(i);
     else if (at.length) break;
   }
