@@ -219,6 +219,14 @@ describe('findItems', () => {
       [{ name: 'TAPE', quantity: 12, price: 2.5 }],
     ],
     [
+      "a column's word before its figure is no part of the name",
+      'Parking Time 1:45\nParking Fee Rate A RM4.00\nFLAT RATE PARCEL 12.00\nTotal 16.00',
+      [
+        { name: 'Parking Fee', quantity: 1, price: 4 },
+        { name: 'FLAT RATE PARCEL', quantity: 1, price: 12 },
+      ],
+    ],
+    [
       'code columns in front of a code joined to the name',
       'Item Qty Total\nSR I0010 000056-Fried Noodle(S)\n$2.00 1 $2.00\nSR 00100000006-Pork\n$2.70 1 $2.70\nTotal Amount: $4.70',
       [

@@ -28,6 +28,8 @@ export function cleanName(raw: string): string {
       .replace(/(\s+(\d+[.,]\d{1,3}|\d{5,}))+$/, '')
       // The mark of a unit price whose figure went with the columns ("TAPE @ 2.50 12 30.00").
       .replace(/\s+@$/, '')
+      // A column's word before its figure labels the figure, not the product ("Parking Fee Rate A RM4.00").
+      .replace(/(?<=\S\s+\S+)\s+(rate|price|amount|amt)(\s+[A-Z])?\s*:?$/i, '')
       .replace(/\s{2,}/g, ' ')
       .trim()
   );
