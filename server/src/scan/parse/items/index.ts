@@ -132,6 +132,10 @@ export function findItems(lines: ReceiptLine[]): Item[] {
   const entries = withQuantityLines(region.map(entryOf));
   const apart = namesApart(entries);
   const items = apart ? pairNames(entries, apart) : readInline(entries);
+  // Under a heading with a quantity column, a lone 1 left at the end of a name is that column.
+  if (start > 0 && /\b(qty|quantity)\b/i.test(lines[start - 1].words))
+    for (const item of items)
+      if (item.quantity === 1) item.name = item.name.replace(/(?<=[A-Za-z)].*)\s+1$/, '');
   // A quantity whose unit price cannot make the line's amount to the cent was misread ("011" for 1).
   for (const item of items)
     if (!near(round2(item.quantity * item.price), item.amount, 0.005)) {

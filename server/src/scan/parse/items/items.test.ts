@@ -227,6 +227,19 @@ describe('findItems', () => {
       ],
     ],
     [
+      'a lone 1 at the end of a name is the quantity column its heading names',
+      'Item Name Qty Price(RM)\nPearl 1 1.10\nLemon Tea 1 2.50\nTotal 3.60',
+      [
+        { name: 'Pearl', quantity: 1, price: 1.1 },
+        { name: 'Lemon Tea', quantity: 1, price: 2.5 },
+      ],
+    ],
+    [
+      'without that heading, part of the name',
+      'Pack 1 1.10\nTotal 1.10',
+      [{ name: 'Pack 1', quantity: 1, price: 1.1 }],
+    ],
+    [
       'code columns in front of a code joined to the name',
       'Item Qty Total\nSR I0010 000056-Fried Noodle(S)\n$2.00 1 $2.00\nSR 00100000006-Pork\n$2.70 1 $2.70\nTotal Amount: $4.70',
       [
