@@ -145,9 +145,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installAuthenticate(app);
   installErrorHandler(app);
   installTextChecks(app);
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks of every request are plain callbacks: an async one costs a promise and a turn each time.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Request-Id', request.id);
     reply.header('X-Content-Type-Options', 'nosniff');
+    done();
   });
   installSecurityHeaders(app, { tls: config.tls !== null, publicUrl: config.publicUrl });
   installApiCompression(app, isApiPath);

@@ -47,7 +47,10 @@ export function createServices(
   return {
     hasher: new PasswordHasher(parts.scrypt),
     codes: new CodeService(store.codes, parts.now),
-    tokens: new TokenService(store.tokens, config.tokenTtlDays, parts.now),
+    // Only this process ends sessions of its own SQLite file, so only there are live tokens remembered.
+    tokens: new TokenService(store.tokens, config.tokenTtlDays, parts.now, {
+      remember: config.databaseUrl === null,
+    }),
     loginThrottle: new LoginThrottle(store.loginFailures, parts.now),
     mailer: parts.mailer,
     pictures: new PictureFiles(parts.pictures ?? config.dataDir, store.pictures, parts.now),

@@ -125,6 +125,8 @@ export async function accountRoutes(plain: FastifyInstance) {
         throw new HttpError(401, WRONG_PASSWORD);
       }
       const pictures = await store.accountData.deleteAccount(account.id);
+      // Its tokens went with it; those this server remembers go too, before the id can be anyone's.
+      await services.tokens.revokeAll(account.id);
       // The rows are gone; bytes a failure leaves behind here have no row and are swept within the hour.
       for (const name of pictures) await services.pictures.remove(name).catch(() => {});
       return ok({ deleted: true });

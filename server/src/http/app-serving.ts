@@ -43,16 +43,18 @@ export function installSecurityHeaders(
   opts: { tls: boolean; publicUrl: string | null },
 ) {
   const appPolicy = appContentSecurityPolicy(opts.publicUrl);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Content-Security-Policy', isApiPath(request.url) ? API_POLICY : appPolicy);
     if (opts.tls) reply.header('Strict-Transport-Security', 'max-age=31536000');
+    done();
   });
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.headers.authorization !== undefined && isApiPath(request.url)) {
       reply.header('Cache-Control', 'no-store');
     }
+    done(null, payload);
   });
 }
 

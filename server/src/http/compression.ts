@@ -2,7 +2,7 @@
 // to a fifth. The built app's files come compressed from the build itself (see app-serving).
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -35,25 +35,39 @@ function addVary(current: unknown): string {
 
 /** Compresses `/api` answers of `COMPRESS_FROM_BYTES` and more in the encoding the client accepts. */
 export function installApiCompression(app: FastifyInstance, isApiPath: (url: string) => boolean) {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!isApiPath(request.url) || request.method === 'HEAD') return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    // in characters for text: never more than its bytes, and no pass over a long answer to count them
-    if (payload.length < COMPRESS_FROM_BYTES || reply.hasHeader('content-encoding')) return payload;
-    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    reply.header('Vary', addVary(reply.getHeader('vary')));
-    const encoding = pickEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
-    const size = Buffer.byteLength(payload);
+  // A plain callback: most answers leave as they are, and an async hook costs every one of them.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const encoding = chosenEncoding(request, reply, payload, isApiPath);
+    if (!encoding) return done(null, payload);
+    const text = payload as string | Buffer;
+    const size = Buffer.byteLength(text);
     // Quality 4 and level 6: about as quick as sending the bytes as they are on a fast link.
-    const body =
+    const compressed =
       encoding === 'br'
-        ? await brotli(payload, {
+        ? brotli(text, {
             params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: size },
           })
-        : await gzipAsync(payload, { level: 6 });
-    reply.header('Content-Encoding', encoding);
-    reply.removeHeader('content-length');
-    return body;
+        : gzipAsync(text, { level: 6 });
+    compressed.then((body) => {
+      reply.header('Content-Encoding', encoding);
+      reply.removeHeader('content-length');
+      done(null, body);
+    }, done);
   });
+}
+
+/** The encoding to send this answer in, or null to send it as it is; marks what varies by encoding. */
+function chosenEncoding(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  isApiPath: (url: string) => boolean,
+): 'br' | 'gzip' | null {
+  if (!isApiPath(request.url) || request.method === 'HEAD') return null;
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return null;
+  // in characters for text: never more than its bytes, and no pass over a long answer to count them
+  if (payload.length < COMPRESS_FROM_BYTES || reply.hasHeader('content-encoding')) return null;
+  if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return null;
+  reply.header('Vary', addVary(reply.getHeader('vary')));
+  return pickEncoding(request.headers['accept-encoding']);
 }

@@ -47,19 +47,24 @@ export function installErrorHandler(app: FastifyInstance): void {
     return send(reply, request, 500, GENERIC_FAILURE);
   });
   // A route that answers a refusal of its own gets the same wrapper.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (reply.statusCode < 400 || typeof payload !== 'string') return payload;
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
-    let body: { message?: unknown; request_id?: unknown } | null = null;
-    try {
-      body = JSON.parse(payload);
-    } catch {
-      return payload;
-    }
-    if (body && typeof body === 'object' && typeof body.request_id === 'string') return payload;
-    const message = typeof body?.message === 'string' ? body.message : 'The request could not be processed.';
-    return JSON.stringify({ success: false, message, request_id: request.id });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    done(null, reply.statusCode < 400 ? payload : wrappedRefusal(request, reply, payload));
   });
+}
+
+/** A refusal's JSON answer with the usual members, however the route wrote it. */
+function wrappedRefusal(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (typeof payload !== 'string') return payload;
+  if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+  let body: { message?: unknown; request_id?: unknown } | null = null;
+  try {
+    body = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  if (body && typeof body === 'object' && typeof body.request_id === 'string') return payload;
+  const message = typeof body?.message === 'string' ? body.message : 'The request could not be processed.';
+  return JSON.stringify({ success: false, message, request_id: request.id });
 }
 
 const frameworkErrors: Record<string, [number, string]> = {

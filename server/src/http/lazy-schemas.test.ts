@@ -32,7 +32,7 @@ describe('schemas built at first use', () => {
             },
           },
         },
-        async (request) => ({ ...(request.body as object), secret: 'never sent' }),
+        async (request: { body: unknown }) => ({ ...(request.body as object), secret: 'never sent' }),
       ),
     );
     const cases = [

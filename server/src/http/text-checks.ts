@@ -29,8 +29,9 @@ function unsoundPath(value: unknown, path: string): string | null {
  * Multipart fields are checked by the routes that read them.
  */
 export function installTextChecks(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     const path = unsoundPath(request.body, '');
-    if (path !== null) throw new HttpError(400, unsoundTextMessage(memberLabel(path) ?? 'request'));
+    if (path === null) done();
+    else done(new HttpError(400, unsoundTextMessage(memberLabel(path) ?? 'request')));
   });
 }
