@@ -59,6 +59,9 @@ describe.each(STORES)('a receipt of several pictures on the $title', ({ kind, sk
       const [a, b, c] = proposal.image_urls;
       const receipt = await saved(token, proposal);
       expect(receipt).toMatchObject({ image_url: a, image_urls: [a, b, c], source: 'scan' });
+      // None of them counts any more against the scans not yet saved.
+      const { id: accountId } = (await api(token, 'GET', '/me')).body.data.user;
+      expect((await server.app.store.pictures.unsavedScans(accountId, 0)).count).toBe(0);
       // The fast list writes the same bytes as the single answer.
       const [listed] = await list(token);
       expect(JSON.stringify(listed)).toBe(JSON.stringify(receipt));

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Builder } from './query-builder';
 import type { PicturesRepo } from './types';
 
-/** Deletes a picture row once no receipt (as any of its pictures) and no account uses it; answers its name when deleted. */
+/** Deletes a picture row once no receipt (as any of its pictures) and no account uses it; answers its name. */
 export async function releasePicture(db: Builder, pictureId: number): Promise<string | null> {
   const row = await db
     .deleteFrom('pictures')
