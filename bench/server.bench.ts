@@ -2,7 +2,8 @@
 // receipts) and the create, next to a bare Fastify route in the same process ("how much the product
 // costs on top of the framework") and, for the list, next to its raw anchor: a bare route reading
 // the same 200 rows from the same SQLite file with one prepared statement and writing them as the
-// same JSON text, byte for byte (the bench compares the two bodies before it runs). The load
+// same JSON text, byte for byte (the bench compares the bodies before it runs), and a second one
+// reading them with the route's own query (each receipt's pictures from their tables). The load
 // generator runs in a process of its own, so it never takes the servers' thread.
 // Then the same list and create against PostgreSQL, with one server and with two (each its own
 // process, the connections split between them), so the cost of the shared store is a ratio.
@@ -20,6 +21,7 @@ import { openPostgres } from '../server/src/db/postgres/connection';
 import { freePort, type LocalPostgres, startLocalPostgres } from '../server/src/db/postgres/local-server';
 import { createPostgresStore } from '../server/src/db/postgres/store';
 import type { Store } from '../server/src/db/types';
+import { pictureUrl } from '../server/src/receipts/receipt-json';
 import { seedAccounts, type WireSample } from './seed-store';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -217,18 +219,56 @@ async function main() {
       }
       return reply.type('application/json; charset=utf-8').send(`${out}]}}`);
     });
+    // The same, reading the rows as the route's own query does: with each receipt's pictures (none
+    // here) from their tables, so it differs from the route by our code alone, not by its joins.
+    const joined = app.db
+      .prepare(
+        `SELECT r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency, r.payment_method,
+           r.notes, r.image_url, p.name, r.source, r.items, r.created_at, r.image_path,
+           CASE WHEN r.more_pictures > 0 THEN (SELECT string_agg(mp.name, ' ' ORDER BY rp.position)
+             FROM receipt_pictures rp JOIN pictures mp ON mp.id = rp.picture_id WHERE rp.receipt_id = r.id) END
+         FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id
+         WHERE r.account_id = ? ORDER BY r.date_key DESC, r.id DESC LIMIT 200`,
+      )
+      .raw(true);
+    const address = (name: string) => JSON.stringify(pictureUrl(base, name));
+    bare.get('/anchor-joined', async (_request, reply) => {
+      let out = '{"success":true,"data":{"receipts":[';
+      const rows = joined.all(seeded.readerId) as unknown[][];
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i];
+        if (i) out += ',';
+        const image = row[10] === null ? JSON.stringify(row[9]) : address(row[10] as string);
+        // a blank or missing first address is no picture
+        const pictures = image === 'null' || image === '""' ? [] : [image];
+        if (row[15] !== null) pictures.push(...(row[15] as string).split(' ').map(address));
+        for (let c = 0; c < 14; c++) {
+          const at = c < 10 ? c : c + 1;
+          out += names[c] + (c === 9 ? image : c === ITEMS ? row[at] : JSON.stringify(row[at]));
+          if (c === IMAGE_URL) out += `${IMAGE_URLS}[${pictures.join(',')}]`;
+        }
+        out += '}';
+      }
+      return reply.type('application/json; charset=utf-8').send(`${out}]}}`);
+    });
     await bare.listen({ port: 0, host: '127.0.0.1' });
     const bareBase = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`;
-    const [routeBody, anchorBody] = await Promise.all(
+    const [routeBody, anchorBody, joinedBody] = await Promise.all(
       [
         fetch(`${base}/api/receipts?limit=200`, { headers: { ...auth, 'Accept-Encoding': 'identity' } }),
         fetch(`${bareBase}/anchor`, { headers: { 'Accept-Encoding': 'identity' } }),
+        fetch(`${bareBase}/anchor-joined`, { headers: { 'Accept-Encoding': 'identity' } }),
       ].map(async (answer) => Buffer.from(await (await answer).arrayBuffer())),
     );
-    if (!routeBody.equals(anchorBody))
-      throw new Error(
-        `the raw anchor's body differs from the route's (${anchorBody.length} against ${routeBody.length} bytes)`,
-      );
+    for (const [name, body] of [
+      ['raw anchor', anchorBody],
+      ['raw anchor on the route’s query', joinedBody],
+    ] as const) {
+      if (!routeBody.equals(body))
+        throw new Error(
+          `the ${name}'s body differs from the route's (${body.length} against ${routeBody.length} bytes)`,
+        );
+    }
 
     const body = JSON.stringify(sampleReceipt(7));
     const post = { method: 'POST' as const, headers: { 'Content-Type': 'application/json' }, body };
@@ -236,6 +276,7 @@ async function main() {
     console.log(`The list's answer and its raw anchor's: the same ${routeBody.length} bytes.`);
     const bareGet = await load('GET  bare Fastify route', `${bareBase}/bare`);
     const raw = await load('GET  raw anchor (200 rows)', `${bareBase}/anchor`);
+    const rawJoined = await load('GET  raw anchor, the route’s query', `${bareBase}/anchor-joined`);
     const list = await load('GET  /api/receipts?limit=200', `${base}/api/receipts?limit=200`, {
       headers: auth,
     });
@@ -248,8 +289,10 @@ async function main() {
     print('SQLite, in this process', [
       [bareGet, null, ''],
       [raw, bareGet, 'bare GET'],
+      [rawJoined, bareGet, 'bare GET'],
       [list, bareGet, 'bare GET'],
       [list, raw, 'raw anchor'],
+      [list, rawJoined, 'anchor, route’s query'],
       [barePost, null, ''],
       [create, barePost, 'bare POST'],
     ]);
