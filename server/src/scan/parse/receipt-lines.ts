@@ -66,6 +66,11 @@ const RE = {
   count: /\b(qty|quantity|no\.?\s*of\s*items?|items?|pcs|qtys?)\b/,
 };
 
+// A quantity and unit price with the discount given on them, then the amount after it ("2 x 5.51
+// (Disc: 1.53) 7.96"): an item's figures, not a discount of the bill.
+const DISCOUNTED_ITEM =
+  /^\W*\d{1,3}(?:[.,]\d{1,3})?\s*[xX×*@]\s*\d+[.,]\d{2}\s*\(?\s*(disc|discount)\b[^A-Za-z]*\d[.,]\d{2}\s*[A-Z]?\s*$/i;
+
 const LABEL_LINE =
   /^\W*(sub|total|grand|net|amount|amt|cash|change|balance|rounding|round|tax|gst|vat|paid|tender)/;
 
@@ -104,6 +109,7 @@ export function classify(read: RecognisedLine, index: number): ReceiptLine {
   if (TAX_ID.test(words))
     return { text, box, score, index, words, amounts: [], kind: 'other', strength: 0, summary: false };
   let { kind, strength } = kindOf(words);
+  if (kind === 'discount' && DISCOUNTED_ITEM.test(text)) kind = 'other';
   let amounts = amountsIn(text);
   // Junk before the label ("Co  SubTotal") still leaves a label line; a card number does not.
   const label = (kind !== 'other' || LABEL_LINE.test(words)) && !/[X*]{3}/.test(text);

@@ -14,6 +14,14 @@ describe('detectCurrency', () => {
     ['rupees', 'Grand Total   Rs. 504.00', 'USD', 'INR'],
     ['a code with a gap inside, before an amount', 'Amount Due\nEU R 145.42', 'AED', 'EUR'],
     ['pounds before the amount', 'TOTAL   £8.48', 'INR', 'GBP'],
+    ['rupees by their symbol, over the setting', 'Net Payable ₹604.00', 'EUR', 'INR'],
+    ['euros by a symbol after the amount', 'TOTAL 12,34 €', 'GBP', 'EUR'],
+    [
+      'a code printed in full, over symbols beside more amounts',
+      'Subtotal £8.48\nVAT £1.41\nTOTAL £9.89\nPaid EUR 9.89',
+      'INR',
+      'EUR',
+    ],
     [
       'a bare dollar on a receipt printed in Malaysia',
       'UNIHAKKA SDN BHD\n12, Jalan Tampoi 7/4\nTotal Amount: $8.20',

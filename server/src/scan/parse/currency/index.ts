@@ -86,9 +86,13 @@ export function detectCurrency(text: string, userCurrency: string): string {
     const own = userCurrency.toUpperCase();
     add(hinted ?? (localCurrency(places) || (DOLLAR_CODES.has(own) ? own : 'USD')), 2 * Math.min(dollars, 3));
   }
+  // A code printed in full is the recogniser's own reading of the money's name: where one is, the money
+  // is one of those printed, whatever symbols (read from their shapes, so less surely) say.
+  const printed = new Set(CODES.filter((code) => new RegExp(`\\b${code}\\b`).test(text)));
   let best = '';
   let bestScore = 0;
   for (const [code, n] of score) {
+    if (printed.size && !printed.has(code)) continue;
     if (n > bestScore) {
       best = code;
       bestScore = n;

@@ -240,6 +240,15 @@ describe('findItems', () => {
       [{ name: 'Pack 1', quantity: 1, price: 1.1 }],
     ],
     [
+      'a discount given on an item line: its amount after the discount, the names still paired',
+      'BAKING POWDER 450G\n2x11.69 23.38 S\nBLEACH LEMON 2X900ML\n2 x 5.51 (Disc: 1.53) 7.96 S\nINDOCAFE COFFEEMIX\n1x33.90 33.90 S\nTotal Incl. GST:RM 65.24',
+      [
+        { name: 'BAKING POWDER 450G', quantity: 2, price: 11.69 },
+        { name: 'BLEACH LEMON 2X900ML', quantity: 2, price: 3.98 },
+        { name: 'INDOCAFE COFFEEMIX', quantity: 1, price: 33.9 },
+      ],
+    ],
+    [
       'code columns in front of a code joined to the name',
       'Item Qty Total\nSR I0010 000056-Fried Noodle(S)\n$2.00 1 $2.00\nSR 00100000006-Pork\n$2.70 1 $2.70\nTotal Amount: $4.70',
       [
