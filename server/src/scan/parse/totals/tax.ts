@@ -43,6 +43,8 @@ export function findTax(lines: ReceiptLine[], total?: number): number {
   const found: Array<{ line: ReceiptLine; value: number }> = [];
   for (const line of lines) {
     if (line.kind !== 'tax' || line.summary) continue;
+    // Zero-rated, exempt and relieved goods carry no tax: the figure on such a line is their value.
+    if (ZERO_RATED.test(line.words) || NIL_RATE.test(line.text)) continue;
     const value = taxValue(lines, line);
     if (value !== undefined && value >= 0) found.push({ line, value });
   }
@@ -80,6 +82,8 @@ function printedRateGives(line: ReceiptLine, rows: TableRow[], tax: number): boo
 // A rate printed beside GST or VAT ("GST @6%", "Inclusive GST @6 00%", "GST (6.000%)", "SR @ 6%").
 const RATE_WORDING =
   /\b(gst|sst|vat|tax|sr|s)\b[^%\d]{0,20}@?\s*\(?\s*(\d{1,2})(?:[.,]?\s?0{1,3})?\s*%|@\s*(\d{1,2})(?:[.,]?\s?0{1,3})?\s*%|\b(\d{1,2})\s*%\s*(gst|sst|vat|tax)\b/;
+// A nil rate printed on a tax line ("GST 0% 12.00", "ZR 00.0%").
+const NIL_RATE = /(?<![\d.,])0+(?:[.,]0+)?\s*%/;
 // Zero-rated, exempt and relieved supplies: their tax is nil, whatever else the bill prints.
 const ZERO_RATED = /\b(relief|exempt(ed)?|zero[\s-]*rated)\b|\b0\s*%\s*supplies\b/;
 

@@ -378,6 +378,11 @@ describe('findTotals: tax', () => {
       'TOTAL 7.42\nCASH 10.00\nCHANGE 2.58\nGST Summery Amaunt Ta\nSR 7.00 0.421',
       0.42,
     ],
+    [
+      'relieved and nil-rated goods carry no tax, whatever figure their line prints',
+      'GST 6% 2.40\nGST Relief 10.00\nGST 0% 8.00\nTOTAL 60.40\nCASH 70.00',
+      2.4,
+    ],
     ['no tax made up where no printed figure bears the rate out', 'TOTAL 106.00\nGST 6%\nCASH 110.00', 0],
     [
       'the rate of a total line whose GST OCR read as "G3T"',
