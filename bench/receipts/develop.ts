@@ -1,8 +1,9 @@
 // A quick loop for tuning the parser on the real photos' development half: `npx tsx
-// bench/receipts/develop.ts [--fresh] [--show ID,ID] [--failures]`. The recognised lines of each
-// photo are read once through the scanner and kept in `bench/receipts/out/real-lines/`; every run
-// after parses them again with the parser as it stands and scores them as `bench:scan` does, in
-// seconds. The held-out half is never read here.
+// bench/receipts/develop.ts [--fresh] [--show ID,ID] [--failures] [--second clean|phone|hard]`. The
+// recognised lines of each photo are read once through the scanner and kept in
+// `bench/receipts/out/real-lines/`; every run after parses them again with the parser as it stands and
+// scores them as `bench:scan` does, in seconds. The held-out half is never read here. `--second` does
+// the same for a level of the second drawn set, and lists its misses.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +14,15 @@ import { parseReceipt } from '../../server/src/scan/parse/receipt';
 import { readFields } from '../../server/src/scan/read-fields';
 import type { PhotoSize, ReadFields, RecognisedLine } from '../../server/src/scan/types';
 import { printRealFailures, type RealScored } from './failures';
-import { itemScores, REAL_FIELDS, type RealTruth, scoreReal } from './score';
+import {
+  itemScores,
+  REAL_FIELDS,
+  type RealTruth,
+  SYNTHETIC_FIELDS,
+  scoreReal,
+  scoreSynthetic,
+} from './score';
+import { SECOND_OUT } from './second';
 import type { WireReceipt } from './wire-receipt';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -42,14 +51,19 @@ const wire = (d: ReceiptDraft): WireReceipt => ({
   source: d.source,
 });
 
-async function readCache(truths: (RealTruth & { file: string })[], fresh: boolean): Promise<Cached[]> {
-  await mkdir(CACHE, { recursive: true });
+async function readCache(
+  truths: { file: string }[],
+  fresh: boolean,
+  dir = path.join(REAL_DIR, 'images'),
+  cache = CACHE,
+): Promise<Cached[]> {
+  await mkdir(cache, { recursive: true });
   const out: Cached[] = [];
-  const missing: (RealTruth & { file: string })[] = [];
+  const missing: { file: string }[] = [];
   for (const t of truths) {
     try {
       if (fresh) throw new Error('fresh');
-      out.push(JSON.parse(await readFile(path.join(CACHE, `${t.file}.json`), 'utf8')));
+      out.push(JSON.parse(await readFile(path.join(cache, `${path.basename(t.file)}.json`), 'utf8')));
     } catch {
       missing.push(t);
     }
@@ -62,10 +76,10 @@ async function readCache(truths: (RealTruth & { file: string })[], fresh: boolea
     const lane = async () => {
       for (let i = next++; i < missing.length; i = next++) {
         const t = missing[i];
-        const image = await readFile(path.join(REAL_DIR, 'images', t.file));
+        const image = await readFile(path.join(dir, t.file));
         const got = await scanner.scan(image, { currency: CURRENCY, now: NOW });
         const cached = { file: t.file, lines: got.lines, photo: got.read?.photo ?? { width: 0, height: 0 } };
-        await writeFile(path.join(CACHE, `${t.file}.json`), JSON.stringify(cached));
+        await writeFile(path.join(cache, `${path.basename(t.file)}.json`), JSON.stringify(cached));
         out.push(cached);
       }
     };
@@ -82,8 +96,10 @@ async function main() {
       fresh: { type: 'boolean', default: false },
       failures: { type: 'boolean', default: false },
       show: { type: 'string' },
+      second: { type: 'string' },
     },
   });
+  if (values.second) return second(values.second, values.fresh ?? false);
   const all: (RealTruth & { file: string })[] = JSON.parse(
     await readFile(path.join(REAL_DIR, 'truth.json'), 'utf8'),
   );
@@ -143,6 +159,35 @@ async function main() {
   }
   for (const [f, t] of tally)
     console.log(`  ${f.padEnd(8)} sure right ${t.right}/${t.sure}, wrong below 0.9 ${t.flagged}/${t.wrong}`);
+}
+
+/** The second drawn set at one level: its misses with the lines they were read from, then its figures. */
+async function second(level: string, fresh: boolean) {
+  const manifest: {
+    receipts: { id: string; userCurrency: string; files: Record<string, string>; truth: WireReceipt }[];
+  } = JSON.parse(await readFile(path.join(SECOND_OUT, 'manifest.json'), 'utf8'));
+  const entries = manifest.receipts.map((r) => ({ ...r, file: r.files[level] }));
+  const cache = path.join(root, 'bench/receipts/out/second-lines', level);
+  const cached = new Map(
+    (await readCache(entries, fresh, SECOND_OUT, cache)).map((c) => [path.basename(c.file), c]),
+  );
+  const hits = new Map<string, number>();
+  for (const e of entries) {
+    const c = cached.get(path.basename(e.file));
+    if (!c) continue;
+    const { draft } = parseReceipt(c.lines, { currency: e.userCurrency, now: NOW });
+    const score = scoreSynthetic(wire(draft), e.truth);
+    for (const f of SYNTHETIC_FIELDS) if (score.fields[f]) hits.set(f, (hits.get(f) ?? 0) + 1);
+    const wrong = (['total', 'tax', 'merchant', 'date'] as const).filter((f) => !score.fields[f]);
+    if (!wrong.length) continue;
+    console.log(
+      `\n--- ${e.id}: ${wrong.map((f) => `${f} want ${e.truth[f]} got ${wire(draft)[f]}`).join('; ')}`,
+    );
+    console.log(c.lines.map((l) => `  | ${l.text}`).join('\n'));
+  }
+  console.log(
+    `\n${level} 2nd (${entries.length}): ${SYNTHETIC_FIELDS.map((f) => `${f} ${hits.get(f) ?? 0}`).join(', ')}`,
+  );
 }
 
 await main();

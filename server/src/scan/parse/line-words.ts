@@ -71,6 +71,8 @@ export function keywordText(text: string): string {
       // The halves of India's tax as OCR reads their first letter: "OGST", "(GST", "8GST", "$GST".
       // Malaysia's GST as OCR reads it: "GSI", "CST", "6ST", "G3T", "G ST", "GS T".
       .replace(/(?<![a-z0-9])(?:[gc6][s53][t1i]|g [s5]t|g[s5] t)(?![a-z0-9])/g, 'gst')
+      // VAT with its V read as a Y or its T as an I: "VAI 5%", "YAT 20%", "INCL.YAI 20".
+      .replace(/(?<![a-z0-9])(?:ya[ti1]|va[i1])(?![a-z0-9])/g, 'vat')
       .replace(/(?<![a-z])[co0(]g[s5]t\b/g, 'cgst')
       .replace(/(?<![a-z])[s5$8]g[s5]t\b/g, 'sgst')
       .replace(/\s+/g, ' ')

@@ -383,6 +383,11 @@ describe('findTotals: tax', () => {
       'GST 6% 2.40\nGST Relief 10.00\nGST 0% 8.00\nTOTAL 60.40\nCASH 70.00',
       2.4,
     ],
+    [
+      'VAT read with a Y for its V and an I for its T',
+      'INCL.YAI 20 8.50\nAMOUNT DUE EUR 51.00\nCARD 51.00',
+      8.5,
+    ],
     ['no tax made up where no printed figure bears the rate out', 'TOTAL 106.00\nGST 6%\nCASH 110.00', 0],
     [
       'the rate of a total line whose GST OCR read as "G3T"',
