@@ -297,11 +297,11 @@ export function taxTheFiguresAgreeOn(
   ].filter((t) => t > 0);
   const taxLike = (l: ReceiptLine) =>
     l.summary || l.kind === 'tax' || l.kind === 'taxbase' || RATE.test(l.text);
+  // A figure printed as the tax outweighs one that OCR may have misread into it.
   for (const loose of [false, true])
     for (const tax of expected)
       for (const line of lines) {
         if (!taxLike(line)) continue;
-        // The figure must not be the line's own base: "GST 6% 7.00 0.42" reads as its last figures.
         const figures = line.text.match(LOOSE_FIGURE) ?? [];
         if (figures.some((f) => readsAs(f, tax, loose))) return tax;
       }
