@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeLine, dictionaryClasses, type LineSteps, plainText } from './decode';
+import { decodeLine, dictionaryClasses, type LineSteps, lineText, plainText, readChars } from './decode';
 
 const classes = dictionaryClasses('A\nB\nC\nD\n:\n1\n2\nW\n');
 
@@ -113,6 +113,18 @@ describe('decodeLine', () => {
     expect(classes[1]).toBe('A');
     expect(classes.at(-1)).toBe(' ');
     expect(classes).toHaveLength(10);
+  });
+});
+
+describe('lineText', () => {
+  it('spaces and scores a line by the characters the recogniser read, not one added to them', () => {
+    // Double-width print: the point stands off its cell's centre, and with the added symbol's gap
+    // counted as a pitch the point's gap would read as a space ("€AB :CD").
+    const read = readChars(probs(spaced([A, B], 8, 10, [COLON])), 27, classes);
+    const chars = [{ c: '€', t: 1 }, ...read, { c: 'C', t: 32, p: 0.9 }, { c: 'D', t: 40, p: 0.6 }];
+    const line = lineText(chars, new Float32Array(48));
+    expect(line.text).toBe('€AB:CD');
+    expect(line.score).toBeCloseTo((0.9 * 4 + 0.6) / 5);
   });
 });
 

@@ -59,37 +59,64 @@ export function plainText(text: string): string {
     .replace(/[￥]/g, '¥');
 }
 
+/** A character the recogniser read, at its time step `t`, with its probability `p`. */
+export interface ReadChar {
+  c: string;
+  t: number;
+  /** Absent for a character read otherwise than by the recogniser (a symbol told from its shape). */
+  p?: number;
+}
+
 /**
- * The text of one line from the recogniser's `read` steps. `steps` counts only the time steps that
- * cover the line itself, not its padding. A character read outside the steps `own` (from, to) belongs
- * to the neighbouring box that overlaps this one there.
+ * The characters of one line from the recogniser's `read` steps. `steps` counts only the time steps
+ * that cover the line itself, not its padding. A character read outside the steps `own` (from, to)
+ * belongs to the neighbouring box that overlaps this one there.
  */
+export function readChars(
+  read: LineSteps,
+  steps: number,
+  classes: string[],
+  own: [number, number] = [0, steps],
+): ReadChar[] {
+  const chars: ReadChar[] = [];
+  let last = 0;
+  for (let t = 0; t < steps; t++) {
+    const best = read.best[t];
+    if (best !== 0 && best !== last && t >= own[0] && t <= own[1])
+      chars.push({ c: classes[best] ?? '', t, p: read.bestP[t] });
+    last = best;
+  }
+  return chars;
+}
+
+/** The text of one line from the recogniser's `read` steps, as `readChars` reads them. */
 export function decodeLine(
   read: LineSteps,
   steps: number,
   classes: string[],
   own: [number, number] = [0, steps],
 ): { text: string; score: number } {
-  const chars: { c: string; t: number }[] = [];
-  let last = 0;
-  let scoreSum = 0;
-  for (let t = 0; t < steps; t++) {
-    const best = read.best[t];
-    if (best !== 0 && best !== last && t >= own[0] && t <= own[1]) {
-      chars.push({ c: classes[best] ?? '', t });
-      scoreSum += read.bestP[t];
-    }
-    last = best;
-  }
+  return lineText(readChars(read, steps, classes, own), read.space);
+}
+
+/**
+ * The line's text from its characters, with the spaces the model left out put back from the gaps
+ * between them and the space class's probability per step (`space`); its score is the recogniser's
+ * mean probability for the characters it read.
+ */
+export function lineText(chars: ReadChar[], space: Float32Array): { text: string; score: number } {
+  const read = chars.filter((ch) => ch.p !== undefined);
+  const score = read.length ? read.reduce((sum, ch) => sum + (ch.p ?? 0), 0) / read.length : 0;
   if (!chars.length) return { text: '', score: 0 };
-  // The pitch is measured between letters and figures: narrow punctuation would shorten it.
-  const wide = (c: string) => c !== ' ' && !NARROW.test(c);
+  // The pitch is measured between letters and figures: narrow punctuation would shorten it. A
+  // character not read by the recogniser stands at its glyph's centre, not where the model puts one.
+  const wide = (ch: ReadChar) => ch.c !== ' ' && !NARROW.test(ch.c) && ch.p !== undefined;
   const gaps: number[] = [];
   for (let i = 1; i < chars.length; i++)
-    if (wide(chars[i].c) && wide(chars[i - 1].c)) gaps.push(chars[i].t - chars[i - 1].t);
+    if (wide(chars[i]) && wide(chars[i - 1])) gaps.push(chars[i].t - chars[i - 1].t);
   const middle = gaps.length >= 2 ? [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)] : 0;
   const pitch = gaps.length >= 3 ? middle : 0;
-  const hints = chars.map((ch, i) => (i > 0 ? spaceHint(read.space, chars[i - 1].t, ch.t) : 0));
+  const hints = chars.map((ch, i) => (i > 0 ? spaceHint(space, chars[i - 1].t, ch.t) : 0));
   // Letter-spaced (double-width) print raises the space class everywhere: there it tells nothing.
   const stirred = hints.filter((h) => h >= SPACE_HINT / 2).length;
   const hinting = stirred <= Math.max(1, (chars.length - 1) * MAX_STIRRED);
@@ -121,5 +148,5 @@ export function decodeLine(
     if (c !== ' ' && prev !== ' ' && ((gapped && !edge) || hinted)) text += ' ';
     text += c;
   }
-  return { text: plainText(text).replace(/\s+/g, ' ').trim(), score: scoreSum / chars.length };
+  return { text: plainText(text).replace(/\s+/g, ' ').trim(), score };
 }

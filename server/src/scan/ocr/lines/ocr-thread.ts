@@ -15,7 +15,9 @@ import sharp, { type Sharp } from 'sharp';
 import { parseReceipt } from '../../parse/receipt';
 import { readFields } from '../../read-fields';
 import type { PhotoSize, RecognisedLine } from '../../types';
-import { decodeLine, dictionaryClasses } from './decode';
+import { withSymbols } from '../symbols/read-symbols';
+import { drawTemplates } from '../symbols/templates';
+import { dictionaryClasses, lineText, readChars } from './decode';
 import {
   around,
   type Box,
@@ -369,9 +371,14 @@ export async function detect(task: { image: Uint8Array }) {
   } as never);
 }
 
+// The currency symbols the recogniser has no class for are read from their shapes; their templates
+// are drawn from the fonts while the models load.
+const symbolTemplates = drawTemplates().catch(() => []);
+
 /** The text of each crop, in order. */
 export async function recognise(task: { crops: Array<Rgb & { own?: [number, number] }> }) {
   const recogniser = await recogniserSession();
+  const templates = await symbolTemplates;
   const out: { text: string; score: number }[] = [];
   for (const crop of task.crops) {
     const width = Math.max(MIN_LINE_WIDTH, crop.width);
@@ -387,7 +394,12 @@ export async function recognise(task: { crops: Array<Rgb & { own?: [number, numb
       bestP: output[STEP_OUTPUTS.bestP].data as Float32Array,
       space: output[STEP_OUTPUTS.space].data as Float32Array,
     };
-    out.push(decodeLine(read, covered, classes, [step(own[0]), step(own[1])]));
+    const chars = readChars(read, covered, classes, [step(own[0]), step(own[1])]);
+    const scale = {
+      toX: (t: number) => ((t + 0.5) * width) / steps,
+      toStep: (x: number) => step(x / crop.width),
+    };
+    out.push(lineText(withSymbols(chars, crop, scale, templates), read.space));
   }
   tidyAfterAnswer();
   return out;
