@@ -137,6 +137,12 @@ describe('withSymbols', () => {
     ['a known sign the recogniser read over the glyph', '$12.50', (c: string) => c, '$12.50'],
     ['a figure with no decimals, alone', '€12', unread('€'), '12'],
     [
+      'another letter the recogniser read over the glyph',
+      '€12.50',
+      (c: string) => (c === '€' ? 'M' : c),
+      'M12.50',
+    ],
+    [
       'a sign the recogniser knows, read over the glyph',
       '€12.50',
       (c: string) => (c === '€' ? '$' : c),

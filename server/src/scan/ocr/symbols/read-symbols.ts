@@ -26,15 +26,19 @@ const FIGURE = /\d/;
 type Side = 'before' | 'after';
 // A gap this many times the line's pitch parts two words, as the line's text will show.
 const WORD_GAP = 1.6;
-// Signs the recogniser knows and reads well: where it reads one, that is what stands there.
-const KNOWN_SIGN = /[$¥\d\s.,:;'"%()[\]{}<>\-+=*/#@&]/;
+// Letters worn print of a symbol is read as (€ and £ as "E", € as "C", ₹ as "R"), and their like.
+const TAKEN_FOR_SYMBOL = /^[CEFLRZcefltz]$/;
+// The receipt's own script, "$" and "¥" among its signs: what the recogniser reads there it reads as
+// what it is.
+const LATIN = /^[\u0020-\u024f]$/;
 
 /**
  * Whether the characters read over a glyph leave room for a symbol the recogniser has no class for:
- * nothing, or one character it took the symbol for (a stray ideograph, a letter in worn print:
- * "E19.00"), but no sign it knows.
+ * nothing, a stray character of another script, or a letter it takes a symbol for in worn print
+ * ("E19.00"); no sign it knows ("$", "¥"), no other letter.
  */
-const mayStandFor = (read: string[]) => read.length <= 1 && !read.some((c) => KNOWN_SIGN.test(c));
+const mayStandFor = (read: string[]) =>
+  read.length === 0 || (read.length === 1 && (TAKEN_FOR_SYMBOL.test(read[0]) || !LATIN.test(read[0])));
 
 /** Where the recogniser's steps fall on the crop, in its pixels, and back. */
 export interface StepScale {
@@ -189,6 +193,9 @@ function cut(ink: Ink, glyph: Glyph, from: number, to: number, side: Side): Glyp
   return side === 'before' ? boundsOf(ink, glyph.x0, at) : boundsOf(ink, at + 1, glyph.x1);
 }
 
+/** The templates of the symbols alone, for each list of templates: most glyphs fail them already. */
+const symbolsOf = new WeakMap<readonly Template[], Template[]>();
+
 /** The currency symbol `glyph` shows, if its shape is one beyond doubt. */
 export function symbolOf(
   ink: Ink,
@@ -197,10 +204,16 @@ export function symbolOf(
   templates: readonly Template[],
 ): string | null {
   const shape = shapeOf(ink, glyph);
-  const ranked = matches(shape, figureHeight, templates);
-  const symbol = ranked.find((m) => SYMBOL_SET.has(m.char));
+  let symbols = symbolsOf.get(templates);
+  if (!symbols) {
+    symbols = templates.filter((t) => SYMBOL_SET.has(t.char));
+    symbolsOf.set(templates, symbols);
+  }
+  const symbol = matches(shape, figureHeight, symbols)[0];
   if (!symbol || symbol.score < MIN_SCORE) return null;
   // Every character that matches nearly as well, or better, must lose to it where the two differ.
-  const rivals = ranked.filter((m) => m !== symbol && m.score >= symbol.score - RIVAL_RANGE);
+  const rivals = matches(shape, figureHeight, templates).filter(
+    (m) => m.char !== symbol.char && m.score >= symbol.score - RIVAL_RANGE,
+  );
   return rivals.every((m) => between(shape, symbol.template, m.template) >= MIN_SIDE) ? symbol.char : null;
 }
