@@ -1,25 +1,44 @@
 // Fastify builds every route's validator (Ajv) and answer writer (fast-json-stringify) at the start:
 // most of a start's own work, for routes a user may never call. These are Fastify's own default
 // compilers, each route's built at its first request instead, and kept from then on.
-import AjvCompiler from '@fastify/ajv-compiler';
-import { SerializerSelector } from '@fastify/fast-json-stringify-compiler';
+import { createRequire } from 'node:module';
+import type AjvCompiler from '@fastify/ajv-compiler';
+import type { SerializerSelector } from '@fastify/fast-json-stringify-compiler';
 import type { FastifyServerOptions } from 'fastify';
 
 type Factories = NonNullable<NonNullable<FastifyServerOptions['schemaController']>['compilersFactory']>;
 type Validate = ((data: unknown, context?: unknown) => unknown) & { errors?: unknown; schemaEnv?: unknown };
 
-const defaultValidators = AjvCompiler();
-const defaultSerializers = SerializerSelector();
+interface Defaults {
+  validators: ReturnType<typeof AjvCompiler>;
+  serializers: ReturnType<typeof SerializerSelector>;
+}
+let defaults: Defaults | null = null;
+
+// Required at the first route's first request, not imported: loading Ajv and fast-json-stringify is
+// a good part of a start. The bundle has them inside, behind its own `require`; a TypeScript runner
+// without one reads them from disk.
+function defaultCompilers(): Defaults {
+  if (defaults) return defaults;
+  const [ajv, fjs] =
+    typeof require === 'function'
+      ? [require('@fastify/ajv-compiler'), require('@fastify/fast-json-stringify-compiler')]
+      : ['@fastify/ajv-compiler', '@fastify/fast-json-stringify-compiler'].map(
+          createRequire(import.meta.url),
+        );
+  defaults = { validators: ajv(), serializers: fjs.SerializerSelector() };
+  return defaults;
+}
 
 /** Fastify's default compilers, each route's made at its first use rather than at the start. */
 export function lazySchemaCompilers(): Factories {
   return {
     buildValidator(externalSchemas, options) {
-      let compiler: ReturnType<typeof defaultValidators> | null = null;
+      let compiler: ReturnType<Defaults['validators']> | null = null;
       return (route) => {
         let made: Validate | null = null;
         const get = () => {
-          compiler ??= defaultValidators(externalSchemas as never, options as never);
+          compiler ??= defaultCompilers().validators(externalSchemas as never, options as never);
           made ??= compiler(route as never) as Validate;
           return made;
         };
@@ -37,12 +56,12 @@ export function lazySchemaCompilers(): Factories {
       };
     },
     buildSerializer(externalSchemas, options) {
-      let compiler: ReturnType<typeof defaultSerializers> | null = null;
+      let compiler: ReturnType<Defaults['serializers']> | null = null;
       return (route) => {
         let made: ((data: unknown) => string) | null = null;
         return (data: unknown) => {
           if (!made) {
-            compiler ??= defaultSerializers(externalSchemas as never, options as never);
+            compiler ??= defaultCompilers().serializers(externalSchemas as never, options as never);
             made = compiler(route as never) as (data: unknown) => string;
           }
           return made(data);
