@@ -121,12 +121,10 @@ export function merchantReading(read: string[]): { name: string; score: number }
   // A name broken over two lines: "POPULAR BOOK" + "CO. (M) SDN BHD", "HOME MASTER HARDWARE &" + "ELECTRICAL".
   if (prev && STARTS_WITH_SUFFIX.test(wordy(name)) && scoreLine(prev, best - 1) > 0) {
     name = `${tidyName(prev)} ${name}`;
-  } else if (prev && wrappedBracket(name)) {
+  } else if (prev && wraps(name, prev) && scoreLine(prev, best - 1) > 0) {
     // "KEDAI BUKU ABC (SHAH" over "ALAM) SDN BHD": the line closes a bracket the one above opened,
-    // or opens with one ("(TAMAN DAYA) SDN BHD"): the name starts above.
-    const above =
-      best > 1 && !/\(/.test(prev) && /\(/.test(lines[best - 2]) ? `${lines[best - 2]} ${prev}` : prev;
-    if (letters(above) >= 3 && !isHeaderInfo(above)) name = tidyName(`${above} ${line}`);
+    // or opens with one under a line that reads as a name ("(TAMAN DAYA) SDN BHD"): it starts above.
+    name = tidyName(`${prev} ${line}`);
   }
   const legalNext = next && !LEGAL.test(wordy(line)) && STARTS_WITH_SUFFIX.test(wordy(next));
   const openEnd = /(&|\band|[A-Za-z]-)\s*$/i.test(line.replace(REG_NUMBER, ' ').trim());
@@ -135,11 +133,16 @@ export function merchantReading(read: string[]): { name: string; score: number }
   return { name: name.replace(/\s{2,}/g, ' ').trim(), score: bestScore };
 }
 
-/** Whether the name closes a bracket it never opened, or starts with a bracketed part and goes on. */
-function wrappedBracket(name: string): boolean {
+const unclosed = (text: string) => text.lastIndexOf('(') > text.lastIndexOf(')');
+
+/**
+ * Whether the name goes on from the line above: it closes, after words, a bracket that line left open,
+ * or it starts with a bracketed part of words and goes on after it.
+ */
+function wraps(name: string, above: string): boolean {
   const close = name.indexOf(')');
   const open = name.indexOf('(');
-  if (close >= 0 && (open < 0 || open > close)) return true;
+  if (close > 0 && (open < 0 || open > close)) return /[A-Za-z]\s*\)/.test(name) && unclosed(above);
   return open === 0 && close > 0 && close < name.length - 1 && !/^\([A-Za-z]\)/.test(name);
 }
 

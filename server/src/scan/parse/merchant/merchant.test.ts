@@ -131,6 +131,11 @@ describe('merchantReading', () => {
       'KEDAI BUKU MUTIARA (SHAH ALAM) SDN BHD',
     ],
     [
+      'not the line above for the bracket a registration number lost',
+      'Thank you for coming\nGOLDEN ARCH TRADING 1234567-K)\nLOT 4, JALAN SERI 2',
+      'GOLDEN ARCH TRADING',
+    ],
+    [
       'the whole name when its next line is led by a bracket',
       'BOOK CORNER\n(TAMAN DAYA) SDN BHD\nNO 5, JALAN 2/3',
       'BOOK CORNER (TAMAN DAYA) SDN BHD',

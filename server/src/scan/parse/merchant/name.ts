@@ -175,12 +175,11 @@ export function tidyName(line: string): string {
   text = mendLegalSuffix(text);
   text = text.replace(LEGAL_MISREAD, (w) => w.replace(/0/g, 'O').replace(/8/g, 'B').replace(/5/g, 'S'));
   if (LEGAL.test(text)) text = text.replace(AFTER_LEGAL, '$1');
-  return mendNameWords(
-    mendSplitWords(
-      trimNoise(text)
-        .replace(/^[^A-Za-z0-9(]+/, '')
-        .replace(/[^A-Za-z0-9).!']+$/, '')
-        .trim(),
-    ),
-  );
+  text = trimNoise(text)
+    .replace(/^[^A-Za-z0-9(]+/, '')
+    .replace(/[^A-Za-z0-9).!']+$/, '')
+    .trim();
+  // The close of a registration number's bracket whose opening OCR lost ("TRADING 1234567-K)").
+  if (!text.includes('(')) text = text.replace(/\s+\)+$/, '');
+  return mendNameWords(mendSplitWords(text));
 }
