@@ -38,9 +38,9 @@ export interface Template extends Shape {
   relativeHeight: number;
 }
 
-const CELL = 64;
-const SIZE = 40;
-const BASELINE = 48;
+const CELL = 40;
+const SIZE = 26;
+const BASELINE = 31;
 const FONTS_A_PICTURE = 4;
 
 const esc = (c: string) => c.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
