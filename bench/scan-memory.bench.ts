@@ -3,11 +3,12 @@
 // figures hold nothing of this client; they are read from the kernel (resident and peak resident
 // size). Real photos from ../shared/receipts-real when that folder is there, else the synthetic set.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../server/src/db/postgres/local-server';
+import { RECYCLE_AFTER_MS } from '../server/src/scan/ocr/lines/line-pool';
 import { DEFAULT_OUT, ensureSet } from './receipts/generate';
 import { percentile } from './timing';
 
@@ -16,6 +17,7 @@ const REAL = path.resolve(root, '../shared/receipts-real');
 const ONE_BY_ONE = 30;
 const TOGETHER = 30;
 const USERS = 4;
+const AFTER_IDLE = 8;
 
 async function photos(): Promise<string[]> {
   try {
@@ -44,7 +46,7 @@ async function serverProcess(pid: number): Promise<number> {
   return 0;
 }
 
-/** The process's threads by name (the pool's are "WorkerThread"s to the kernel) and how many. */
+/** The process's threads by name, and how many of each (a worker thread is a "node" one). */
 async function threadNames(pid: number): Promise<string> {
   const ids = await readdir(`/proc/${pid}/task`).catch(() => [] as string[]);
   const names = new Map<string, number>();
@@ -110,6 +112,8 @@ async function main() {
         `${what}: ${await megabytes(pid, 'VmRSS')} MB resident, highest sampled ${highest} MB, peak ${await megabytes(pid, 'VmHWM')} MB${extra}`,
       );
       highest = 0;
+      // Each phase's peak is its own: the kernel's high-water mark starts again from here.
+      await writeFile(`/proc/${pid}/clear_refs`, '5').catch(() => {});
     };
     const post = async (url: string, body: unknown, token?: string) => {
       const res = await fetch(base + url, {
@@ -170,7 +174,19 @@ async function main() {
       `; ${ms(together)}${failed ? ` (${failed} scans failed)` : ''}`,
     );
     await sleep(IDLE_SECONDS * 1000);
-    await phase(`idle ${IDLE_SECONDS} s after the last scan`, `; threads: ${await threadNames(pid)}`);
+    await phase(`idle ${IDLE_SECONDS} s after the last scan`);
+    // By then the reader has replaced its used threads with fresh ones.
+    await sleep(RECYCLE_AFTER_MS + 5000 - IDLE_SECONDS * 1000);
+    await phase(
+      `idle ${((RECYCLE_AFTER_MS + 5000) / 1000).toFixed(0)} s after the last scan`,
+      `; threads: ${await threadNames(pid)}`,
+    );
+    const after: number[] = [];
+    for (const file of files.slice(0, AFTER_IDLE)) after.push(await scan(file, tokens[0]));
+    await phase(
+      `${AFTER_IDLE} scans after that`,
+      `; the first ${(1000 * after[0]).toFixed(0)} ms, the others ${ms(after.slice(1))}`,
+    );
   } finally {
     clearInterval(sampling);
     if (npm.pid) process.kill(-npm.pid, 'SIGTERM');

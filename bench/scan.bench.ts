@@ -1,19 +1,23 @@
 // Accuracy and speed of receipt reading: `npm run bench:scan -- [--level clean|phone|hard|real|all]
 // [--limit N] [--workers N] [--at-once N] [--set first|second|both]
-// [--failures]`. Figures are printed, never asserted. The synthetic levels are read from both
+// [--failures] [--parts] [--pdf]`. Figures are printed, never asserted. The synthetic levels are read from both
 // generators' sets unless `--set` picks one. `--workers` sizes the scanner's pool (default: the
 // server's), `--at-once` is how many scans are sent together. The real photos are read in two
 // halves: one to develop with (its failures can be listed), one held out and only ever shown as
-// figures. The server runs in a process of its own, so its thread, CPU time and memory are measured
+// figures. `--parts` also sends each held-out photo cut in two overlapping halves as one scan of two
+// parts, and `--pdf` each one wrapped in a picture PDF and its truth written as a text PDF; both are
+// printed beside the whole photo's reading. The server runs in a process of its own, so its thread, CPU time and memory are measured
 // apart from this client. BENCH_LOG=1 shows the server's own log, to see why a scan answered 500;
 // BENCH_SERVER_FLAGS passes Node flags to the server ("--trace-gc").
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import sharp from 'sharp';
 import { printFailures, printRealFailures, type Scored } from './receipts/failures';
 import { DEFAULT_OUT, ensureSet } from './receipts/generate';
-import type { Reader, Reading } from './receipts/reader';
+import type { Reader, Reading, ScanFile } from './receipts/reader';
+import { photoPdf, textPdf } from './receipts/reader-pdf';
 import { openReaderProcess, type ServerLoad, type ServerReader } from './receipts/reader-process';
 import { LEVELS, type Level } from './receipts/render';
 import {
@@ -90,6 +94,8 @@ async function main() {
       'at-once': { type: 'string', default: '1' },
       set: { type: 'string', default: 'both' },
       failures: { type: 'boolean', default: false },
+      parts: { type: 'boolean', default: false },
+      pdf: { type: 'boolean', default: false },
     },
   });
   const wanted = values.level === 'all' ? [...LEVELS, 'real'] : [values.level ?? 'all'];
@@ -177,7 +183,12 @@ async function main() {
     }
     const realLines: string[] = [];
     if (wanted.includes('real'))
-      realLines.push(...(await runReal(reader, workers, limit, values.failures ?? false)));
+      realLines.push(
+        ...(await runReal(reader, workers, limit, values.failures ?? false, {
+          parts: values.parts ?? false,
+          pdf: values.pdf ?? false,
+        })),
+      );
 
     console.log('');
     if (rows.length) {
@@ -218,6 +229,7 @@ async function runReal(
   workers: number,
   limit: number,
   failures: boolean,
+  other: { parts: boolean; pdf: boolean },
 ): Promise<string[]> {
   let truths: (RealTruth & { file: string })[];
   try {
@@ -261,6 +273,8 @@ async function runReal(
       `real, ${half} (${scored.length}, ${failed} failed): ${parts.join(', ')}; ${secs(times)}; ${cpuPer(cpu, await reader.load(), scored.length)} CPU s per receipt`,
     );
     out.push(...confidenceFigures(half, scored));
+    if (half === 'held out' && (other.parts || other.pdf))
+      out.push(...(await otherForms(reader, set, scored, workers, other)));
   }
   if (workers === 1) {
     const sample = halves.develop.slice(0, AT_ONCE_SAMPLE);
@@ -275,6 +289,91 @@ async function runReal(
     );
   }
   return out;
+}
+
+type RealJob = RealTruth & { file: string };
+
+/** The fields a receipt's other forms are compared on. */
+const FORM_FIELDS = ['merchant', 'date', 'total'] as const;
+
+/** The upright photo cut across into an upper and a lower part that share a few lines. */
+async function halves(photo: Buffer): Promise<ScanFile[]> {
+  const upright = await sharp(photo).rotate().jpeg({ quality: 92 }).toBuffer();
+  const { width = 0, height = 0 } = await sharp(upright).metadata();
+  const cut = (top: number, bottom: number) =>
+    sharp(upright)
+      .extract({ left: 0, top, width, height: bottom - top })
+      .jpeg({ quality: 92 })
+      .toBuffer();
+  return [
+    { bytes: await cut(0, Math.round(height * UPPER)), fileName: 'upper.jpg' },
+    { bytes: await cut(Math.round(height * LOWER), height), fileName: 'lower.jpg' },
+  ];
+}
+// Where the halves end and begin: 56 % and 44 % of the photo, about a tenth of it on both.
+const UPPER = 0.56;
+const LOWER = 0.44;
+
+/**
+ * The held-out receipts read in other forms than one photo (two halves in one scan, the photo as a
+ * PDF, the truth as a text PDF), each beside the whole photo's figures: merchant, date and total
+ * right, and seconds per receipt.
+ */
+async function otherForms(
+  reader: ServerReader,
+  set: RealJob[],
+  whole: { truth: RealTruth; reading: Reading }[],
+  workers: number,
+  wanted: { parts: boolean; pdf: boolean },
+): Promise<string[]> {
+  const forms: { name: string; files: (job: RealJob, photo: Buffer) => Promise<ScanFile[]> }[] = [];
+  if (wanted.parts) forms.push({ name: 'two halves, one scan', files: (_, photo) => halves(photo) });
+  if (wanted.pdf)
+    forms.push(
+      {
+        name: 'the photo as a PDF',
+        files: async (_, photo) => [{ bytes: await photoPdf(photo), fileName: 'receipt.pdf' }],
+      },
+      { name: 'a text PDF of it', files: async (job) => [{ bytes: textPdf(job), fileName: 'receipt.pdf' }] },
+    );
+  const rows: string[][] = [];
+  const failures: string[] = [];
+  const row = (name: string, scored: { truth: RealTruth; reading: Reading }[]) => {
+    for (const s of scored) if (s.reading.error) failures.push(`${name}: ${s.reading.error}`);
+    const scores = scored.map((s) => scoreReal(s.reading.receipt, s.truth));
+    const times = scored.map((s) => s.reading.seconds).sort((a, b) => a - b);
+    rows.push([
+      name,
+      String(scored.filter((s) => s.reading.error).length),
+      ...FORM_FIELDS.map((f) => pct(scores.filter((x) => x.fields[f]).length, scores.length)),
+      secs(times),
+    ]);
+  };
+  row('the whole photo', whole);
+  for (const form of forms) {
+    console.log(`  real, held out, ${form.name}: ${set.length} receipts`);
+    // Made before the clock: only the scans are timed.
+    const files = await Promise.all(
+      set.map(async (job) => form.files(job, await readFile(path.join(REAL_DIR, 'images', job.file)))),
+    );
+    const jobs = set.map((t) => ({ id: t.file, file: t.file, userCurrency: REAL_USER_CURRENCY }));
+    const scored = await runAll(jobs, workers, async (job, i) => ({
+      truth: set[i],
+      reading: await reader.readParts(files[i], job.userCurrency),
+    }));
+    row(form.name, scored);
+  }
+  const header = ['held out', 'failed', ...FORM_FIELDS, 'seconds per receipt'];
+  // Why scans failed, each reason once: the held-out receipts themselves stay unnamed.
+  const reasons = [...new Set(failures)].map((reason) => `    failed: ${reason}`);
+  const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)));
+  const line = (cells: string[]) =>
+    cells.map((x, c) => (c === 0 ? x.padEnd(widths[c]) : x.padStart(widths[c]))).join('  ');
+  return [
+    `  other forms of the held-out receipts (${set.length}):`,
+    ...[header, ...rows].map((r) => `    ${line(r)}`),
+    ...reasons,
+  ];
 }
 
 // A field the scan is sure of (confidence at least this) must be right this often, and most wrong

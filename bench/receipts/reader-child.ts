@@ -53,6 +53,15 @@ process.on('message', async (request: ChildRequest) => {
         fileName,
         userCurrency,
       );
+    } else if (request.op === 'readParts') {
+      const [parts, userCurrency] = request.args;
+      value = await reader.readParts(
+        parts.map((p) => ({
+          bytes: Buffer.from(p.bytes.buffer, p.bytes.byteOffset, p.bytes.byteLength),
+          fileName: p.fileName,
+        })),
+        userCurrency,
+      );
     } else if (request.op === 'signUp') value = await reader.signUp(...request.args);
     else if (request.op === 'watch') {
       stalls.enable();

@@ -4,7 +4,7 @@
 import { fork } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Reader, Reading } from './reader';
+import type { Reader, Reading, ScanFile } from './reader';
 
 /** What the server process tells about itself; times in milliseconds, memory in bytes. */
 export interface ServerLoad {
@@ -23,6 +23,7 @@ export interface ServerLoad {
 
 export type ChildRequest = { id: number } & (
   | { op: 'read'; args: [Uint8Array, string, string] }
+  | { op: 'readParts'; args: [{ bytes: Uint8Array; fileName: string }[], string] }
   | { op: 'signUp'; args: [string[], number] }
   | { op: 'watch' | 'load' | 'close'; args?: undefined }
 );
@@ -74,6 +75,8 @@ export async function openReaderProcess(workers?: number): Promise<ServerReader>
     ...ready,
     read: (image, fileName, userCurrency) =>
       ask<Reading>({ op: 'read', args: [image, fileName, userCurrency] }),
+    readParts: (parts: ScanFile[], userCurrency) =>
+      ask<Reading>({ op: 'readParts', args: [parts, userCurrency] }),
     signUp: (currencies, each) => ask<void>({ op: 'signUp', args: [currencies, each] }),
     watch: () => ask<void>({ op: 'watch' }),
     load: () => ask<ServerLoad>({ op: 'load' }),

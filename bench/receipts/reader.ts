@@ -19,11 +19,19 @@ export interface Reading {
   error: string | null;
 }
 
+/** A file sent in the scan's "receipt" field. */
+export interface ScanFile {
+  bytes: Buffer;
+  fileName: string;
+}
+
 export interface Reader {
   /** Seconds from building the server until it could serve its first scan. */
   readySeconds: number;
   workers: number;
   read(image: Buffer, fileName: string, userCurrency: string): Promise<Reading>;
+  /** One scan of several parts (photos of a long receipt, or a PDF), as the app sends them. */
+  readParts(parts: ScanFile[], userCurrency: string): Promise<Reading>;
   /** Signs up `each` users per currency ahead, so signing up is not timed with the scans. */
   signUp(currencies: string[], each: number): Promise<void>;
   close(): Promise<void>;
@@ -68,12 +76,20 @@ const unread = (currency: string): WireReceipt => ({
   source: 'scan',
 });
 
-function multipart(field: string, fileName: string, bytes: Buffer) {
+const typeOf = (fileName: string) =>
+  fileName.endsWith('.pdf') ? 'application/pdf' : fileName.endsWith('.png') ? 'image/png' : 'image/jpeg';
+
+function multipart(field: string, files: ScanFile[]) {
   const boundary = `----zentavo-bench-${Math.random().toString(16).slice(2)}`;
-  const type = fileName.endsWith('.png') ? 'image/png' : 'image/jpeg';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`;
+  const chunks = files.flatMap(({ fileName, bytes }) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${typeOf(fileName)}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from('\r\n'),
+  ]);
   return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
@@ -141,11 +157,12 @@ export async function openReader(workers?: number): Promise<Reader> {
   const SCANS_PER_USER = 40;
   const used = new Map<string, number>();
   let signedUp = 0;
-  const lease = async (currency: string) => {
+  // A scan of several parts keeps a picture of each: it counts as that many against the unsaved ones.
+  const lease = async (currency: string, pictures = 1) => {
     const free = idle.get(currency) ?? [];
     idle.set(currency, free);
     const token = free.pop() ?? (await userWith(app, currency, ++signedUp));
-    used.set(token, (used.get(token) ?? 0) + 1);
+    used.set(token, (used.get(token) ?? 0) + pictures);
     return {
       token,
       release: () => {
@@ -153,41 +170,44 @@ export async function openReader(workers?: number): Promise<Reader> {
       },
     };
   };
+  const readParts = async (parts: ScanFile[], userCurrency: string): Promise<Reading> => {
+    const { token, release } = await lease(userCurrency, parts.length);
+    const { payload, headers } = multipart('receipt', parts);
+    const slot = { ocr: null as string | null };
+    const started = performance.now();
+    const res = await slots
+      .run(slot, () =>
+        app.inject({
+          method: 'POST',
+          url: '/api/scan',
+          payload,
+          headers: { ...headers, authorization: `Bearer ${token}` },
+        }),
+      )
+      .finally(release);
+    const seconds = (performance.now() - started) / 1000;
+    if (res.statusCode !== 200) {
+      let message = res.body;
+      try {
+        message = res.json().message ?? message;
+      } catch {
+        // Not JSON: keep the body as it came.
+      }
+      return {
+        receipt: unread(userCurrency),
+        ocrText: slot.ocr,
+        seconds,
+        error: `${res.statusCode} ${message}`,
+      };
+    }
+    return { receipt: res.json().data.receipt as WireReceipt, ocrText: slot.ocr, seconds, error: null };
+  };
+
   return {
     readySeconds,
     workers: config.scanWorkers,
-    async read(image, fileName, userCurrency) {
-      const { token, release } = await lease(userCurrency);
-      const { payload, headers } = multipart('receipt', fileName, image);
-      const slot = { ocr: null as string | null };
-      const started = performance.now();
-      const res = await slots
-        .run(slot, () =>
-          app.inject({
-            method: 'POST',
-            url: '/api/scan',
-            payload,
-            headers: { ...headers, authorization: `Bearer ${token}` },
-          }),
-        )
-        .finally(release);
-      const seconds = (performance.now() - started) / 1000;
-      if (res.statusCode !== 200) {
-        let message = res.body;
-        try {
-          message = res.json().message ?? message;
-        } catch {
-          // Not JSON: keep the body as it came.
-        }
-        return {
-          receipt: unread(userCurrency),
-          ocrText: slot.ocr,
-          seconds,
-          error: `${res.statusCode} ${message}`,
-        };
-      }
-      return { receipt: res.json().data.receipt as WireReceipt, ocrText: slot.ocr, seconds, error: null };
-    },
+    read: (image, fileName, userCurrency) => readParts([{ bytes: image, fileName }], userCurrency),
+    readParts,
     async signUp(currencies, each) {
       for (const currency of new Set(currencies)) {
         const free = idle.get(currency) ?? [];

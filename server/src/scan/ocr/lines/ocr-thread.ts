@@ -88,8 +88,33 @@ sharp.concurrency(1);
 export interface OcrThreadSettings {
   /** How many cores the text detector's session may use at once. */
   detectorCores: number;
+  /** One word shared by the pool's threads: 1 while one of them opens a session. */
+  opening?: SharedArrayBuffer;
 }
 const settings: OcrThreadSettings = { detectorCores: 1, ...workerData };
+
+// Opening a session takes several times the model's size while the graph is optimised: every thread
+// opening at once at the start was the server's highest point, above any reading. They take turns.
+const openingGate = settings.opening ? new Int32Array(settings.opening) : null;
+// This thread's own sessions open in turn before they wait for the others' (it must never wait for itself).
+let ownTurn: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(open: () => Promise<T>): Promise<T> {
+  const opened = ownTurn.then(() => openAlone(open));
+  ownTurn = opened.catch(() => {});
+  return opened;
+}
+async function openAlone<T>(open: () => Promise<T>): Promise<T> {
+  if (openingGate)
+    while (Atomics.compareExchange(openingGate, 0, 0, 1) !== 0) Atomics.wait(openingGate, 0, 1, 50);
+  try {
+    return await open();
+  } finally {
+    if (openingGate) {
+      Atomics.store(openingGate, 0, 0);
+      Atomics.notify(openingGate, 0, 1);
+    }
+  }
+}
 
 const options: ort.InferenceSession.SessionOptions = {
   interOpNumThreads: 1,
@@ -98,6 +123,9 @@ const options: ort.InferenceSession.SessionOptions = {
   // Line crops differ in width from one run to the next: a memory plan made for one run does not
   // fit the next, and keeping one per width only grows.
   enableMemPattern: false,
+  // The arena keeps the largest working memory any run needed, for good: tens of megabytes a thread
+  // after one large picture. Freed after each run, it goes back to the system.
+  enableCpuMemArena: false,
   // Spinning threads waiting for work cost CPU on a shared server, for no gain on one thread or three.
   extra: { session: { intra_op: { allow_spinning: '0' }, inter_op: { allow_spinning: '0' } } },
 };
@@ -116,12 +144,12 @@ function lazySession(
   return () => {
     // The bytes read and extended here are two copies of the model that only a full collection
     // frees; the session keeps its own.
-    opened ??= adapt
-      ? ort.InferenceSession.create(adapt(readFileSync(file)), chosen).then((session) => {
-          collectGarbage();
-          return session;
-        })
-      : ort.InferenceSession.create(file, chosen);
+    opened ??= oneAtATime(async () => {
+      if (!adapt) return ort.InferenceSession.create(file, chosen);
+      const session = await ort.InferenceSession.create(adapt(readFileSync(file)), chosen);
+      collectGarbage();
+      return session;
+    });
     return opened;
   };
 }
