@@ -19,6 +19,8 @@ export interface LinePoolOptions {
   size: number;
   /** How many scans may wait beyond one per worker before new ones are refused. */
   queueLimit: number;
+  /** How long the threads are left idle after reading before fresh ones replace them. */
+  recycleAfterMs?: number;
 }
 
 export interface LineReading {
@@ -85,6 +87,8 @@ export class LinePool {
   private used = false;
   private recycling: NodeJS.Timeout | null = null;
   private closed = false;
+  /** How many times fresh threads have replaced used ones. */
+  private recycled = 0;
 
   constructor(private readonly options: LinePoolOptions) {
     this.size = Math.max(1, Math.min(options.size, os.availableParallelism()));
@@ -110,6 +114,7 @@ export class LinePool {
     this.recycling = null;
     if (this.closed || this.active > 0 || !this.used) return;
     this.used = false;
+    this.recycled++;
     const old = this.threads;
     this.threads = old
       .then(
@@ -124,8 +129,13 @@ export class LinePool {
   private idleAgain() {
     if (this.recycling) clearTimeout(this.recycling);
     if (this.closed || this.active > 0) return;
-    this.recycling = setTimeout(() => void this.recycle(), RECYCLE_AFTER_MS);
+    this.recycling = setTimeout(() => void this.recycle(), this.options.recycleAfterMs ?? RECYCLE_AFTER_MS);
     this.recycling.unref();
+  }
+
+  /** How many times the used threads have been replaced by fresh ones. */
+  get generations(): number {
+    return this.recycled;
   }
 
   async warm(): Promise<void> {
