@@ -8,7 +8,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../server/src/db/postgres/local-server';
-import { RECYCLE_AFTER_MS } from '../server/src/scan/ocr/lines/line-pool';
 import { DEFAULT_OUT, ensureSet } from './receipts/generate';
 import { percentile } from './timing';
 
@@ -17,7 +16,6 @@ const REAL = path.resolve(root, '../shared/receipts-real');
 const ONE_BY_ONE = 30;
 const TOGETHER = 30;
 const USERS = 4;
-const AFTER_IDLE = 8;
 
 async function photos(): Promise<string[]> {
   try {
@@ -174,19 +172,7 @@ async function main() {
       `; ${ms(together)}${failed ? ` (${failed} scans failed)` : ''}`,
     );
     await sleep(IDLE_SECONDS * 1000);
-    await phase(`idle ${IDLE_SECONDS} s after the last scan`);
-    // By then the reader has replaced its used threads with fresh ones.
-    await sleep(RECYCLE_AFTER_MS + 5000 - IDLE_SECONDS * 1000);
-    await phase(
-      `idle ${((RECYCLE_AFTER_MS + 5000) / 1000).toFixed(0)} s after the last scan`,
-      `; threads: ${await threadNames(pid)}`,
-    );
-    const after: number[] = [];
-    for (const file of files.slice(0, AFTER_IDLE)) after.push(await scan(file, tokens[0]));
-    await phase(
-      `${AFTER_IDLE} scans after that`,
-      `; the first ${(1000 * after[0]).toFixed(0)} ms, the others ${ms(after.slice(1))}`,
-    );
+    await phase(`idle ${IDLE_SECONDS} s after the last scan`, `; threads: ${await threadNames(pid)}`);
   } finally {
     clearInterval(sampling);
     if (npm.pid) process.kill(-npm.pid, 'SIGTERM');

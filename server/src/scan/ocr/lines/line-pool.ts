@@ -19,8 +19,6 @@ export interface LinePoolOptions {
   size: number;
   /** How many scans may wait beyond one per worker before new ones are refused. */
   queueLimit: number;
-  /** How long the threads are left idle after reading before fresh ones replace them. */
-  recycleAfterMs?: number;
 }
 
 export interface LineReading {
@@ -72,70 +70,27 @@ const threads = (code: URL, size: number, settings: OcrThreadSettings) =>
 // share: its session takes up to this many of the cores the recognising threads leave.
 const MOST_DETECTING_CORES = 3;
 
-// Threads that have read keep tens of megabytes more than fresh ones (the C allocator's freed memory,
-// which it keeps): left idle this long after reading, they are replaced by fresh, warmed ones.
-export const RECYCLE_AFTER_MS = 30_000;
-
 export class LinePool {
   /** How many threads recognise lines. */
   readonly size: number;
-  private threads: Promise<Threads>;
+  private readonly threads: Promise<Threads>;
   private active = 0;
   /** Scans whose pictures are with the detecting threads now. */
   private detecting = 0;
-  /** Whether the threads have read since they were made. */
-  private used = false;
-  private recycling: NodeJS.Timeout | null = null;
-  private closed = false;
-  /** How many times fresh threads have replaced used ones. */
-  private recycled = 0;
 
   constructor(private readonly options: LinePoolOptions) {
-    this.size = Math.max(1, Math.min(options.size, os.availableParallelism()));
-    this.threads = this.made();
-  }
-
-  private made(): Promise<Threads> {
     const cores = os.availableParallelism();
+    this.size = Math.max(1, Math.min(options.size, cores));
     const detecting = Math.max(1, Math.round(this.size / 4));
     const detectorCores = Math.max(1, Math.min(MOST_DETECTING_CORES, cores - this.size));
+    // The threads open their models' sessions one at a time.
     const opening = new SharedArrayBuffer(4);
-    const made = ocrThreadBundle().then((code) => ({
+    this.threads = ocrThreadBundle().then((code) => ({
       recognisers: threads(code, this.size, { detectorCores: 1, opening }),
       detectors: threads(code, detecting, { detectorCores, opening }),
     }));
     // A failed build surfaces on the first scan; it must not end the process before that.
-    made.catch(() => {});
-    return made;
-  }
-
-  /** Fresh threads for the used ones: the old ones end first, so the two sets never add up. */
-  private async recycle(): Promise<void> {
-    this.recycling = null;
-    if (this.closed || this.active > 0 || !this.used) return;
-    this.used = false;
-    this.recycled++;
-    const old = this.threads;
-    this.threads = old
-      .then(
-        (made) => Promise.all([made.recognisers.destroy(), made.detectors.destroy()]),
-        () => {},
-      )
-      .then(() => this.made());
-    // A scan sent meanwhile waits for the new threads; it is not refused.
-    await this.warm().catch(() => {});
-  }
-
-  private idleAgain() {
-    if (this.recycling) clearTimeout(this.recycling);
-    if (this.closed || this.active > 0) return;
-    this.recycling = setTimeout(() => void this.recycle(), this.options.recycleAfterMs ?? RECYCLE_AFTER_MS);
-    this.recycling.unref();
-  }
-
-  /** How many times the used threads have been replaced by fresh ones. */
-  get generations(): number {
-    return this.recycled;
+    this.threads.catch(() => {});
   }
 
   async warm(): Promise<void> {
@@ -149,13 +104,10 @@ export class LinePool {
   async withScan<T>(read: () => Promise<T>): Promise<T> {
     if (this.active >= this.size + this.options.queueLimit) throw new ScannerBusyError();
     this.active++;
-    this.used = true;
-    if (this.recycling) clearTimeout(this.recycling);
     try {
       return await read();
     } finally {
       this.active--;
-      this.idleAgain();
     }
   }
 
@@ -238,8 +190,6 @@ export class LinePool {
   }
 
   async close(): Promise<void> {
-    this.closed = true;
-    if (this.recycling) clearTimeout(this.recycling);
     const made = await this.threads.catch(() => null);
     if (made) await Promise.all([made.recognisers.destroy(), made.detectors.destroy()]);
   }
