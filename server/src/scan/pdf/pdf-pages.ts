@@ -117,7 +117,10 @@ export async function pdfPages(bytes: Uint8Array): Promise<PdfPage[]> {
       const width = Math.ceil(viewport.width);
       const height = Math.ceil(viewport.height);
       // In Node, pdfjs draws on the @napi-rs/canvas it finds installed beside it.
-      const factory = doc.canvasFactory as unknown as { create(w: number, h: number): DrawnPage };
+      const factory = doc.canvasFactory as unknown as {
+        create(w: number, h: number): DrawnPage;
+        destroy(page: DrawnPage): void;
+      };
       const drawn = factory.create(width, height);
       const params = { canvas: drawn.canvas, canvasContext: drawn.context, viewport, background: '#ffffff' };
       await page.render(params as unknown as Parameters<typeof page.render>[0]).promise;
@@ -127,6 +130,9 @@ export async function pdfPages(bytes: Uint8Array): Promise<PdfPage[]> {
         photo: { width, height },
         lines: linesOf(pieces),
       });
+      // The canvas's pixels are native memory the thread's collector does not see: without this, each
+      // page drawn stayed until a collection came by for other reasons.
+      factory.destroy(drawn);
       page.cleanup();
     }
     await doc.destroy();
