@@ -327,10 +327,21 @@ export type ReceiptListRow = [
   morePictures: string | null,
 ];
 
+/**
+ * One receipt of the list as its answer's JSON text, written by the store, but for the two amounts:
+ * `head` + total + `middle` + tax + `tail`. The amounts are written as JavaScript writes numbers.
+ */
+export type ReceiptListPart = [head: string, total: number, middle: string, tax: number, tail: string];
+
 /** The receipt list's own read: the hottest path of the app, kept apart from the general reads. */
 export interface ReceiptListRepo {
   /** Newest first by date, then by id. */
   rows(accountId: number, limit: number): Promise<ReceiptListRow[]>;
+  /**
+   * The same receipts as `rows`, as their JSON text (a store that cannot write it has none).
+   * `picturePrefix` is the JSON text every picture's address starts with, its opening quote included.
+   */
+  parts?(accountId: number, limit: number, picturePrefix: string): Promise<ReceiptListPart[]>;
 }
 
 /** A picture of an account as its row holds it. */

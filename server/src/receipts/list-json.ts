@@ -2,7 +2,7 @@
 // serialiser writes for `receiptJson` of each receipt, without an object per row in between. The
 // items go in as stored, which the store keeps in the answer's own form.
 import { RECEIPT_FIELDS, type ReceiptField } from '@zentavo/domain';
-import type { ReceiptListRow } from '../db/types';
+import type { ReceiptListPart, ReceiptListRow } from '../db/types';
 import { pictureUrl } from './receipt-json';
 
 const text = (value: string | null) => (value === null ? 'null' : JSON.stringify(value));
@@ -26,10 +26,23 @@ const ITEMS = after('items');
 const CREATED_AT = after('createdAt');
 const IMAGE_PATH = after('imagePath');
 
+/** The JSON text every picture address of an answer starts with, its opening quote included. */
+export const picturePrefix = (origin: string) => JSON.stringify(pictureUrl(origin, '')).slice(0, -1);
+
+/** The enveloped list answer from receipts the store wrote as JSON (see `ReceiptListPart`). */
+export function receiptListAnswerOfParts(parts: readonly ReceiptListPart[]): string {
+  let out = '{"success":true,"data":{"receipts":[';
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i];
+    out += `${i === 0 ? '' : ','}${p[0]}${number(p[1])}${p[2]}${number(p[3])}${p[4]}`;
+  }
+  return `${out}]}}`;
+}
+
 /** The enveloped list answer, `{"success":true,"data":{"receipts":[…]}}`, as JSON text. */
 export function receiptListAnswer(rows: readonly ReceiptListRow[], origin: string): string {
   // Every picture address shares its beginning: written once per request, not once per receipt.
-  const picture = JSON.stringify(pictureUrl(origin, '')).slice(0, -1);
+  const picture = picturePrefix(origin);
   let out = '{"success":true,"data":{"receipts":[';
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i];

@@ -9,7 +9,7 @@ import { accountCounter, inSeconds, tooMany } from '../http/rate-limits';
 import { receiptSchema } from '../http/schemas';
 import { analysisOfKept, firstShownMonth } from './analysis';
 import { idempotency } from './idempotency';
-import { receiptListAnswer } from './list-json';
+import { picturePrefix, receiptListAnswer, receiptListAnswerOfParts } from './list-json';
 import { receiptBodySchema, receiptData, receiptJson } from './receipt-json';
 
 export const MAX_LIST = 200;
@@ -96,9 +96,13 @@ export async function receiptRoutes(plain: FastifyInstance) {
         MAX_LIST,
         request.query.limit === undefined ? MAX_LIST : Number(request.query.limit),
       );
-      const rows = await store.receiptList.rows(request.account.id, limit);
+      const { receiptList } = store;
       // Already the schema's JSON, byte for byte; a string with a JSON type is sent as it is.
-      const answer = receiptListAnswer(rows, origin(request));
+      const answer = receiptList.parts
+        ? receiptListAnswerOfParts(
+            await receiptList.parts(request.account.id, limit, picturePrefix(origin(request))),
+          )
+        : receiptListAnswer(await receiptList.rows(request.account.id, limit), origin(request));
       return (reply as FastifyReply).type('application/json; charset=utf-8').send(answer);
     },
   );
