@@ -3,8 +3,9 @@
 // costs on top of the framework") and, for the list, next to its raw anchor: a bare route reading
 // the same 200 rows from the same SQLite file with one prepared statement and writing them as the
 // same JSON text, byte for byte (the bench compares the bodies before it runs), and a second one
-// reading them with the route's own query (each receipt's pictures from their tables). The load
-// generator runs in a process of its own, so it never takes the servers' thread.
+// reading them with the route's own query (SQLite writing the JSON, each receipt's pictures from
+// their tables). The load generator runs in a process of its own, so it never takes the servers'
+// thread.
 // Then the same list and create against PostgreSQL, with one server and with two (each its own
 // process, the connections split between them), so the cost of the shared store is a ratio.
 //   npm run bench:server            (BENCH_SECONDS=10 BENCH_CONNECTIONS=20 for longer runs)
@@ -20,6 +21,7 @@ import { loadConfig } from '../server/src/config';
 import { openPostgres } from '../server/src/db/postgres/connection';
 import { freePort, type LocalPostgres, startLocalPostgres } from '../server/src/db/postgres/local-server';
 import { createPostgresStore } from '../server/src/db/postgres/store';
+import { sqliteListJsonQuery } from '../server/src/db/receipt-list-repo';
 import type { Store } from '../server/src/db/types';
 import { pictureUrl } from '../server/src/receipts/receipt-json';
 import { seedAccounts, type WireSample } from './seed-store';
@@ -219,35 +221,17 @@ async function main() {
       }
       return reply.type('application/json; charset=utf-8').send(`${out}]}}`);
     });
-    // The same, reading the rows as the route's own query does: with each receipt's pictures (none
-    // here) from their tables, so it differs from the route by our code alone, not by its joins.
-    const joined = app.db
-      .prepare(
-        `SELECT r.id, r.merchant, r.category, r.total, r.date, r.tax, r.currency, r.payment_method,
-           r.notes, r.image_url, p.name, r.source, r.items, r.created_at, r.image_path,
-           CASE WHEN r.more_pictures > 0 THEN (SELECT string_agg(mp.name, ' ' ORDER BY rp.position)
-             FROM receipt_pictures rp JOIN pictures mp ON mp.id = rp.picture_id WHERE rp.receipt_id = r.id) END
-         FROM receipts r LEFT JOIN pictures p ON p.id = r.picture_id
-         WHERE r.account_id = ? ORDER BY r.date_key DESC, r.id DESC LIMIT 200`,
-      )
-      .raw(true);
-    const address = (name: string) => JSON.stringify(pictureUrl(base, name));
+    // The same, reading the rows with the route's own query: SQLite writes each receipt's JSON but
+    // its two amounts, and each receipt's pictures (none here) come from their tables, so it differs
+    // from the route by our code alone, not by its query.
+    const joined = app.db.prepare(sqliteListJsonQuery).raw(true);
+    const prefix = JSON.stringify(pictureUrl(base, '')).slice(0, -1);
     bare.get('/anchor-joined', async (_request, reply) => {
       let out = '{"success":true,"data":{"receipts":[';
-      const rows = joined.all(seeded.readerId) as unknown[][];
+      const rows = joined.all({ account: seeded.readerId, limit: 200, prefix }) as unknown[][];
       for (let i = 0; i < rows.length; i++) {
         const row = rows[i];
-        if (i) out += ',';
-        const image = row[10] === null ? JSON.stringify(row[9]) : address(row[10] as string);
-        // a blank or missing first address is no picture
-        const pictures = image === 'null' || image === '""' ? [] : [image];
-        if (row[15] !== null) pictures.push(...(row[15] as string).split(' ').map(address));
-        for (let c = 0; c < 14; c++) {
-          const at = c < 10 ? c : c + 1;
-          out += names[c] + (c === 9 ? image : c === ITEMS ? row[at] : JSON.stringify(row[at]));
-          if (c === IMAGE_URL) out += `${IMAGE_URLS}[${pictures.join(',')}]`;
-        }
-        out += '}';
+        out += `${i ? ',' : ''}${row[0]}${JSON.stringify(row[1])}${row[2]}${JSON.stringify(row[3])}${row[4]}`;
       }
       return reply.type('application/json; charset=utf-8').send(`${out}]}}`);
     });

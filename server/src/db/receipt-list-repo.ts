@@ -29,7 +29,7 @@ const address = (name: string) => `@prefix || ${name} || '"'`;
 // values rather than sixteen. SQLite's json_quote escapes as JSON.stringify does (the tests compare
 // every character); the amounts stay numbers, which SQLite would write otherwise than JavaScript.
 // A blank first address is no picture, as the record's writer has it.
-const partsQuery = `SELECT
+export const sqliteListJsonQuery = `SELECT
     ${member('id', true)} || r.id || ${member('merchant')} || json_quote(r.merchant)
       || ${member('category')} || json_quote(r.category) || ${member('total')},
     r.total,
@@ -53,7 +53,7 @@ const partsQuery = `SELECT
 export function sqliteReceiptList(db: Db, builder: Builder): ReceiptListRepo {
   const list = db.prepare<[number, number], ReceiptListRow>(listQuery('?', '?')).raw(true);
   const parts = db
-    .prepare<[{ account: number; limit: number; prefix: string }], ReceiptListPart>(partsQuery)
+    .prepare<[{ account: number; limit: number; prefix: string }], ReceiptListPart>(sqliteListJsonQuery)
     .raw(true);
   return {
     // In turn with the builder's queries on the one connection, never inside another's transaction.
