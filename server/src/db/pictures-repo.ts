@@ -1,6 +1,26 @@
-import { sql } from 'kysely';
+import { type ExpressionBuilder, sql } from 'kysely';
 import type { Builder } from './query-builder';
+import type { Database } from './schema';
 import type { PicturesRepo } from './types';
+
+/** No receipt holds the picture row in hand, as its first picture or as one of its others. */
+const onNoReceipt = ({ and, exists, not, selectFrom }: ExpressionBuilder<Database, 'pictures'>) =>
+  and([
+    not(
+      exists(
+        selectFrom('receipts as r')
+          .select(sql.lit(1).as('used'))
+          .whereRef('r.picture_id', '=', 'pictures.id'),
+      ),
+    ),
+    not(
+      exists(
+        selectFrom('receipt_pictures as rp')
+          .select(sql.lit(1).as('used'))
+          .whereRef('rp.picture_id', '=', 'pictures.id'),
+      ),
+    ),
+  ]);
 
 /** Deletes a picture row once no receipt (as any of its pictures) and no account uses it; answers its name. */
 export async function releasePicture(db: Builder, pictureId: number): Promise<string | null> {
@@ -56,24 +76,7 @@ export function pictures(db: Builder): PicturesRepo {
         .where('account_id', '=', accountId)
         .where('created_at', '>=', since)
         .where('kind', '=', 'scan')
-        .where(({ exists, not, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('receipts as r')
-                .select(sql.lit(1).as('used'))
-                .whereRef('r.picture_id', '=', 'pictures.id'),
-            ),
-          ),
-        )
-        .where(({ exists, not, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('receipt_pictures as rp')
-                .select(sql.lit(1).as('used'))
-                .whereRef('rp.picture_id', '=', 'pictures.id'),
-            ),
-          ),
-        )
+        .where(onNoReceipt)
         .executeTakeFirstOrThrow();
       // PostgreSQL answers counts and sums of 64-bit columns as text.
       return {
@@ -104,24 +107,7 @@ export function pictures(db: Builder): PicturesRepo {
       const rows = await db
         .deleteFrom('pictures')
         .where('created_at', '<', before)
-        .where(({ exists, not, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('receipts as r')
-                .select(sql.lit(1).as('used'))
-                .whereRef('r.picture_id', '=', 'pictures.id'),
-            ),
-          ),
-        )
-        .where(({ exists, not, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('receipt_pictures as rp')
-                .select(sql.lit(1).as('used'))
-                .whereRef('rp.picture_id', '=', 'pictures.id'),
-            ),
-          ),
-        )
+        .where(onNoReceipt)
         .where(({ exists, not, selectFrom }) =>
           not(
             exists(

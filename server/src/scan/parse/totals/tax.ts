@@ -87,6 +87,14 @@ const NIL_RATE = /(?<![\d.,])0+(?:[.,]0+)?\s*%/;
 // Zero-rated, exempt and relieved supplies: their tax is nil, whatever else the bill prints.
 const ZERO_RATED = /\b(relief|exempt(ed)?|zero[\s-]*rated)\b|\b0\s*%\s*supplies\b/;
 
+/** The rate a line prints, in per cent, or NaN; a summary row prints its rate alone ("5 06.0% 11.90 0.71"). */
+function printedRate(line: ReceiptLine): number {
+  const m =
+    line.words.match(RATE_WORDING) ??
+    (line.summary ? line.words.match(/()(\d{1,2})(?:[.,]\d{1,3})?\s*%/) : null);
+  return m ? Number(m[2] ?? m[3] ?? m[4]) : Number.NaN;
+}
+
 /**
  * The tax inside `total` at the one rate the receipt prints, for a bill that says its prices include it
  * or prints a tax summary, when no tax figure could be read: nothing zero-rated or exempt may be on it.
@@ -97,11 +105,7 @@ export function taxAtPrintedRate(lines: ReceiptLine[], total: number): number {
   let inclusive = false;
   for (const line of lines) {
     if (ZERO_RATED.test(line.words)) return 0;
-    // A summary row prints its rate alone ("5 06.0% 11.90 0.71").
-    const m =
-      line.words.match(RATE_WORDING) ??
-      (line.summary ? line.words.match(/()(\d{1,2})(?:[.,]\d{1,3})?\s*%/) : null);
-    const rate = m ? Number(m[2] ?? m[3] ?? m[4]) : Number.NaN;
+    const rate = printedRate(line);
     if (rate > 0 && rate <= 30) rates.add(rate / 100);
     // A zero-rate row with goods on it: the rate covers only part of the bill.
     if (rate === 0 && rowFigures(line).some((v) => v > 0)) return 0;
@@ -280,10 +284,7 @@ export function taxTheFiguresAgreeOn(
   let standard = false;
   for (const line of lines) {
     if (ZERO_RATED.test(line.words)) return 0;
-    const m =
-      line.words.match(RATE_WORDING) ??
-      (line.summary ? line.words.match(/()(\d{1,2})(?:[.,]\d{1,3})?\s*%/) : null);
-    const rate = m ? Number(m[2] ?? m[3] ?? m[4]) : Number.NaN;
+    const rate = printedRate(line);
     if (rate === 0 && rowFigures(line).some((v) => v > 0)) return 0;
     if (rate > 0 && rate <= 30) rates.add(rate / 100);
     if ((line.summary || line.kind === 'tax') && STANDARD_CODE.test(line.words)) standard = true;
