@@ -11,6 +11,8 @@ import type { ParseResult } from '../../parse/receipt';
 import { ScannerBusyError } from '../../scanner-busy-error';
 import type { PhotoSize, ReadFields, RecognisedLine, ScanContext } from '../../types';
 import { OcrEngineError } from '../engine-error';
+import { type PackedTemplates, packTemplates } from '../symbols/packed-templates';
+import { drawTemplates } from '../symbols/templates';
 import type { LineCrops, OcrThreadSettings } from './ocr-thread';
 import { ocrThreadBundle } from './ocr-thread-bundle';
 import { MIN_LINE_WIDTH, type Rgb } from './pixels';
@@ -74,6 +76,8 @@ export class LinePool {
   /** How many threads recognise lines. */
   readonly size: number;
   private readonly threads: Promise<Threads>;
+  /** The symbol templates, drawn once here while the threads load their models; none without fonts. */
+  private readonly templates: Promise<PackedTemplates>;
   private active = 0;
   /** Scans whose pictures are with the detecting threads now. */
   private detecting = 0;
@@ -91,12 +95,18 @@ export class LinePool {
     }));
     // A failed build surfaces on the first scan; it must not end the process before that.
     this.threads.catch(() => {});
+    this.templates = drawTemplates()
+      .catch(() => [])
+      .then(packTemplates);
   }
 
   async warm(): Promise<void> {
     const { recognisers, detectors } = await this.threads;
+    const templates = await this.templates;
     const each = (pool: Piscina, detector: boolean) =>
-      Array.from({ length: pool.options.maxThreads }, () => pool.run({ detector }, { name: 'ready' }));
+      Array.from({ length: pool.options.maxThreads }, () =>
+        pool.run({ detector, templates }, { name: 'ready' }),
+      );
     await Promise.all([...each(recognisers, false), ...each(detectors, true)]);
   }
 
@@ -142,11 +152,12 @@ export class LinePool {
       // scan on an idle server then has every thread at work.
       const helping = this.detecting === 0 ? 1 : 0;
       const runs = shares(crops, Math.min(this.size + helping, Math.ceil(crops.length / 4)));
+      const templates = await this.templates;
       try {
         const answers = await Promise.all(
           runs.map((run, i) =>
             (helping && i === runs.length - 1 ? detectors : recognisers).run(
-              { crops: run },
+              { crops: run, templates },
               { name: 'recognise', transferList: moving(run.map((c) => c.data.buffer)) },
             ),
           ),

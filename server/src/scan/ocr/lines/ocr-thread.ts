@@ -15,8 +15,9 @@ import sharp, { type Sharp } from 'sharp';
 import { parseReceipt } from '../../parse/receipt';
 import { readFields } from '../../read-fields';
 import type { PhotoSize, RecognisedLine } from '../../types';
+import { type PackedTemplates, unpackTemplates } from '../symbols/packed-templates';
 import { withSymbols } from '../symbols/read-symbols';
-import { drawTemplates } from '../symbols/templates';
+import type { Template } from '../symbols/templates';
 import { dictionaryClasses, lineText, readChars } from './decode';
 import {
   around,
@@ -399,14 +400,19 @@ export async function detect(task: { image: Uint8Array }) {
   } as never);
 }
 
-// The currency symbols the recogniser has no class for are read from their shapes; their templates
-// are drawn from the fonts while the models load.
-const symbolTemplates = drawTemplates().catch(() => []);
+// The currency symbols the recogniser has no class for are read from their shapes. The server draws
+// their templates once and each task brings them in shared memory: drawn here, the fonts and the text
+// renderer would stay loaded in every thread.
+let symbolTemplates: Template[] | undefined;
 
 /** The text of each crop, in order. */
-export async function recognise(task: { crops: Array<Rgb & { own?: [number, number] }> }) {
+export async function recognise(task: {
+  crops: Array<Rgb & { own?: [number, number] }>;
+  templates: PackedTemplates;
+}) {
   const recogniser = await recogniserSession();
-  const templates = await symbolTemplates;
+  symbolTemplates ??= unpackTemplates(task.templates);
+  const templates = symbolTemplates;
   const out: { text: string; score: number }[] = [];
   for (const crop of task.crops) {
     const width = Math.max(MIN_LINE_WIDTH, crop.width);
@@ -441,7 +447,7 @@ export function parse(task: { lines: RecognisedLine[]; currency: string; now: nu
 }
 
 /** Answers once this thread's model is loaded and has run once, so the first scan is not slower. */
-export async function ready(task: { detector?: boolean }) {
+export async function ready(task: { detector?: boolean; templates: PackedTemplates }) {
   if (task.detector) {
     const white = { data: new Uint8Array(48 * 64 * 3).fill(255), width: 48, height: 64 };
     await regionsOf(white);
@@ -452,6 +458,7 @@ export async function ready(task: { detector?: boolean }) {
   // Detecting threads read lines too, while no picture waits for them.
   await recognise({
     crops: [{ data: new Uint8Array(LINE_HEIGHT * 16 * 3).fill(255), width: 16, height: LINE_HEIGHT }],
+    templates: task.templates,
   });
   return true;
 }

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { lineText, type ReadChar } from '../lines/decode';
 import type { Rgb } from '../lines/pixels';
 import { glyphsOf, inkOf } from './ink';
+import { packTemplates, unpackTemplates } from './packed-templates';
 import { symbolOf, withSymbols } from './read-symbols';
 import { drawTemplates, type Template } from './templates';
 
@@ -188,5 +189,23 @@ describe('withSymbols', () => {
   it('leaves the characters as read without templates', async () => {
     const { crop, chars } = await reading('€12.50', unread('€'));
     expect(withSymbols(chars, crop, scale, [])).toBe(chars);
+  });
+});
+
+describe('packed templates', () => {
+  it('classify as the freshly drawn ones once they have crossed to another thread', async () => {
+    // A structured clone is what a thread's message makes of them; the memory stays shared.
+    const packed = structuredClone(packTemplates(templates));
+    const crossed = unpackTemplates(packed);
+    expect(crossed).toEqual(templates);
+    const texts = ['€8', '£8', '₹8', 'E8', 'C8', '$8', 'f8'];
+    for (const font of FONTS)
+      for (const text of texts) {
+        const ink = inkOf(await printed(text, font, { spacing: 3, worn: true })) ?? expect.fail('no ink');
+        const [glyph, figure] = glyphsOf(ink);
+        const height = figure.y1 - figure.y0;
+        expect(symbolOf(ink, glyph, height, crossed)).toBe(symbolOf(ink, glyph, height, templates));
+      }
+    expect(unpackTemplates(packTemplates([]))).toEqual([]);
   });
 });
