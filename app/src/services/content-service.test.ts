@@ -31,6 +31,16 @@ describe('ContentService', () => {
     expect(other.calls).toBe(1);
   });
 
+  it('shares one request among the screens that ask at once', async () => {
+    const api = source(content({ splash: 'https://x/s.png', logo: 'https://x/l.png' }));
+    const [splash, logo] = await Promise.all([
+      ContentService.imageUrl(api, 'splash'),
+      ContentService.imageUrl(api, 'logo'),
+    ]);
+    expect([splash, logo]).toEqual(['https://x/s.png', 'https://x/l.png']);
+    expect(api.calls).toBe(1);
+  });
+
   it('answers the empty content on failure without caching it', async () => {
     const api = source(new Error('offline'), content({}));
     expect(await ContentService.load(api)).toBe(AppContent.empty);

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useRef } from 'react';
-import { useAuth, useSettings } from '../app-context';
+import { useApi, useAuth, useContent, useSettings } from '../app-context';
 import { AppLogo } from '../components/image/app-logo';
 import { PackagedPicture } from '../components/image/packaged-picture';
 import { RemoteImage } from '../components/image/remote-image';
@@ -12,6 +12,7 @@ import {
   PinVerificationScreen,
   prefetchNextScreen,
 } from './later-screens';
+import { onboardingPages } from './onboarding/onboarding-content';
 import { ART_HEIGHT, LOGO_SIZE, SplashFace } from './splash-face';
 
 /** Where the app goes after the splash, from what is already in memory. */
@@ -60,17 +61,22 @@ export function SplashScreen({ autoNavigate = false }: { autoNavigate?: boolean 
   // read once when the timer fires, without redrawing the splash on changes
   const route = useRef({ navigator, settings, auth });
   route.current = { navigator, settings, auth };
+  const api = useApi();
+  const content = useContent();
 
   useEffect(() => {
     if (!autoNavigate) return;
-    prefetchNextScreen(pickFirstScreen(route.current.settings, route.current.auth));
+    const next = pickFirstScreen(route.current.settings, route.current.auth);
+    prefetchNextScreen(next);
+    // The introduction's first picture is its largest paint: in the cache before the splash ends.
+    if (next === 'onboarding') content.warmImage(api, onboardingPages[0].imageKey);
     // the timer dies with the splash, so a splash that is gone never routes
     const timer = setTimeout(() => {
       const { navigator: nav, settings: s, auth: a } = route.current;
       nav.replace(screens[pickFirstScreen(s, a)], AppPageRoute(Durations.splashRoute));
     }, Durations.splashHold);
     return () => clearTimeout(timer);
-  }, [autoNavigate]);
+  }, [autoNavigate, api, content]);
 
   const t = useOnceClock(Durations.splashIntro);
   return (
