@@ -15,19 +15,16 @@
 //   6. an analysis flood: one account with 50,000 receipts keeps ten GET /api/analysis going at once;
 //      a neighbour's GET /api/receipts?limit=20 idle and meanwhile (p50, p99, how many a second).
 //   npm run bench:attack            (BENCH_PARTS=flood,analysis,pictures,chat,scans,analysis-flood to run some only)
-import { type ChildProcess, spawn } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
-import { freePort } from '../server/src/db/postgres/local-server';
+import { type StartedServer as Server, startServerAsStarted, stopServer } from './server-as-started';
 import { percentile } from './timing';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PARTS = new Set(
   (process.env.BENCH_PARTS ?? 'flood,analysis,pictures,chat,scans,analysis-flood').split(','),
 );
@@ -40,12 +37,6 @@ interface Answer {
   status: number;
   body: { data?: Record<string, unknown>; message?: string };
   ms: number;
-}
-
-interface Server {
-  port: number;
-  child: ChildProcess;
-  dataDir: string;
 }
 
 /** One HTTP request from the given loopback address; the time is from sending to the last byte. */
@@ -92,33 +83,6 @@ function send(
   });
 }
 
-async function start(dataDir: string): Promise<Server> {
-  const port = await freePort();
-  // Started as `npm start` starts it, so the server runs with the settings its start script gives it.
-  const script = JSON.parse(readFileSync(join(ROOT, 'server', 'package.json'), 'utf8')).scripts.start;
-  const child = spawn('sh', ['-c', script], {
-    cwd: join(ROOT, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZENTAVO_DATA: dataDir, LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const server = { port, child, dataDir };
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error('the server stopped while starting');
-    try {
-      if ((await send(server, 'GET', '/api/content')).status === 200) return server;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
-}
-
-async function stop(server: Server): Promise<void> {
-  if (server.child.exitCode !== null) return;
-  const exited = new Promise((r) => server.child.once('exit', r));
-  server.child.kill('SIGTERM');
-  await exited;
-}
-
 /** Resident memory of the server process in MB: now, and its peak so far. */
 function memory(server: Server): { rss: number; peak: number } {
   const status = readFileSync(`/proc/${server.child.pid}/status`, 'utf8');
@@ -144,7 +108,7 @@ const median = (values: number[]) => percentile(sorted(values), 0.5);
 
 async function loginFlood(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-flood-'));
-  const server = await start(dataDir);
+  const server = await startServerAsStarted(dataDir);
   try {
     await signUp(server, 'owner@example.com');
     const flood = Array.from({ length: 300 }, (_, i) =>
@@ -167,7 +131,7 @@ async function loginFlood(): Promise<void> {
       `  flood answers: ${[...byStatus].map(([s, n]) => `${n} × ${s}`).join(', ')}; slowest ${ms(Math.max(...answers.map((a) => a.ms)))}`,
     );
   } finally {
-    await stop(server);
+    await stopServer(server);
     await rm(dataDir, { recursive: true, force: true });
   }
 }
@@ -218,19 +182,19 @@ function seedHeavyAccount(
 
 async function heavyAccount(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-heavy-'));
-  let server = await start(dataDir);
+  let server = await startServerAsStarted(dataDir);
   try {
     const heavy = await signUp(server, 'heavy@example.com');
     const neighbour = await signUp(server, 'neighbour@example.com');
     const me = await send(server, 'GET', '/api/me', { token: heavy });
     const accountId = Number((me.body.data?.user as { id?: number } | undefined)?.id);
-    await stop(server);
+    await stopServer(server);
     const seeded = performance.now();
     seedHeavyAccount(dataDir, accountId);
     console.log(
       `one account with ${HEAVY_RECEIPTS} receipts of ${ITEMS_PER_RECEIPT} items (written in ${((performance.now() - seeded) / 1000).toFixed(1)} s)`,
     );
-    server = await start(dataDir);
+    server = await startServerAsStarted(dataDir);
 
     const alone: number[] = [];
     for (let i = 0; i < 10; i++) {
@@ -249,7 +213,7 @@ async function heavyAccount(): Promise<void> {
     printNeighbourWaits(waits);
     await heavyChat(server, heavy, neighbour);
   } finally {
-    await stop(server);
+    await stopServer(server);
     await rm(dataDir, { recursive: true, force: true });
   }
 }
@@ -351,7 +315,7 @@ function multipart(field: string, bytes: Buffer, fileName: string): { body: Buff
 async function largePictures(): Promise<void> {
   const photo = await largePicture();
   const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-pictures-'));
-  const server = await start(dataDir);
+  const server = await startServerAsStarted(dataDir);
   try {
     // One after another: the server rightly refuses a burst of sign-ups from one address.
     const tokens: string[] = [];
@@ -390,7 +354,7 @@ async function largePictures(): Promise<void> {
       `  server memory: ${before.rss.toFixed(0)} MB before, peak ${Math.max(peak, after.peak).toFixed(0)} MB, ${after.rss.toFixed(0)} MB 5 s after`,
     );
   } finally {
-    await stop(server);
+    await stopServer(server);
     await rm(dataDir, { recursive: true, force: true });
   }
 }
@@ -414,15 +378,15 @@ const p50p99 = (waits: number[]) =>
 
 async function chatFlood(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-chat-'));
-  let server = await start(dataDir);
+  let server = await startServerAsStarted(dataDir);
   try {
     const flooder = await signUp(server, 'flooder@example.com');
     const neighbour = await signUp(server, 'neighbour@example.com');
     const me = await send(server, 'GET', '/api/me', { token: flooder });
     const accountId = Number((me.body.data?.user as { id?: number } | undefined)?.id);
-    await stop(server);
+    await stopServer(server);
     seedHeavyAccount(dataDir, accountId, FLOOD_RECEIPTS, 20);
-    server = await start(dataDir);
+    server = await startServerAsStarted(dataDir);
     // Warm the neighbour's path, then its idle figures.
     await neighbourWaits(server, neighbour, 1);
     const idle = await neighbourWaits(server, neighbour, 3);
@@ -448,7 +412,7 @@ async function chatFlood(): Promise<void> {
       `  flood answers in 5 s: ${[...byStatus].map(([s, n]) => `${n} × ${s}`).join(', ')}; answered chats median ${ms(median(answered))}`,
     );
   } finally {
-    await stop(server);
+    await stopServer(server);
     await rm(dataDir, { recursive: true, force: true });
   }
 }
@@ -478,7 +442,7 @@ async function neighbourLists(
  */
 async function analysisFlood(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-analysis-flood-'));
-  let server = await start(dataDir);
+  let server = await startServerAsStarted(dataDir);
   try {
     const flooder = await signUp(server, 'flooder@example.com');
     const neighbour = await signUp(server, 'neighbour@example.com');
@@ -495,9 +459,9 @@ async function analysisFlood(): Promise<void> {
     }
     const me = await send(server, 'GET', '/api/me', { token: flooder });
     const accountId = Number((me.body.data?.user as { id?: number } | undefined)?.id);
-    await stop(server);
+    await stopServer(server);
     seedAnalysisAccount(dataDir, accountId, ANALYSIS_FLOOD_RECEIPTS);
-    server = await start(dataDir);
+    server = await startServerAsStarted(dataDir);
     const first = await send(server, 'GET', '/api/analysis', { token: flooder });
     const totals = first.body.data?.totals as { total_receipts?: number } | undefined;
     console.log(
@@ -529,7 +493,7 @@ async function analysisFlood(): Promise<void> {
       `  flood answers in 5 s: ${[...byStatus].map(([s, n]) => `${n} × ${s}`).join(', ')}; answered median ${answered.length ? ms(median(answered)) : '-'}`,
     );
   } finally {
-    await stop(server);
+    await stopServer(server);
     await rm(dataDir, { recursive: true, force: true });
   }
 }
@@ -598,7 +562,7 @@ function picturesBytes(dataDir: string): number {
 async function scanLoop(): Promise<void> {
   const photo = await grainyPhoto();
   const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-scans-'));
-  const server = await start(dataDir);
+  const server = await startServerAsStarted(dataDir);
   try {
     const token = await signUp(server, 'scanner@example.com');
     const upload = multipart('receipt', photo, 'photo.jpg');
@@ -635,7 +599,7 @@ async function scanLoop(): Promise<void> {
       `  disk used by the account's scans in an hour: ${mb(inAnHour)}${refusal ? ' (capped)' : ' (at this pace)'}`,
     );
   } finally {
-    await stop(server);
+    await stopServer(server);
     await rm(dataDir, { recursive: true, force: true });
   }
 }

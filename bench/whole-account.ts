@@ -1,29 +1,21 @@
 // The full download of an account and the import of it into another, on a server started as
 // `npm start` starts it, in a process of its own: the time each takes and the server's memory while
 // it works, for a small and a large account. Memory should stay flat as the account grows.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { createReadStream, createWriteStream, readFileSync } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { openDatabase } from '../server/src/db/connection';
-import { freePort } from '../server/src/db/postgres/local-server';
 import { createSqliteStore } from '../server/src/db/store';
 import type { AddedReceipt } from '../server/src/db/types';
 import { DiskPictures } from '../server/src/files/picture-files';
+import { type StartedServer as Server, startServerAsStarted, stopServer } from './server-as-started';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PASSWORD = 'correct horse 1';
 const CATEGORIES = ['Groceries', 'Food & Dining', 'Transport', 'Shopping', 'Health'];
-
-interface Server {
-  port: number;
-  child: ChildProcess;
-}
 
 interface Answer {
   status: number;
@@ -50,32 +42,6 @@ function call(server: Server, method: string, path: string, json?: unknown, toke
     req.on('error', reject);
     req.end(body);
   });
-}
-
-async function start(dataDir: string): Promise<Server> {
-  const port = await freePort();
-  const script = JSON.parse(readFileSync(join(ROOT, 'server', 'package.json'), 'utf8')).scripts.start;
-  const child = spawn('sh', ['-c', script], {
-    cwd: join(ROOT, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZENTAVO_DATA: dataDir, LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const server = { port, child };
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error('the server stopped while starting');
-    try {
-      if ((await call(server, 'GET', '/api/content')).status === 200) return server;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
-}
-
-async function stop(server: Server): Promise<void> {
-  if (server.child.exitCode !== null) return;
-  const exited = new Promise((r) => server.child.once('exit', r));
-  server.child.kill('SIGTERM');
-  await exited;
 }
 
 /** The node process under `sh` and npm's start script: the one holding the port. */
@@ -244,12 +210,12 @@ export async function wholeAccount(counts: readonly number[]): Promise<void> {
   console.log('whole account: download and import with a picture per receipt (server in its own process)');
   for (const count of counts) {
     const dataDir = await mkdtemp(join(tmpdir(), 'zentavo-bench-whole-'));
-    let server = await start(dataDir);
+    let server = await startServerAsStarted(dataDir);
     try {
       await signUp(server, 'owner@example.com');
-      await stop(server);
+      await stopServer(server);
       await seed(dataDir, 1, count);
-      server = await start(dataDir);
+      server = await startServerAsStarted(dataDir);
       // The reader's engines load after the start; the figures begin once the server has settled.
       await new Promise((r) => setTimeout(r, 8_000));
       const login = await call(server, 'POST', '/api/login', {
@@ -270,7 +236,7 @@ export async function wholeAccount(counts: readonly number[]): Promise<void> {
         `  ${String(count).padStart(6)} receipts  import   ${back.seconds.toFixed(2)} s ${JSON.stringify(summary)}   server ${back.before.toFixed(0)} MB before, peak ${back.peak.toFixed(0)} MB`,
       );
     } finally {
-      await stop(server);
+      await stopServer(server);
       await rm(dataDir, { recursive: true, force: true });
     }
   }
