@@ -1,21 +1,11 @@
-// The analysis the stores keep up to date on every write answers what the domain's analysis of the
-// account's receipts answers, on both stores: the shared table of cases, random writes, and
-// databases made before the sums were kept.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { dayKey, toCents } from '@zentavo/domain';
-import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CASES_NOW, CURRENCY_ANALYSIS_CASES } from '../../domain/src/currency-analysis.cases';
-import { migrateSqlite } from '../src/db/connection';
-import { createPool, migratePostgres } from '../src/db/postgres/connection';
-import { createPostgresStore, createSqliteStore } from '../src/db/store';
 import type { ReceiptData, Store } from '../src/db/types';
 import { analysisOfKept, computeAnalysis, firstShownMonth } from '../src/receipts/analysis';
 import { accountData } from './account-data';
 import { receiptData } from './receipt-data';
-import { freshDatabase, type OpenStore, STORES } from './store-table';
+import { OLD_DATABASES, type OpenStore, STORES } from './store-table';
 
 const kept = async (store: Store, accountId: number, currency: string, now: Date) =>
   analysisOfKept(await store.receipts.spending(accountId, firstShownMonth(now)), currency, now);
@@ -200,65 +190,11 @@ for (const { kind, title, skip } of STORES) {
   });
 }
 
-/** A database of one store made by the code before the sums were kept, written to with plain SQL. */
-const OLD_STORES: Array<{
-  name: string;
-  skip: boolean;
-  at(version: number): Promise<{
-    run(text: string, values: unknown[]): Promise<void>;
-    store(): Promise<Store>;
-    close(): Promise<void>;
-  }>;
-}> = [
-  {
-    name: 'SQLite',
-    skip: false,
-    async at(version) {
-      const dir = await mkdtemp(join(tmpdir(), 'zentavo-tallies-'));
-      const db = new Database(join(dir, 'z.sqlite'));
-      await migrateSqlite(db, version);
-      return {
-        run: async (text, values) => void db.prepare(text).run(...values),
-        async store() {
-          await migrateSqlite(db);
-          return createSqliteStore(db);
-        },
-        async close() {
-          db.close();
-          await rm(dir, { recursive: true, force: true });
-        },
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    skip: STORES[1].skip,
-    async at(version) {
-      const pool = createPool(await freshDatabase(), 2);
-      await migratePostgres(pool, version);
-      return {
-        async run(text, values) {
-          let n = 0;
-          await pool.query(
-            text.replace(/\?/g, () => `$${++n}`),
-            values,
-          );
-        },
-        async store() {
-          await migratePostgres(pool);
-          return createPostgresStore(pool);
-        },
-        close: () => pool.end(),
-      };
-    },
-  },
-];
-
 const ACCOUNT = `INSERT INTO accounts (name, email, password_hash, referral_code, created_at) VALUES (?, ?, 'h', ?, '')`;
 const RECEIPT = `INSERT INTO receipts (account_id, merchant, category, total, total_cents, date, date_key, tax,
   currency, source, items, created_at) VALUES (?, 'M', ?, ?, ?, ?, ?, 0, ?, ?, '[]', '')`;
 
-for (const old of OLD_STORES) {
+for (const old of OLD_DATABASES) {
   describe.skipIf(old.skip)(`an old ${old.name} database`, () => {
     it('gets its kept analysis from the receipts it holds, and keeps it from then on', async () => {
       const db = await old.at(7);
@@ -279,7 +215,7 @@ for (const old of OLD_STORES) {
             rnd.pick(['scan', 'manual']),
           ]);
         }
-        const store = await db.store();
+        const store = await db.upToDate();
         for (const who of [1, 2]) {
           for (const currency of ['USD', 'EUR']) {
             const a = await kept(store, who, currency, CASES_NOW);

@@ -1,16 +1,8 @@
-// Old databases are brought up to date on both stores: totals get their whole cents, wrong codes
-// counted before senders were are kept, and item lists are rewritten in the one stored form.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import fastJson from 'fast-json-stringify';
 import { describe, expect, it } from 'vitest';
-import { migrateSqlite } from '../src/db/connection';
 import { parseItems } from '../src/db/items-text';
-import { createPool, migratePostgres } from '../src/db/postgres/connection';
 import { receiptItemSchema } from '../src/http/schemas';
-import { freshDatabase, POSTGRES_MISSING } from './store-table';
+import { OLD_DATABASES } from './store-table';
 
 const answerItems = fastJson({ type: 'array', items: receiptItemSchema });
 
@@ -42,56 +34,7 @@ const account = `INSERT INTO accounts (name, email, password_hash, referral_code
 const receipt = `INSERT INTO receipts (account_id, merchant, category, total, date, date_key, tax, currency,
   source, items, created_at) VALUES (1, 'M', 'Other', ?, '', '', 0, 'USD', 'manual', ?, '')`;
 
-/** A database of one store at an old version, written to with plain SQL, then brought up to date. */
-interface OldDatabase {
-  run(text: string, values?: unknown[]): Promise<void>;
-  rows<R>(text: string): Promise<R[]>;
-  migrate(): Promise<void>;
-  close(): Promise<void>;
-}
-
-const STORES: Array<{ name: string; skip: boolean; at(version: number): Promise<OldDatabase> }> = [
-  {
-    name: 'SQLite',
-    skip: false,
-    async at(version) {
-      const dir = await mkdtemp(join(tmpdir(), 'zentavo-migrate-'));
-      const db = new Database(join(dir, 'z.sqlite'));
-      await migrateSqlite(db, version);
-      return {
-        run: async (text, values = []) => void db.prepare(text).run(...values),
-        rows: async <R>(text: string) => db.prepare(text).all() as R[],
-        migrate: () => migrateSqlite(db),
-        async close() {
-          db.close();
-          await rm(dir, { recursive: true, force: true });
-        },
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    skip: POSTGRES_MISSING,
-    async at(version) {
-      const pool = createPool(await freshDatabase(), 2);
-      await migratePostgres(pool, version);
-      return {
-        async run(text, values = []) {
-          let n = 0;
-          await pool.query(
-            text.replace(/\?/g, () => `$${++n}`),
-            values,
-          );
-        },
-        rows: async <R>(text: string) => (await pool.query(text)).rows as R[],
-        migrate: () => migratePostgres(pool),
-        close: () => pool.end(),
-      };
-    },
-  },
-];
-
-for (const store of STORES) {
+for (const store of OLD_DATABASES) {
   describe.skipIf(store.skip)(`migrating an old ${store.name} database`, () => {
     it('gives old totals their whole cents and keeps wrong codes counted before senders were', async () => {
       const db = await store.at(1);

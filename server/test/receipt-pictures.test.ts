@@ -1,19 +1,8 @@
-// A receipt of several pictures (a long one photographed in parts), on both stores: saved with all of
-// them in order, answered alike by every route, changed, freed with the receipt, kept by the account's
-// download and brought back from it; only the owner's own pictures can be linked.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrateSqlite } from '../src/db/connection';
-import { createPool, migratePostgres } from '../src/db/postgres/connection';
-import { createPostgresStore, createSqliteStore } from '../src/db/store';
-import type { Store } from '../src/db/types';
 import { receiptListAnswer } from '../src/receipts/list-json';
 import { receiptJson } from '../src/receipts/receipt-json';
 import { call, form, type Json, picture, signUp, startServer, type TestServer } from './helpers';
-import { freshDatabase, POSTGRES_MISSING, STORES } from './store-table';
+import { freshDatabase, OLD_DATABASES, STORES } from './store-table';
 
 const PASSWORD = 'secret1';
 
@@ -192,54 +181,8 @@ describe.each(STORES)('a receipt of several pictures on the $title', ({ kind, sk
 });
 
 // A database from before receipts kept several pictures, written to with plain SQL, then brought up to date.
-const OLD_STORES: Array<{
-  name: string;
-  skip: boolean;
-  at(version: number): Promise<{
-    run(text: string): Promise<void>;
-    upToDate(): Promise<Store>;
-    close(): Promise<void>;
-  }>;
-}> = [
-  {
-    name: 'SQLite',
-    skip: false,
-    async at(version) {
-      const dir = await mkdtemp(join(tmpdir(), 'zentavo-pictures-'));
-      const db = new Database(join(dir, 'z.sqlite'));
-      await migrateSqlite(db, version);
-      return {
-        run: async (text) => void db.prepare(text).run(),
-        async upToDate() {
-          await migrateSqlite(db);
-          return createSqliteStore(db);
-        },
-        async close() {
-          db.close();
-          await rm(dir, { recursive: true, force: true });
-        },
-      };
-    },
-  },
-  {
-    name: 'PostgreSQL',
-    skip: POSTGRES_MISSING,
-    async at(version) {
-      const pool = createPool(await freshDatabase(), 2);
-      await migratePostgres(pool, version);
-      return {
-        run: async (text) => void (await pool.query(text)),
-        async upToDate() {
-          await migratePostgres(pool);
-          return createPostgresStore(pool);
-        },
-        close: () => pool.end(),
-      };
-    },
-  },
-];
 
-describe.each(OLD_STORES)('receipts saved before several pictures, on $name', ({ skip, at }) => {
+describe.each(OLD_DATABASES)('receipts saved before several pictures, on $name', ({ skip, at }) => {
   it.skipIf(skip)('answer their one picture, or none, as every picture', async () => {
     const old = await at(10);
     try {
