@@ -1,6 +1,5 @@
 import { mdiSchoolOutline } from '@mdi/js';
 import { useExports, usePlatform, useReceipts, useSettings } from '../../app-context';
-import { AppCard, IconBadge } from '../../components/common';
 import { GradientHero } from '../../components/gradient-hero';
 import { Icon } from '../../components/icon';
 import { AppIcons } from '../../components/icons';
@@ -10,6 +9,7 @@ import { sharedText } from '../expenses/export-texts';
 import { runExport } from '../expenses/run-export';
 import { DataPage } from './data-page';
 import { DownloadDataScreen } from './download-data-screen';
+import { ExportTile } from './export-tile';
 import { YourDataTiles } from './your-data-tiles';
 
 const BASE_NAME = 'zentavo-all-data';
@@ -38,27 +38,6 @@ const EXPORTS = [
     kind: 'share',
   },
 ] as const;
-
-interface ExportTileProps {
-  icon: string;
-  accent: string;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-}
-
-function ExportTile({ icon, accent, title, subtitle, onPress }: ExportTileProps) {
-  return (
-    <AppCard padding={14} onPress={onPress} className="zv-export-tile">
-      <IconBadge icon={icon} color={accent} side={46} />
-      <span className="zv-export-tile__text">
-        <span className="zv-export-tile__title">{title}</span>
-        <span className="zv-export-tile__subtitle">{subtitle}</span>
-      </span>
-      <Icon path={AppIcons.chevronRight} size={22} className="zv-export-tile__chevron" />
-    </AppCard>
-  );
-}
 
 /** Every receipt at once, as a spreadsheet, a PDF report or a shared spreadsheet. */
 export function ExportBackupScreen() {

@@ -2,12 +2,10 @@ import { mdiFolderZipOutline, mdiUploadOutline } from '@mdi/js';
 import { useRef, useState } from 'react';
 import { useApi, useExports, usePlatform, useReceipts } from '../../app-context';
 import { showAppSnack } from '../../components/app-snack';
-import { AppCard, IconBadge } from '../../components/common';
-import { Icon } from '../../components/icon';
-import { AppIcons } from '../../components/icons';
 import { useMounted } from '../../platform/navigation';
 import type { ImportSummary } from '../../services/api-service';
 import { downloadedText, messageOf, pathTail } from '../expenses/export-texts';
+import { ExportTile } from './export-tile';
 import './your-data.css';
 
 const BASE_NAME = 'zentavo-all-data';
@@ -23,28 +21,6 @@ const BUSY_TEXT: Record<Exclude<Busy, null>, string> = {
   download: 'Preparing your data…',
   import: 'Importing your backup…',
 };
-
-interface TileProps {
-  icon: string;
-  accent: string;
-  title: string;
-  subtitle: string;
-  disabled: boolean;
-  onPress: () => void;
-}
-
-function Tile({ icon, accent, title, subtitle, disabled, onPress }: TileProps) {
-  return (
-    <AppCard padding={14} onPress={disabled ? undefined : onPress} className="zv-export-tile">
-      <IconBadge icon={icon} color={accent} side={46} />
-      <span className="zv-export-tile__text">
-        <span className="zv-export-tile__title">{title}</span>
-        <span className="zv-export-tile__subtitle">{subtitle}</span>
-      </span>
-      <Icon path={AppIcons.chevronRight} size={22} className="zv-export-tile__chevron" />
-    </AppCard>
-  );
-}
 
 /** The whole account as one file, and a file brought back: its rows on the Export & Backup screen. */
 export function YourDataTiles() {
@@ -100,7 +76,7 @@ export function YourDataTiles() {
 
   return (
     <>
-      <Tile
+      <ExportTile
         icon={mdiFolderZipOutline}
         accent="#0F8A7E"
         title="Download all my data"
@@ -108,7 +84,7 @@ export function YourDataTiles() {
         disabled={busy !== null}
         onPress={() => void download()}
       />
-      <Tile
+      <ExportTile
         icon={mdiUploadOutline}
         accent="#8E5CD9"
         title="Import a backup"
